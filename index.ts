@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { iniciarAplicacion } from '@/main';
+
+registerRootComponent(iniciarAplicacion());

@@ -1,0 +1,37 @@
+const nodePreset = require('jest-expo/node/jest-preset');
+const webPreset = require('jest-expo/web/jest-preset');
+
+// @noble/ciphers ships ESM only, so it must go through babel like the Expo packages.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@noble))',
+];
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^expo-constants$': '<rootDir>/test/support/expoConstants.ts',
+};
+
+const strip = ({ watchPlugins, ...rest }) => rest;
+
+module.exports = {
+  watchPlugins: nodePreset.watchPlugins,
+  projects: [
+    {
+      ...strip(nodePreset),
+      displayName: 'node',
+      testMatch: ['<rootDir>/{src,sandbox,scripts,test}/**/*.test.ts'],
+      transformIgnorePatterns,
+      moduleNameMapper: { ...nodePreset.moduleNameMapper, ...moduleNameMapper },
+      setupFiles: [...(nodePreset.setupFiles ?? []), '<rootDir>/test/support/setupNode.ts'],
+    },
+    {
+      ...strip(webPreset),
+      displayName: 'screens',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testEnvironment: '<rootDir>/test/support/screenEnvironment.js',
+      transformIgnorePatterns,
+      moduleNameMapper: { ...webPreset.moduleNameMapper, ...moduleNameMapper },
+      setupFiles: [...(webPreset.setupFiles ?? []), '<rootDir>/test/support/setupScreens.ts'],
+      setupFilesAfterEnv: ['@testing-library/jest-dom'],
+    },
+  ],
+};

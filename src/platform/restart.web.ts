@@ -1,0 +1,4 @@
+/** Cold restart: a page reload runs the start-up again and lands on the splash. */
+export async function reiniciarAplicacion(): Promise<void> {
+  window.location.reload();
+}

@@ -1,0 +1,46 @@
+import { validarAjustes } from '../settings';
+
+const base = {
+  urlServicios: 'https://api.example.ec',
+  urlPortalWeb: 'https://portal.example.ec',
+  urlSitioWeb: 'https://www.example.ec/agencias',
+  urlContactos: 'https://www.example.ec/contactos',
+  urlIpPublica: 'https://ip.example.ec',
+  urlGeoIp: 'https://geo.example.ec/json',
+  urlVersion: 'https://www.example.ec/version.json',
+  claveCifrado: 'abcdefghijklmnop',
+};
+
+describe('validarAjustes', () => {
+  it('accepts a complete set', () => {
+    expect(validarAjustes(base)).toEqual(base);
+  });
+
+  it.each([
+    ['claveCifrado', { claveCifrado: 'corta' }],
+    ['claveCifrado', { claveCifrado: 'ñbcdefghijklmnop' }],
+    ['claveCifrado', { claveCifrado: undefined }],
+    ['urlServicios', { urlServicios: 'https://api.example.ec/' }],
+    ['urlServicios', { urlServicios: 'http://api.example.ec' }],
+    ['urlServicios', { urlServicios: 'no es url' }],
+    ['urlGeoIp', { urlGeoIp: '' }],
+  ])('rejects a bad %s, naming it but not its value', (nombre, cambio) => {
+    const crudo = { ...base, ...cambio } as Record<string, unknown>;
+    let mensaje = '';
+    try {
+      validarAjustes(crudo);
+    } catch (e) {
+      mensaje = (e as Error).message;
+    }
+    expect(mensaje).toContain(`"${nombre}"`);
+    const valor = crudo[nombre];
+    if (typeof valor === 'string' && valor.length > 0) expect(mensaje).not.toContain(valor);
+  });
+
+  it.each(['http://localhost:8787', 'http://127.0.0.1:9000', 'http://[::1]:8080'])(
+    'allows plain http on loopback (%s)',
+    (url) => {
+      expect(validarAjustes({ ...base, urlServicios: url }).urlServicios).toBe(url);
+    },
+  );
+});

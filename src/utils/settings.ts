@@ -1,0 +1,86 @@
+import { leerAjustesCompilados } from '@/platform/buildConfig';
+
+export interface Ajustes {
+  urlServicios: string;
+  urlPortalWeb: string;
+  urlSitioWeb: string;
+  urlContactos: string;
+  urlIpPublica: string;
+  urlGeoIp: string;
+  urlVersion: string;
+  claveCifrado: string;
+}
+
+const NOMBRES_URL = [
+  'urlServicios',
+  'urlPortalWeb',
+  'urlSitioWeb',
+  'urlContactos',
+  'urlIpPublica',
+  'urlGeoIp',
+  'urlVersion',
+] as const;
+
+/** Raised when a build-time setting is unusable; names the setting, never its value. */
+export class AjusteInvalido extends Error {
+  constructor(
+    readonly ajuste: string,
+    motivo: string,
+  ) {
+    super(`Ajuste inválido "${ajuste}": ${motivo}`);
+    this.name = 'AjusteInvalido';
+  }
+}
+
+const HOSTS_LOCALES = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function esHostLocal(host: string): boolean {
+  return HOSTS_LOCALES.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function leerUrl(nombre: string, valor: unknown): URL {
+  if (typeof valor !== 'string' || valor.trim() === '') {
+    throw new AjusteInvalido(nombre, 'falta la dirección');
+  }
+  try {
+    return new URL(valor);
+  } catch {
+    throw new AjusteInvalido(nombre, 'no es una dirección válida');
+  }
+}
+
+export function validarAjustes(crudo: Record<string, unknown>): Ajustes {
+  const clave = crudo.claveCifrado;
+  if (typeof clave !== 'string' || !/^[\x20-\x7e]{16}$/.test(clave)) {
+    throw new AjusteInvalido('claveCifrado', 'debe tener exactamente 16 caracteres ASCII');
+  }
+  const urls = {} as Record<(typeof NOMBRES_URL)[number], string>;
+  for (const nombre of NOMBRES_URL) {
+    const url = leerUrl(nombre, crudo[nombre]);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      throw new AjusteInvalido(nombre, 'debe usar http o https');
+    }
+    urls[nombre] = crudo[nombre] as string;
+  }
+  const servicios = new URL(urls.urlServicios);
+  if (urls.urlServicios.endsWith('/')) {
+    throw new AjusteInvalido('urlServicios', 'no debe terminar en "/"');
+  }
+  if (servicios.protocol !== 'https:' && !esHostLocal(servicios.hostname)) {
+    throw new AjusteInvalido('urlServicios', 'debe usar https');
+  }
+  return { ...urls, claveCifrado: clave };
+}
+
+let actuales: Ajustes | undefined;
+
+/** The validated settings; the first read validates the build's values and throws if one is bad. */
+export function ajustes(): Ajustes {
+  actuales ??= validarAjustes(leerAjustesCompilados());
+  return actuales;
+}
+
+/** Tests point the client at their own servers with this. */
+export function fijarAjustesParaPruebas(valores: Partial<Ajustes>): void {
+  actuales = { ...ajustes(), ...valores };
+}
