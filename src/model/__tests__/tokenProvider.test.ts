@@ -78,6 +78,8 @@ describe('TokenProvider.wsCrearToken', () => {
     const r = await proveedor.wsCrearToken(' EL INICIO DE SESION ', ' 77 ', ' usrLogin ', ' 1712 ');
 
     expect(r.error).toBe(false);
+    // Marked as reused first; a successful exchange keeps that code.
+    expect(r.codigo).toBe('datosPrevios');
     const { ruta, cuerpo } = unicaPeticion();
     expect(ruta).toBe('/users/users/crearToken');
     // Three members of its own; the exchange appends "sesion".
@@ -105,7 +107,7 @@ describe('TokenProvider.wsCrearToken', () => {
     expect(avisos).toHaveBeenCalledTimes(1);
   });
 
-  it('marks the record as reused before the call, so a failed call keeps that code', async () => {
+  it('reports an unreachable backend as a failed record', async () => {
     fijarAjustesParaPruebas({ urlServicios: 'http://127.0.0.1:1' });
     const r = await new TokenProvider().wsCrearToken('x', '1', 'rgtIp', '2');
     expect(r.error).toBe(true);
