@@ -1,0 +1,136 @@
+import React, { useRef } from 'react';
+
+import { DialogoToken } from '@/components/DialogoToken';
+import type { Controlador } from '@/components/controlador';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { TokenProvider } from '@/model/tokenProvider';
+import { Ocupado, useOcupado } from '@/pages/ocupado';
+import { quitarFoco } from '@/utils/funciones';
+import { useHolderSinEscuchar } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import { mensajeError } from '@/utils/mensaje';
+import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
+
+/** The member is told 3 minutes; the dialog gives up a little before the code expires. */
+export const CIERRE_DIALOGO_MS = 175_000;
+export const ESPERA_ENVIAR_MS = 2500;
+
+export type Dialogo = ReturnType<typeof mostrarDialogo>['dialogo'];
+export type Contexto = Parameters<typeof mensajeError>[0];
+
+export interface OperacionToken {
+  /** Label of the operation in the message that carries the code. */
+  operacionDestino: string;
+  /** Operation code the backend issues the code for. */
+  servicio: string;
+  /** Title of the code dialog. */
+  titulo: string;
+}
+
+export interface ConfiguracionToken extends OperacionToken {
+  controladorCodigo: Controlador;
+  ocupado: Ocupado;
+  /** Runs once the code is accepted, with the dialog still open; it closes the dialog. */
+  continuar: (contexto: Contexto, dialogo: Dialogo) => Promise<void>;
+  /** Replaces the standard cancel, which only closes the dialog. */
+  alCancelar?: (dialogo: Dialogo) => void | Promise<void>;
+}
+
+/** Request a code, show the dialog, check the code, then hand over to the screen. */
+export class ConfirmacionToken {
+  constructor(
+    private readonly tokens: TokenProvider,
+    public configuracion: ConfiguracionToken,
+  ) {}
+
+  async _crearToken(contexto: Contexto): Promise<void> {
+    const { operacionDestino, servicio, ocupado } = this.configuracion;
+    const organizacion = locator.get(OrganizacionProvider);
+    this.tokens.procesandoInicia();
+    quitarFoco();
+    const respuesta = await ocupado.durante(() =>
+      this.tokens.wsCrearToken(
+        operacionDestino,
+        organizacion.idPersona,
+        servicio,
+        organizacion.cedula,
+      ),
+    );
+    this.tokens.procesandoInicia();
+    if (respuesta.error) {
+      mensajeError(contexto, respuesta.mensajeUsuario);
+      return;
+    }
+    this.mostrarDialogo(contexto);
+  }
+
+  mostrarDialogo(contexto: Contexto): Dialogo {
+    const { titulo, controladorCodigo, ocupado } = this.configuracion;
+    const { dialogo, resultado } = mostrarDialogo(
+      (propio) => (
+        <DialogoTokenVivo
+          titulo={titulo}
+          controlador={controladorCodigo}
+          ocupado={ocupado}
+          alCancelar={() => void this.cancelar(propio)}
+          alEnviar={() => void this._validarToken(contexto, propio)}
+        />
+      ),
+      { cerrarAlTocarFuera: false },
+    );
+    // Closing an already closed dialog does nothing, so the timer may fire late safely.
+    const limite = setTimeout(() => cerrarDialogo(dialogo, true), CIERRE_DIALOGO_MS);
+    const quitarLimite = () => clearTimeout(limite);
+    resultado.then(quitarLimite, quitarLimite);
+    return dialogo;
+  }
+
+  private async cancelar(dialogo: Dialogo): Promise<void> {
+    const propio = this.configuracion.alCancelar;
+    if (propio) {
+      await propio(dialogo);
+      return;
+    }
+    cerrarDialogo(dialogo, 'CANCELAR');
+  }
+
+  async _validarToken(contexto: Contexto, dialogo: Dialogo): Promise<void> {
+    const { servicio, controladorCodigo, ocupado, continuar } = this.configuracion;
+    quitarFoco();
+    const organizacion = locator.get(OrganizacionProvider);
+    this.tokens.procesandoInicia();
+    quitarFoco();
+    const respuesta = await ocupado.durante(() =>
+      this.tokens.wsValidarToken(organizacion.idPersona, servicio, controladorCodigo.text),
+    );
+    this.tokens.procesandoInicia();
+    if (respuesta.error) {
+      mensajeError(contexto, respuesta.mensajeUsuario);
+      return;
+    }
+    await continuar(contexto, dialogo);
+  }
+}
+
+function DialogoTokenVivo({
+  ocupado,
+  ...resto
+}: {
+  titulo: string;
+  controlador: Controlador;
+  ocupado: Ocupado;
+  alCancelar: () => void;
+  alEnviar: () => void;
+}) {
+  const procesando = useOcupado(ocupado);
+  return <DialogoToken {...resto} espera={ESPERA_ENVIAR_MS} procesando={procesando} />;
+}
+
+/** The code flow of a confirming screen; the configuration is refreshed on every drawing. */
+export function useConfirmacionToken(configuracion: ConfiguracionToken): ConfirmacionToken {
+  const tokens = useHolderSinEscuchar(TokenProvider);
+  const ref = useRef<ConfirmacionToken | null>(null);
+  ref.current ??= new ConfirmacionToken(tokens, configuracion);
+  ref.current.configuracion = configuracion;
+  return ref.current;
+}
