@@ -1,7 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
@@ -17,15 +16,12 @@ export function DialogoToken({
   alEnviar,
   controlador,
   espera,
-  procesando = false,
 }: {
   titulo: string;
   alCancelar: () => void;
   alEnviar: () => void;
   controlador: Controlador;
   espera: number;
-  /** Shows the busy indicator while the code is being checked. */
-  procesando?: boolean;
 }) {
   const { width } = useWindowDimensions();
   const armado = useRef(true);
@@ -83,7 +79,6 @@ export function DialogoToken({
           <Text style={estilos.textoAccion}>ENVIAR</Text>
         </Pressable>
       </View>
-      <IndicadorProcesando visible={procesando} />
     </View>
   );
 }

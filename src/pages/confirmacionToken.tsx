@@ -4,7 +4,7 @@ import { DialogoToken } from '@/components/DialogoToken';
 import type { Controlador } from '@/components/controlador';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
-import { Ocupado, useOcupado } from '@/pages/ocupado';
+import type { Ocupado } from '@/pages/ocupado';
 import { quitarFoco } from '@/utils/funciones';
 import { useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
@@ -36,6 +36,21 @@ export interface ConfiguracionToken extends OperacionToken {
   alCancelar?: (dialogo: Dialogo) => void | Promise<void>;
 }
 
+/**
+ * A modal dialog that a tap outside does not close and that closes itself with the result
+ * true after 175 s. Closing an already closed dialog does nothing, so the timer may fire late.
+ */
+export function mostrarDialogoConLimite(construir: (dialogo: Dialogo) => React.ReactNode): {
+  dialogo: Dialogo;
+  resultado: Promise<string | boolean | undefined>;
+} {
+  const abierto = mostrarDialogo(construir, { cerrarAlTocarFuera: false });
+  const limite = setTimeout(() => cerrarDialogo(abierto.dialogo, true), CIERRE_DIALOGO_MS);
+  const quitarLimite = () => clearTimeout(limite);
+  abierto.resultado.then(quitarLimite, quitarLimite);
+  return abierto;
+}
+
 /** Request a code, show the dialog, check the code, then hand over to the screen. */
 export class ConfirmacionToken {
   constructor(
@@ -65,24 +80,16 @@ export class ConfirmacionToken {
   }
 
   mostrarDialogo(contexto: Contexto): Dialogo {
-    const { titulo, controladorCodigo, ocupado } = this.configuracion;
-    const { dialogo, resultado } = mostrarDialogo(
-      (propio) => (
-        <DialogoTokenVivo
-          titulo={titulo}
-          controlador={controladorCodigo}
-          ocupado={ocupado}
-          alCancelar={() => void this.cancelar(propio)}
-          alEnviar={() => void this._validarToken(contexto, propio)}
-        />
-      ),
-      { cerrarAlTocarFuera: false },
-    );
-    // Closing an already closed dialog does nothing, so the timer may fire late safely.
-    const limite = setTimeout(() => cerrarDialogo(dialogo, true), CIERRE_DIALOGO_MS);
-    const quitarLimite = () => clearTimeout(limite);
-    resultado.then(quitarLimite, quitarLimite);
-    return dialogo;
+    const { titulo, controladorCodigo } = this.configuracion;
+    return mostrarDialogoConLimite((propio) => (
+      <DialogoToken
+        titulo={titulo}
+        controlador={controladorCodigo}
+        espera={ESPERA_ENVIAR_MS}
+        alCancelar={() => void this.cancelar(propio)}
+        alEnviar={() => void this._validarToken(contexto, propio)}
+      />
+    )).dialogo;
   }
 
   private async cancelar(dialogo: Dialogo): Promise<void> {
@@ -110,20 +117,6 @@ export class ConfirmacionToken {
     }
     await continuar(contexto, dialogo);
   }
-}
-
-function DialogoTokenVivo({
-  ocupado,
-  ...resto
-}: {
-  titulo: string;
-  controlador: Controlador;
-  ocupado: Ocupado;
-  alCancelar: () => void;
-  alEnviar: () => void;
-}) {
-  const procesando = useOcupado(ocupado);
-  return <DialogoToken {...resto} espera={ESPERA_ENVIAR_MS} procesando={procesando} />;
 }
 
 /** The code flow of a confirming screen; the configuration is refreshed on every drawing. */

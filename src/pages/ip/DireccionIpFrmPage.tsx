@@ -1,0 +1,77 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BotonTexto } from '@/components/BotonTexto';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { Texto } from '@/components/Texto';
+import { Controlador } from '@/components/controlador';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { type Contexto, useConfirmacionToken } from '@/pages/confirmacionToken';
+import { Ocupado, useOcupado } from '@/pages/ocupado';
+import { locator } from '@/utils/locator';
+import { mensajeError } from '@/utils/mensaje';
+import { cerrarDialogo, reemplazar } from '@/utils/navegacion';
+import { trace } from '@/utils/trace';
+
+const AZUL = '#0056B4';
+
+export const TEXTO_REGISTRO =
+  'Estimado socio por su seguridad es necesario que registre este dispositivo. La próxima vez que inicie sesión, se validará el mismo como habitual para su usuario y le permitirá el ingreso directamente.';
+
+export function DireccionIpFrmPage() {
+  const [controladorCodigo] = useState(() => new Controlador());
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+  const contexto: Contexto = undefined as Contexto;
+
+  const confirmacion = useConfirmacionToken({
+    operacionDestino: 'REGISTRO DE LA IP',
+    servicio: 'rgtIp',
+    titulo: 'Registro Dispositivo',
+    controladorCodigo,
+    ocupado,
+    continuar: async (ctx, dialogo) => {
+      cerrarDialogo(dialogo, 'ACEPTAR');
+      const organizacion = locator.get(OrganizacionProvider);
+      const respuesta = await ocupado.durante(() => organizacion.wsRegistraDireccionIp());
+      if (respuesta.error) {
+        mensajeError(ctx, 'Error al registrar el dispositivo');
+      } else if (organizacion.claveActualizada === 'true') {
+        reemplazar('cambiarContrasenia');
+      } else {
+        reemplazar('menuPrincipal');
+      }
+    },
+  });
+
+  const registrar = () => {
+    confirmacion._crearToken(contexto).catch((e: unknown) => {
+      trace('F:DireccionIpFrmPage._crearToken:', e instanceof Error ? e.name : 'error');
+      mensajeError(contexto, 'Error al registrar el dispositivo');
+    });
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <PantallaBotones
+        titulo="Registro del Dispositivo"
+        cuerpo={<Texto texto={TEXTO_REGISTRO} color="#4D4D4D" tamanio={15} grosor="normal" />}
+        botones={
+          <View style={estilos.fila}>
+            <View style={estilos.celda}>
+              <BotonTexto texto="Registrar" accion={registrar} color={AZUL} espera={2500} />
+            </View>
+          </View>
+        }
+      />
+      <IndicadorProcesando visible={procesando} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  fila: { flexDirection: 'row' },
+  celda: { flex: 1 },
+});

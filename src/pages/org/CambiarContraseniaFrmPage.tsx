@@ -1,0 +1,178 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BotonTexto } from '@/components/BotonTexto';
+import { DialogoAlert } from '@/components/DialogoAlert';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { Texto } from '@/components/Texto';
+import { TextoIcono } from '@/components/TextoIcono';
+import { Controlador } from '@/components/controlador';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import {
+  type Contexto,
+  type Dialogo,
+  mostrarDialogoConLimite,
+  useConfirmacionToken,
+} from '@/pages/confirmacionToken';
+import { Ocupado, useOcupado } from '@/pages/ocupado';
+import { quitarFoco } from '@/utils/funciones';
+import { locator } from '@/utils/locator';
+import { mensajeError, mensajeWarning } from '@/utils/mensaje';
+import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
+import { cumpleReglaClave } from '@/utils/reglaClave';
+import { trace } from '@/utils/trace';
+
+const AZUL = '#0056B4';
+const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
+const TITULO = 'Actualiza clave o contraseña';
+
+export const MENSAJE_REGLA_CLAVE =
+  'Mínimo 8 caracteres, un dígito, una minúscula, una mayúscula y un caracter no alfanumérico.';
+
+/** The local checks, in order; the first that fails gives its message. */
+export function revisarClaves(anterior: string, nueva: string, confirma: string): string | null {
+  if (anterior === '') return 'Ingrese la clave anterior';
+  if (nueva === '') return 'Ingrese la clave nueva';
+  if (confirma === '') return 'Ingrese confirmación clave';
+  if (!cumpleReglaClave(confirma)) return MENSAJE_REGLA_CLAVE;
+  if (nueva !== confirma) return 'La clave nueva y la confirmación no son iguales';
+  return null;
+}
+
+export function CambiarContraseniaFrmPage() {
+  const [controladorAnterior] = useState(() => new Controlador());
+  const [controladorClave] = useState(() => new Controlador());
+  const [controladorConfirma] = useState(() => new Controlador());
+  const [controladorCodigo] = useState(() => new Controlador());
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+  const contexto: Contexto = undefined as Contexto;
+
+  const _redirigirPortada = (exito: Dialogo, dialogoCodigo: Dialogo) => {
+    cerrarDialogo(exito, 'ACEPTAR');
+    cerrarDialogo(dialogoCodigo, 'ACEPTAR');
+    abrir('portada');
+  };
+
+  const _finalizarActualizaContrasenia = async (ctx: Contexto, dialogoCodigo: Dialogo) => {
+    const organizacion = locator.get(OrganizacionProvider);
+    organizacion.procesandoInicia();
+    quitarFoco();
+    const respuesta = await ocupado.durante(() =>
+      organizacion.wsUpdateUserById(controladorClave.text, controladorCodigo.text),
+    );
+    organizacion.procesandoInicia();
+    if (respuesta.error) {
+      mensajeError(ctx, respuesta.mensajeUsuario);
+      return;
+    }
+    mostrarDialogoConLimite((exito) => (
+      <DialogoAlert
+        mensaje="CAMBIO EXITOSO."
+        icono="assets/ico/icono.svg"
+        alAceptar={() => _redirigirPortada(exito, dialogoCodigo)}
+      />
+    ));
+  };
+
+  const confirmacion = useConfirmacionToken({
+    operacionDestino: 'LA ACTUALIZACIÓN DE CLAVE',
+    servicio: 'actualizacionClave',
+    titulo: TITULO,
+    controladorCodigo,
+    ocupado,
+    continuar: _finalizarActualizaContrasenia,
+  });
+
+  const _crearToken = async (ctx: Contexto): Promise<void> => {
+    const problema = revisarClaves(
+      controladorAnterior.text,
+      controladorClave.text,
+      controladorConfirma.text,
+    );
+    if (problema !== null) {
+      mensajeWarning(ctx, problema);
+      return;
+    }
+    const organizacion = locator.get(OrganizacionProvider);
+    const anterior = await ocupado.durante(() =>
+      organizacion.wsCompararClaves(controladorAnterior.text),
+    );
+    if (anterior.error) {
+      mensajeWarning(ctx, 'La clave anterior no es correcta.');
+      return;
+    }
+    const coincide = await ocupado.durante(() =>
+      organizacion.wsCoincidenciaUsuarioContrasenia(controladorClave.text),
+    );
+    if (coincide.error) {
+      mensajeWarning(ctx, 'El usuario y la contraseña no pueden ser coincidentes.');
+      return;
+    }
+    await confirmacion._crearToken(ctx);
+  };
+
+  const cambiar = () => {
+    _crearToken(contexto).catch((e: unknown) => {
+      trace('F:CambiarContraseniaFrmPage._crearToken:', e instanceof Error ? e.name : 'error');
+      mensajeError(contexto, 'No se pudo cambiar la clave, intente nuevamente.');
+    });
+  };
+
+  const campo = (etiqueta: string, ayuda: string, controlador: Controlador) => (
+    <TextoIcono
+      etiqueta={etiqueta}
+      icono={CANDADO}
+      controlador={controlador}
+      tipoTeclado="clave-visible"
+      ayuda={ayuda}
+      editable
+      oculto
+    />
+  );
+
+  return (
+    <View style={estilos.pagina}>
+      <PantallaBotones
+        titulo={TITULO}
+        cuerpo={
+          <View>
+            <View style={estilos.banda}>
+              <Texto texto={TITULO} color="#FFFFFF" tamanio={15} grosor="bold" />
+            </View>
+            <View style={{ height: 10 }} />
+            {campo('Clave Anterior:', 'Ingrese su clave', controladorAnterior)}
+            {campo('Clave:', 'Ingrese su nueva clave', controladorClave)}
+            {campo('Confirma:', 'Confirme su nueva clave', controladorConfirma)}
+          </View>
+        }
+        botones={
+          <View style={estilos.fila}>
+            <View style={estilos.celda}>
+              <BotonTexto
+                texto="Atrás"
+                accion={() => cerrarYAbrir('portada')}
+                color={AZUL}
+                espera={2500}
+              />
+            </View>
+            <View style={estilos.divisor} />
+            <View style={estilos.celda}>
+              <BotonTexto texto="Cambiar" accion={cambiar} color={AZUL} espera={2500} />
+            </View>
+          </View>
+        }
+      />
+      <IndicadorProcesando visible={procesando} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  banda: { backgroundColor: AZUL, padding: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  celda: { flex: 1 },
+  divisor: { width: 10 },
+});

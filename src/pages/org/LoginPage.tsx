@@ -1,0 +1,311 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BotonTexto } from '@/components/BotonTexto';
+import { DialogoConfirm } from '@/components/DialogoConfirm';
+import { IconosRedes } from '@/components/IconosRedes';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { LogoApp } from '@/components/LogoApp';
+import { LogoTitulo } from '@/components/LogoTitulo';
+import { Texto } from '@/components/Texto';
+import { TextoIcono } from '@/components/TextoIcono';
+import { Controlador } from '@/components/controlador';
+import { direccionHardware, direccionIpPublica, paisDireccionIp } from '@/model/identidadEquipo';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import {
+  type Contexto,
+  type Dialogo,
+  mostrarDialogoConLimite,
+  useConfirmacionToken,
+} from '@/pages/confirmacionToken';
+import { Ocupado, useOcupado } from '@/pages/ocupado';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { abirURL, quitarFoco } from '@/utils/funciones';
+import { locator } from '@/utils/locator';
+import { mensajeError } from '@/utils/mensaje';
+import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
+import { ajustes } from '@/utils/settings';
+import { trace } from '@/utils/trace';
+
+const AZUL = '#0056B4';
+const GRIS_OSCURO = '#4D4D4D';
+const GRIS_CLARO = '#E6E6E6';
+const PERSONA = { familia: 'fa6-solid', codigo: 0xf406 } as const;
+const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
+
+export function mensajeNavegacionExterna(pais: string): string {
+  return (
+    'Usted está navegando \ndesde ' +
+    pais +
+    '.\n¿Autoriza  \nla transaccionalidad  \ndesde este país?'
+  );
+}
+
+function nombreError(e: unknown): string {
+  return e instanceof Error ? e.name : 'error';
+}
+
+function textoDe(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (valor === undefined || valor === null) return 'null';
+  return typeof valor === 'object' ? JSON.stringify(valor) : String(valor);
+}
+
+/** Device check: registration screen above this one, or on to the password change or the menu. */
+export async function _validaDireccionIp(): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  const respuesta = await organizacion.wsValidaDireccionIp();
+  if (respuesta.error) {
+    abrir('direccionIp');
+  } else if (organizacion.claveActualizada === 'true') {
+    reemplazar('cambiarContrasenia');
+  } else {
+    reemplazar('menuPrincipal');
+  }
+}
+
+export async function _cerrarSesion(): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  if (organizacion.sesion === '') return;
+  organizacion.procesandoInicia();
+  quitarFoco();
+  await organizacion.wsLogout();
+  organizacion.procesandoInicia();
+}
+
+export async function _aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  organizacion.procesandoInicia();
+  quitarFoco();
+  await ocupado.durante(async () => {
+    await organizacion.wsAceptaNavegacionExterna();
+    organizacion.procesandoInicia();
+    await _validaDireccionIp();
+  });
+}
+
+export async function _rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  organizacion.procesandoInicia();
+  quitarFoco();
+  await ocupado.durante(() => organizacion.wsRechazaNavegacionExterna());
+  organizacion.procesandoInicia();
+  _cerrarSesion().catch((e: unknown) => trace('F:LoginPage._cerrarSesion:', nombreError(e)));
+  reiniciarEnPortada();
+}
+
+/** Asks the member to authorise operating from abroad; closes itself after 175 s. */
+export function mostrarPreguntaExterior(pais: string, ocupado: Ocupado): Dialogo {
+  return mostrarDialogoConLimite((dialogo) => (
+    <DialogoConfirm
+      mensaje={mensajeNavegacionExterna(pais)}
+      icono="assets/ico/icono.svg"
+      alAceptar={() => {
+        cerrarDialogo(dialogo, 'ACEPTAR');
+        void _aceptarNavegacionExterna(ocupado);
+      }}
+      alCancelar={() => {
+        cerrarDialogo(dialogo, 'ACEPTAR');
+        void _rechazaNavegacionExterna(ocupado);
+      }}
+    />
+  )).dialogo;
+}
+
+/** Runs once the sign-in code is accepted: where is the device connecting from? */
+async function verificarUbicacion(ocupado: Ocupado): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  const enCasa = await ocupado.durante(() => organizacion.wsValidaDireccionIpEcuador());
+  if (enCasa) {
+    await ocupado.durante(_validaDireccionIp);
+    return;
+  }
+  let pais: string;
+  try {
+    pais = await ocupado.durante(paisDireccionIp);
+  } catch (e) {
+    trace('F:LoginPage.geolocalizacion:', nombreError(e));
+    await ocupado.durante(async () => {
+      await organizacion.wslogIpEcuador();
+      await _validaDireccionIp();
+    });
+    return;
+  }
+  mostrarPreguntaExterior(pais, ocupado);
+}
+
+export function LoginPage() {
+  const { width, height } = useWindowDimensions();
+  const [controladorUsuario] = useState(() => new Controlador());
+  const [controladorClave] = useState(() => new Controlador());
+  const [controladorCodigo] = useState(() => new Controlador());
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+  const contexto: Contexto = undefined as Contexto;
+
+  const _cancelarIngresoApp = async (dialogo: Dialogo): Promise<void> => {
+    const organizacion = locator.get(OrganizacionProvider);
+    void DatosEquipo.eliminaDatos();
+    if (organizacion.sesion !== '') {
+      organizacion.procesandoInicia();
+      await ocupado.durante(() => organizacion.wsLogout());
+      organizacion.procesandoInicia();
+    }
+    cerrarDialogo(dialogo, 'CANCELAR');
+  };
+
+  const confirmacion = useConfirmacionToken({
+    operacionDestino: 'EL INICIO DE SESION',
+    servicio: 'usrLogin',
+    titulo: 'Iniciar Sesión',
+    controladorCodigo,
+    ocupado,
+    alCancelar: _cancelarIngresoApp,
+    continuar: async (_contexto, dialogo) => {
+      cerrarDialogo(dialogo, 'ACEPTAR');
+      await verificarUbicacion(ocupado);
+    },
+  });
+
+  const _ingresar = async (ctx: Contexto): Promise<void> => {
+    let direccionIp = '';
+    try {
+      direccionIp = await direccionIpPublica();
+    } catch (e) {
+      trace('F:LoginPage.direccionIpPublica:', nombreError(e));
+      mensajeError(ctx, 'Sin conexion a internet');
+    }
+    const mac = await direccionHardware();
+    const organizacion = locator.get(OrganizacionProvider);
+    organizacion.procesandoInicia();
+    quitarFoco();
+
+    const usuario = await organizacion.wsGetClaveActualizada(controladorUsuario.text);
+    let mensaje: string;
+    if (usuario.error) {
+      mensaje = 'Datos del usuario sin cargar.';
+    } else {
+      const ingreso = await organizacion.wsLogin(
+        controladorUsuario.text,
+        controladorClave.text,
+        mac,
+        direccionIp,
+      );
+      organizacion.procesandoInicia();
+      const datos = (ingreso.datos ?? {}) as Record<string, unknown>;
+      if (ingreso.error) {
+        mensaje = ingreso.mensajeUsuario;
+      } else if (datos.error === true) {
+        mensaje = textoDe(datos.mensajeUsuario);
+      } else {
+        organizacion.direccionIp = direccionIp;
+        for (const clave of ['token', 'tokenRefresh'] as const) {
+          DatosEquipo.guardarDato(clave, textoDe(datos[clave])).catch((e: unknown) =>
+            trace('F:LoginPage.guardarDato:', clave, nombreError(e)),
+          );
+        }
+        const persona = await organizacion.wsDatosPersona();
+        if (!persona.error) {
+          await confirmacion._crearToken(ctx);
+          return;
+        }
+        mensaje = persona.mensajeUsuario;
+      }
+    }
+    mensajeError(ctx, mensaje);
+    organizacion.iniciaDatos();
+  };
+
+  const ingresar = () => {
+    ocupado
+      .durante(() => _ingresar(contexto))
+      .catch((e: unknown) => {
+        // A raised error (an answer that does not open, a platform failure) ends the attempt.
+        trace('F:LoginPage._ingresar:', nombreError(e));
+        mensajeError(contexto, 'No se pudo completar el ingreso, intente nuevamente.');
+        locator.get(OrganizacionProvider).iniciaDatos();
+      });
+  };
+
+  const portal = (ruta: string) => () => void abirURL(ajustes().urlPortalWeb + ruta);
+
+  return (
+    <SafeAreaView style={estilos.pagina}>
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[estilos.contenido, { minHeight: height }]}
+      >
+        <View style={estilos.banda}>
+          <LogoTitulo titulo="BIENVENIDO" />
+          <LogoApp colorTexto={GRIS_OSCURO} colorFondo={GRIS_CLARO} ancho={240} escala={1.2} />
+        </View>
+        <View style={{ width: width * 0.7 }}>
+          <TextoIcono
+            etiqueta="Usuario:"
+            icono={PERSONA}
+            controlador={controladorUsuario}
+            tipoTeclado="texto"
+            ayuda="Ingrese su usuario"
+            editable
+            oculto={false}
+          />
+          <TextoIcono
+            etiqueta="Clave:"
+            icono={CANDADO}
+            controlador={controladorClave}
+            tipoTeclado="clave-visible"
+            ayuda="Ingrese su clave"
+            editable
+            oculto
+          />
+          <View style={{ height: 25 }} />
+          <BotonTexto texto="Ingresar" accion={ingresar} color={AZUL} espera={2500} />
+          <EnlacePortal texto="Registrarme" accion={portal('/portal/usuarioRegistro')} />
+          <EnlacePortal texto="¿ Olvidó su usuario ?" accion={portal('/portal/olvidoUsuario')} />
+          <EnlacePortal texto="¿ Olvidó su clave ?" accion={portal('/portal/olvidoClave')} />
+        </View>
+        <View style={estilos.pie}>
+          <IconosRedes />
+          <Texto
+            texto={new URL(ajustes().urlSitioWeb).hostname}
+            color={GRIS_OSCURO}
+            tamanio={15}
+            grosor="bold"
+          />
+          <View style={{ height: 70 }} />
+        </View>
+      </ScrollView>
+      <IndicadorProcesando visible={procesando} />
+    </SafeAreaView>
+  );
+}
+
+function EnlacePortal({ texto, accion }: { texto: string; accion: () => void }) {
+  return (
+    <Pressable
+      onPress={accion}
+      accessibilityRole="link"
+      accessibilityLabel={texto}
+      style={estilos.enlace}
+    >
+      <Text style={estilos.textoEnlace}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  contenido: { alignItems: 'center', justifyContent: 'space-between' },
+  banda: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: GRIS_CLARO,
+    paddingBottom: 15,
+  },
+  enlace: { height: 33, alignItems: 'center', justifyContent: 'center' },
+  textoEnlace: { color: AZUL, fontSize: 15, fontWeight: 'normal' },
+  pie: { alignItems: 'center' },
+});

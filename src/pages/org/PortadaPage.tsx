@@ -1,0 +1,126 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BotonImagen } from '@/components/BotonImagen';
+import { BotonTexto } from '@/components/BotonTexto';
+import { Imagen } from '@/components/Imagen';
+import { IconosRedes } from '@/components/IconosRedes';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { LogoApp } from '@/components/LogoApp';
+import { LogoHorizontal } from '@/components/LogoHorizontal';
+import { Texto } from '@/components/Texto';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { Ocupado, useOcupado } from '@/pages/ocupado';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { abirURL } from '@/utils/funciones';
+import { locator } from '@/utils/locator';
+import { abrir } from '@/utils/navegacion';
+import { ajustes } from '@/utils/settings';
+import { trace } from '@/utils/trace';
+
+const AZUL = '#0056B4';
+const GRIS_OSCURO = '#4D4D4D';
+const GRIS_CLARO = '#E6E6E6';
+
+/** The screen's version hook; the update prompt of the root view does the real check. */
+export async function _verificaVersion(): Promise<void> {
+  trace('_verificaVersion');
+}
+
+/**
+ * Closes on the server the session the last sign-in left recorded, then opens the sign-in.
+ * A failed sign-out blocks the way for this press, silently: the next press repeats it.
+ */
+export async function _cerrandoSesionGuardada(ocupado: Ocupado): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  const idUser = await DatosEquipo.leerDato('idUser');
+  const sesion = await DatosEquipo.leerDato('sesion');
+  organizacion.idUser = String(idUser);
+  organizacion.sesion = String(sesion);
+  if (idUser !== null && sesion !== null) {
+    const respuesta = await ocupado.durante(() => organizacion.wsLogout());
+    if (respuesta.error) return;
+  }
+  abrir('login');
+}
+
+export async function _verificaLogin(ocupado: Ocupado): Promise<void> {
+  trace('_login');
+  await _cerrandoSesionGuardada(ocupado);
+  // Read as the sign-in always did; the value is not used.
+  await DatosEquipo.getDato();
+}
+
+export function PortadaPage() {
+  const { width, height } = useWindowDimensions();
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+
+  useEffect(() => {
+    void _verificaVersion();
+  }, []);
+
+  const iniciarSesion = () => {
+    _verificaLogin(ocupado).catch((e: unknown) =>
+      trace('F:PortadaPage._verificaLogin:', e instanceof Error ? e.name : 'error'),
+    );
+  };
+
+  return (
+    <SafeAreaView style={estilos.pagina}>
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={[estilos.contenido, { minHeight: height }]}
+      >
+        <View style={estilos.banda}>
+          <View style={{ height: 20 }} />
+          <LogoHorizontal />
+          <View style={{ height: 10 }} />
+          <Texto texto="Seguridad y confianza siempre en mi" color={GRIS_OSCURO} tamanio={15} />
+          <Texto texto="Cooperativa" color={GRIS_OSCURO} tamanio={15} />
+          <View style={{ height: 200 }} />
+          <LogoApp colorTexto={GRIS_OSCURO} colorFondo={GRIS_CLARO} ancho={0} escala={0.8} />
+          <View style={estilos.celular} pointerEvents="none">
+            <Imagen ruta="assets/img/celular.png" accessibilityLabel="Teléfono celular" />
+          </View>
+        </View>
+        <View style={{ width: width * 0.8 }}>
+          <View style={{ height: 10 }} />
+          <BotonTexto texto="Iniciar sesión" accion={iniciarSesion} color={AZUL} espera={2500} />
+          <View style={{ height: 5 }} />
+          <View style={estilos.enlaces}>
+            <BotonImagen
+              texto="Agencias"
+              imagen="assets/ico/agencias.svg"
+              accion={() => void abirURL(ajustes().urlSitioWeb)}
+              visible
+            />
+            <BotonImagen
+              texto="Contactos"
+              imagen="assets/ico/contactos.svg"
+              accion={() => void abirURL(ajustes().urlContactos)}
+              visible
+            />
+          </View>
+        </View>
+        <IconosRedes />
+      </ScrollView>
+      <IndicadorProcesando visible={procesando} />
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  contenido: { alignItems: 'center', justifyContent: 'space-between' },
+  banda: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: GRIS_CLARO,
+    paddingBottom: 15,
+  },
+  celular: { position: 'absolute', top: 150 },
+  enlaces: { flexDirection: 'row', justifyContent: 'space-around' },
+});
