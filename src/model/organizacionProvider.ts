@@ -1,0 +1,290 @@
+import { ApiPersona } from '@/services/apiPersona';
+import { ApiRespuesta } from '@/services/apiProcesa';
+import { ChangeNotifier } from '@/utils/changeNotifier';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { Encripta } from '@/utils/Encripta';
+import { ajustes } from '@/utils/settings';
+import { trace } from '@/utils/trace';
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** Text form of an answer member: numbers as their digits, a missing member as "". */
+function textoDe(valor: unknown): string {
+  if (valor === undefined || valor === null) return '';
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
+  return JSON.stringify(valor);
+}
+
+function guardarSinEsperar(clave: string, valor: string): void {
+  // Not waited for; a failed write must not become an unhandled rejection.
+  DatosEquipo.guardarDato(clave, valor).catch(() =>
+    trace(`organizacionProvider: no se pudo guardar "${clave}"`),
+  );
+}
+
+function url(ruta: string): string {
+  return ajustes().urlServicios + ruta;
+}
+
+/** The session holder: who is signed in, the server session and the tokens. */
+export class OrganizacionProvider extends ChangeNotifier {
+  private _idUser = '';
+  idPersona = '';
+  username = '';
+  cedula = '';
+  nombrePersona = '';
+  email = '';
+  telefono = '';
+  private _token = '';
+  private _tokenRefresh = '';
+  private _sesion = '';
+  private _direccionIp = '';
+  claveActualizada = '';
+
+  get idUser(): string {
+    return this._idUser;
+  }
+  set idUser(valor: string) {
+    this._idUser = valor;
+    this.notifyListeners();
+  }
+
+  get token(): string {
+    return this._token;
+  }
+  set token(valor: string) {
+    this._token = valor;
+    this.notifyListeners();
+  }
+
+  get tokenRefresh(): string {
+    return this._tokenRefresh;
+  }
+  set tokenRefresh(valor: string) {
+    this._tokenRefresh = valor;
+    this.notifyListeners();
+  }
+
+  get sesion(): string {
+    return this._sesion;
+  }
+  set sesion(valor: string) {
+    this._sesion = valor;
+    this.notifyListeners();
+  }
+
+  get direccionIp(): string {
+    return this._direccionIp;
+  }
+  set direccionIp(valor: string) {
+    this._direccionIp = valor;
+    this.notifyListeners();
+  }
+
+  procesandoInicia(): void {
+    this.notifyListeners();
+  }
+
+  iniciaDatos(): void {
+    this._idUser = '';
+    this.idPersona = '';
+    this.username = '';
+    this.cedula = '';
+    this.nombrePersona = '';
+    this.email = '';
+    this.telefono = '';
+    this._token = '';
+    this._tokenRefresh = '';
+    this._sesion = '';
+    this._direccionIp = '';
+    this.claveActualizada = '';
+    this.notifyListeners();
+  }
+
+  private limpiarIdentidad(): void {
+    this._idUser = '';
+    this.username = '';
+    this.cedula = '';
+    this.idPersona = '';
+    this._sesion = '';
+    this._token = '';
+    this._tokenRefresh = '';
+  }
+
+  private async post(ruta: string, peticion: object): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    await respuesta.solicitarRest(url(ruta), JSON.stringify(peticion));
+    return respuesta;
+  }
+
+  async wsLogin(
+    usuario: string,
+    clave: string,
+    mac: string,
+    direccionIp: string,
+  ): Promise<ApiRespuesta> {
+    const respuesta = await this.post('/login', {
+      username: usuario.trim(),
+      password: clave.trim(),
+      origen: 'kaloMovil',
+      mac: mac.trim(),
+      direccionIp: direccionIp.trim(),
+    });
+    const datos = respuesta.datos;
+    if (respuesta.error || !esObjeto(datos) || datos.error === true) {
+      if (!respuesta.error && !esObjeto(datos)) {
+        // An answer that is not a sign-in record is not a sign-in.
+        respuesta.error = true;
+        respuesta.mensajeUsuario = 'Respuesta de inicio de sesión no válida';
+      }
+      this.limpiarIdentidad();
+    } else {
+      this._idUser = textoDe(datos.idUser);
+      this.username = textoDe(datos.username);
+      this.cedula = textoDe(datos.cedula);
+      this.idPersona = textoDe(datos.idPersona);
+      this._sesion = textoDe(datos.sesion);
+      this._token = textoDe(datos.token);
+      this._tokenRefresh = textoDe(datos.tokenRefresh);
+      guardarSinEsperar('idUser', this._idUser);
+      guardarSinEsperar('sesion', this._sesion);
+    }
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  async wsLogout(): Promise<ApiRespuesta> {
+    const respuesta = await this.post('/sesionElimina', {
+      sesion: this.sesion,
+      idUser: this.idUser,
+    });
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  async wsGetClaveActualizada(usuario: string): Promise<ApiRespuesta> {
+    const respuesta = await this.post('/users/users/getUser', { username: usuario.trim() });
+    const datos = respuesta.datos;
+    this.claveActualizada =
+      !respuesta.error && esObjeto(datos) ? textoDe(datos.claveActualizada) : '';
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  /** Raises when a member of the answer does not open; those opened before keep their values. */
+  async wsDatosPersona(): Promise<ApiRespuesta> {
+    const respuesta = await ApiPersona.wsDatosPersona(this.cedula);
+    try {
+      if (respuesta.error) {
+        this.nombrePersona = '';
+        this.email = '';
+        this.telefono = '';
+        return respuesta;
+      }
+      const datos = respuesta.datos;
+      if (!esObjeto(datos)) throw new Error('Respuesta de datos personales no válida');
+      this.nombrePersona = await abrirMiembro(datos, 'nombrePersona');
+      this.email = await abrirMiembro(datos, 'email');
+      this.telefono = await abrirMiembro(datos, 'telefono');
+      return respuesta;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async wsValidaDireccionIp(): Promise<ApiRespuesta> {
+    const respuesta = await this.post('/users/users/validaDireccionIp', {
+      direccionIp: this.direccionIp,
+      idUser: this.idUser,
+    });
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  /** True only when the backend answered the boolean true: a failed check proves nothing. */
+  async wsValidaDireccionIpEcuador(): Promise<boolean> {
+    const respuesta = await this.post('/users/users/esDireccionIpEcuador', {
+      direccionIp: this.direccionIp,
+    });
+    this.notifyListeners();
+    return !respuesta.error && respuesta.datos === true;
+  }
+
+  async wslogIpEcuador(): Promise<ApiRespuesta> {
+    return this.post('/users/users/logsIpsEcuador', { idUser: this.idUser, ip: this.direccionIp });
+  }
+
+  async wsRegistraDireccionIp(): Promise<ApiRespuesta> {
+    const respuesta = await this.post('/users/users/registrarDireccionIp', {
+      direccionIp: this.direccionIp,
+      idUser: this.idUser,
+    });
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  async wsAceptaNavegacionExterna(): Promise<ApiRespuesta> {
+    return this.navegacionExterna('/aceptaNavegacionExterna/');
+  }
+
+  async wsRechazaNavegacionExterna(): Promise<ApiRespuesta> {
+    return this.navegacionExterna('/rechazaNavegacionExterna/');
+  }
+
+  private async navegacionExterna(ruta: string): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    await respuesta.solicitarRestGet(url(ruta) + encodeURIComponent(this.sesion));
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  async wsCompararClaves(claveAntigua: string): Promise<ApiRespuesta> {
+    const id = this.idUser;
+    const cedula = await Encripta.encripta(this.cedula);
+    const antigua = await Encripta.encripta(claveAntigua.trim());
+    const respuesta = await this.post('/users/users/compareClaves', {
+      id,
+      cedula,
+      claveAntigua: antigua,
+    });
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  async wsCoincidenciaUsuarioContrasenia(clave: string): Promise<ApiRespuesta> {
+    const login = await Encripta.encripta(this.username);
+    const nueva = await Encripta.encripta(clave.trim());
+    const respuesta = await this.post('/users/users/coincidenciaUsuarioContrasenia', {
+      login,
+      clave: nueva,
+    });
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  async wsUpdateUserById(clave: string, codigoTemporal: string): Promise<ApiRespuesta> {
+    const id = this.idUser;
+    const cedula = await Encripta.encripta(this.cedula);
+    const nueva = await Encripta.encripta(clave.trim());
+    const codigoPersona = await Encripta.encripta(this.idPersona);
+    const codigo = await Encripta.encripta(codigoTemporal.trim());
+    const respuesta = await this.post('/users/users/actualizarUsuarioPorId', {
+      id,
+      cedula,
+      clave: nueva,
+      token: { codigoPersona, servicio: 'actualizacionClave', token: codigo },
+      respuestas: [],
+    });
+    this.notifyListeners();
+    return respuesta;
+  }
+}
+
+async function abrirMiembro(datos: Record<string, unknown>, nombre: string): Promise<string> {
+  const valor = datos[nombre];
+  if (typeof valor !== 'string') throw new Error(`Dato personal "${nombre}" no válido`);
+  return Encripta.desencripta(valor);
+}

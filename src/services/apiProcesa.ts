@@ -1,0 +1,361 @@
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { reiniciarAplicacion } from '@/platform/restart';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { Encripta } from '@/utils/Encripta';
+import { locator } from '@/utils/locator';
+import { ajustes } from '@/utils/settings';
+import { trace } from '@/utils/trace';
+
+/** Backend a request goes to; only the request trace line names it. */
+export enum ApiOrigen {
+  kalo = 'kalo',
+}
+
+/** Limit for a whole answer, headers and body. */
+export const LIMITE_RESPUESTA_MS = 30_000;
+
+/**
+ * A server that keeps answering 401 while granting renewals would keep one call renewing
+ * for ever; after this many renewals on one record the call ends with the generic message.
+ */
+export const MAXIMO_RENOVACIONES = 2;
+
+export const MENSAJE_CONEXION = 'Error em la conexión';
+export const MENSAJE_NO_ENCONTRADO = 'recurso no encontrado';
+export const MENSAJE_ERROR_SERVIDOR = 'Error al obtener la respuesta del servidor';
+export const MENSAJE_PETICION = 'Error con la peticion del servicio: ';
+
+export function mensajeGenerico(status: number): string {
+  return `Respuesta no esperada del servidor (HTTP ${status})`;
+}
+
+const SEPARADOR = '='.repeat(53);
+
+// The request body can hold a password in clear (sign-in) or sealed values; the
+// diagnostic field keeps only whether there was one.
+const CUERPO_OMITIDO = '[omitido]';
+
+/** An HTTP answer already read in full. */
+export interface RespuestaHttp {
+  status: number;
+  /** Body decoded with the charset of the answer. */
+  cuerpo: string;
+}
+
+type Json = null | boolean | number | string | Json[] | { [clave: string]: Json };
+
+function esObjeto(valor: unknown): valor is Record<string, Json> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** Exact ISO-8859-1: every byte is the code point of the same value. */
+function latin1(bytes: Uint8Array): string {
+  let salida = '';
+  const trozo = 0x8000;
+  for (let i = 0; i < bytes.length; i += trozo) {
+    salida += String.fromCharCode.apply(null, bytes.subarray(i, i + trozo) as unknown as number[]);
+  }
+  return salida;
+}
+
+const ETIQUETAS_LATIN1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+]);
+
+/** Charset of the content type; Latin-1 when none is given. */
+export function decodificarCuerpo(bytes: Uint8Array, tipoContenido: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(tipoContenido ?? '')?.[1]?.toLowerCase();
+  // WHATWG decoders map the Latin-1 labels to windows-1252; the answer asked for Latin-1.
+  if (charset === undefined || ETIQUETAS_LATIN1.has(charset)) return latin1(bytes);
+  return new TextDecoder(charset).decode(bytes);
+}
+
+async function enviar(
+  url: string,
+  metodo: 'GET' | 'POST',
+  cabeceras: Record<string, string>,
+  cuerpo?: string,
+): Promise<RespuestaHttp> {
+  const control = new AbortController();
+  // The timer runs until the body has been read, not just the headers.
+  const temporizador = setTimeout(() => control.abort(), LIMITE_RESPUESTA_MS);
+  try {
+    const respuesta = await fetch(url, {
+      method: metodo,
+      headers: cabeceras,
+      body: cuerpo,
+      signal: control.signal,
+    });
+    const bytes = new Uint8Array(await respuesta.arrayBuffer());
+    return {
+      status: respuesta.status,
+      cuerpo: decodificarCuerpo(bytes, respuesta.headers.get('content-type')),
+    };
+  } finally {
+    clearTimeout(temporizador);
+  }
+}
+
+function cabecerasCon(token: string): Record<string, string> {
+  const cabeceras: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== '') cabeceras.Authorization = `Bearer ${token}`;
+  return cabeceras;
+}
+
+/** Request object of a POST with the server session id set, keeping member order. */
+function conSesion(texto: string, sesion: string): string {
+  const peticion: unknown = JSON.parse(texto);
+  if (!esObjeto(peticion)) {
+    throw new TypeError('La petición debe ser el texto JSON de un objeto');
+  }
+  peticion.sesion = sesion;
+  return JSON.stringify(peticion);
+}
+
+function datoSellado(cuerpo: unknown): string {
+  if (!esObjeto(cuerpo) || typeof cuerpo.dato !== 'string') {
+    throw new Error('Respuesta sin "dato" sellado');
+  }
+  return cuerpo.dato;
+}
+
+// While the session is being closed after a refused renewal, a second refusal inside that
+// sign-out must not start another sign-out: that would never end.
+let cierrePorRenovacionEnCurso = false;
+
+/** Outcome of one holder operation: filled by the exchange, read by the screen. */
+export class ApiRespuesta {
+  habilitado = true;
+  error = true;
+  codigo = 'ErrNoDef';
+  mensajeLog = 'Error no Capturado';
+  mensajeUsuario = 'Error no Definido';
+  datos: unknown = [];
+  urlRefresh = `${ajustes().urlServicios}/refresh`;
+  organizacion: OrganizacionProvider = locator.get(OrganizacionProvider);
+
+  private renovaciones = 0;
+
+  datosPrevios(): void {
+    this.error = false;
+    this.codigo = 'datosPrevios';
+    this.mensajeLog = 'Reutiliza datos, no invoca servicio';
+    this.mensajeUsuario = 'Reutiliza datos';
+  }
+
+  /** POST of the request object's JSON text. A text that is not a JSON object raises. */
+  async solicitarRest(url: string, texto: string): Promise<void> {
+    await this.intercambio(url, texto, 'POST');
+  }
+
+  async solicitarRestGet(url: string): Promise<void> {
+    await this.intercambio(url, '', 'GET');
+  }
+
+  private async intercambio(url: string, texto: string, metodo: 'GET' | 'POST'): Promise<void> {
+    if (!this.habilitado) {
+      await reiniciarAplicacion().catch(() => trace('apiProcesa: no se pudo reiniciar'));
+      return;
+    }
+    const tokenInicio = this.organizacion.token;
+    const cabeceras = cabecerasCon(tokenInicio);
+    trace(SEPARADOR);
+    trace(`F:apiProcesa.solicitarRest:Peticion =>ApiOrigen.${ApiOrigen.kalo}`);
+    trace(url);
+    trace(SEPARADOR);
+
+    let cuerpo: string | undefined;
+    if (metodo === 'POST') {
+      // Outside the try: a malformed request is a programming error, not a result.
+      const plano = conSesion(texto, this.organizacion.sesion);
+      try {
+        cuerpo = JSON.stringify({ dato: await Encripta.encripta(plano) });
+      } catch {
+        this.errorPeticionCodigo(url, texto);
+        return;
+      }
+    }
+
+    let respuesta: RespuestaHttp;
+    try {
+      respuesta = await enviar(url, metodo, cabeceras, cuerpo);
+    } catch {
+      this.errorPeticionCodigo(url, texto);
+      return;
+    }
+    const etiqueta = metodo === 'POST' ? 'Respuesta.1' : 'Respuesta';
+    trace(SEPARADOR);
+    trace(`F:apiProcesa.solicitarRest:${etiqueta} =>${respuesta.status}`);
+    trace(SEPARADOR);
+
+    try {
+      await this.segunStatus(url, texto, metodo, tokenInicio, respuesta);
+    } catch {
+      this.errorPeticionCodigo(url, texto);
+    }
+  }
+
+  private async segunStatus(
+    url: string,
+    texto: string,
+    metodo: 'GET' | 'POST',
+    tokenInicio: string,
+    respuesta: RespuestaHttp,
+  ): Promise<void> {
+    const { status } = respuesta;
+    switch (status) {
+      case 200:
+        await this.procesaRespuestaKalo(false, JSON.parse(respuesta.cuerpo), '');
+        return;
+      case 401:
+        if (this.sesionCompleta(tokenInicio) && this.renovaciones < MAXIMO_RENOVACIONES) {
+          this.renovaciones++;
+          await this.solicitarTokenRefresh(this.urlRefresh, '{}');
+          if (metodo === 'POST') await this.solicitarRest(url, texto);
+          else await this.solicitarRestGet(url);
+          return;
+        }
+        break;
+      case 404:
+        await this.procesaRespuestaKalo(true, null, MENSAJE_NO_ENCONTRADO);
+        return;
+      case 500: {
+        const mensaje = await this.mensajeSellado(respuesta.cuerpo);
+        if (mensaje === undefined) {
+          this.errorPeticion(url, texto, respuesta);
+          await this.procesaRespuestaKalo(true, null, MENSAJE_ERROR_SERVIDOR);
+        } else {
+          await this.procesaRespuestaKalo(true, null, mensaje);
+        }
+        return;
+      }
+      case 400:
+      case 403:
+        await this.procesaRespuestaKalo(true, null, MENSAJE_CONEXION);
+        return;
+    }
+    await this.procesaRespuestaKalo(true, null, mensajeGenerico(status));
+  }
+
+  private sesionCompleta(tokenInicio: string): boolean {
+    const org = this.organizacion;
+    return tokenInicio !== '' && org.cedula !== '' && org.token !== '' && org.tokenRefresh !== '';
+  }
+
+  /** The member message of a 500 answer, when it comes sealed; undefined otherwise. */
+  private async mensajeSellado(cuerpo: string): Promise<string | undefined> {
+    try {
+      const plano: unknown = JSON.parse(
+        await Encripta.desencripta(datoSellado(JSON.parse(cuerpo))),
+      );
+      return esObjeto(plano) && typeof plano.mensajeUsuario === 'string'
+        ? plano.mensajeUsuario
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async solicitarTokenRefresh(url: string, texto: string): Promise<void> {
+    const org = this.organizacion;
+    let respuesta: RespuestaHttp;
+    let cuerpo: unknown;
+    let concedida: boolean;
+    try {
+      const sellado = await Encripta.encripta(texto);
+      respuesta = await enviar(
+        url,
+        'POST',
+        cabecerasCon(org.tokenRefresh),
+        JSON.stringify({ dato: sellado }),
+      );
+      trace(`F:apiProcesa.solicitarTokenRefresh:Respuesta =>${respuesta.status}`);
+      cuerpo = JSON.parse(respuesta.cuerpo);
+      const plano: unknown = JSON.parse(await Encripta.desencripta(datoSellado(cuerpo)));
+      concedida = esObjeto(plano) && String(plano.error) === 'false';
+      if (concedida) {
+        await this.procesaRespuestaKalo(false, cuerpo, '');
+        const datos = this.datos;
+        if (
+          !esObjeto(datos) ||
+          typeof datos.token !== 'string' ||
+          typeof datos.tokenRefresh !== 'string'
+        ) {
+          throw new Error('Renovación sin tokens');
+        }
+        org.token = datos.token;
+        org.tokenRefresh = datos.tokenRefresh;
+        this.habilitado = true;
+        return;
+      }
+    } catch {
+      this.errorPeticionCodigo(url, texto);
+      return;
+    }
+
+    this.habilitado = false;
+    void DatosEquipo.eliminaDatos().catch(() =>
+      trace('apiProcesa.solicitarTokenRefresh: no se pudieron borrar los tokens'),
+    );
+    if (org.sesion !== '' && !cierrePorRenovacionEnCurso) {
+      cierrePorRenovacionEnCurso = true;
+      try {
+        org.procesandoInicia();
+        await org.wsLogout();
+        org.procesandoInicia();
+      } finally {
+        cierrePorRenovacionEnCurso = false;
+      }
+    }
+  }
+
+  async procesaRespuestaKalo(error: boolean, respuesta: unknown, mensaje: string): Promise<void> {
+    trace(`desencripta: ${mensaje}`);
+    trace(`Mensaje usuario: ${mensaje}`);
+    this.error = error;
+    if (respuesta !== null && respuesta !== undefined) {
+      this.datos = JSON.parse(await Encripta.desencripta(datoSellado(respuesta)));
+    }
+    this.mensajeUsuario = mensaje;
+  }
+
+  errorPeticion(url: string, texto: string, respuestaHttp: RespuestaHttp): void {
+    const { status } = respuestaHttp;
+    this.error = true;
+    this.codigo = String(status);
+    this.mensajeUsuario = `Error al procesar el metodo:${status}`;
+    this.mensajeLog = `Error invoca statusCode:${status} url:${url} body:${cuerpoLog(texto)}`;
+    let cuerpo: unknown;
+    try {
+      cuerpo = JSON.parse(respuestaHttp.cuerpo);
+    } catch {
+      cuerpo = undefined;
+    }
+    if (!esObjeto(cuerpo)) {
+      trace('apiProcesa.errorPeticion: sin mensajes personalizado');
+      return;
+    }
+    if (typeof cuerpo.mensajeUsuario === 'string') this.mensajeUsuario = cuerpo.mensajeUsuario;
+    if (typeof cuerpo.mensajeLog === 'string') this.mensajeLog = cuerpo.mensajeLog;
+  }
+
+  errorPeticionCodigo(url: string, texto: string): void {
+    this.error = true;
+    this.codigo = '20001';
+    this.mensajeUsuario = MENSAJE_PETICION + url;
+    const hastaDireccion = `Error invoca statusCode:20001 url:${url}`;
+    this.mensajeLog = `${hastaDireccion} body:${cuerpoLog(texto)}`;
+    trace(`apiProcesa.errorPeticionCodigo:${hastaDireccion}`);
+  }
+}
+
+function cuerpoLog(texto: string): string {
+  return texto === '' ? '' : CUERPO_OMITIDO;
+}
