@@ -6,7 +6,7 @@ type Almacen = typeof import('@/platform/secureStore.web');
 function cargar(): Almacen {
   let modulo: Almacen | undefined;
   jest.isolateModules(() => {
-    modulo = require('@/platform/secureStore.web') as Almacen;
+    modulo = jest.requireActual<Almacen>('@/platform/secureStore.web');
   });
   return modulo!;
 }

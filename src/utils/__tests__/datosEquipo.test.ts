@@ -5,7 +5,7 @@ type Modulo = typeof import('@/utils/datosEquipo');
 function cargar(): Modulo {
   let modulo: Modulo | undefined;
   jest.isolateModules(() => {
-    modulo = require('@/utils/datosEquipo') as Modulo;
+    modulo = jest.requireActual<Modulo>('@/utils/datosEquipo');
   });
   return modulo!;
 }
