@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useState } from 'react';
 
 import { DialogoToken } from '@/components/DialogoToken';
 import type { Controlador } from '@/components/controlador';
@@ -55,7 +55,7 @@ export function mostrarDialogoConLimite(construir: (dialogo: Dialogo) => React.R
 export class ConfirmacionToken {
   constructor(
     private readonly tokens: TokenProvider,
-    public configuracion: ConfiguracionToken,
+    readonly configuracion: ConfiguracionToken,
   ) {}
 
   async _crearToken(contexto: Contexto): Promise<void> {
@@ -119,11 +119,12 @@ export class ConfirmacionToken {
   }
 }
 
-/** The code flow of a confirming screen; the configuration is refreshed on every drawing. */
+/**
+ * The code flow of a confirming screen, built once with the screen: the configuration must
+ * refer only to what lives as long as the screen (its text holders, its busy state).
+ */
 export function useConfirmacionToken(configuracion: ConfiguracionToken): ConfirmacionToken {
   const tokens = useHolderSinEscuchar(TokenProvider);
-  const ref = useRef<ConfirmacionToken | null>(null);
-  ref.current ??= new ConfirmacionToken(tokens, configuracion);
-  ref.current.configuracion = configuracion;
-  return ref.current;
+  const [confirmacion] = useState(() => new ConfirmacionToken(tokens, configuracion));
+  return confirmacion;
 }

@@ -1,6 +1,10 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type React from 'react';
 
+import { DireccionIpFrmPage } from '@/pages/ip/DireccionIpFrmPage';
+import { CambiarContraseniaFrmPage } from '@/pages/org/CambiarContraseniaFrmPage';
+import { LoginPage } from '@/pages/org/LoginPage';
+import { PortadaPage } from '@/pages/org/PortadaPage';
 import { provisional } from '@/pages/PaginaProvisional';
 
 export const NOMBRES_RUTA = [
@@ -40,8 +44,8 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
   // One line per route, so a finished screen replaces its stand-in with a one-line edit.
   // prettier-ignore
   return {
-    portada: () => provisional('PortadaPage'),
-    login: () => provisional('LoginPage'),
+    portada: () => PortadaPage,
+    login: () => LoginPage,
     menuPrincipal: () => provisional('MenuPrincipalPage'),
     cuentaLista: () => provisional('CuentaListaPage'),
     creditoLista: () => provisional('CreditoListaPage'),
@@ -57,8 +61,8 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
     recProductos: () => provisional('RecaudacionFrmPage'),
     recProductosPago: () => provisional('RecaudacionPagoFrmPage'),
     recaudacionResumen: () => provisional('RecaudacionResumenPage'),
-    direccionIp: () => provisional('DireccionIpFrmPage'),
-    cambiarContrasenia: () => provisional('CambiarContraseniaFrmPage'),
+    direccionIp: () => DireccionIpFrmPage,
+    cambiarContrasenia: () => CambiarContraseniaFrmPage,
   };
 }
 

@@ -23,7 +23,7 @@ export function DireccionIpFrmPage() {
   const [controladorCodigo] = useState(() => new Controlador());
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
-  const contexto: Contexto = undefined as Contexto;
+  const contexto: Contexto = 'DireccionIpFrmPage';
 
   const confirmacion = useConfirmacionToken({
     operacionDestino: 'REGISTRO DE LA IP',

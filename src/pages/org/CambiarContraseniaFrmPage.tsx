@@ -47,7 +47,7 @@ export function CambiarContraseniaFrmPage() {
   const [controladorCodigo] = useState(() => new Controlador());
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
-  const contexto: Contexto = undefined as Contexto;
+  const contexto: Contexto = 'CambiarContraseniaFrmPage';
 
   const _redirigirPortada = (exito: Dialogo, dialogoCodigo: Dialogo) => {
     cerrarDialogo(exito, 'ACEPTAR');

@@ -142,7 +142,7 @@ export function LoginPage() {
   const [controladorCodigo] = useState(() => new Controlador());
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
-  const contexto: Contexto = undefined as Contexto;
+  const contexto: Contexto = 'LoginPage';
 
   const _cancelarIngresoApp = async (dialogo: Dialogo): Promise<void> => {
     const organizacion = locator.get(OrganizacionProvider);

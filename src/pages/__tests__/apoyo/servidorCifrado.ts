@@ -1,0 +1,82 @@
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ajustes } from '@/utils/settings';
+
+// The tests read the wire format on their own, with node:crypto, so that a fault in the
+// client's cipher cannot hide a fault in the request shape.
+function clave(): Buffer {
+  return Buffer.from(ajustes().claveCifrado, 'utf8');
+}
+
+export function abrir(sellado: string): string {
+  const bytes = Buffer.from(sellado, 'base64');
+  const descifrador = createDecipheriv('aes-128-gcm', clave(), bytes.subarray(0, 12));
+  descifrador.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([
+    descifrador.update(bytes.subarray(12, bytes.length - 16)),
+    descifrador.final(),
+  ]).toString('utf8');
+}
+
+export function sellar(texto: string): string {
+  const nonce = randomBytes(12);
+  const cifrador = createCipheriv('aes-128-gcm', clave(), nonce);
+  const cuerpo = Buffer.concat([cifrador.update(texto, 'utf8'), cifrador.final()]);
+  return Buffer.concat([nonce, cuerpo, cifrador.getAuthTag()]).toString('base64');
+}
+
+export interface PeticionRecibida {
+  ruta: string;
+  cuerpo: Record<string, unknown>;
+}
+
+export type Contestador = (
+  peticion: PeticionRecibida,
+) => { status: number; datos: unknown } | Promise<{ status: number; datos: unknown }>;
+
+/** A loopback backend that opens every request and answers sealed values. */
+export class ServidorCifrado {
+  readonly recibidas: PeticionRecibida[] = [];
+  private servidor?: http.Server;
+
+  constructor(public contestar: Contestador = () => ({ status: 200, datos: {} })) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${(this.servidor!.address() as AddressInfo).port}`;
+  }
+
+  rutas(): string[] {
+    return this.recibidas.map((p) => p.ruta);
+  }
+
+  async iniciar(): Promise<void> {
+    this.servidor = http.createServer((req, res) => {
+      let texto = '';
+      req.on('data', (trozo: Buffer) => (texto += trozo.toString('utf8')));
+      req.on('end', () => {
+        void (async () => {
+          let cuerpo: Record<string, unknown> = {};
+          if (texto !== '') {
+            const dato = (JSON.parse(texto) as { dato: string }).dato;
+            cuerpo = JSON.parse(abrir(dato)) as Record<string, unknown>;
+          }
+          const peticion = { ruta: req.url ?? '', cuerpo };
+          this.recibidas.push(peticion);
+          const { status, datos } = await this.contestar(peticion);
+          res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ dato: sellar(JSON.stringify(datos)) }));
+        })();
+      });
+    });
+    await new Promise<void>((listo) => this.servidor!.listen(0, '127.0.0.1', listo));
+  }
+
+  cerrar(): Promise<void> {
+    return new Promise((listo) => {
+      this.servidor?.closeAllConnections();
+      this.servidor?.close(() => listo());
+    });
+  }
+}
