@@ -1,0 +1,168 @@
+import React, { useState, useSyncExternalStore } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import type { Controlador } from './controlador';
+import { Glifo } from './Glifo';
+
+export type TipoTeclado = 'texto' | 'clave-visible' | 'numero' | 'multilinea';
+
+const AZUL = '#0056B4';
+const GRIS = '#4D4D4D';
+
+/** Redraws the caller whenever the screen replaces the holder's text. */
+export function useTextoControlador(controlador: Controlador): string {
+  useSyncExternalStore(
+    (alCambiar) => {
+      controlador.addListener(alCambiar);
+      return () => controlador.removeListener(alCambiar);
+    },
+    () => controlador.version,
+  );
+  return controlador.text;
+}
+
+function escribir(controlador: Controlador, texto: string) {
+  controlador.text = texto;
+}
+
+function propsTeclado(tipo: TipoTeclado): Partial<TextInputProps> {
+  switch (tipo) {
+    case 'clave-visible':
+      return {
+        keyboardType: 'visible-password' as KeyboardTypeOptions,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+      };
+    case 'numero':
+      return { keyboardType: 'decimal-pad', inputMode: 'decimal' };
+    case 'multilinea':
+      return { multiline: true };
+    default:
+      return { keyboardType: 'default' };
+  }
+}
+
+/**
+ * The outlined field with a floating label, an optional glyph to its left and an optional
+ * hint line under it. Every edit goes through `filtro` before it reaches the holder.
+ */
+export function CampoBase({
+  etiqueta,
+  controlador,
+  icono,
+  ayuda,
+  editable = true,
+  oculto = false,
+  tipoTeclado = 'texto',
+  filtro,
+  alTocar,
+  crecer = false,
+}: {
+  etiqueta: string;
+  controlador: Controlador;
+  icono?: Glifo;
+  ayuda?: string;
+  editable?: boolean;
+  oculto?: boolean;
+  tipoTeclado?: TipoTeclado;
+  filtro?: (texto: string) => string;
+  alTocar?: () => void;
+  crecer?: boolean;
+}) {
+  const texto = useTextoControlador(controlador);
+  const [enfocado, setEnfocado] = useState(false);
+  const elevada = enfocado || texto.length > 0;
+
+  const alCambiar = (nuevo: string) => {
+    escribir(controlador, filtro ? filtro(nuevo) : nuevo);
+  };
+
+  // A tap reaches `alTocar` through onPressIn on phones and onClick in the browser.
+  const toque = alTocar ? ({ onPressIn: alTocar, onClick: alTocar } as object) : {};
+
+  return (
+    <View style={estilos.envoltura}>
+      <View style={estilos.fila}>
+        {icono ? (
+          <View style={estilos.icono}>
+            <Glifo glifo={icono} size={22} color={enfocado ? AZUL : GRIS} />
+          </View>
+        ) : null}
+        <View
+          style={[
+            estilos.caja,
+            enfocado && estilos.cajaEnfocada,
+            !editable && estilos.cajaDeshabilitada,
+          ]}
+        >
+          <Text
+            style={[
+              estilos.etiqueta,
+              elevada ? estilos.etiquetaElevada : estilos.etiquetaReposo,
+              enfocado && { color: AZUL },
+            ]}
+            numberOfLines={1}
+            aria-hidden
+          >
+            {etiqueta}
+          </Text>
+          <TextInput
+            value={texto}
+            onChangeText={alCambiar}
+            editable={editable}
+            focusable={editable}
+            secureTextEntry={oculto}
+            accessibilityLabel={etiqueta}
+            accessibilityHint={ayuda || undefined}
+            accessibilityState={{ disabled: !editable }}
+            onFocus={() => setEnfocado(true)}
+            onBlur={() => setEnfocado(false)}
+            style={[estilos.entrada, crecer && estilos.entradaCrece, !editable && { color: GRIS }]}
+            {...propsTeclado(tipoTeclado)}
+            {...(crecer ? { multiline: true, scrollEnabled: false } : {})}
+            {...toque}
+          />
+        </View>
+      </View>
+      {ayuda !== undefined ? (
+        <Text style={[estilos.ayuda, icono ? estilos.ayudaConIcono : null]} numberOfLines={1}>
+          {ayuda}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  envoltura: { alignSelf: 'stretch', marginVertical: 6 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  icono: { width: 34, alignItems: 'center', marginRight: 6, paddingTop: 6 },
+  caja: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 6,
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  cajaEnfocada: { borderColor: AZUL, borderWidth: 2, paddingHorizontal: 11 },
+  cajaDeshabilitada: { backgroundColor: '#F5F5F5', borderColor: '#C8C8C8' },
+  etiqueta: { position: 'absolute', left: 12, color: GRIS },
+  etiquetaReposo: { top: 14, fontSize: 16 },
+  etiquetaElevada: { top: 2, fontSize: 12 },
+  entrada: { fontSize: 16, color: '#212121', paddingVertical: 2, minHeight: 22 },
+  entradaCrece: { textAlignVertical: 'top' },
+  ayuda: { fontSize: 12, color: '#757575', marginTop: 2, marginLeft: 12 },
+  ayudaConIcono: { marginLeft: 52 },
+});

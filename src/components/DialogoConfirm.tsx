@@ -1,0 +1,96 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Imagen } from './Imagen';
+import { Texto } from './Texto';
+
+export interface AccionDialogo {
+  texto: string;
+  accion: () => void;
+}
+
+/** The message box shared by the two dialogs: picture, bold message and the action row. */
+export function CajaDialogo({
+  mensaje,
+  icono,
+  etiquetaIcono,
+  acciones,
+}: {
+  mensaje: string;
+  icono: string;
+  etiquetaIcono?: string;
+  acciones: AccionDialogo[];
+}) {
+  return (
+    <View style={estilos.caja} role="alertdialog" aria-modal aria-label={mensaje}>
+      <View style={estilos.contenido}>
+        <Imagen ruta={icono} ancho={60} alto={49} accessibilityLabel={etiquetaIcono} />
+        <View style={estilos.mensaje}>
+          <Texto texto={mensaje} tamanio={15} grosor="bold" />
+        </View>
+      </View>
+      <View style={estilos.acciones}>
+        {acciones.map(({ texto, accion }) => (
+          <Pressable
+            key={texto}
+            accessibilityRole="button"
+            accessibilityLabel={texto}
+            onPress={accion}
+            style={({ pressed }) => [estilos.boton, pressed && estilos.presionado]}
+          >
+            <Text style={estilos.textoBoton}>{texto}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Question box with "ACEPTAR" and "CANCELAR"; it never closes itself. */
+export function DialogoConfirm({
+  mensaje,
+  icono = 'assets/ico/icono.svg',
+  alAceptar,
+  alCancelar,
+}: {
+  mensaje: string;
+  icono?: string;
+  alAceptar: () => void;
+  alCancelar: () => void;
+}) {
+  return (
+    <CajaDialogo
+      mensaje={mensaje}
+      icono={icono}
+      etiquetaIcono="imagen del dialog"
+      acciones={[
+        { texto: 'ACEPTAR', accion: alAceptar },
+        { texto: 'CANCELAR', accion: alCancelar },
+      ]}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  caja: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+    alignSelf: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  contenido: { flexDirection: 'row', alignItems: 'center' },
+  mensaje: { flex: 1, marginLeft: 12 },
+  acciones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  boton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, marginLeft: 8 },
+  presionado: { backgroundColor: '#E6E6E6' },
+  textoBoton: { color: '#0056B4', fontSize: 15, fontWeight: 'bold', letterSpacing: 0.5 },
+});

@@ -1,0 +1,75 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Imagen } from './Imagen';
+
+const ESLOGAN = 'La Cooperativa en tus manos';
+
+/** The app's picture beside its name column ("LUMA" over "VERALDA APP"), scaled by `escala`. */
+export function MarcaApp({
+  colorTexto,
+  escala,
+  etiquetaImagen,
+}: {
+  colorTexto: string;
+  escala: number;
+  etiquetaImagen: string;
+}) {
+  const nombre = { color: colorTexto, fontSize: 18 * escala, fontWeight: 'normal' as const };
+  return (
+    <View style={estilos.fila}>
+      <Imagen
+        ruta="assets/logo/logoEmpApp.svg"
+        ancho={50 * escala}
+        accessibilityLabel={etiquetaImagen}
+      />
+      <View style={{ width: 10 * escala }} />
+      <View>
+        <Text style={nombre}>LUMA</Text>
+        <View style={estilos.fila}>
+          <Text style={nombre}>VERALDA</Text>
+          <View style={{ width: 5 * escala }} />
+          <Text style={[nombre, { fontWeight: 'bold' }]}>APP</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function Eslogan({ colorTexto, escala = 1 }: { colorTexto: string; escala?: number }) {
+  return (
+    <Text style={{ color: colorTexto, fontSize: 13 * escala, fontWeight: 'bold' }}>{ESLOGAN}</Text>
+  );
+}
+
+/** The app's logo block; `ancho` 0 stretches it over the available width. */
+export function LogoApp({
+  colorTexto = '#4D4D4D',
+  colorFondo = '#E6E6E6',
+  ancho = 0,
+  escala = 1,
+}: {
+  colorTexto?: string;
+  colorFondo?: string;
+  ancho?: number;
+  escala?: number;
+}) {
+  return (
+    <View
+      style={[
+        estilos.bloque,
+        { backgroundColor: colorFondo, padding: 8 * escala },
+        ancho > 0 ? { width: ancho, alignSelf: 'center' } : { alignSelf: 'stretch' },
+      ]}
+    >
+      <MarcaApp colorTexto={colorTexto} escala={escala} etiquetaImagen="Logotipo de la app" />
+      <View style={{ height: 4 * escala }} />
+      <Eslogan colorTexto={colorTexto} escala={escala} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloque: { alignItems: 'flex-start' },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+});

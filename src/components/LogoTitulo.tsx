@@ -1,0 +1,21 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LogoHorizontal } from './LogoHorizontal';
+
+/** The institution's logo above a screen title. */
+export function LogoTitulo({ titulo }: { titulo: string }) {
+  return (
+    <View style={estilos.columna}>
+      <LogoHorizontal />
+      <Text accessibilityRole="header" style={estilos.titulo}>
+        {titulo}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  columna: { alignItems: 'center' },
+  titulo: { fontWeight: 'bold', fontSize: 25, color: '#4D4D4D', textAlign: 'center', marginTop: 6 },
+});

@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Imagen } from './Imagen';
+
+/** A framed menu tile: picture, text and the detail arrow. Every tap runs `accion`. */
+export function OpcionMenu({
+  texto,
+  accion,
+  icono,
+}: {
+  texto: string;
+  accion: () => void;
+  icono: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+      onPress={accion}
+      style={({ pressed }) => [estilos.marco, pressed && estilos.presionado]}
+    >
+      <View style={estilos.fila}>
+        <Imagen ruta={icono} ancho={50} />
+        <Text style={estilos.texto}>{texto}</Text>
+        <Imagen
+          ruta="assets/ico/detalle.svg"
+          ancho={18}
+          accessibilityLabel="icono para ver detalles"
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+export const estilosMarco = StyleSheet.create({
+  marco: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderColor: '#E6E6E6',
+    borderRadius: 8,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  presionado: { backgroundColor: '#E6E6E6' },
+});
+
+const estilos = StyleSheet.create({
+  marco: { ...estilosMarco.marco, borderWidth: 1 },
+  presionado: estilosMarco.presionado,
+  fila: { flexDirection: 'row', alignItems: 'center', minHeight: 70 },
+  texto: { flex: 1, fontSize: 18, color: '#4D4D4D', marginHorizontal: 12 },
+});

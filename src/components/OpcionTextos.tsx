@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Imagen } from './Imagen';
+import { estilosMarco } from './OpcionMenu';
+
+const NEGRITA = '<B>';
+
+/** How a tile line is drawn: a leading "<B>" makes the rest bold. */
+export function lineaConFormato(linea: string): { texto: string; negrita: boolean } {
+  return linea.startsWith(NEGRITA)
+    ? { texto: linea.slice(NEGRITA.length), negrita: true }
+    : { texto: linea, negrita: false };
+}
+
+/** The list tile of accounts, credits, deposits and beneficiaries. Every tap runs `accion`. */
+export function OpcionTextos({ lineas, accion }: { lineas: string[]; accion: () => void }) {
+  const formateadas = lineas.map(lineaConFormato);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={formateadas.map((l) => l.texto).join(', ') || 'ver el detalle'}
+      onPress={accion}
+      style={({ pressed }) => [estilos.marco, pressed && estilos.presionado]}
+    >
+      <View style={estilos.fila}>
+        <View style={estilos.columna}>
+          {formateadas.map((l, i) => (
+            <Text key={i} style={[estilos.linea, l.negrita && estilos.negrita]}>
+              {l.texto}
+            </Text>
+          ))}
+        </View>
+        <Imagen
+          ruta="assets/ico/detalle.svg"
+          ancho={25}
+          accessibilityLabel="icono para ver el detalle"
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  marco: { ...estilosMarco.marco, borderWidth: 2, borderColor: '#C8C8C8' },
+  presionado: estilosMarco.presionado,
+  fila: { flexDirection: 'row', alignItems: 'center', minHeight: 70, paddingVertical: 6 },
+  columna: { flex: 1, alignItems: 'flex-start' },
+  linea: { fontSize: 15, color: '#4D4D4D', fontWeight: 'normal' },
+  negrita: { fontWeight: 'bold' },
+});

@@ -1,0 +1,41 @@
+import React from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LogoTitulo } from './LogoTitulo';
+
+/** The frame of an ordinary screen: logo and title on top, body in the middle, buttons below. */
+export function PantallaBotones({
+  titulo,
+  cuerpo,
+  botones,
+}: {
+  titulo: string;
+  cuerpo: React.ReactNode;
+  botones: React.ReactNode;
+}) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <SafeAreaView style={estilos.pagina}>
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={estilos.contenido}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[estilos.caja, { width: width * 0.9, minHeight: height * 0.95 }]}>
+          <LogoTitulo titulo={titulo} />
+          <View style={estilos.cuerpo}>{cuerpo}</View>
+          <View>{botones}</View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  contenido: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  caja: { justifyContent: 'space-evenly' },
+  cuerpo: { flexShrink: 1 },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+
+import { CampoBase, type TipoTeclado } from './CampoBase';
+import type { Controlador } from './controlador';
+import type { Glifo } from './Glifo';
+
+export type { TipoTeclado } from './CampoBase';
+
+/** Full-width one-line field with a glyph; `oculto` shows dots while the holder keeps the text. */
+export function TextoIcono({
+  etiqueta,
+  icono,
+  controlador,
+  tipoTeclado = 'texto',
+  ayuda = '',
+  editable = true,
+  oculto = false,
+}: {
+  etiqueta: string;
+  icono: Glifo;
+  controlador: Controlador;
+  tipoTeclado?: TipoTeclado;
+  ayuda?: string;
+  editable?: boolean;
+  oculto?: boolean;
+}) {
+  return (
+    <CampoBase
+      etiqueta={etiqueta}
+      icono={icono}
+      controlador={controlador}
+      tipoTeclado={tipoTeclado}
+      ayuda={ayuda}
+      editable={editable}
+      oculto={oculto}
+    />
+  );
+}

@@ -1,0 +1,6 @@
+import * as WebBrowser from 'expo-web-browser';
+
+/** Hands the address to the in-app browser sheet and waits for the hand-over. */
+export async function abrirDireccion(url: string): Promise<void> {
+  await WebBrowser.openBrowserAsync(url);
+}

@@ -1,0 +1,184 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+
+import { Glifo, glifoMaterial } from '@/components/Glifo';
+
+export interface Mensaje {
+  id: number;
+  icono: Glifo;
+  color: string;
+  titulo: string;
+  texto: string;
+}
+
+/** How long a bar stays, and how long it takes to slide in or out. */
+export const DURACION_MENSAJE_MS = 5000;
+export const DESLIZAMIENTO_MS = 1000;
+
+// One app frame, so one bar: a new message replaces the one shown.
+let actual: Mensaje | null = null;
+let siguienteId = 1;
+const oyentes = new Set<() => void>();
+
+function publicar(mensaje: Mensaje | null) {
+  actual = mensaje;
+  for (const oyente of [...oyentes]) oyente();
+}
+
+/** The message on show, if any (for the screens' tests). */
+export function mensajeMostrado(): Mensaje | null {
+  return actual;
+}
+
+/** Removes the bar at once. */
+export function quitarMensaje(): void {
+  if (actual) publicar(null);
+}
+
+/**
+ * Shows a flash bar with an icon, a title and a text and returns at once. `context` is the
+ * caller's screen; the app has a single frame, so it only marks who asked.
+ */
+export function mensajeGenera(
+  context: unknown,
+  icono: Glifo,
+  color: string,
+  titulo: string,
+  texto: string,
+): void {
+  void context;
+  publicar({ id: siguienteId++, icono, color, titulo, texto });
+}
+
+export function mensajeError(context: unknown, texto: string): void {
+  mensajeGenera(context, glifoMaterial('error'), '#F73449', 'Error', texto);
+}
+
+export function mensajeWarning(context: unknown, texto: string): void {
+  mensajeGenera(context, glifoMaterial('warning'), '#FCB600', 'Advertencia', texto);
+}
+
+export function mensajeGeneral(context: unknown, texto: string): void {
+  mensajeGenera(context, glifoMaterial('account_circle'), '#0056B4', 'Procesado', texto);
+}
+
+function suscribir(oyente: () => void) {
+  oyentes.add(oyente);
+  return () => {
+    oyentes.delete(oyente);
+  };
+}
+
+const FUERA = 200;
+
+function salirBarra(
+  desplazamiento: Animated.Value,
+  estado: { saliendo: boolean },
+  id: number,
+  hacia: number,
+) {
+  if (estado.saliendo) return;
+  estado.saliendo = true;
+  Animated.timing(desplazamiento, {
+    toValue: hacia,
+    duration: DESLIZAMIENTO_MS,
+    useNativeDriver: false,
+  }).start();
+  setTimeout(() => {
+    if (actual?.id === id) publicar(null);
+  }, DESLIZAMIENTO_MS);
+}
+
+function Barra({ mensaje }: { mensaje: Mensaje }) {
+  const [desplazamiento] = useState(() => new Animated.Value(FUERA));
+  const [pulso] = useState(() => new Animated.Value(1));
+  const [estado] = useState(() => ({ saliendo: false }));
+  const salir = (hacia: number) => salirBarra(desplazamiento, estado, mensaje.id, hacia);
+
+  useEffect(() => {
+    Animated.timing(desplazamiento, {
+      toValue: 0,
+      duration: DESLIZAMIENTO_MS,
+      useNativeDriver: false,
+    }).start();
+    const latido = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulso, { toValue: 1.2, duration: 500, useNativeDriver: false }),
+        Animated.timing(pulso, { toValue: 1, duration: 500, useNativeDriver: false }),
+      ]),
+    );
+    latido.start();
+    const plazo = setTimeout(() => salir(FUERA), DURACION_MENSAJE_MS);
+    return () => {
+      clearTimeout(plazo);
+      latido.stop();
+    };
+    // The bar lives for one message; the effect runs once per bar.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const [arrastre] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => desplazamiento.setValue(g.dy),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dy) > 40) {
+          salir(g.dy > 0 ? FUERA : -FUERA * 4);
+        } else {
+          Animated.spring(desplazamiento, { toValue: 0, useNativeDriver: false }).start();
+        }
+      },
+    }),
+  );
+
+  return (
+    <Animated.View
+      {...arrastre.panHandlers}
+      style={[estilos.barra, { transform: [{ translateY: desplazamiento }] }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      aria-live="assertive"
+      testID="mensaje-flash"
+    >
+      <Animated.View style={{ transform: [{ scale: pulso }] }}>
+        <Glifo glifo={mensaje.icono} size={28} color={mensaje.color} />
+      </Animated.View>
+      <View style={estilos.textos}>
+        <Text style={estilos.titulo}>{mensaje.titulo}</Text>
+        <Text style={estilos.texto}>{mensaje.texto}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Mounted once above the navigator: draws the flash bar of the current message. */
+export function MensajeHost() {
+  const mensaje = useSyncExternalStore(suscribir, mensajeMostrado, mensajeMostrado);
+  return (
+    <View style={estilos.capa} pointerEvents="box-none">
+      {mensaje ? <Barra key={mensaje.id} mensaje={mensaje} /> : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  capa: { ...StyleSheet.absoluteFill, zIndex: 2000, justifyContent: 'flex-end' },
+  barra: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#303030',
+    marginHorizontal: 8,
+    marginBottom: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  textos: { flex: 1, marginLeft: 14 },
+  titulo: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  texto: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+});
