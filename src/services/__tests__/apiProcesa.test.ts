@@ -1,0 +1,578 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { reiniciarAplicacion } from '@/platform/restart';
+import {
+  ApiRespuesta,
+  MAXIMO_RENOVACIONES,
+  decodificarCuerpo,
+  mensajeGenerico,
+} from '@/services/apiProcesa';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { locator } from '@/utils/locator';
+import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+
+import {
+  iniciarServidorPrueba,
+  sellar,
+  type PeticionRecibida,
+  type ServidorPrueba,
+} from '../../../test/support/servidorPrueba';
+
+jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+
+const reiniciar = reiniciarAplicacion as jest.MockedFunction<typeof reiniciarAplicacion>;
+const CLAVE = ajustes().claveCifrado;
+const IGUALES = '='.repeat(53);
+
+const TOKEN = 'tokViejo-AAAA1111';
+const REFRESH = 'refViejo-BBBB2222';
+const TOKEN_NUEVO = 'tokNuevo-CCCC3333';
+const REFRESH_NUEVO = 'refNuevo-DDDD4444';
+const CLAVE_SOCIO = 'Clave123!';
+const PAYLOAD = 'payload-reservado-XYZ';
+const SECRETOS = [TOKEN, REFRESH, TOKEN_NUEVO, REFRESH_NUEVO, CLAVE_SOCIO, PAYLOAD];
+
+let srv: ServidorPrueba;
+let org: OrganizacionProvider;
+let consola: jest.SpyInstance;
+
+function lineasTraza(): string[] {
+  return consola.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+}
+
+function iniciarSesion(): void {
+  org.cedula = '1712345678';
+  org.token = TOKEN;
+  org.tokenRefresh = REFRESH;
+  org.sesion = 'SES-1';
+  org.idUser = '15';
+}
+
+const renovacion =
+  (token = TOKEN_NUEVO, tokenRefresh = REFRESH_NUEVO) =>
+  () =>
+    srv.sellado({ error: false, token, tokenRefresh });
+const estado =
+  (status: number, cuerpo = '') =>
+  () => ({ status, cuerpo });
+const exito = () => srv.sellado({ resultado: PAYLOAD });
+
+function rutas(): string[] {
+  return srv.peticiones.map((p) => p.path);
+}
+
+function bearer(p: PeticionRecibida | undefined): string | undefined {
+  return p?.headers.authorization;
+}
+
+async function post(ruta = '/portal/portal/datosCuenta', texto = '{"cedula":"x"}') {
+  const r = new ApiRespuesta();
+  await r.solicitarRest(srv.url + ruta, texto);
+  return r;
+}
+
+beforeAll(async () => {
+  srv = await iniciarServidorPrueba(CLAVE);
+});
+
+afterAll(() => srv.cerrar());
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  fijarAjustesParaPruebas({ urlServicios: srv.url });
+  org = locator.get(OrganizacionProvider);
+  srv.peticiones.length = 0;
+  srv.porDefecto = estado(404);
+  reiniciar.mockClear();
+  consola = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  const todo = lineasTraza().join('\n');
+  for (const secreto of SECRETOS) expect(todo).not.toContain(secreto);
+  consola.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('record', () => {
+  it('starts with the documented defaults and marks re-used data', () => {
+    const r = new ApiRespuesta();
+    expect(r).toMatchObject({
+      habilitado: true,
+      error: true,
+      codigo: 'ErrNoDef',
+      mensajeLog: 'Error no Capturado',
+      mensajeUsuario: 'Error no Definido',
+      datos: [],
+      urlRefresh: `${srv.url}/refresh`,
+    });
+    expect(r.organizacion).toBe(org);
+    r.datosPrevios();
+    expect(r).toMatchObject({
+      error: false,
+      codigo: 'datosPrevios',
+      mensajeLog: 'Reutiliza datos, no invoca servicio',
+      mensajeUsuario: 'Reutiliza datos',
+    });
+  });
+});
+
+describe('POST wire format', () => {
+  it('sends the sealed object with the session, bearer and content type, and traces no secrets', async () => {
+    iniciarSesion();
+    srv.encolar(exito);
+    const texto = JSON.stringify({ username: 'socio1', password: CLAVE_SOCIO });
+    const r = await post('/login', texto);
+
+    const [p] = srv.peticiones;
+    expect(p?.method).toBe('POST');
+    expect(p?.headers['content-type']).toBe('application/json');
+    expect(bearer(p)).toBe(`Bearer ${TOKEN}`);
+    expect(Object.keys(JSON.parse(p!.cuerpo))).toEqual(['dato']);
+    expect(srv.plano(p!)).toBe(
+      JSON.stringify({ username: 'socio1', password: CLAVE_SOCIO, sesion: 'SES-1' }),
+    );
+    expect(r).toMatchObject({
+      error: false,
+      mensajeUsuario: '',
+      codigo: 'ErrNoDef',
+      mensajeLog: 'Error no Capturado',
+      datos: { resultado: PAYLOAD },
+    });
+    expect(lineasTraza()).toEqual([
+      IGUALES,
+      'F:apiProcesa.solicitarRest:Peticion =>ApiOrigen.kalo',
+      `${srv.url}/login`,
+      IGUALES,
+      IGUALES,
+      'F:apiProcesa.solicitarRest:Respuesta.1 =>200',
+      IGUALES,
+      'desencripta: ',
+      'Mensaje usuario: ',
+    ]);
+  });
+
+  it.each([
+    ['appended after the members', '{"a":"1","b":"2"}', '{"a":"1","b":"2","sesion":"SES-1"}'],
+    ['replaced in place', '{"sesion":"vieja","idUser":"15"}', '{"sesion":"SES-1","idUser":"15"}'],
+    ['set on an empty object', '{}', '{"sesion":"SES-1"}'],
+  ])('puts "sesion" %s', async (_caso, texto, esperado) => {
+    org.sesion = 'SES-1';
+    srv.encolar(exito);
+    await post('/x', texto);
+    expect(srv.plano(srv.peticiones[0]!)).toBe(esperado);
+  });
+
+  it('sends no Authorization header with an empty token but still sends "sesion"', async () => {
+    srv.encolar(exito);
+    await post('/login', '{"username":"socio1"}');
+    const [p] = srv.peticiones;
+    expect(p?.headers).not.toHaveProperty('authorization');
+    expect(p?.headers['content-type']).toBe('application/json');
+    expect(srv.plano(p!)).toBe('{"username":"socio1","sesion":""}');
+  });
+
+  it.each(['[1,2]', '"texto"', '{roto', 'null'])(
+    'raises for a request text that is not a JSON object (%s) and sends nothing',
+    async (texto) => {
+      await expect(new ApiRespuesta().solicitarRest(`${srv.url}/x`, texto)).rejects.toThrow();
+      expect(srv.peticiones).toHaveLength(0);
+    },
+  );
+});
+
+describe('answer statuses', () => {
+  const mensajeSellado = () => srv.sellado({ mensajeUsuario: 'Saldo insuficiente' }, 500);
+
+  it.each([
+    ['404', estado(404), 'recurso no encontrado', 'ErrNoDef'],
+    ['500 with a sealed message', mensajeSellado, 'Saldo insuficiente', 'ErrNoDef'],
+    [
+      '500 plain text',
+      estado(500, 'Internal Server Error'),
+      'Error al obtener la respuesta del servidor',
+      '500',
+    ],
+    [
+      '500 sealed without a message',
+      () => srv.sellado({ otro: 1 }, 500),
+      'Error al obtener la respuesta del servidor',
+      '500',
+    ],
+    ['400', estado(400), 'Error em la conexión', 'ErrNoDef'],
+    ['403', estado(403), 'Error em la conexión', 'ErrNoDef'],
+    ['418', estado(418), mensajeGenerico(418), 'ErrNoDef'],
+    ['502', estado(502), mensajeGenerico(502), 'ErrNoDef'],
+    ['401 without a session', estado(401), mensajeGenerico(401), 'ErrNoDef'],
+  ])('%s fails with its message', async (_caso, manejador, mensaje, codigo) => {
+    srv.encolar(manejador);
+    const r = await post();
+    expect(r).toMatchObject({ error: true, mensajeUsuario: mensaje, codigo, datos: [] });
+    expect(srv.peticiones).toHaveLength(1);
+  });
+
+  it('a 500 with a plain JSON body keeps its diagnostic text and omits the request body', async () => {
+    srv.encolar(() => ({
+      status: 500,
+      cuerpo: JSON.stringify({ mensajeUsuario: 'interno', mensajeLog: 'fallo en núcleo' }),
+    }));
+    const r = await post('/login', JSON.stringify({ password: CLAVE_SOCIO }));
+    expect(r).toMatchObject({
+      codigo: '500',
+      mensajeUsuario: 'Error al obtener la respuesta del servidor',
+      mensajeLog: 'fallo en núcleo',
+    });
+  });
+
+  it('a 500 without a readable body records the status and no request body', async () => {
+    srv.encolar(estado(500, 'caído'));
+    const r = await post('/login', JSON.stringify({ password: CLAVE_SOCIO }));
+    expect(r.mensajeLog).toBe(`Error invoca statusCode:500 url:${srv.url}/login body:[omitido]`);
+    expect(lineasTraza()).toContain('apiProcesa.errorPeticion: sin mensajes personalizado');
+  });
+
+  it('a 401 with a session but an empty start token is not renewed', async () => {
+    iniciarSesion();
+    org.token = '';
+    // The session becomes complete while the request is out: the start token decides.
+    srv.encolar(() => {
+      org.token = TOKEN;
+      return { status: 401, cuerpo: '' };
+    });
+    const r = await post();
+    expect(r.mensajeUsuario).toBe(mensajeGenerico(401));
+    expect(rutas()).toEqual(['/portal/portal/datosCuenta']);
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused connection ends as 20001 with the address and no body in the record', async () => {
+    const cerrado = createServer();
+    await new Promise<void>((listo) => cerrado.listen(0, '127.0.0.1', listo));
+    const { port } = cerrado.address() as AddressInfo;
+    await new Promise<void>((listo) => cerrado.close(() => listo()));
+    const url = `http://127.0.0.1:${port}/login`;
+
+    const r = new ApiRespuesta();
+    await r.solicitarRest(url, JSON.stringify({ password: CLAVE_SOCIO }));
+    expect(r).toMatchObject({
+      error: true,
+      codigo: '20001',
+      mensajeUsuario: `Error con la peticion del servicio: ${url}`,
+      mensajeLog: `Error invoca statusCode:20001 url:${url} body:[omitido]`,
+      datos: [],
+    });
+    expect(lineasTraza()).toContain(
+      `apiProcesa.errorPeticionCodigo:Error invoca statusCode:20001 url:${url}`,
+    );
+  });
+
+  const otraClave = 'OtraClaveXYZ123!';
+  const sealedBytes = (n: number) => Buffer.alloc(n, 7).toString('base64');
+  const tagAlterado = () => {
+    const s = sellar(CLAVE, JSON.stringify({ a: PAYLOAD }));
+    const b = Buffer.from(s, 'base64');
+    b[b.length - 1] = b[b.length - 1]! ^ 1;
+    return b.toString('base64');
+  };
+  it.each<[string, () => string]>([
+    ['not JSON', () => 'hola'],
+    ['a JSON array', () => '[1]'],
+    ['"dato" missing', () => '{"otro":"x"}'],
+    ['"dato" not a text', () => '{"dato":12345}'],
+    ['"dato" not Base64', () => '{"dato":"%%%no-base64%%%"}'],
+    ['"dato" too short', () => JSON.stringify({ dato: sealedBytes(20) })],
+    ['a wrong tag', () => JSON.stringify({ dato: tagAlterado() })],
+    ['the wrong key', () => JSON.stringify({ dato: sellar(otraClave, `{"a":"${PAYLOAD}"}`) })],
+    [
+      'invalid UTF-8',
+      () => JSON.stringify({ dato: sellar(CLAVE, Buffer.from([0x7b, 0xff, 0x7d])) }),
+    ],
+    ['a plaintext that is not JSON', () => JSON.stringify({ dato: sellar(CLAVE, PAYLOAD) })],
+  ])('a 200 answer with %s fails as 20001 and leaves datos alone', async (_caso, cuerpo) => {
+    srv.encolar(() => ({ cuerpo: cuerpo() }));
+    const r = await post();
+    expect(r).toMatchObject({
+      error: true,
+      codigo: '20001',
+      mensajeUsuario: `Error con la peticion del servicio: ${srv.url}/portal/portal/datosCuenta`,
+      datos: [],
+    });
+  });
+});
+
+describe('answer text decoding', () => {
+  it.each<[string, number[], string | null, string]>([
+    ['no charset is Latin-1', [0x6e, 0xfa, 0x63], null, 'núc'],
+    ['Latin-1 maps 0x80 to U+0080, not the euro sign', [0x80], 'text/plain', '\u0080'],
+    [
+      'an explicit iso-8859-1 is exact Latin-1 too',
+      [0x80, 0xe9],
+      'text/plain; charset=ISO-8859-1',
+      '\u0080é',
+    ],
+    ['UTF-8 when asked', [0x6e, 0xc3, 0xba, 0x63], 'application/json; charset=utf-8', 'núc'],
+    ['quoted charset', [0xc3, 0xb1], 'application/json; charset="UTF-8"', 'ñ'],
+    ['UTF-8 bytes read as Latin-1 without a charset', [0xc3, 0xb1], 'application/json', 'Ã±'],
+  ])('%s', (_caso, bytes, tipo, esperado) => {
+    expect(decodificarCuerpo(Uint8Array.from(bytes), tipo)).toBe(esperado);
+  });
+
+  it.each([
+    [
+      'Latin-1 without charset',
+      Buffer.from('{"mensajeLog":"núcleo"}', 'latin1'),
+      'application/json',
+    ],
+    [
+      'UTF-8 with charset',
+      Buffer.from('{"mensajeLog":"núcleo"}', 'utf8'),
+      'application/json; charset=utf-8',
+    ],
+  ])('reads a %s answer over HTTP', async (_caso, bytes, tipo) => {
+    srv.encolar(() => ({ status: 500, bytes, headers: { 'Content-Type': tipo } }));
+    const r = await post();
+    expect(r.mensajeLog).toBe('núcleo');
+  });
+
+  it('opens a 200 answer sent as Latin-1 without charset', async () => {
+    const cuerpo = JSON.stringify({ dato: sellar(CLAVE, '{"nombre":"Contratación"}') });
+    srv.encolar(() => ({
+      bytes: Buffer.from(cuerpo, 'latin1'),
+      headers: { 'Content-Type': 'application/json' },
+    }));
+    const r = await post();
+    expect(r.datos).toEqual({ nombre: 'Contratación' });
+  });
+});
+
+describe('GET', () => {
+  it('fills datos like a POST, with no body, no "sesion" and the GET trace line', async () => {
+    iniciarSesion();
+    srv.encolar(() => srv.sellado([{ codigo: '1', descripcion: 'Banco' }]));
+    const r = new ApiRespuesta();
+    await r.solicitarRestGet(`${srv.url}/portal/portal/listaFinanciera`);
+    const [p] = srv.peticiones;
+    expect(p).toMatchObject({ method: 'GET', cuerpo: '', path: '/portal/portal/listaFinanciera' });
+    expect(bearer(p)).toBe(`Bearer ${TOKEN}`);
+    expect(p?.headers['content-type']).toBe('application/json');
+    expect(r).toMatchObject({
+      error: false,
+      mensajeUsuario: '',
+      datos: [{ codigo: '1', descripcion: 'Banco' }],
+    });
+    expect(lineasTraza()).toContain('F:apiProcesa.solicitarRest:Respuesta =>200');
+    expect(lineasTraza()).not.toContain('F:apiProcesa.solicitarRest:Respuesta.1 =>200');
+  });
+
+  it('an unreadable answer records an empty request body', async () => {
+    srv.encolar(() => ({ cuerpo: 'no json' }));
+    const r = new ApiRespuesta();
+    await r.solicitarRestGet(`${srv.url}/x`);
+    expect(r.mensajeLog).toBe(`Error invoca statusCode:20001 url:${srv.url}/x body:`);
+  });
+});
+
+describe('token renewal', () => {
+  it.each(['POST', 'GET'])('%s: a 401 renews and retries with the new bearer', async (metodo) => {
+    iniciarSesion();
+    const avisos = jest.fn();
+    org.addListener(avisos);
+    srv.encolar(estado(401), renovacion(), exito);
+    const r = new ApiRespuesta();
+    if (metodo === 'POST') await r.solicitarRest(`${srv.url}/a`, '{"x":"1"}');
+    else await r.solicitarRestGet(`${srv.url}/a`);
+
+    expect(rutas()).toEqual(['/a', '/refresh', '/a']);
+    const [primera, refresco, reintento] = srv.peticiones;
+    expect(bearer(primera)).toBe(`Bearer ${TOKEN}`);
+    expect(bearer(refresco)).toBe(`Bearer ${REFRESH}`);
+    expect(refresco?.headers['content-type']).toBe('application/json');
+    expect(srv.plano(refresco!)).toBe('{}');
+    expect(bearer(reintento)).toBe(`Bearer ${TOKEN_NUEVO}`);
+    expect(org.token).toBe(TOKEN_NUEVO);
+    expect(org.tokenRefresh).toBe(REFRESH_NUEVO);
+    expect(avisos).toHaveBeenCalledTimes(2);
+    expect(r).toMatchObject({ error: false, habilitado: true, datos: { resultado: PAYLOAD } });
+  });
+
+  it('a renewal whose "error" is the text "false" is granted', async () => {
+    iniciarSesion();
+    srv.encolar(
+      estado(401),
+      () => srv.sellado({ error: 'false', token: TOKEN_NUEVO, tokenRefresh: REFRESH_NUEVO }),
+      exito,
+    );
+    const r = await post('/a');
+    expect(bearer(srv.peticiones[2])).toBe(`Bearer ${TOKEN_NUEVO}`);
+    expect(r.error).toBe(false);
+  });
+
+  it('a second 401 on the retry renews again', async () => {
+    iniciarSesion();
+    srv.encolar(
+      estado(401),
+      renovacion(),
+      estado(401),
+      renovacion('tokTercero-9999', 'refTercero-9999'),
+      exito,
+    );
+    const r = await post();
+    expect(rutas()).toEqual([
+      '/portal/portal/datosCuenta',
+      '/refresh',
+      '/portal/portal/datosCuenta',
+      '/refresh',
+      '/portal/portal/datosCuenta',
+    ]);
+    expect(bearer(srv.peticiones[3])).toBe(`Bearer ${REFRESH_NUEVO}`);
+    expect(bearer(srv.peticiones[4])).toBe('Bearer tokTercero-9999');
+    expect(r.error).toBe(false);
+  });
+
+  it(`stops after ${MAXIMO_RENOVACIONES} renewals with the generic message`, async () => {
+    iniciarSesion();
+    srv.porDefecto = (p) => (p.path === '/refresh' ? renovacion()() : { status: 401, cuerpo: '' });
+    const r = await post('/a');
+    expect(rutas().filter((ruta) => ruta === '/refresh')).toHaveLength(MAXIMO_RENOVACIONES);
+    expect(rutas().filter((ruta) => ruta === '/a')).toHaveLength(MAXIMO_RENOVACIONES + 1);
+    expect(r).toMatchObject({
+      error: true,
+      mensajeUsuario: mensajeGenerico(401),
+      habilitado: true,
+    });
+  });
+
+  it('an unreadable renewal answer keeps the record enabled and retries with the old token', async () => {
+    iniciarSesion();
+    srv.encolar(estado(401), estado(500, 'caído'), exito);
+    const r = await post('/a');
+    expect(rutas()).toEqual(['/a', '/refresh', '/a']);
+    expect(bearer(srv.peticiones[2])).toBe(`Bearer ${TOKEN}`);
+    expect(r).toMatchObject({ error: false, habilitado: true });
+  });
+
+  it('a granted renewal without tokens is treated as unreadable', async () => {
+    iniciarSesion();
+    srv.encolar(estado(401), () => srv.sellado({ error: false }), exito);
+    const r = await post('/a');
+    expect(org.token).toBe(TOKEN);
+    expect(r.error).toBe(false);
+  });
+
+  async function esperarBorrado(clave: string): Promise<string | null> {
+    for (let i = 0; i < 50; i++) {
+      const valor = await DatosEquipo.leerDato(clave);
+      if (valor === null) return null;
+      await new Promise((listo) => setImmediate(listo));
+    }
+    return DatosEquipo.leerDato(clave);
+  }
+
+  it('a refused renewal deletes the tokens, ends the server session and restarts without retrying', async () => {
+    iniciarSesion();
+    await DatosEquipo.guardarDato('token', TOKEN);
+    await DatosEquipo.guardarDato('tokenRefresh', REFRESH);
+    await DatosEquipo.guardarDato('idUser', '15');
+    await DatosEquipo.guardarDato('sesion', 'SES-1');
+    const avisos = jest.fn();
+    org.addListener(avisos);
+    srv.encolar(
+      estado(401),
+      () => srv.sellado({ error: true }),
+      () => srv.sellado({}),
+    );
+
+    const r = await post('/a');
+
+    expect(rutas()).toEqual(['/a', '/refresh', '/sesionElimina']);
+    expect(srv.plano(srv.peticiones[2]!)).toBe('{"sesion":"SES-1","idUser":"15"}');
+    expect(r.habilitado).toBe(false);
+    expect(reiniciar).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(3);
+    expect(await esperarBorrado('token')).toBeNull();
+    expect(await esperarBorrado('tokenRefresh')).toBeNull();
+    expect(await DatosEquipo.leerDato('idUser')).toBe('15');
+    expect(await DatosEquipo.leerDato('sesion')).toBe('SES-1');
+
+    await r.solicitarRest(`${srv.url}/a`, '{}');
+    expect(srv.peticiones).toHaveLength(3);
+    expect(reiniciar).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, object]>([
+    ['"error" true as text', { error: 'true', token: TOKEN_NUEVO, tokenRefresh: REFRESH_NUEVO }],
+    ['"error" missing', { token: TOKEN_NUEVO, tokenRefresh: REFRESH_NUEVO }],
+    ['"error" null', { error: null, token: TOKEN_NUEVO, tokenRefresh: REFRESH_NUEVO }],
+  ])(
+    'a renewal with %s is refused; without a server session no sign-out is sent',
+    async (_c, pago) => {
+      iniciarSesion();
+      org.sesion = '';
+      srv.encolar(estado(401), () => srv.sellado(pago));
+      const r = await post('/a');
+      expect(rutas()).toEqual(['/a', '/refresh']);
+      expect(r.habilitado).toBe(false);
+      expect(org.token).toBe(TOKEN);
+      expect(reiniciar).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a sign-out that is refused renewal too ends instead of looping', async () => {
+    iniciarSesion();
+    srv.porDefecto = (p) =>
+      p.path === '/refresh' ? srv.sellado({ error: true }) : { status: 401, cuerpo: '' };
+    const r = await post('/a');
+    expect(rutas()).toEqual(['/a', '/refresh', '/sesionElimina', '/refresh']);
+    expect(r.habilitado).toBe(false);
+    expect(reiniciar).toHaveBeenCalled();
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function dejarCorrer(ms: number): Promise<void> {
+    const fin = performance.now() + ms;
+    while (performance.now() < fin) await new Promise((listo) => setImmediate(listo));
+  }
+
+  it.each([
+    [29_500, false],
+    [30_500, true],
+  ])('a body completed after %i ms fails: %s', async (ms, falla) => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    let soltar: () => void = () => {};
+    const cuerpoListo = new Promise<void>((listo) => (soltar = listo));
+    srv.encolar(() => ({ ...exito(), cuerpoTras: cuerpoListo }));
+
+    const r = new ApiRespuesta();
+    const fin = r.solicitarRest(`${srv.url}/lento`, '{}');
+    // Let the headers reach the client so the limit must cover the body as well.
+    while (srv.peticiones.length === 0) await dejarCorrer(5);
+    await dejarCorrer(100);
+    await jest.advanceTimersByTimeAsync(ms);
+    soltar();
+    await fin;
+
+    expect(r.error).toBe(falla);
+    if (falla)
+      expect(r.mensajeUsuario).toBe(`Error con la peticion del servicio: ${srv.url}/lento`);
+  });
+});
+
+describe('disabled record', () => {
+  it('restarts the app and makes no request', async () => {
+    const r = new ApiRespuesta();
+    r.habilitado = false;
+    await r.solicitarRest(`${srv.url}/a`, '{}');
+    await r.solicitarRestGet(`${srv.url}/a`);
+    expect(reiniciar).toHaveBeenCalledTimes(2);
+    expect(srv.peticiones).toHaveLength(0);
+  });
+});
