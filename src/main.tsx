@@ -1,18 +1,178 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ajustes } from '@/utils/settings';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { MyAppState, type DependenciasMyApp } from '@/myAppState';
+import { suscribirAtras } from '@/platform/backHandler';
+import { suscribirTeclas } from '@/platform/hardwareKeys';
+import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/lifecycle';
+import { reiniciarAplicacion } from '@/platform/restart';
+import { UpdatePrompt } from '@/platform/updatePrompt';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { type DeclaracionHolder, HolderScope } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import {
+  cerrarDialogoSuperiorSiSePermite,
+  DialogoHost,
+  hayDialogoAbierto,
+  reiniciarEnPortada,
+  rutasActuales,
+} from '@/utils/navegacion';
+import {
+  ApplicationRoutes,
+  NavigationService,
+  NOMBRES_RUTA,
+  type ParametrosRutas,
+  rechazaAtras,
+} from '@/utils/routes';
+import { AjusteInvalido, ajustes } from '@/utils/settings';
 
-function Provisional() {
+/**
+ * The state holders offered to every screen, in this order (a holder is added here when
+ * its unit exists): CuentasProvider, CreditosProvider, TransferenciaDestinoProvider,
+ * InversionProvider, FinCuentaTipoProvider, FinancieraProvider, DatosPersonaProvider,
+ * TokenProvider, TransferenciaProvider, RecaudacionProvider, UtilProvider.
+ */
+export const declaracionesHolders: DeclaracionHolder[] = [];
+
+export function setupLocator(): void {
+  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+}
+
+const Stack = createNativeStackNavigator<ParametrosRutas>();
+
+function Navegador() {
+  // Each route's screen is built once per table: a new component type on every drawing
+  // would remount the screen and lose its inputs.
+  const pantallas = useMemo(() => {
+    const tabla = ApplicationRoutes();
+    return NOMBRES_RUTA.map((nombre) => ({ nombre, componente: tabla[nombre]() }));
+  }, []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Luma Veralda App</Text>
+    <Stack.Navigator initialRouteName="portada" screenOptions={{ headerShown: false }}>
+      {pantallas.map(({ nombre, componente }) => (
+        <Stack.Screen
+          key={nombre}
+          name={nombre}
+          component={componente}
+          options={{ gestureEnabled: !rechazaAtras(nombre) }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function rutaEnFoco(estado: NavigationState | undefined): string {
+  return estado?.routes[estado.index]?.name ?? 'portada';
+}
+
+function dependenciasReales(): DependenciasMyApp {
+  return {
+    sesion: () => locator.get(OrganizacionProvider),
+    eliminaDatos: () => DatosEquipo.eliminaDatos(),
+    reiniciarEnPortada,
+    reiniciarAplicacion,
+    suscribirCicloDeVida,
+  };
+}
+
+// Hosts of the other shared overlays (flash bar, date picker), drawn above the dialogs.
+const hostsSuperiores: React.ComponentType[] = [];
+
+/** Root view: the navigator inside the update prompt, a touch detector and a key listener. */
+export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {}) {
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const [estado] = useState(() => new MyAppState(dependencias ?? dependenciasReales(), redibujar));
+  const [ruta, setRuta] = useState('portada');
+  const [navigatorKey] = useState(() => locator.get(NavigationService).navigatorKey);
+
+  useEffect(() => {
+    estado.iniciar();
+    const quitarTeclas = suscribirTeclas(() => estado.teclaPulsada());
+    const quitarToques = suscribirToquesGlobales(() => estado._handleUserInteraction());
+    const quitarAtras = suscribirAtras(() => {
+      if (hayDialogoAbierto()) {
+        cerrarDialogoSuperiorSiSePermite();
+        return true;
+      }
+      const actual = rutasActuales().at(-1);
+      return actual !== undefined && rechazaAtras(actual);
+    });
+    return () => {
+      quitarTeclas();
+      quitarToques();
+      quitarAtras();
+      estado.dispose();
+    };
+  }, [estado]);
+
+  return (
+    <View
+      style={estilos.raiz}
+      testID={`ruta-${ruta}`}
+      onStartShouldSetResponderCapture={() => {
+        // Sees the first contact before any control claims it, and never steals it.
+        estado._handleUserInteraction();
+        return false;
+      }}
+    >
+      <UpdatePrompt>
+        <NavigationContainer
+          ref={navigatorKey}
+          documentTitle={{ enabled: true, formatter: () => 'Menú Principal' }}
+          onReady={() => setRuta(rutaEnFoco(navigatorKey.getRootState()))}
+          onStateChange={(s) => setRuta(rutaEnFoco(s))}
+        >
+          <Navegador />
+        </NavigationContainer>
+      </UpdatePrompt>
+      <DialogoHost />
+      {hostsSuperiores.map((Host, i) => (
+        <Host key={i} />
+      ))}
     </View>
   );
 }
 
-/** Entry point: validates the build's settings before anything is drawn. */
-export function iniciarAplicacion(): React.ComponentType {
-  ajustes();
-  return Provisional;
+function PantallaAjusteInvalido({ ajuste }: { ajuste: string }) {
+  return (
+    <View style={estilos.error} accessibilityRole="alert">
+      <Text style={estilos.errorTitulo}>La aplicación no puede iniciar</Text>
+      <Text style={estilos.errorTexto}>
+        El ajuste de compilación &quot;{ajuste}&quot; no es válido. Vuelva a compilar la aplicación
+        con un valor correcto.
+      </Text>
+    </View>
+  );
 }
+
+/** Start-up: locator registrations, settings check, holder scope and root view. */
+export function iniciarAplicacion(): React.ComponentType {
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  setupLocator();
+  try {
+    ajustes();
+  } catch (error) {
+    if (!(error instanceof AjusteInvalido)) throw error;
+    const ajuste = error.ajuste;
+    return function AjusteInvalidoApp() {
+      return <PantallaAjusteInvalido ajuste={ajuste} />;
+    };
+  }
+  return function Aplicacion() {
+    return (
+      <HolderScope declaraciones={declaracionesHolders}>
+        <MyApp />
+      </HolderScope>
+    );
+  };
+}
+
+const estilos = StyleSheet.create({
+  raiz: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitulo: { fontSize: 20, fontWeight: 'bold', color: '#F73449', marginBottom: 12 },
+  errorTexto: { fontSize: 15, color: '#4D4D4D', textAlign: 'center' },
+});

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { declaracionesHolders, MyApp } from '@/main';
+import type { DependenciasMyApp } from '@/myAppState';
+import { suscribirCicloDeVida } from '@/platform/lifecycle';
+import { HolderScope } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import {
+  abrir,
+  mostrarDialogo,
+  olvidarDialogosParaPruebas,
+  reiniciarEnPortada,
+  rutasActuales,
+} from '@/utils/navegacion';
+import { NavigationService } from '@/utils/routes';
+import { fijarAjustesParaPruebas } from '@/utils/settings';
+
+// The document-level listener is switchable so that a test can prove the root view's own
+// responder capture sees a tap that a button consumes.
+let mockToquesDelDocumento = true;
+jest.mock('@/platform/lifecycle', () => {
+  const real = jest.requireActual('@/platform/lifecycle');
+  return {
+    ...real,
+    suscribirToquesGlobales: (cb: () => void) =>
+      mockToquesDelDocumento ? real.suscribirToquesGlobales(cb) : () => {},
+  };
+});
+
+function dependencias(sesion: string) {
+  const holder = {
+    sesion,
+    procesandoInicia: jest.fn(),
+    wsLogout: jest.fn(async () => ({ error: false })),
+  };
+  const deps: DependenciasMyApp = {
+    sesion: () => holder,
+    eliminaDatos: jest.fn(async () => {}),
+    reiniciarEnPortada,
+    reiniciarAplicacion: jest.fn(async () => {}),
+    suscribirCicloDeVida,
+  };
+  return { holder, deps };
+}
+
+function montar(sesion = 'S-9') {
+  const d = dependencias(sesion);
+  const vista = render(
+    <HolderScope declaraciones={declaracionesHolders}>
+      <MyApp dependencias={d.deps} />
+    </HolderScope>,
+  );
+  return { ...d, vista };
+}
+
+const segundos = async (s: number) => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(s * 1000);
+  });
+};
+
+function abrirDialogoConBoton(alTocar: () => void) {
+  act(() => {
+    mostrarDialogo(() => (
+      <Pressable accessibilityRole="button" accessibilityLabel="Consumir" onPress={alTocar}>
+        <Text>Consumir</Text>
+      </Pressable>
+    ));
+  });
+}
+
+beforeAll(() => {
+  // jsdom has no layout observer; the navigator's safe-area frame only needs it to exist.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  // Nothing answers the version lookup: the update prompt stays quiet.
+  fijarAjustesParaPruebas({ urlVersion: 'http://127.0.0.1:9/version' });
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockToquesDelDocumento = true;
+  locator.reset();
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  olvidarDialogosParaPruebas();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('MyApp', () => {
+  it('starts at the splash and shows the route for tests', () => {
+    montar();
+    expect(screen.getByTestId('ruta-portada')).toBeInTheDocument();
+    expect(rutasActuales()).toEqual(['portada']);
+    expect(document.title).toBe('Menú Principal');
+  });
+
+  it('after the inactivity sign-out "portada" is the only route', async () => {
+    const { holder, deps } = montar();
+    act(() => {
+      abrir('menuPrincipal');
+      abrir('cuentaLista');
+      abrir('transferencia');
+    });
+    expect(screen.getByTestId('ruta-transferencia')).toBeInTheDocument();
+    await segundos(180);
+    expect(rutasActuales()).toEqual(['portada']);
+    expect(screen.getByTestId('ruta-portada')).toBeInTheDocument();
+    expect(holder.wsLogout).toHaveBeenCalledTimes(1);
+    expect(deps.eliminaDatos).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the document listener', true],
+    ['the root responder capture alone', false],
+  ])('a tap on a button counts as interaction (%s)', async (_n, documento) => {
+    mockToquesDelDocumento = documento;
+    const usuario = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const { holder } = montar();
+    const accion = jest.fn();
+    abrirDialogoConBoton(accion);
+    await segundos(170);
+    await usuario.click(screen.getByRole('button', { name: 'Consumir' }));
+    expect(accion).toHaveBeenCalledTimes(1);
+    await segundos(179);
+    expect(holder.wsLogout).not.toHaveBeenCalled();
+    await segundos(1);
+    expect(holder.wsLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a device key ends the session but leaves the screen and the timer', async () => {
+    const { holder, deps } = montar();
+    act(() => abrir('menuPrincipal'));
+    await segundos(100);
+    fireEvent.keyDown(document.body, { key: 'AudioVolumeUp' });
+    fireEvent.keyDown(document.body, { key: 'AudioVolumeUp', repeat: true });
+    fireEvent.keyUp(document.body, { key: 'AudioVolumeUp' });
+    fireEvent.keyDown(document.body, { key: 'a' });
+    expect(holder.wsLogout).toHaveBeenCalledTimes(2);
+    expect(deps.eliminaDatos).toHaveBeenCalledTimes(2);
+    expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
+    await segundos(79);
+    expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
+    await segundos(1);
+    expect(rutasActuales()).toEqual(['portada']);
+  });
+
+  it('a hidden page for 171 s signs out and restarts', async () => {
+    const { deps } = montar('');
+    const visibilidad = jest.spyOn(document, 'visibilityState', 'get');
+    visibilidad.mockReturnValue('hidden');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await segundos(170);
+    expect(deps.reiniciarAplicacion).not.toHaveBeenCalled();
+    await segundos(1);
+    expect(deps.reiniciarAplicacion).toHaveBeenCalledTimes(1);
+    expect(rutasActuales()).toEqual(['portada']);
+    visibilidad.mockRestore();
+  });
+
+  it('unmounting ends the session', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { holder, vista } = montar();
+    vista.unmount();
+    expect(holder.wsLogout).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('dispose called.............');
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,7 @@
+/**
+ * The browser's back button is not wired to the navigator (there is no URL linking), so
+ * there is no back action to refuse.
+ */
+export function suscribirAtras(_manejador: () => boolean): () => void {
+  return () => {};
+}

@@ -1,0 +1,10 @@
+export { esTeclaDeEquipo, type EventoTecla } from './teclaDeEquipo';
+
+/**
+ * Device keys on phones: React Native offers no app-wide key event without a native
+ * module (a text field's onKeyPress only sees soft-keyboard characters of that field), so
+ * nothing is reported here.
+ */
+export function suscribirTeclas(_cb: () => void): () => void {
+  return () => {};
+}

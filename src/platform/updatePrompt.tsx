@@ -1,0 +1,143 @@
+import Constants from 'expo-constants';
+import React, { useEffect } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
+import { ajustes } from '@/utils/settings';
+import { trace } from '@/utils/trace';
+
+export interface InformacionVersion {
+  version: string;
+  minima: string;
+  url: string;
+}
+
+/** Compares dotted versions numerically ("1.10.0" is newer than "1.9.3"). */
+export function compararVersiones(a: string, b: string): number {
+  const pa = a.split('.').map((n) => Number.parseInt(n, 10) || 0);
+  const pb = b.split('.').map((n) => Number.parseInt(n, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+export function versionInstalada(): string {
+  return Constants.expoConfig?.version ?? '0.0.0';
+}
+
+function leerInformacion(crudo: unknown): InformacionVersion | null {
+  if (typeof crudo !== 'object' || crudo === null) return null;
+  const { version, minima, url } = crudo as Record<string, unknown>;
+  if (typeof version !== 'string' || typeof url !== 'string') return null;
+  return { version, minima: typeof minima === 'string' ? minima : version, url };
+}
+
+/** Reads the published version; any failure means "no information". */
+export async function consultarVersion(direccion: string): Promise<InformacionVersion | null> {
+  const control = new AbortController();
+  const limite = setTimeout(() => control.abort(), 30000);
+  try {
+    const respuesta = await fetch(direccion, { signal: control.signal });
+    if (!respuesta.ok) {
+      trace('F:updatePrompt: versión no disponible, estado', respuesta.status);
+      return null;
+    }
+    const info = leerInformacion(await respuesta.json());
+    if (!info) trace('F:updatePrompt: respuesta de versión no reconocida');
+    return info;
+  } catch {
+    trace('F:updatePrompt: no se pudo consultar la versión');
+    return null;
+  } finally {
+    clearTimeout(limite);
+  }
+}
+
+async function abirURL(url: string): Promise<void> {
+  try {
+    await Linking.openURL(url);
+  } catch {
+    trace('F:updatePrompt: no se pudo abrir la tienda');
+  }
+}
+
+function DialogoActualizacion({
+  obligatoria,
+  alActualizar,
+  alPosponer,
+}: {
+  obligatoria: boolean;
+  alActualizar: () => void;
+  alPosponer: () => void;
+}) {
+  return (
+    <View style={estilos.caja} accessibilityLabel="Actualización disponible">
+      <Text accessibilityRole="header" style={estilos.titulo}>
+        Actualización disponible
+      </Text>
+      <Text style={estilos.texto}>
+        {obligatoria
+          ? 'Esta versión ya no es compatible. Actualice la aplicación para continuar.'
+          : 'Hay una nueva versión de la aplicación.'}
+      </Text>
+      <View style={estilos.botones}>
+        {obligatoria ? null : (
+          <Pressable accessibilityRole="button" onPress={alPosponer} style={estilos.boton}>
+            <Text style={estilos.textoBoton}>MÁS TARDE</Text>
+          </Pressable>
+        )}
+        <Pressable accessibilityRole="button" onPress={alActualizar} style={estilos.boton}>
+          <Text style={estilos.textoBoton}>ACTUALIZAR</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Shows the update question when the published version is newer than the running one. */
+export function ofrecerActualizacion(info: InformacionVersion, instalada: string): void {
+  if (compararVersiones(info.version, instalada) <= 0) return;
+  const obligatoria = compararVersiones(instalada, info.minima) < 0;
+  mostrarDialogo((dialogo) => (
+    <DialogoActualizacion
+      obligatoria={obligatoria}
+      alActualizar={() => {
+        // A required update keeps the question up until the member installs it.
+        if (!obligatoria) cerrarDialogo(dialogo, 'ACTUALIZAR');
+        void abirURL(info.url);
+      }}
+      alPosponer={() => cerrarDialogo(dialogo, 'MÁS TARDE')}
+    />
+  ));
+}
+
+/** Wraps the navigator; asks once per start whether a newer version is published. */
+export function UpdatePrompt({ children }: { children: React.ReactNode }) {
+  useEffect(() => {
+    let vigente = true;
+    void consultarVersion(ajustes().urlVersion).then((info) => {
+      if (vigente && info) ofrecerActualizacion(info, versionInstalada());
+    });
+    return () => {
+      vigente = false;
+    };
+  }, []);
+  return <>{children}</>;
+}
+
+const estilos = StyleSheet.create({
+  caja: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 24,
+    width: '100%',
+    maxWidth: 400,
+  },
+  titulo: { fontSize: 18, fontWeight: 'bold', color: '#4D4D4D', marginBottom: 12 },
+  texto: { fontSize: 15, color: '#4D4D4D' },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  boton: { paddingVertical: 10, paddingHorizontal: 12 },
+  textoBoton: { color: '#0056B4', fontWeight: 'bold', fontSize: 15 },
+});
