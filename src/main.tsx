@@ -4,6 +4,7 @@ import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { TokenProvider } from '@/model/tokenProvider';
 import { MyAppState, type DependenciasMyApp } from '@/myAppState';
 import { suscribirAtras } from '@/platform/backHandler';
 import { suscribirTeclas } from '@/platform/hardwareKeys';
@@ -35,7 +36,9 @@ import { AjusteInvalido, ajustes } from '@/utils/settings';
  * InversionProvider, FinCuentaTipoProvider, FinancieraProvider, DatosPersonaProvider,
  * TokenProvider, TransferenciaProvider, RecaudacionProvider, UtilProvider.
  */
-export const declaracionesHolders: DeclaracionHolder[] = [];
+export const declaracionesHolders: DeclaracionHolder[] = [
+  { tipo: TokenProvider, crear: () => new TokenProvider() },
+];
 
 export function setupLocator(): void {
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
