@@ -1,0 +1,337 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { hashClaveSync } from './claves';
+
+export type BaseDatos = Database.Database;
+
+const ESQUEMA = `
+CREATE TABLE IF NOT EXISTS ajustes (nombre TEXT PRIMARY KEY, valor BLOB NOT NULL);
+
+CREATE TABLE IF NOT EXISTS usuarios (
+  id_user INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  hash_clave TEXT NOT NULL,
+  clave_actualizada INTEGER NOT NULL DEFAULT 0,
+  cedula TEXT NOT NULL UNIQUE,
+  id_persona TEXT NOT NULL UNIQUE,
+  nombre TEXT NOT NULL,
+  email TEXT NOT NULL,
+  telefono TEXT NOT NULL,
+  intentos_fallidos INTEGER NOT NULL DEFAULT 0,
+  bloqueado_hasta INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS sesiones (
+  id TEXT PRIMARY KEY,
+  id_user INTEGER NOT NULL REFERENCES usuarios(id_user),
+  creada INTEGER NOT NULL,
+  cerrada INTEGER,
+  mac TEXT NOT NULL DEFAULT '',
+  direccion_ip TEXT NOT NULL DEFAULT '',
+  origen TEXT NOT NULL DEFAULT '',
+  navegacion_externa TEXT,
+  navegacion_respondida INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS dispositivos (
+  id INTEGER PRIMARY KEY,
+  id_user INTEGER NOT NULL REFERENCES usuarios(id_user),
+  direccion_ip TEXT NOT NULL,
+  registrado INTEGER NOT NULL,
+  UNIQUE (id_user, direccion_ip)
+);
+
+CREATE TABLE IF NOT EXISTS codigos (
+  id INTEGER PRIMARY KEY,
+  id_persona TEXT NOT NULL,
+  servicio TEXT NOT NULL,
+  sesion TEXT NOT NULL,
+  sal BLOB NOT NULL,
+  hash BLOB NOT NULL,
+  creado INTEGER NOT NULL,
+  expira INTEGER NOT NULL,
+  intentos INTEGER NOT NULL DEFAULT 0,
+  usado INTEGER
+);
+CREATE INDEX IF NOT EXISTS codigos_persona ON codigos (id_persona, servicio);
+
+CREATE TABLE IF NOT EXISTS confirmaciones (
+  id INTEGER PRIMARY KEY,
+  sesion TEXT NOT NULL,
+  servicio TEXT NOT NULL,
+  id_codigo INTEGER NOT NULL REFERENCES codigos(id),
+  creada INTEGER NOT NULL,
+  consumida INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS bandeja (
+  id INTEGER PRIMARY KEY,
+  usuario TEXT NOT NULL,
+  codigo_persona TEXT NOT NULL,
+  servicio TEXT NOT NULL,
+  operacion_destino TEXT NOT NULL,
+  codigo TEXT NOT NULL,
+  mensaje TEXT NOT NULL,
+  creado INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS ips_log (
+  id INTEGER PRIMARY KEY,
+  id_user INTEGER NOT NULL,
+  sesion TEXT NOT NULL,
+  ip TEXT NOT NULL,
+  creado INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tipos_cuenta (
+  codigo TEXT PRIMARY KEY,
+  descripcion TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS financieras (
+  codigo TEXT PRIMARY KEY,
+  descripcion TEXT NOT NULL,
+  propia INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS cuentas (
+  id_cuenta INTEGER PRIMARY KEY,
+  id_persona TEXT NOT NULL,
+  numero TEXT NOT NULL UNIQUE,
+  tipo TEXT NOT NULL,
+  estado TEXT NOT NULL,
+  saldo_centavos INTEGER NOT NULL,
+  bloqueado_centavos INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS movimientos (
+  id INTEGER PRIMARY KEY,
+  id_cuenta INTEGER NOT NULL REFERENCES cuentas(id_cuenta),
+  fecha INTEGER NOT NULL,
+  descripcion TEXT NOT NULL,
+  monto_centavos INTEGER NOT NULL,
+  saldo_centavos INTEGER NOT NULL,
+  comprobante TEXT
+);
+
+CREATE TABLE IF NOT EXISTS creditos (
+  id_credito INTEGER PRIMARY KEY,
+  id_persona TEXT NOT NULL,
+  numero TEXT NOT NULL UNIQUE,
+  producto TEXT NOT NULL,
+  monto_centavos INTEGER NOT NULL,
+  saldo_centavos INTEGER NOT NULL,
+  tasa REAL NOT NULL,
+  fecha_concesion INTEGER NOT NULL,
+  estado TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cuotas (
+  id INTEGER PRIMARY KEY,
+  id_credito INTEGER NOT NULL REFERENCES creditos(id_credito),
+  numero INTEGER NOT NULL,
+  vencimiento INTEGER NOT NULL,
+  capital_centavos INTEGER NOT NULL,
+  interes_centavos INTEGER NOT NULL,
+  estado TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS depositos (
+  id_deposito INTEGER PRIMARY KEY,
+  id_persona TEXT NOT NULL,
+  numero TEXT NOT NULL UNIQUE,
+  monto_centavos INTEGER NOT NULL,
+  tasa REAL NOT NULL,
+  plazo_dias INTEGER NOT NULL,
+  apertura INTEGER NOT NULL,
+  vencimiento INTEGER NOT NULL,
+  estado TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS beneficiarios (
+  id INTEGER PRIMARY KEY,
+  id_persona TEXT NOT NULL,
+  financiera TEXT NOT NULL REFERENCES financieras(codigo),
+  tipo_cuenta TEXT NOT NULL REFERENCES tipos_cuenta(codigo),
+  numero_cuenta TEXT NOT NULL,
+  identificacion TEXT NOT NULL,
+  nombre TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  activo INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS productos (
+  codigo TEXT PRIMARY KEY,
+  descripcion TEXT NOT NULL,
+  categoria TEXT NOT NULL,
+  comision_centavos INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS facturas (
+  id INTEGER PRIMARY KEY,
+  producto TEXT NOT NULL REFERENCES productos(codigo),
+  referencia TEXT NOT NULL,
+  titular TEXT NOT NULL,
+  monto_centavos INTEGER NOT NULL,
+  pagada INTEGER
+);
+`;
+
+interface Socio {
+  idUser: number;
+  username: string;
+  clave: string;
+  claveActualizada: boolean;
+  cedula: string;
+  idPersona: string;
+  nombre: string;
+  email: string;
+  telefono: string;
+}
+
+export const SOCIOS_DEMO: readonly Socio[] = [
+  {
+    idUser: 15,
+    username: 'socio1',
+    clave: 'Clave123!',
+    claveActualizada: false,
+    cedula: '1712345678',
+    idPersona: '1001',
+    nombre: 'María Fernanda Quishpe',
+    email: 'maria.quishpe@correo.ec',
+    telefono: '0991234567',
+  },
+  {
+    idUser: 16,
+    username: 'socio2',
+    clave: 'Temporal1*',
+    claveActualizada: true,
+    cedula: '0912345678',
+    idPersona: '1002',
+    nombre: 'Carlos Andrés Pazmiño',
+    email: 'carlos.pazmino@correo.ec',
+    telefono: '0987654321',
+  },
+];
+
+/** Opens the database, creating and seeding it when it is new. */
+export function abrirBaseDatos(archivo: string, ahora: number): BaseDatos {
+  if (archivo !== ':memory:') mkdirSync(dirname(archivo), { recursive: true });
+  const db = new Database(archivo);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(ESQUEMA);
+  const sembrada = db.prepare('SELECT 1 FROM ajustes WHERE nombre = ?').get('sembrada');
+  if (!sembrada) db.transaction(() => sembrar(db, ahora))();
+  return db;
+}
+
+/** Secret that signs the tokens; kept per database so tokens outlive a restart. */
+export function secretoTokens(db: BaseDatos): Buffer {
+  const fila = db.prepare('SELECT valor FROM ajustes WHERE nombre = ?').get('secretoTokens') as
+    { valor: Buffer } | undefined;
+  if (fila) return fila.valor;
+  const secreto = randomBytes(32);
+  db.prepare('INSERT INTO ajustes (nombre, valor) VALUES (?, ?)').run('secretoTokens', secreto);
+  return secreto;
+}
+
+const DIA = 86_400_000;
+
+function sembrar(db: BaseDatos, ahora: number): void {
+  const usuario = db.prepare(
+    `INSERT INTO usuarios (id_user, username, hash_clave, clave_actualizada, cedula, id_persona,
+       nombre, email, telefono) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const s of SOCIOS_DEMO) {
+    usuario.run(
+      s.idUser,
+      s.username,
+      hashClaveSync(s.clave),
+      s.claveActualizada ? 1 : 0,
+      s.cedula,
+      s.idPersona,
+      s.nombre,
+      s.email,
+      s.telefono,
+    );
+  }
+
+  const tipo = db.prepare('INSERT INTO tipos_cuenta (codigo, descripcion) VALUES (?, ?)');
+  tipo.run('AHO', 'AHORROS');
+  tipo.run('CTE', 'CORRIENTE');
+
+  const financiera = db.prepare(
+    'INSERT INTO financieras (codigo, descripcion, propia) VALUES (?, ?, ?)',
+  );
+  financiera.run('0001', 'COOPERATIVA LUMA VERALDA', 1);
+  financiera.run('0010', 'BANCO PICHINCHA', 0);
+  financiera.run('0017', 'BANCO GUAYAQUIL', 0);
+  financiera.run('0036', 'BANCO DEL PACÍFICO', 0);
+
+  const cuenta = db.prepare(
+    `INSERT INTO cuentas (id_cuenta, id_persona, numero, tipo, estado, saldo_centavos)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  cuenta.run(501, '1001', '4101000501', 'AHORROS A LA VISTA', 'ABIERTA', 152_075);
+  cuenta.run(502, '1001', '4101000502', 'AHORRO PROGRAMADO', 'ABIERTA', 50_000);
+  cuenta.run(503, '1002', '4101000503', 'AHORROS A LA VISTA', 'ABIERTA', 32_010);
+
+  const movimiento = db.prepare(
+    `INSERT INTO movimientos (id_cuenta, fecha, descripcion, monto_centavos, saldo_centavos)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  movimiento.run(501, ahora - 10 * DIA, 'DEPÓSITO EN VENTANILLA', 100_000, 160_075);
+  movimiento.run(501, ahora - 5 * DIA, 'RETIRO CAJERO', -10_000, 150_075);
+  movimiento.run(501, ahora - 2 * DIA, 'INTERÉS GANADO', 2_000, 152_075);
+  movimiento.run(503, ahora - 3 * DIA, 'DEPÓSITO EN VENTANILLA', 32_010, 32_010);
+
+  db.prepare(
+    `INSERT INTO creditos (id_credito, id_persona, numero, producto, monto_centavos,
+       saldo_centavos, tasa, fecha_concesion, estado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(701, '1001', '3201000701', 'CONSUMO', 300_000, 250_000, 15.5, ahora - 60 * DIA, 'VIGENTE');
+  const cuota = db.prepare(
+    `INSERT INTO cuotas (id_credito, numero, vencimiento, capital_centavos, interes_centavos,
+       estado) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (let n = 1; n <= 6; n++) {
+    cuota.run(701, n, ahora + (n - 2) * 30 * DIA, 50_000, 3_875, n <= 1 ? 'PAGADA' : 'PENDIENTE');
+  }
+
+  db.prepare(
+    `INSERT INTO depositos (id_deposito, id_persona, numero, monto_centavos, tasa, plazo_dias,
+       apertura, vencimiento, estado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    801,
+    '1001',
+    '5101000801',
+    500_000,
+    7.25,
+    180,
+    ahora - 30 * DIA,
+    ahora + 150 * DIA,
+    'ACTIVO',
+  );
+
+  db.prepare(
+    `INSERT INTO beneficiarios (id_persona, financiera, tipo_cuenta, numero_cuenta,
+       identificacion, nombre, email) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run('1001', '0001', 'AHO', '4101000503', '0912345678', 'Carlos Andrés Pazmiño', '');
+
+  const producto = db.prepare(
+    'INSERT INTO productos (codigo, descripcion, categoria, comision_centavos) VALUES (?, ?, ?, ?)',
+  );
+  producto.run('EEQ', 'EMPRESA ELÉCTRICA QUITO', 'SERVICIOS BÁSICOS', 35);
+  producto.run('EPMAPS', 'AGUA POTABLE QUITO', 'SERVICIOS BÁSICOS', 35);
+  producto.run('SRI', 'SERVICIO DE RENTAS INTERNAS', 'IMPUESTOS', 50);
+  const factura = db.prepare(
+    'INSERT INTO facturas (producto, referencia, titular, monto_centavos) VALUES (?, ?, ?, ?)',
+  );
+  factura.run('EEQ', '1234567', 'María Fernanda Quishpe', 2_345);
+  factura.run('EPMAPS', '7654321', 'María Fernanda Quishpe', 1_280);
+
+  db.prepare('INSERT INTO ajustes (nombre, valor) VALUES (?, ?)').run('sembrada', String(ahora));
+}

@@ -1,0 +1,134 @@
+// Plain pages for people: the sandbox's home page, the outbox and the stand-ins of the
+// institution's web pages that the app opens.
+
+export interface EntradaBandeja {
+  usuario: string;
+  codigoPersona: string;
+  servicio: string;
+  operacionDestino: string;
+  codigo: string;
+  creado: string;
+}
+
+export function escaparHtml(texto: string): string {
+  return texto.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+function pagina(titulo: string, cuerpo: string): string {
+  return `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escaparHtml(titulo)}</title>
+<style>
+body { font-family: system-ui, sans-serif; margin: 2rem auto; max-width: 52rem; padding: 0 1rem; color: #4D4D4D; }
+h1 { color: #0056B4; }
+table { border-collapse: collapse; width: 100%; }
+th, td { border: 1px solid #E6E6E6; padding: .4rem .6rem; text-align: left; }
+th { background: #0056B4; color: #fff; }
+code { background: #E6E6E6; padding: 0 .2rem; }
+</style>
+</head>
+<body>
+${cuerpo}
+</body>
+</html>
+`;
+}
+
+export interface DatosInicio {
+  socios: readonly { username: string; clave: string; nota: string }[];
+}
+
+export function paginaInicio(d: DatosInicio): string {
+  const filas = d.socios
+    .map(
+      (s) =>
+        `<tr><td><code>${escaparHtml(s.username)}</code></td><td><code>${escaparHtml(s.clave)}</code></td><td>${escaparHtml(s.nota)}</td></tr>`,
+    )
+    .join('\n');
+  return pagina(
+    'Sandbox de la banca móvil',
+    `<h1>Sandbox de la banca móvil</h1>
+<p>Este servicio es un sustituto local del servidor de la cooperativa, para demostraciones y
+pruebas. Habla el mismo formato cifrado que la aplicación. Los datos son ficticios.</p>
+<h2>Socios de demostración</h2>
+<table>
+<thead><tr><th>Usuario</th><th>Clave</th><th>Qué muestra</th></tr></thead>
+<tbody>
+${filas}
+</tbody>
+</table>
+<h2>Códigos de un solo uso</h2>
+<p>Los códigos que el servidor «envía» por SMS llegan a la <a href="/outbox">bandeja de salida</a>.</p>
+<h2>Simulaciones</h2>
+<ul>
+<li><code>POST /_control/ip</code> con <code>{"ip": "181.50.0.1"}</code>: el equipo aparece en el extranjero (Colombia).</li>
+<li><code>POST /_control/geoip</code> con <code>{"disponible": false}</code>: el servicio de geolocalización deja de responder.</li>
+<li><code>POST /_control/reset</code>: vuelve a los valores iniciales.</li>
+</ul>
+`,
+  );
+}
+
+export function paginaBandeja(entradas: readonly EntradaBandeja[]): string {
+  const filas = entradas.length
+    ? entradas
+        .map(
+          (e) =>
+            `<tr><td>${escaparHtml(e.creado)}</td><td>${escaparHtml(e.usuario)}</td><td>${escaparHtml(e.operacionDestino)} (${escaparHtml(e.servicio)})</td><td><strong>${escaparHtml(e.codigo)}</strong></td></tr>`,
+        )
+        .join('\n')
+    : '<tr><td colspan="4">Todavía no se ha enviado ningún código.</td></tr>';
+  return pagina(
+    'Bandeja de salida',
+    `<h1>Bandeja de salida (SMS simulados)</h1>
+<p>Los más recientes primero. Recargue la página para ver los nuevos. <a href="/">Inicio</a></p>
+<table>
+<thead><tr><th>Hora</th><th>Socio</th><th>Operación</th><th>Código</th></tr></thead>
+<tbody>
+${filas}
+</tbody>
+</table>
+`,
+  );
+}
+
+const PAGINAS_WEB: Record<string, readonly [string, string]> = {
+  agencias: [
+    'Agencias',
+    `<p>Matriz: Av. Amazonas y Naciones Unidas, Quito. Lunes a viernes de 08:30 a 17:00.</p>
+<p>Agencia Sur: Av. Maldonado y Morán Valverde, Quito. Lunes a sábado de 09:00 a 14:00.</p>`,
+  ],
+  contactos: [
+    'Contactos',
+    `<p>Teléfono: 02 123 4567. Correo: atencion@cooperativa.ec.</p>
+<p>Atención al socio de lunes a viernes de 08:30 a 17:00.</p>`,
+  ],
+  'portal/usuarioRegistro': [
+    'Registro de usuario',
+    '<p>Para crear su usuario de banca en línea acérquese a una agencia con su cédula.</p>',
+  ],
+  'portal/olvidoUsuario': [
+    'Recuperar usuario',
+    '<p>Su usuario será enviado al correo electrónico registrado en la cooperativa.</p>',
+  ],
+  'portal/olvidoClave': [
+    'Recuperar clave',
+    '<p>Recibirá una clave temporal en su correo electrónico; al ingresar deberá cambiarla.</p>',
+  ],
+};
+
+export const RUTAS_WEB = Object.keys(PAGINAS_WEB);
+
+export function paginaWeb(ruta: string): string {
+  const [titulo, cuerpo] = PAGINAS_WEB[ruta] ?? ['Página', ''];
+  return pagina(
+    titulo,
+    `<h1>${escaparHtml(titulo)}</h1>\n${cuerpo}\n<p><a href="/">Inicio</a></p>`,
+  );
+}
