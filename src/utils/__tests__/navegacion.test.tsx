@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import React, { useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+
+import {
+  abrir,
+  cerrarDialogo,
+  cerrarYAbrir,
+  mostrarDialogo,
+  reemplazar,
+  reiniciarEnPortada,
+  rutasActuales,
+} from '@/utils/navegacion';
+import type { NombreRuta } from '@/utils/routes';
+
+import { montarNavegador } from './soporteNavegador';
+
+/** A screen with its own input, like the screens that create their text holders on entry. */
+function PantallaConCampo({ nombre }: { nombre: string }) {
+  const [texto, setTexto] = useState('');
+  return <TextInput accessibilityLabel={`campo ${nombre}`} value={texto} onChangeText={setTexto} />;
+}
+
+const campos = (nombre: string) =>
+  screen.getAllByLabelText(`campo ${nombre}`, { selector: 'input' }) as HTMLInputElement[];
+
+beforeEach(() => {
+  montarNavegador(PantallaConCampo);
+});
+
+describe('navigation operations', () => {
+  it('opening "transferencia" twice gives two screens with separate inputs', () => {
+    act(() => abrir('transferencia'));
+    fireEvent.change(campos('transferencia')[0]!, { target: { value: '25.00' } });
+    act(() => abrir('transferencia'));
+    expect(rutasActuales()).toEqual(['portada', 'transferencia', 'transferencia']);
+    expect(campos('transferencia').map((c) => c.value)).toEqual(['25.00', '']);
+  });
+
+  it.each<[string, (n: NombreRuta) => void, NombreRuta[], NombreRuta, string[]]>([
+    ['open', abrir, ['login'], 'direccionIp', ['portada', 'login', 'direccionIp']],
+    ['replace', reemplazar, ['login'], 'menuPrincipal', ['portada', 'menuPrincipal']],
+    [
+      'close and open',
+      cerrarYAbrir,
+      ['login', 'menuPrincipal'],
+      'transferencia',
+      ['portada', 'login', 'transferencia'],
+    ],
+    ['close and open on a one-route stack', cerrarYAbrir, [], 'login', ['login']],
+  ])('%s', (_n, operacion, previas, destino, esperado) => {
+    act(() => previas.forEach((r) => abrir(r)));
+    act(() => operacion(destino));
+    expect(rutasActuales()).toEqual(esperado);
+  });
+
+  it('close and open keeps the screens beneath alive with their inputs', () => {
+    act(() => abrir('menuPrincipal'));
+    fireEvent.change(campos('menuPrincipal')[0]!, { target: { value: 'queda' } });
+    act(() => abrir('cuentaLista'));
+    act(() => cerrarYAbrir('plazoFijo'));
+    expect(rutasActuales()).toEqual(['portada', 'menuPrincipal', 'plazoFijo']);
+    expect(campos('menuPrincipal')[0]!.value).toBe('queda');
+  });
+
+  it('restart at splash leaves one fresh "portada" and an open dialog stays open', async () => {
+    fireEvent.change(campos('portada')[0]!, { target: { value: 'viejo' } });
+    act(() => {
+      abrir('login');
+      abrir('menuPrincipal');
+    });
+    let abierto: ReturnType<typeof mostrarDialogo> | undefined;
+    act(() => {
+      abierto = mostrarDialogo(() => <Text>Código de seguridad</Text>);
+    });
+    act(() => reiniciarEnPortada());
+    expect(rutasActuales()).toEqual(['portada']);
+    expect(campos('portada').map((c) => c.value)).toEqual(['']);
+    expect(screen.getByText('Código de seguridad')).toBeInTheDocument();
+    expect(abierto!.dialogo.abierto).toBe(true);
+  });
+});
+
+describe('dialogs', () => {
+  it('resolve with the given result, once; a second close does nothing', async () => {
+    let d: ReturnType<typeof mostrarDialogo> | undefined;
+    act(() => {
+      d = mostrarDialogo((dialogo) => (
+        <Pressable accessibilityRole="button" onPress={() => cerrarDialogo(dialogo, 'ACEPTAR')}>
+          <Text>ACEPTAR</Text>
+        </Pressable>
+      ));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'ACEPTAR' }));
+    act(() => cerrarDialogo(d!.dialogo, 'CANCELAR'));
+    await expect(d!.resultado).resolves.toBe('ACEPTAR');
+    expect(d!.dialogo.abierto).toBe(false);
+    expect(screen.queryByText('ACEPTAR')).not.toBeInTheDocument();
+  });
+
+  it('a newer dialog is drawn above an older one, and closing it uncovers the older', () => {
+    let primero: ReturnType<typeof mostrarDialogo> | undefined;
+    let segundo: ReturnType<typeof mostrarDialogo> | undefined;
+    act(() => {
+      primero = mostrarDialogo(() => <Text>primero</Text>);
+      segundo = mostrarDialogo(() => <Text>segundo</Text>);
+    });
+    const capas = screen.getAllByRole('dialog');
+    expect(capas.map((c) => c.textContent)).toEqual(['primero', 'segundo']);
+    act(() => cerrarDialogo(segundo!.dialogo, true));
+    expect(screen.getAllByRole('dialog').map((c) => c.textContent)).toEqual(['primero']);
+    expect(primero!.dialogo.abierto).toBe(true);
+  });
+
+  it.each([
+    ['is modal by default', false, true],
+    ['closes on a tap outside when allowed', true, false],
+  ])('%s', async (_n, cerrarAlTocarFuera, sigueAbierto) => {
+    let d: ReturnType<typeof mostrarDialogo> | undefined;
+    act(() => {
+      d = mostrarDialogo(() => <Text>mensaje</Text>, { cerrarAlTocarFuera });
+    });
+    fireEvent.click(screen.getByLabelText('Fondo del diálogo'));
+    expect(d!.dialogo.abierto).toBe(sigueAbierto);
+    if (!sigueAbierto) await expect(d!.resultado).resolves.toBeUndefined();
+  });
+
+  it('tells the opener the dialog is open', () => {
+    const alAbrir = jest.fn((dialogo: { abierto: boolean }) => dialogo.abierto);
+    act(() => {
+      mostrarDialogo(() => <Text>x</Text>, { alAbrir });
+    });
+    expect(alAbrir).toHaveReturnedWith(true);
+  });
+});
