@@ -464,10 +464,11 @@ describe('token renewal', () => {
   });
 
   async function esperarBorrado(clave: string): Promise<string | null> {
-    for (let i = 0; i < 50; i++) {
+    // The deletions are not waited for by design; give them real time to land.
+    for (let i = 0; i < 400; i++) {
       const valor = await DatosEquipo.leerDato(clave);
       if (valor === null) return null;
-      await new Promise((listo) => setImmediate(listo));
+      await new Promise((listo) => setTimeout(listo, 5));
     }
     return DatosEquipo.leerDato(clave);
   }
