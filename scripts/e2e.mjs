@@ -1,0 +1,76 @@
+// End-to-end run: a fresh key, a fresh sandbox with short token lifetimes on a free port,
+// the web client built against it, a static server, then Playwright. Everything is
+// stopped afterwards and the exit code is Playwright's.
+import { spawn } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { raiz } from './entorno.mjs';
+import {
+  construirWeb,
+  detener,
+  hayServidorSandbox,
+  iniciarSandboxHijo,
+  puertoLibre,
+} from './procesos.mjs';
+import { iniciarServidorWeb } from './servidorWeb.mjs';
+
+const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+let clave = '';
+for (let i = 0; i < 16; i++) clave += ALFABETO[randomInt(ALFABETO.length)];
+
+const temporal = mkdtempSync(join(tmpdir(), 'e2e-'));
+const dist = join(temporal, 'dist');
+const [puertoSandbox, puertoWeb] = [await puertoLibre(), await puertoLibre()];
+const urlSandbox = `http://127.0.0.1:${puertoSandbox}`;
+const urlWeb = `http://127.0.0.1:${puertoWeb}`;
+
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CLAVE_CIFRADO: clave,
+  URL_SERVICIOS: urlSandbox,
+  URL_PORTAL_WEB: `${urlSandbox}/web`,
+  URL_SITIO_WEB: `${urlSandbox}/web/agencias`,
+  URL_CONTACTOS: `${urlSandbox}/web/contactos`,
+  URL_IP_PUBLICA: `${urlSandbox}/ip`,
+  URL_GEO_IP: `${urlSandbox}/geoip`,
+  URL_VERSION: `${urlSandbox}/version`,
+  SANDBOX_PORT: String(puertoSandbox),
+  SANDBOX_DB: join(temporal, 'sandbox.db'),
+  SANDBOX_ORIGEN_WEB: urlWeb,
+  SANDBOX_VIDA_TOKEN: process.env.SANDBOX_VIDA_TOKEN ?? '20',
+  SANDBOX_VIDA_REFRESH: process.env.SANDBOX_VIDA_REFRESH ?? '600',
+};
+
+let sandbox = null;
+let web = null;
+let codigo = 1;
+try {
+  console.log('Construyendo el cliente web para las pruebas…');
+  await construirWeb(dist, env);
+  if (hayServidorSandbox()) {
+    sandbox = await iniciarSandboxHijo(urlSandbox, env, { silencioso: true });
+  } else {
+    console.warn('Aún no hay sandbox (sandbox/server.ts): las pruebas que lo usan fallarán.');
+  }
+  web = await iniciarServidorWeb({ raiz: dist, port: puertoWeb });
+  const pruebas = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    cwd: raiz,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_SANDBOX_URL: urlSandbox, E2E_WEB_URL: urlWeb },
+  });
+  const alInterrumpir = () => pruebas.kill('SIGINT');
+  process.once('SIGINT', alInterrumpir);
+  codigo = await new Promise((resolver) => pruebas.once('exit', (c) => resolver(c ?? 1)));
+  process.off('SIGINT', alInterrumpir);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  codigo = 1;
+} finally {
+  await Promise.all([web?.cerrar(), detener(sandbox)]);
+  rmSync(temporal, { recursive: true, force: true });
+}
+process.exit(codigo);

@@ -1,0 +1,76 @@
+// Child processes and ports shared by the start and end-to-end scripts.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { raiz } from './entorno.mjs';
+
+/** A port that is free right now on the loopback interface. */
+export function puertoLibre() {
+  return new Promise((resolver, rechazar) => {
+    const s = createServer();
+    s.once('error', rechazar);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
+      s.close(() => resolver(port));
+    });
+  });
+}
+
+/** Runs a command to its end; rejects when it fails. */
+export function ejecutar(comando, args, env) {
+  return new Promise((resolver, rechazar) => {
+    const hijo = spawn(comando, args, { cwd: raiz, env, stdio: 'inherit' });
+    hijo.once('error', rechazar);
+    hijo.once('exit', (codigo) =>
+      codigo === 0
+        ? resolver()
+        : rechazar(new Error(`${comando} ${args[0]} terminó con ${codigo}`)),
+    );
+  });
+}
+
+/** Builds the web client into `salida` with the given environment. */
+export function construirWeb(salida, env) {
+  return ejecutar('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', salida], env);
+}
+
+export const hayServidorSandbox = () => existsSync(join(raiz, 'sandbox', 'server.ts'));
+
+/** Starts the sandbox and waits until it answers; resolves to its process. */
+export async function iniciarSandboxHijo(url, env, { silencioso = false } = {}) {
+  const tsx = join(raiz, 'node_modules', '.bin', 'tsx');
+  const hijo = spawn(tsx, ['sandbox/server.ts'], {
+    cwd: raiz,
+    env,
+    stdio: ['ignore', silencioso ? 'ignore' : 'inherit', 'inherit'],
+  });
+  let terminado = false;
+  hijo.once('exit', () => (terminado = true));
+  for (let i = 0; i < 200; i++) {
+    if (terminado) throw new Error('El sandbox terminó al iniciar');
+    try {
+      const r = await fetch(`${url}/version`);
+      if (r.ok) return hijo;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  hijo.kill('SIGTERM');
+  throw new Error('El sandbox no respondió a tiempo');
+}
+
+/** Stops a child process and waits for it to go. */
+export function detener(hijo) {
+  if (!hijo || hijo.exitCode !== null || hijo.signalCode !== null) return Promise.resolve();
+  return new Promise((resolver) => {
+    const forzar = setTimeout(() => hijo.kill('SIGKILL'), 5000);
+    hijo.once('exit', () => {
+      clearTimeout(forzar);
+      resolver();
+    });
+    hijo.kill('SIGTERM');
+  });
+}
