@@ -23,18 +23,35 @@ export class ErrorCifrado extends Error {
 
 const ALFABETO = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CODIGOS = new Uint8Array(64);
-const VALORES = new Int16Array(128).fill(-1);
+const INVALIDO = 64;
+const VALORES = new Uint8Array(256).fill(INVALIDO);
 for (let i = 0; i < 64; i++) {
   CODIGOS[i] = ALFABETO.charCodeAt(i);
   VALORES[ALFABETO.charCodeAt(i)] = i;
 }
 const IGUAL = 61; // '='
 
+// Native text codecs turn ASCII bytes into a string and back far faster than
+// String.fromCharCode / charCodeAt loops on large payloads.
+const ASCII = typeof TextDecoder === 'undefined' ? null : new TextDecoder();
+const CODIFICADOR = typeof TextEncoder === 'undefined' ? null : new TextEncoder();
+
 function asciiATexto(bytes: Uint8Array): string {
+  if (ASCII) return ASCII.decode(bytes);
   let salida = '';
-  const trozo = 0x8000;
+  const trozo = 0x2000;
   for (let i = 0; i < bytes.length; i += trozo) {
     salida += String.fromCharCode.apply(null, bytes.subarray(i, i + trozo) as unknown as number[]);
+  }
+  return salida;
+}
+
+function textoACodigos(texto: string): Uint8Array {
+  if (CODIFICADOR) return CODIFICADOR.encode(texto);
+  const salida = new Uint8Array(texto.length);
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    salida[i] = c < 256 ? c : 255;
   }
   return salida;
 }
@@ -68,11 +85,8 @@ export function aBase64(bytes: Uint8Array): string {
   return asciiATexto(salida);
 }
 
-function valor(texto: string, i: number): number {
-  const c = texto.charCodeAt(i);
-  const v = c < 128 ? VALORES[c]! : -1;
-  if (v < 0) throw new ErrorCifrado('El texto cifrado no es Base64 válido');
-  return v;
+function malBase64(): never {
+  throw new ErrorCifrado('El texto cifrado no es Base64 válido');
 }
 
 /**
@@ -81,37 +95,38 @@ function valor(texto: string, i: number): number {
  * edited character can slip through unnoticed).
  */
 export function deBase64(texto: string): Uint8Array {
-  const largo = texto.length;
-  if (largo % 4 !== 0) throw new ErrorCifrado('El texto cifrado no es Base64 válido');
+  const codigos = textoACodigos(texto);
+  const largo = codigos.length;
+  // A non-ASCII character encodes to more than one byte and so changes the length.
+  if (largo !== texto.length || largo % 4 !== 0) malBase64();
   if (largo === 0) return new Uint8Array(0);
   let relleno = 0;
-  if (texto.charCodeAt(largo - 1) === IGUAL)
-    relleno = texto.charCodeAt(largo - 2) === IGUAL ? 2 : 1;
+  if (codigos[largo - 1] === IGUAL) relleno = codigos[largo - 2] === IGUAL ? 2 : 1;
   const salida = new Uint8Array((largo / 4) * 3 - relleno);
   const completos = relleno === 0 ? largo : largo - 4;
+  let malos = 0;
   let j = 0;
   for (let i = 0; i < completos; i += 4) {
-    const v =
-      (valor(texto, i) << 18) |
-      (valor(texto, i + 1) << 12) |
-      (valor(texto, i + 2) << 6) |
-      valor(texto, i + 3);
+    const a = VALORES[codigos[i]!]!;
+    const b = VALORES[codigos[i + 1]!]!;
+    const c = VALORES[codigos[i + 2]!]!;
+    const d = VALORES[codigos[i + 3]!]!;
+    malos |= a | b | c | d;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
     salida[j++] = v >> 16;
     salida[j++] = (v >> 8) & 255;
     salida[j++] = v & 255;
   }
-  if (relleno === 2) {
-    const v = (valor(texto, largo - 4) << 18) | (valor(texto, largo - 3) << 12);
-    if (v & 0xffff) throw new ErrorCifrado('El texto cifrado no es Base64 válido');
+  if (malos & INVALIDO) malBase64();
+  if (relleno > 0) {
+    const a = VALORES[codigos[largo - 4]!]!;
+    const b = VALORES[codigos[largo - 3]!]!;
+    const c = relleno === 1 ? VALORES[codigos[largo - 2]!]! : 0;
+    if ((a | b | c) & INVALIDO) malBase64();
+    const v = (a << 18) | (b << 12) | (c << 6);
+    if (v & (relleno === 2 ? 0xffff : 0xff)) malBase64();
     salida[j++] = v >> 16;
-  } else if (relleno === 1) {
-    const v =
-      (valor(texto, largo - 4) << 18) |
-      (valor(texto, largo - 3) << 12) |
-      (valor(texto, largo - 2) << 6);
-    if (v & 0xff) throw new ErrorCifrado('El texto cifrado no es Base64 válido');
-    salida[j++] = v >> 16;
-    salida[j++] = (v >> 8) & 255;
+    if (relleno === 1) salida[j++] = (v >> 8) & 255;
   }
   return salida;
 }
@@ -120,6 +135,11 @@ export function deBase64(texto: string): Uint8Array {
 
 // A lone surrogate has no UTF-8 form; encoders would silently turn it into U+FFFD.
 const SURROGADO_SUELTO = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function bienFormado(texto: string): boolean {
+  const nativo = (texto as { isWellFormed?: () => boolean }).isWellFormed;
+  return nativo ? nativo.call(texto) : !SURROGADO_SUELTO.test(texto);
+}
 
 /** Own encoder, for engines without TextEncoder. */
 export function codificarUtf8Propio(texto: string): Uint8Array {
@@ -240,11 +260,10 @@ function decodificadorNativo(): TextDecoder | null {
 }
 
 const DECODIFICADOR = decodificadorNativo();
-const CODIFICADOR = typeof TextEncoder === 'undefined' ? null : new TextEncoder();
 
 export function codificarUtf8(texto: string): Uint8Array {
   if (!CODIFICADOR) return codificarUtf8Propio(texto);
-  if (SURROGADO_SUELTO.test(texto)) {
+  if (!bienFormado(texto)) {
     throw new ErrorCifrado('El texto contiene caracteres que no se pueden codificar en UTF-8');
   }
   return CODIFICADOR.encode(texto);
@@ -410,6 +429,22 @@ export async function abrirBytes(
   return via.abrir(clave, sellado.subarray(0, LARGO_NONCE), sellado.subarray(LARGO_NONCE));
 }
 
+// Nonces come from a pool of secure random bytes: one draw from the platform serves many
+// seals (each draw costs about as much as sealing a short text). Every byte is used once.
+const NONCES_POR_RESERVA = 341;
+let reserva: Uint8Array = new Uint8Array(0);
+let usados = 0;
+
+export function nonceNuevo(): Uint8Array {
+  if (usados + LARGO_NONCE > reserva.length) {
+    reserva = bytesAleatorios(NONCES_POR_RESERVA * LARGO_NONCE);
+    usados = 0;
+  }
+  const nonce = reserva.slice(usados, usados + LARGO_NONCE);
+  usados += LARGO_NONCE;
+  return nonce;
+}
+
 /** Sealed text of `texto`, with a fresh nonce from the platform's secure random source. */
 export async function sellar(
   clave: Uint8Array,
@@ -417,7 +452,7 @@ export async function sellar(
   via: ViaGcm = viaPorTamano,
 ): Promise<string> {
   const datos = codificarUtf8(texto);
-  return aBase64(await sellarBytesConNonce(via, clave, bytesAleatorios(LARGO_NONCE), datos));
+  return aBase64(await sellarBytesConNonce(via, clave, nonceNuevo(), datos));
 }
 
 export async function abrir(

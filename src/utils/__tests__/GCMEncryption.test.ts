@@ -11,6 +11,7 @@ import {
   codificarUtf8,
   codificarUtf8Propio,
   deBase64,
+  nonceNuevo,
   decodificarUtf8,
   decodificarUtf8Propio,
   sellar,
@@ -344,5 +345,26 @@ describe.each(DECODIFICADORES)('UTF-8 decoder (%s)', (_n, decodificar) => {
     }
     const texto = String.fromCodePoint(...puntos);
     expect(decodificar(new Uint8Array(Buffer.from(texto, 'utf8')))).toBe(texto);
+  });
+});
+
+describe('nonces', () => {
+  it('are fresh for every seal, across refills of the random pool', async () => {
+    const clave = new Uint8Array(16);
+    const vistos = new Set<string>();
+    for (let i = 0; i < 800; i++) vistos.add((await sellar(clave, '', viaNoble)).slice(0, 16));
+    expect(vistos.size).toBe(800);
+  });
+
+  it('come from the platform random source', () => {
+    const espia = jest.spyOn(crypto, 'getRandomValues');
+    try {
+      const primero = nonceNuevo();
+      for (let i = 0; i < 400; i++) nonceNuevo();
+      expect(primero).toHaveLength(12);
+      expect(espia).toHaveBeenCalled();
+    } finally {
+      espia.mockRestore();
+    }
   });
 });
