@@ -1,0 +1,183 @@
+// Test side of the wire format, written apart from the server's own cipher so that the two
+// check each other.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { iniciarSandbox, type OpcionesSandbox } from '../app';
+
+export const CLAVE = 'ClaveDePrueba16!';
+export const ORIGEN_WEB = 'http://localhost:8081';
+
+export function sellarPrueba(texto: string, clave: string = CLAVE): string {
+  const nonce = randomBytes(12);
+  const c = createCipheriv('aes-128-gcm', Buffer.from(clave, 'utf8'), nonce);
+  const cuerpo = Buffer.concat([c.update(texto, 'utf8'), c.final()]);
+  return Buffer.concat([nonce, cuerpo, c.getAuthTag()]).toString('base64');
+}
+
+export function abrirPrueba(sellado: string, clave: string = CLAVE): string {
+  const b = Buffer.from(sellado, 'base64');
+  const d = createDecipheriv('aes-128-gcm', Buffer.from(clave, 'utf8'), b.subarray(0, 12));
+  d.setAuthTag(b.subarray(b.length - 16));
+  return Buffer.concat([d.update(b.subarray(12, b.length - 16)), d.final()]).toString('utf8');
+}
+
+export function claveMixtaPrueba(token: string): string {
+  return CLAVE.slice(0, 8) + token.slice(0, 8);
+}
+
+/** A clock the tests move by hand. */
+export class Reloj {
+  t = Date.UTC(2025, 0, 15, 15, 0, 0);
+  ahora = (): number => this.t;
+  avanzar(ms: number): void {
+    this.t += ms;
+  }
+}
+
+export interface Prueba {
+  app: FastifyInstance;
+  url: string;
+  reloj: Reloj;
+  cerrar(): Promise<void>;
+}
+
+/** A sandbox listening on an ephemeral loopback port, with a hand-moved clock. */
+export async function nuevoSandbox(extra: Partial<OpcionesSandbox> = {}): Promise<Prueba> {
+  const reloj = new Reloj();
+  const s = await iniciarSandbox({ clave: CLAVE, ahora: reloj.ahora, ...extra, port: 0 });
+  return { ...s, reloj };
+}
+
+export interface Respuesta {
+  status: number;
+  headers: Headers;
+  cuerpo: string;
+  /** The opened payload of a sealed answer; undefined when the body is not an envelope. */
+  datos: unknown;
+}
+
+export async function pedir(
+  p: Prueba,
+  ruta: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Respuesta> {
+  const r = await fetch(p.url + ruta, init);
+  const cuerpo = await r.text();
+  let datos: unknown;
+  try {
+    const sobre = JSON.parse(cuerpo) as { dato?: unknown };
+    if (typeof sobre.dato === 'string') datos = JSON.parse(abrirPrueba(sobre.dato));
+  } catch {
+    datos = undefined;
+  }
+  return { status: r.status, headers: r.headers, cuerpo, datos };
+}
+
+/** POSTs a request object sealed as the client does, with "sesion" added. */
+export function post(
+  p: Prueba,
+  ruta: string,
+  objeto: Record<string, unknown>,
+  o: { token?: string; sesion?: string } = {},
+): Promise<Respuesta> {
+  return pedir(p, ruta, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(o.token ? { authorization: `Bearer ${o.token}` } : {}),
+    },
+    body: JSON.stringify({
+      dato: sellarPrueba(JSON.stringify({ ...objeto, sesion: o.sesion ?? '' })),
+    }),
+  });
+}
+
+export function get(p: Prueba, ruta: string, token?: string): Promise<Respuesta> {
+  return pedir(p, ruta, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+}
+
+export interface Sesion {
+  idUser: number;
+  username: string;
+  cedula: string;
+  idPersona: string;
+  sesion: string;
+  token: string;
+  tokenRefresh: string;
+}
+
+export async function ingresar(
+  p: Prueba,
+  username = 'socio1',
+  password = 'Clave123!',
+): Promise<Sesion> {
+  const r = await post(p, '/login', {
+    username,
+    password,
+    origen: 'kaloMovil',
+    mac: '02:00:00:00:00:00',
+    direccionIp: '190.152.10.20',
+  });
+  const datos = r.datos as Sesion & { error: boolean };
+  if (r.status !== 200 || datos.error !== false) throw new Error(`ingreso rechazado: ${r.status}`);
+  return datos;
+}
+
+/** POST on behalf of a signed-in member. */
+export function postSesion(
+  p: Prueba,
+  s: Sesion,
+  ruta: string,
+  objeto: Record<string, unknown>,
+): Promise<Respuesta> {
+  return post(p, ruta, objeto, { token: s.token, sesion: s.sesion });
+}
+
+export interface EntradaBandeja {
+  usuario: string;
+  codigoPersona: string;
+  servicio: string;
+  operacionDestino: string;
+  codigo: string;
+  creado: string;
+}
+
+export async function bandeja(p: Prueba): Promise<EntradaBandeja[]> {
+  return JSON.parse((await pedir(p, '/outbox.json')).cuerpo) as EntradaBandeja[];
+}
+
+export async function pedirCodigo(
+  p: Prueba,
+  s: Sesion,
+  servicio: string,
+  operacionDestino = 'LA OPERACIÓN',
+): Promise<string> {
+  const r = await postSesion(p, s, '/users/users/crearToken', {
+    codigoPersona: sellarPrueba(s.idPersona),
+    servicio,
+    sms: { operacionInicio: sellarPrueba(s.cedula), operacionDestino },
+  });
+  if (r.status !== 200) throw new Error(`código no emitido: ${r.status}`);
+  const [ultimo] = await bandeja(p);
+  if (!ultimo || ultimo.servicio !== servicio) throw new Error('código no entregado');
+  return ultimo.codigo;
+}
+
+export function validarCodigo(
+  p: Prueba,
+  s: Sesion,
+  servicio: string,
+  codigo: string,
+): Promise<Respuesta> {
+  return postSesion(p, s, '/users/users/validarToken', {
+    codigoPersona: sellarPrueba(s.idPersona),
+    servicio,
+    token: sellarPrueba(codigo),
+  });
+}
+
+/** A six-digit code that differs from the given one. */
+export function otroCodigo(codigo: string): string {
+  return String((Number(codigo) + 1) % 1_000_000).padStart(6, '0');
+}
