@@ -28,7 +28,7 @@ export function useTextoControlador(controlador: Controlador): string {
   return controlador.text;
 }
 
-function escribir(controlador: Controlador, texto: string) {
+export function escribir(controlador: Controlador, texto: string) {
   controlador.text = texto;
 }
 
@@ -64,6 +64,7 @@ export function CampoBase({
   filtro,
   alTocar,
   crecer = false,
+  pasivo = false,
 }: {
   etiqueta: string;
   controlador: Controlador;
@@ -75,6 +76,8 @@ export function CampoBase({
   filtro?: (texto: string) => string;
   alTocar?: () => void;
   crecer?: boolean;
+  /** Shown as usual but never focused or typed into: the caller handles the taps. */
+  pasivo?: boolean;
 }) {
   const texto = useTextoControlador(controlador);
   const [enfocado, setEnfocado] = useState(false);
@@ -116,8 +119,9 @@ export function CampoBase({
           <TextInput
             value={texto}
             onChangeText={alCambiar}
-            editable={editable}
-            focusable={editable}
+            editable={editable && !pasivo}
+            focusable={editable && !pasivo}
+            pointerEvents={pasivo ? 'none' : 'auto'}
             secureTextEntry={oculto}
             accessibilityLabel={etiqueta}
             accessibilityHint={ayuda || undefined}

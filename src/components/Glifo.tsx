@@ -10,9 +10,10 @@ export interface Glifo {
   codigo: number;
 }
 
-/** A Material icon by its name ("error", "warning"...). */
+/** A Material icon by its name ("error", "account_circle"...). */
 export function glifoMaterial(nombre: string): Glifo {
-  const codigo = (materialMapa as Record<string, number>)[nombre];
+  // The font's map spells the names with hyphens.
+  const codigo = (materialMapa as Record<string, number>)[nombre.replace(/_/g, '-')];
   if (codigo === undefined) throw new Error(`Glifo material desconocido: ${nombre}`);
   return { familia: 'material', codigo };
 }

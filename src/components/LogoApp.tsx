@@ -5,6 +5,11 @@ import { Imagen } from './Imagen';
 
 const ESLOGAN = 'La Cooperativa en tus manos';
 
+/** A size times the factor, without the float tail (18 × 1.2 is 21.6, not 21.599…). */
+export function escalar(medida: number, escala: number): number {
+  return Math.round(medida * escala * 1000) / 1000;
+}
+
 /** The app's picture beside its name column ("LUMA" over "VERALDA APP"), scaled by `escala`. */
 export function MarcaApp({
   colorTexto,
@@ -15,20 +20,24 @@ export function MarcaApp({
   escala: number;
   etiquetaImagen: string;
 }) {
-  const nombre = { color: colorTexto, fontSize: 18 * escala, fontWeight: 'normal' as const };
+  const nombre = {
+    color: colorTexto,
+    fontSize: escalar(18, escala),
+    fontWeight: 'normal' as const,
+  };
   return (
     <View style={estilos.fila}>
       <Imagen
         ruta="assets/logo/logoEmpApp.svg"
-        ancho={50 * escala}
+        ancho={escalar(50, escala)}
         accessibilityLabel={etiquetaImagen}
       />
-      <View style={{ width: 10 * escala }} />
+      <View style={{ width: escalar(10, escala) }} />
       <View>
         <Text style={nombre}>LUMA</Text>
         <View style={estilos.fila}>
           <Text style={nombre}>VERALDA</Text>
-          <View style={{ width: 5 * escala }} />
+          <View style={{ width: escalar(5, escala) }} />
           <Text style={[nombre, { fontWeight: 'bold' }]}>APP</Text>
         </View>
       </View>
@@ -38,7 +47,9 @@ export function MarcaApp({
 
 export function Eslogan({ colorTexto, escala = 1 }: { colorTexto: string; escala?: number }) {
   return (
-    <Text style={{ color: colorTexto, fontSize: 13 * escala, fontWeight: 'bold' }}>{ESLOGAN}</Text>
+    <Text style={{ color: colorTexto, fontSize: escalar(13, escala), fontWeight: 'bold' }}>
+      {ESLOGAN}
+    </Text>
   );
 }
 
@@ -58,12 +69,12 @@ export function LogoApp({
     <View
       style={[
         estilos.bloque,
-        { backgroundColor: colorFondo, padding: 8 * escala },
+        { backgroundColor: colorFondo, padding: escalar(8, escala) },
         ancho > 0 ? { width: ancho, alignSelf: 'center' } : { alignSelf: 'stretch' },
       ]}
     >
       <MarcaApp colorTexto={colorTexto} escala={escala} etiquetaImagen="Logotipo de la app" />
-      <View style={{ height: 4 * escala }} />
+      <View style={{ height: escalar(4, escala) }} />
       <Eslogan colorTexto={colorTexto} escala={escala} />
     </View>
   );

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Imagen } from './Imagen';
-import { Eslogan, MarcaApp } from './LogoApp';
+import { escalar, Eslogan, MarcaApp } from './LogoApp';
 
 /** Full-width banner: the app's mark and the institution's picture, then the slogan. */
 export function LogoAppEmp({
@@ -28,7 +28,7 @@ export function LogoAppEmp({
         <MarcaApp colorTexto={colorTexto} escala={escala} etiquetaImagen="Logotipo para la app" />
         <Imagen
           ruta="assets/logo/logoEmp.svg"
-          ancho={50 * escala}
+          ancho={escalar(50, escala)}
           accessibilityLabel="Logotipo de la empresa"
         />
       </View>

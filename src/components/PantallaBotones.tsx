@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LogoTitulo } from './LogoTitulo';
 
@@ -15,8 +15,20 @@ export function PantallaBotones({
   botones: React.ReactNode;
 }) {
   const { width, height } = useWindowDimensions();
+  // Without a provider above (tests, previews) there are no insets to keep clear.
+  const bordes = useContext(SafeAreaInsetsContext);
   return (
-    <SafeAreaView style={estilos.pagina}>
+    <View
+      style={[
+        estilos.pagina,
+        bordes && {
+          paddingTop: bordes.top,
+          paddingBottom: bordes.bottom,
+          paddingLeft: bordes.left,
+          paddingRight: bordes.right,
+        },
+      ]}
+    >
       <ScrollView
         bounces
         alwaysBounceVertical
@@ -29,7 +41,7 @@ export function PantallaBotones({
           <View>{botones}</View>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -28,12 +28,12 @@ let cargando: Promise<void> | undefined;
  * so it is traced and not raised.
  */
 export function cargarFuentesIconos(): Promise<void> {
-  cargando ??= Promise.all(
-    FAMILIAS.map((f) =>
-      Promise.resolve()
-        .then(() => conjunto(f).loadFont())
-        .catch((e: unknown) => trace('F:iconos.cargarFuentesIconos', f, String(e))),
-    ),
-  ).then(() => undefined);
+  cargando ??= Promise.allSettled(
+    FAMILIAS.map((f) => Promise.resolve().then(() => conjunto(f).loadFont())),
+  ).then((resultados) => {
+    const fallidas = FAMILIAS.filter((_f, i) => resultados[i]?.status === 'rejected');
+    if (fallidas.length > 0)
+      trace('F:iconos.cargarFuentesIconos:sin fuente =>', fallidas.join(','));
+  });
   return cargando;
 }

@@ -1,0 +1,204 @@
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Glifo } from './Glifo';
+import { Texto } from './Texto';
+
+/** A selector entry: a key-value record with at least "descripcion". */
+export interface ElementoSelector {
+  descripcion: string;
+  codigo?: string;
+  [clave: string]: unknown;
+}
+
+/** One entry of the drop-down. */
+export function buildMenuItem(elemento: ElementoSelector) {
+  return <Texto texto={String(elemento.descripcion)} tamanio={15} grosor="normal" />;
+}
+
+interface Ajustes<T extends ElementoSelector> {
+  etiqueta: string;
+  alCambiar: (elemento: T) => void;
+  editable: boolean;
+  visible: boolean;
+  elementos: T[];
+}
+
+interface Posicion {
+  x: number;
+  y: number;
+  ancho: number;
+}
+
+/**
+ * The drop-down shared by both selectors. It takes its settings once, when first placed: later
+ * drawings with other arguments change nothing, but the list is held by reference, so changes
+ * made to that same array show at the next drawing.
+ */
+export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono?: Glifo }) {
+  const [ajustes] = useState<Ajustes<T>>(() => ({
+    etiqueta: props.etiqueta,
+    alCambiar: props.alCambiar,
+    editable: props.editable,
+    visible: props.visible,
+    elementos: props.elementos,
+  }));
+  const [seleccionado, setSeleccionado] = useState<T | null>(null);
+  const [abierto, setAbierto] = useState<Posicion | null>(null);
+  const caja = useRef<View>(null);
+
+  if (!ajustes.visible) return null;
+  const { etiqueta, elementos, editable } = ajustes;
+
+  const abrir = () => {
+    if (!editable) return;
+    // Open at once; place the list under the box when its position is known.
+    setAbierto({ x: 0, y: 0, ancho: 0 });
+    caja.current?.measureInWindow?.((x, y, ancho, alto) => {
+      if (ancho > 0) setAbierto((previo) => (previo ? { x, y: y + alto, ancho } : previo));
+    });
+  };
+
+  const elegir = (elemento: T) => {
+    setAbierto(null);
+    setSeleccionado(elemento);
+    ajustes.alCambiar(elemento);
+  };
+
+  return (
+    <View style={estilos.envoltura}>
+      <View style={estilos.fila}>
+        {props.icono ? (
+          <View style={estilos.icono}>
+            <Glifo glifo={props.icono} size={22} />
+          </View>
+        ) : null}
+        <Pressable
+          ref={caja}
+          onPress={abrir}
+          disabled={!editable}
+          role="combobox"
+          accessibilityLabel={etiqueta}
+          accessibilityValue={{ text: seleccionado ? String(seleccionado.descripcion) : '' }}
+          accessibilityState={{ disabled: !editable, expanded: abierto !== null }}
+          aria-expanded={abierto !== null}
+          aria-haspopup="listbox"
+          style={[estilos.caja, !editable && estilos.cajaDeshabilitada]}
+        >
+          <Text style={estilos.etiqueta} numberOfLines={1}>
+            {etiqueta}
+          </Text>
+          <View style={estilos.valor}>
+            <View style={estilos.seleccion}>
+              {seleccionado ? buildMenuItem(seleccionado) : null}
+            </View>
+            <Glifo glifo={{ familia: 'material', codigo: 0xe5c5 }} size={24} color="#757575" />
+          </View>
+        </Pressable>
+      </View>
+      <Text style={[estilos.ayuda, props.icono ? estilos.ayudaConIcono : null]}> </Text>
+      {abierto ? (
+        <Modal transparent visible animationType="none" onRequestClose={() => setAbierto(null)}>
+          <Pressable
+            style={estilos.fondo}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar la lista"
+            onPress={() => setAbierto(null)}
+          />
+          <View
+            role={'listbox' as 'list'}
+            aria-label={etiqueta}
+            style={[
+              estilos.lista,
+              abierto.ancho > 0
+                ? { left: abierto.x, top: abierto.y, width: abierto.ancho }
+                : estilos.listaCentrada,
+            ]}
+          >
+            <ScrollView>
+              {elementos.map((elemento, i) => (
+                <Pressable
+                  key={i}
+                  role="option"
+                  aria-selected={elemento === seleccionado}
+                  accessibilityLabel={String(elemento.descripcion)}
+                  onPress={() => elegir(elemento)}
+                  style={({ pressed }) => [
+                    estilos.entrada,
+                    (pressed || elemento === seleccionado) && estilos.entradaMarcada,
+                  ]}
+                >
+                  {buildMenuItem(elemento)}
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+/** A drop-down in an outlined box with a raised label. */
+export function SelectGeneral<T extends ElementoSelector>({
+  etiqueta,
+  alCambiar,
+  editable = true,
+  visible = true,
+  elementos,
+}: {
+  etiqueta: string;
+  alCambiar: (elemento: T) => void;
+  editable?: boolean;
+  visible?: boolean;
+  elementos: T[];
+}) {
+  return (
+    <Selector
+      etiqueta={etiqueta}
+      alCambiar={alCambiar}
+      editable={editable}
+      visible={visible}
+      elementos={elementos}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  envoltura: { alignSelf: 'stretch', marginVertical: 6 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  icono: { width: 34, alignItems: 'center', marginRight: 6, paddingTop: 6 },
+  caja: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: 4,
+    minHeight: 48,
+    backgroundColor: '#FFFFFF',
+  },
+  cajaDeshabilitada: { backgroundColor: '#F5F5F5', borderColor: '#C8C8C8' },
+  etiqueta: { position: 'absolute', left: 12, top: 2, fontSize: 12, color: '#4D4D4D' },
+  valor: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  seleccion: { flex: 1 },
+  ayuda: { fontSize: 12, marginLeft: 12, minHeight: 14 },
+  ayudaConIcono: { marginLeft: 52 },
+  fondo: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.05)' },
+  lista: {
+    position: 'absolute',
+    maxHeight: 320,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 8,
+  },
+  listaCentrada: { left: 16, right: 16, top: 120 },
+  entrada: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  entradaMarcada: { backgroundColor: '#E6E6E6' },
+});

@@ -1,0 +1,79 @@
+import '@testing-library/jest-dom';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import React from 'react';
+
+import { SelectorFechaHost } from '@/platform/datePicker';
+
+import { Controlador } from '../controlador';
+import { TextoDate } from '../TextoDate';
+
+function montar(
+  alSeleccionar: (f: Date | null) => void,
+  controlador = new Controlador('2024/03/15'),
+) {
+  return render(
+    <>
+      <TextoDate
+        etiqueta="Fecha Desde"
+        editable
+        fechaInicial={new Date(2024, 2, 15, 17, 45)}
+        alSeleccionar={alSeleccionar}
+        controlador={controlador}
+      />
+      <SelectorFechaHost />
+    </>,
+  );
+}
+
+const dialogo = () => screen.queryByRole('dialog', { name: 'Seleccione la fecha' });
+
+describe('TextoDate with the date dialog', () => {
+  it('opens on the initial day within 2001-01-01..2122-01-01', () => {
+    montar(jest.fn());
+    fireEvent.click(screen.getByRole('button', { name: 'Fecha Desde' }));
+    const entrada = screen.getByLabelText('Fecha');
+    expect(entrada).toHaveValue('2024-03-15');
+    expect(entrada).toHaveAttribute('min', '2001-01-01');
+    expect(entrada).toHaveAttribute('max', '2122-01-01');
+  });
+
+  it.each([
+    ['CANCELAR', () => fireEvent.click(screen.getByRole('button', { name: 'CANCELAR' }))],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    [
+      'a tap outside',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Cerrar el calendario' })),
+    ],
+  ])('dismissing with %s reports null', async (_como, cerrar) => {
+    const alSeleccionar = jest.fn();
+    montar(alSeleccionar);
+    fireEvent.click(screen.getByRole('button', { name: 'Fecha Desde' }));
+    await act(async () => cerrar());
+    expect(alSeleccionar).toHaveBeenCalledWith(null);
+    expect(dialogo()).toBeNull();
+  });
+
+  it('reports the picked day at local midnight and leaves the field text alone', async () => {
+    const alSeleccionar = jest.fn();
+    const controlador = new Controlador('2024/03/15');
+    montar(alSeleccionar, controlador);
+    fireEvent.click(screen.getByRole('button', { name: 'Fecha Desde' }));
+    fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: '2024-02-29' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ACEPTAR' })));
+    expect(alSeleccionar).toHaveBeenCalledTimes(1);
+    const elegida = alSeleccionar.mock.calls[0][0] as Date;
+    expect([elegida.getFullYear(), elegida.getMonth(), elegida.getDate()]).toEqual([2024, 1, 29]);
+    expect([elegida.getHours(), elegida.getMinutes(), elegida.getSeconds()]).toEqual([0, 0, 0]);
+    expect(controlador.text).toBe('2024/03/15');
+  });
+
+  it('does not accept a day outside the offered range', () => {
+    const alSeleccionar = jest.fn();
+    montar(alSeleccionar);
+    fireEvent.click(screen.getByRole('button', { name: 'Fecha Desde' }));
+    fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: '2000-12-31' } });
+    fireEvent.click(screen.getByRole('button', { name: 'ACEPTAR' }));
+    expect(alSeleccionar).not.toHaveBeenCalled();
+    expect(dialogo()).not.toBeNull();
+  });
+});

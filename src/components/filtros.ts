@@ -1,0 +1,11 @@
+const MONTO = /^(\d+)?\.?\d{0,2}/;
+
+/** Keeps the leading amount of a text: digits, one point, at most two decimals. */
+export function filtroMonto(texto: string): string {
+  return MONTO.exec(texto)?.[0] ?? '';
+}
+
+/** Keeps only the digits 0 to 9. */
+export function filtroEntero(texto: string): string {
+  return texto.replace(/[^0-9]/g, '');
+}
