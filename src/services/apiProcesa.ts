@@ -281,8 +281,11 @@ export class ApiRespuesta {
       const plano: unknown = JSON.parse(await Encripta.desencripta(datoSellado(cuerpo)));
       concedida = esObjeto(plano) && String(plano.error) === 'false';
       if (concedida) {
+        const previos = this.datos;
         await this.procesaRespuestaKalo(false, cuerpo, '');
         const datos = this.datos;
+        // The tokens belong to the session holder, not to the caller's result.
+        this.datos = previos;
         if (
           !esObjeto(datos) ||
           typeof datos.token !== 'string' ||

@@ -411,6 +411,14 @@ describe('token renewal', () => {
     expect(r.error).toBe(false);
   });
 
+  it('a retry that fails after a granted renewal leaves datos unchanged', async () => {
+    iniciarSesion();
+    srv.encolar(estado(401), renovacion(), estado(404));
+    const r = await post('/a');
+    expect(r).toMatchObject({ error: true, mensajeUsuario: 'recurso no encontrado', datos: [] });
+    expect(org.token).toBe(TOKEN_NUEVO);
+  });
+
   it('a second 401 on the retry renews again', async () => {
     iniciarSesion();
     srv.encolar(
