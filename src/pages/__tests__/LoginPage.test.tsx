@@ -1,0 +1,266 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { mensajeNavegacionExterna } from '@/pages/org/LoginPage';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { locator } from '@/utils/locator';
+import * as mensaje from '@/utils/mensaje';
+import { mensajeMostrado } from '@/utils/mensaje';
+import { rutasActuales } from '@/utils/navegacion';
+import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+
+import {
+  apuntarA,
+  confirmarCodigo,
+  control,
+  dialogoCodigoAbierto,
+  ingresar,
+  iniciarBackend,
+  irALogin,
+  limpiarEquipo,
+  montarApp,
+  pulsar,
+  rutaActual,
+  type Sandbox,
+} from './apoyo/appPrueba';
+import { dejarPasar, esperarHasta } from './apoyo/esperas';
+
+jest.setTimeout(30_000);
+
+const SOCIO = { usuario: 'socio1', clave: 'Clave123!' };
+const CAMBIO = { usuario: 'socio2', clave: 'Temporal1*' };
+
+let sandbox: Sandbox;
+let consola: string[];
+let desmontar: (() => void) | undefined;
+
+/** Status the exchange traced for the request to `ruta`, if it was made. */
+function estadoDe(ruta: string): string | undefined {
+  const pedido = consola.findIndex((l) => l.startsWith(sandbox.url) && l.endsWith(ruta));
+  if (pedido < 0) return undefined;
+  const respuesta = consola
+    .slice(pedido)
+    .find((l) => l.startsWith('F:apiProcesa.solicitarRest:Respuesta'));
+  return respuesta?.split('=>')[1];
+}
+
+function organizacion() {
+  return locator.get(OrganizacionProvider);
+}
+
+async function montar() {
+  desmontar = (await montarApp()).unmount;
+}
+
+/** A first sign-in from this address registers the device, so later ones go straight in. */
+async function registrarDispositivo(socio: { usuario: string; clave: string }) {
+  await montar();
+  await irALogin();
+  await ingresar(socio.usuario, socio.clave);
+  await confirmarCodigo(sandbox.url, socio.usuario, 'usrLogin');
+  await esperarHasta(() => rutaActual() === 'direccionIp');
+  pulsar('Registrar');
+  await confirmarCodigo(sandbox.url, socio.usuario, 'rgtIp');
+  await esperarHasta(() => rutaActual() !== 'direccionIp');
+  desmontar?.();
+  desmontar = undefined;
+}
+
+beforeEach(async () => {
+  consola = [];
+  jest.spyOn(console, 'log').mockImplementation((...v: unknown[]) => {
+    consola.push(v.map(String).join(' '));
+    if (process.env.DEPURAR) process.stderr.write(v.map(String).join(' ') + '\n');
+  });
+  sandbox = await iniciarBackend(ajustes().claveCifrado);
+  await limpiarEquipo();
+});
+
+afterEach(async () => {
+  desmontar?.();
+  desmontar = undefined;
+  jest.useRealTimers();
+  // The teardown's sign-out is not waited for by the app; let it reach the backend.
+  await dejarPasar(100);
+  const codigos = (
+    (await (await fetch(`${sandbox.url}/outbox.json`)).json()) as { codigo: string }[]
+  ).map((e) => e.codigo);
+  await sandbox.cerrar();
+  jest.restoreAllMocks();
+  // Nothing the member typed or the backend issued ever reaches the console.
+  const salida = consola.join('\n');
+  const tokens = [organizacion().token, organizacion().tokenRefresh].filter((t) => t !== '');
+  for (const secreto of [SOCIO.clave, CAMBIO.clave, ...codigos, ...tokens]) {
+    expect(salida).not.toContain(secreto);
+  }
+});
+
+describe('sign-in outcomes', () => {
+  it('without network: reports it, then fails the user lookup and clears the session holder', async () => {
+    await montar();
+    await irALogin();
+    apuntarA('http://127.0.0.1:1');
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+
+    await ingresar(SOCIO.usuario, SOCIO.clave);
+    await esperarHasta(() => errores.mock.calls.length >= 2);
+    await dejarPasar();
+    const mensajes = errores.mock.calls.map(([, texto]) => texto);
+    expect(mensajes).toEqual(['Sin conexion a internet', 'Datos del usuario sin cargar.']);
+    expect(organizacion().sesion).toBe('');
+    expect(organizacion().idUser).toBe('');
+    expect(rutaActual()).toBe('login');
+  });
+
+  it('wrong password: the server message, the password kept, nothing stored', async () => {
+    await montar();
+    await irALogin();
+    await ingresar(SOCIO.usuario, 'Equivocada1!');
+
+    await esperarHasta(() => mensajeMostrado() !== null);
+    expect(mensajeMostrado()).toMatchObject({
+      titulo: 'Error',
+      texto: 'Usuario o clave incorrectos',
+    });
+    expect(screen.getByLabelText('Clave:')).toHaveValue('Equivocada1!');
+    await dejarPasar();
+    expect(await DatosEquipo.getDato()).toBe('..DatoNOAlmacenado..');
+    expect(await DatosEquipo.leerDato('tokenRefresh')).toBeNull();
+    expect(dialogoCodigoAbierto()).toBe(false);
+  });
+
+  it('an unregistered device opens the registration screen above the sign-in screen', async () => {
+    await montar();
+    await irALogin();
+    await ingresar(SOCIO.usuario, SOCIO.clave);
+    await confirmarCodigo(sandbox.url, SOCIO.usuario, 'usrLogin');
+
+    await esperarHasta(() => rutaActual() === 'direccionIp');
+    expect(rutasActuales()).toEqual(['portada', 'login', 'direccionIp']);
+    expect(organizacion().direccionIp).toBe('190.152.10.20');
+    expect(await DatosEquipo.getDato()).toBe(organizacion().token);
+  });
+
+  it.each([
+    ['must not change the password', SOCIO, 'menuPrincipal'],
+    ['must change the password', CAMBIO, 'cambiarContrasenia'],
+  ])(
+    'a registered device at home, member who %s, replaces the sign-in screen',
+    async (_caso, socio, destino) => {
+      await registrarDispositivo(socio);
+      await montar();
+      await irALogin();
+      await ingresar(socio.usuario, socio.clave);
+      await confirmarCodigo(sandbox.url, socio.usuario, 'usrLogin');
+
+      await esperarHasta(() => rutaActual() === destino);
+      expect(rutasActuales()).toEqual(['portada', destino]);
+    },
+  );
+
+  it('"CANCELAR" in the code dialog drops the tokens, ends the server session, keeps the inputs', async () => {
+    await montar();
+    await irALogin();
+    await ingresar(SOCIO.usuario, SOCIO.clave);
+    await esperarHasta(dialogoCodigoAbierto);
+    await esperarHasta(() => organizacion().token !== '');
+    const token = organizacion().token;
+
+    pulsar('CANCELAR');
+    await esperarHasta(() => !dialogoCodigoAbierto());
+
+    await esperarHasta(() => estadoDe('/sesionElimina') !== undefined);
+    expect(estadoDe('/sesionElimina')).toBe('200');
+    await dejarPasar();
+    expect(await DatosEquipo.getDato()).toBe('..DatoNOAlmacenado..');
+    expect(await DatosEquipo.leerDato('tokenRefresh')).toBeNull();
+    expect(screen.getByLabelText('Usuario:')).toHaveValue(SOCIO.usuario);
+    expect(screen.getByLabelText('Clave:')).toHaveValue(SOCIO.clave);
+    expect(rutaActual()).toBe('login');
+    // The holder keeps its fields; only the server session and the stored tokens are gone.
+    expect(organizacion().token).toBe(token);
+  });
+});
+
+describe('abroad', () => {
+  async function hastaLaPregunta(relojFalso = false): Promise<string> {
+    await control(sandbox.url, '/_control/ip', { ip: '181.50.0.1' });
+    const geo = (await (await fetch(`${sandbox.url}/geoip`)).json()) as { country_name: string };
+    await montar();
+    await irALogin();
+    await ingresar(SOCIO.usuario, SOCIO.clave);
+    await esperarHasta(dialogoCodigoAbierto);
+    // The question schedules its own closing when it is built.
+    if (relojFalso) jest.useFakeTimers();
+    await confirmarCodigo(sandbox.url, SOCIO.usuario, 'usrLogin');
+    await esperarHasta(() => screen.queryByText(/Usted está navegando/) !== null);
+    return geo.country_name;
+  }
+
+  it('asks naming the country as the service spells it; refusing ends on the splash, session closed', async () => {
+    const pais = await hastaLaPregunta();
+    const pregunta = screen.getByText(/Usted está navegando/);
+    expect(pregunta.textContent).toBe(mensajeNavegacionExterna(pais));
+    expect(pregunta.textContent).toBe(
+      'Usted está navegando \ndesde Colombia.\n¿Autoriza  \nla transaccionalidad  \ndesde este país?',
+    );
+
+    pulsar('CANCELAR');
+    await esperarHasta(() => rutasActuales().join() === 'portada');
+    await esperarHasta(() => estadoDe('/sesionElimina') !== undefined);
+    expect(estadoDe(`/rechazaNavegacionExterna/${organizacion().sesion}`)).toBe('200');
+    expect(estadoDe('/sesionElimina')).toBe('200');
+  });
+
+  it('accepting goes on to the device check', async () => {
+    await hastaLaPregunta();
+    pulsar('ACEPTAR');
+    await esperarHasta(() => rutaActual() === 'direccionIp');
+    expect(rutasActuales()).toEqual(['portada', 'login', 'direccionIp']);
+  });
+
+  it('the question closes itself after 175 s and nothing else happens', async () => {
+    await hastaLaPregunta(true);
+    act(() => jest.advanceTimersByTime(174_999));
+    expect(screen.getByText(/Usted está navegando/)).toBeInTheDocument();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(/Usted está navegando/)).toBeNull();
+    jest.useRealTimers();
+    await dejarPasar();
+    expect(rutaActual()).toBe('login');
+  });
+
+  it('with the geolocation unreachable, logs the address and runs the device check', async () => {
+    await control(sandbox.url, '/_control/ip', { ip: '181.50.0.1' });
+    await control(sandbox.url, '/_control/geoip', { disponible: false });
+    await montar();
+    await irALogin();
+    await ingresar(SOCIO.usuario, SOCIO.clave);
+    await confirmarCodigo(sandbox.url, SOCIO.usuario, 'usrLogin');
+
+    await esperarHasta(() => rutaActual() === 'direccionIp');
+    expect(screen.queryByText(/Usted está navegando/)).toBeNull();
+    const rutas = consola.filter((l) => l.startsWith(sandbox.url));
+    const log = rutas.findIndex((l) => l.endsWith('/users/users/logsIpsEcuador'));
+    const verificacion = rutas.findIndex((l) => l.endsWith('/users/users/validaDireccionIp'));
+    expect(log).toBeGreaterThan(-1);
+    expect(verificacion).toBeGreaterThan(log);
+  });
+});
+
+describe('portal links and footer', () => {
+  it('shows the host name of the agencies site', async () => {
+    fijarAjustesParaPruebas({ urlSitioWeb: 'https://www.ejemplo-coop.ec/agencias' });
+    await montar();
+    await irALogin();
+    expect(screen.getByText('www.ejemplo-coop.ec')).toBeInTheDocument();
+    for (const enlace of ['Registrarme', '¿ Olvidó su usuario ?', '¿ Olvidó su clave ?']) {
+      expect(screen.getByRole('link', { name: enlace })).toBeInTheDocument();
+    }
+    const abrirVentana = jest.spyOn(window, 'open').mockReturnValue(null);
+    fireEvent.click(screen.getByRole('link', { name: '¿ Olvidó su clave ?' }));
+    await esperarHasta(() => abrirVentana.mock.calls.length === 1);
+    expect(abrirVentana.mock.calls[0]![0]).toBe(`${ajustes().urlPortalWeb}/portal/olvidoClave`);
+    expect(rutaActual()).toBe('login');
+  });
+});
