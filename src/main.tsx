@@ -14,6 +14,7 @@ import { UpdatePrompt } from '@/platform/updatePrompt';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { type DeclaracionHolder, HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
+import { MensajeHost } from '@/utils/mensaje';
 import {
   cerrarDialogoSuperiorSiSePermite,
   DialogoHost,
@@ -81,9 +82,6 @@ function dependenciasReales(): DependenciasMyApp {
   };
 }
 
-// Hosts of the other shared overlays (flash bar, date picker), drawn above the dialogs.
-const hostsSuperiores: React.ComponentType[] = [];
-
 /** Root view: the navigator inside the update prompt, a touch detector and a key listener. */
 export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {}) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
@@ -132,9 +130,7 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
         </NavigationContainer>
       </UpdatePrompt>
       <DialogoHost />
-      {hostsSuperiores.map((Host, i) => (
-        <Host key={i} />
-      ))}
+      <MensajeHost />
     </View>
   );
 }

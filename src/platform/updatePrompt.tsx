@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import React, { useEffect } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { abirURL } from '@/utils/funciones';
 import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
@@ -23,8 +24,9 @@ export function compararVersiones(a: string, b: string): number {
   return 0;
 }
 
-export function versionInstalada(): string {
-  return Constants.expoConfig?.version ?? '0.0.0';
+/** The running version, or null when the build does not say (then nothing is offered). */
+export function versionInstalada(): string | null {
+  return Constants.expoConfig?.version ?? null;
 }
 
 function leerInformacion(crudo: unknown): InformacionVersion | null {
@@ -52,14 +54,6 @@ export async function consultarVersion(direccion: string): Promise<InformacionVe
     return null;
   } finally {
     clearTimeout(limite);
-  }
-}
-
-async function abirURL(url: string): Promise<void> {
-  try {
-    await Linking.openURL(url);
-  } catch {
-    trace('F:updatePrompt: no se pudo abrir la tienda');
   }
 }
 
@@ -117,8 +111,10 @@ export function ofrecerActualizacion(info: InformacionVersion, instalada: string
 export function UpdatePrompt({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     let vigente = true;
+    const instalada = versionInstalada();
+    if (instalada === null) return undefined;
     void consultarVersion(ajustes().urlVersion).then((info) => {
-      if (vigente && info) ofrecerActualizacion(info, versionInstalada());
+      if (vigente && info) ofrecerActualizacion(info, instalada);
     });
     return () => {
       vigente = false;

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { compararVersiones, UpdatePrompt, versionInstalada } from '@/platform/updatePrompt';
+import { DialogoHost, olvidarDialogosParaPruebas } from '@/utils/navegacion';
+import { fijarAjustesParaPruebas } from '@/utils/settings';
+
+jest.mock('expo-constants', () => {
+  const real = jest.requireActual('expo-constants').default;
+  return { __esModule: true, default: { expoConfig: { ...real.expoConfig, version: '1.4.0' } } };
+});
+
+let servidor: Server;
+let respuesta: { estado: number; cuerpo: string } = { estado: 200, cuerpo: '{}' };
+let consultas = 0;
+
+beforeAll(async () => {
+  servidor = createServer((_req, res) => {
+    consultas++;
+    res.writeHead(respuesta.estado, {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.end(respuesta.cuerpo);
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  const { port } = servidor.address() as AddressInfo;
+  fijarAjustesParaPruebas({ urlVersion: `http://127.0.0.1:${port}/version` });
+});
+
+afterAll(() => new Promise<void>((r) => servidor.close(() => r())));
+
+beforeEach(() => {
+  olvidarDialogosParaPruebas();
+  consultas = 0;
+});
+
+const version = (v: string, minima = '1.0.0') =>
+  JSON.stringify({ version: v, minima, url: 'https://tienda.example/app' });
+
+function montar() {
+  return render(
+    <>
+      <UpdatePrompt>
+        <Text>navegador</Text>
+      </UpdatePrompt>
+      <DialogoHost />
+    </>,
+  );
+}
+
+describe('compararVersiones', () => {
+  it.each([
+    ['1.0.1', '1.0.0', 1],
+    ['1.10.0', '1.9.3', 1],
+    ['1.0', '1.0.0', 0],
+    ['0.9.9', '1.0.0', -1],
+    ['2', '10', -1],
+  ])('%s vs %s → %i', (a, b, r) => {
+    expect(compararVersiones(a, b)).toBe(r);
+  });
+});
+
+describe('UpdatePrompt', () => {
+  it('offers a newer version; "MÁS TARDE" closes the question', async () => {
+    respuesta = { estado: 200, cuerpo: version('99.0.0') };
+    montar();
+    expect(screen.getByText('navegador')).toBeInTheDocument();
+    expect(await screen.findByText('Actualización disponible')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'MÁS TARDE' }));
+    expect(screen.queryByText('Actualización disponible')).not.toBeInTheDocument();
+    expect(consultas).toBe(1);
+  });
+
+  it('a version below the minimum leaves only "ACTUALIZAR", which opens the store', async () => {
+    const abrir = jest.spyOn(window, 'open').mockImplementation(() => null);
+    respuesta = { estado: 200, cuerpo: version('99.0.0', '98.0.0') };
+    montar();
+    const boton = await screen.findByRole('button', { name: 'ACTUALIZAR' });
+    expect(screen.queryByRole('button', { name: 'MÁS TARDE' })).not.toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(boton);
+    });
+    expect(abrir).toHaveBeenCalledWith('https://tienda.example/app', '_blank', 'noopener');
+    expect(screen.getByText('Actualización disponible')).toBeInTheDocument();
+    abrir.mockRestore();
+  });
+
+  it.each([
+    ['the same version', 200, () => version(versionInstalada()!)],
+    ['an older published version', 200, () => version('1.3.9')],
+    ['a server error', 500, () => 'fallo'],
+    ['an answer that is not JSON', 200, () => '<html>'],
+    ['an answer without a version', 200, () => '{"url": "x"}'],
+  ])('stays quiet on %s', async (_n, estado, cuerpo) => {
+    respuesta = { estado, cuerpo: cuerpo() };
+    montar();
+    await waitFor(() => expect(consultas).toBe(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.queryByText('Actualización disponible')).not.toBeInTheDocument();
+  });
+});
