@@ -7,6 +7,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import { MyAppState, type DependenciasMyApp } from '@/myAppState';
 import { suscribirAtras } from '@/platform/backHandler';
+import { SelectorFechaHost } from '@/platform/datePicker';
 import { suscribirTeclas } from '@/platform/hardwareKeys';
 import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/lifecycle';
 import { reiniciarAplicacion } from '@/platform/restart';
@@ -131,6 +132,7 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
       </UpdatePrompt>
       <DialogoHost />
       <MensajeHost />
+      <SelectorFechaHost />
     </View>
   );
 }
