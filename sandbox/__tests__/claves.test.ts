@@ -1,0 +1,166 @@
+import {
+  ingresar,
+  nuevoSandbox,
+  otroCodigo,
+  pedirCodigo,
+  post,
+  postSesion,
+  sellarPrueba,
+  validarCodigo,
+  type Prueba,
+  type Sesion,
+} from './apoyo';
+
+let p: Prueba;
+let s: Sesion;
+beforeEach(async () => {
+  p = await nuevoSandbox({ vidaTokenSegundos: 3600 });
+  s = await ingresar(p, 'socio2', 'Temporal1*');
+});
+afterEach(async () => {
+  await p.cerrar();
+});
+
+const NUEVA = 'NuevaClave9!';
+
+function actualizar(codigo: string, clave = NUEVA, extra: Record<string, unknown> = {}) {
+  return postSesion(p, s, '/users/users/actualizarUsuarioPorId', {
+    id: String(s.idUser),
+    cedula: sellarPrueba(s.cedula),
+    clave: sellarPrueba(clave),
+    token: {
+      codigoPersona: sellarPrueba(s.idPersona),
+      servicio: 'actualizacionClave',
+      token: sellarPrueba(codigo),
+    },
+    respuestas: [],
+    ...extra,
+  });
+}
+
+const entra = async (clave: string) =>
+  (
+    (
+      await post(p, '/login', {
+        username: 'socio2',
+        password: clave,
+        origen: 'kaloMovil',
+        mac: '',
+        direccionIp: '',
+      })
+    ).datos as { error: boolean }
+  ).error === false;
+
+describe('password checks', () => {
+  it.each([
+    ['Temporal1*', 200],
+    ['Temporal1?', 500],
+  ])('compares the old password %s', async (claveAntigua, status) => {
+    const r = await postSesion(p, s, '/users/users/compareClaves', {
+      id: '16',
+      cedula: sellarPrueba(s.cedula),
+      claveAntigua: sellarPrueba(claveAntigua),
+    });
+    expect(r.status).toBe(status);
+    if (status === 500)
+      expect(r.datos).toEqual({ mensajeUsuario: 'La clave anterior no es correcta.' });
+  });
+
+  it("refuses to compare another user's password", async () => {
+    const r = await postSesion(p, s, '/users/users/compareClaves', {
+      id: '15',
+      cedula: sellarPrueba('1712345678'),
+      claveAntigua: sellarPrueba('Clave123!'),
+    });
+    expect(r.status).toBe(500);
+  });
+
+  it.each([
+    ['Socio2', 500],
+    ['socio2', 500],
+    ['Socio2abc!', 200],
+  ])('tells whether %s coincides with the user name', async (clave, status) => {
+    const r = await postSesion(p, s, '/users/users/coincidenciaUsuarioContrasenia', {
+      login: sellarPrueba('socio2'),
+      clave: sellarPrueba(clave),
+    });
+    expect(r.status).toBe(status);
+  });
+});
+
+describe('password change', () => {
+  it('changes the password with a code validated just before, and clears the flag', async () => {
+    const codigo = await pedirCodigo(p, s, 'actualizacionClave');
+    expect((await validarCodigo(p, s, 'actualizacionClave', codigo)).status).toBe(200);
+    expect(await actualizar(codigo)).toMatchObject({ status: 200, datos: { error: false } });
+    expect(await entra('Temporal1*')).toBe(false);
+    expect(await entra(NUEVA)).toBe(true);
+    const r = await post(p, '/users/users/getUser', { username: 'socio2' });
+    expect(r.datos).toEqual({ claveActualizada: false });
+    // the session stays open
+    const persona = await postSesion(p, s, '/users/users/datosPersona', {
+      cedula: sellarPrueba(s.cedula),
+    });
+    expect(persona.status).toBe(200);
+  });
+
+  it('accepts a live code that was not validated first, once', async () => {
+    const codigo = await pedirCodigo(p, s, 'actualizacionClave');
+    expect((await actualizar(codigo)).status).toBe(200);
+    expect((await actualizar(codigo, 'OtraClave7$')).status).toBe(500);
+    expect(await entra(NUEVA)).toBe(true);
+  });
+
+  it.each([
+    ['without any code', async () => '123456'],
+    ['with a wrong code', async () => otroCodigo(await pedirCodigo(p, s, 'actualizacionClave'))],
+    [
+      'with a code validated for another operation',
+      async () => {
+        const c = await pedirCodigo(p, s, 'trf');
+        await validarCodigo(p, s, 'trf', c);
+        return c;
+      },
+    ],
+    [
+      'with a validated code after 3 minutes',
+      async () => {
+        const c = await pedirCodigo(p, s, 'actualizacionClave');
+        await validarCodigo(p, s, 'actualizacionClave', c);
+        p.reloj.avanzar(3 * 60_000);
+        return c;
+      },
+    ],
+  ])('refuses the change %s and keeps the old password', async (_caso, preparar) => {
+    const r = await actualizar(await preparar());
+    expect(r).toMatchObject({
+      status: 500,
+      datos: { mensajeUsuario: 'Código incorrecto o caducado' },
+    });
+    expect(await entra('Temporal1*')).toBe(true);
+  });
+
+  it('does not accept a validated code other than the one sent', async () => {
+    const codigo = await pedirCodigo(p, s, 'actualizacionClave');
+    await validarCodigo(p, s, 'actualizacionClave', codigo);
+    expect((await actualizar(otroCodigo(codigo))).status).toBe(500);
+    expect((await actualizar(codigo)).status).toBe(200);
+  });
+
+  it.each([
+    ['breaks the password rule', 'corta1!'],
+    ['equals the user name', 'Socio2'],
+  ])('refuses a new password that %s', async (_caso, clave) => {
+    const codigo = await pedirCodigo(p, s, 'actualizacionClave');
+    await validarCodigo(p, s, 'actualizacionClave', codigo);
+    expect((await actualizar(codigo, clave)).status).toBe(500);
+    expect(await entra('Temporal1*')).toBe(true);
+  });
+
+  it("refuses to change another user's password", async () => {
+    const codigo = await pedirCodigo(p, s, 'actualizacionClave');
+    await validarCodigo(p, s, 'actualizacionClave', codigo);
+    const r = await actualizar(codigo, NUEVA, { id: '15', cedula: sellarPrueba('1712345678') });
+    expect(r.status).toBe(500);
+  });
+});
