@@ -1,0 +1,103 @@
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { locator } from '@/utils/locator';
+import { mensajeMostrado } from '@/utils/mensaje';
+import { rutasActuales } from '@/utils/navegacion';
+
+import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from './apoyo/appPrueba';
+import { dejarPasar, esperarHasta } from './apoyo/esperas';
+import { ServidorCifrado } from './apoyo/servidorCifrado';
+
+jest.setTimeout(20_000);
+
+let retener = true;
+let liberar: () => void = () => {};
+const servidor = new ServidorCifrado(async ({ ruta }) => {
+  if (ruta === '/sesionElimina' && retener) {
+    await new Promise<void>((listo) => (liberar = listo));
+  }
+  return { status: 200, datos: {} };
+});
+let desmontar: (() => void) | undefined;
+
+beforeAll(() => servidor.iniciar());
+afterAll(() => servidor.cerrar());
+
+beforeEach(async () => {
+  retener = true;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  servidor.recibidas.length = 0;
+  apuntarA(servidor.url);
+  await limpiarEquipo();
+  desmontar = (await montarApp()).unmount;
+});
+
+afterEach(async () => {
+  retener = false;
+  liberar();
+  desmontar?.();
+  // The teardown's own sign-out is not waited for by the app.
+  await dejarPasar(150);
+  jest.restoreAllMocks();
+});
+
+function organizacion() {
+  return locator.get(OrganizacionProvider);
+}
+
+describe('"Iniciar sesión"', () => {
+  it('on a first start opens the sign-in without any request and leaves "null" in the holder', async () => {
+    pulsar('Iniciar sesión');
+    await esperarHasta(() => rutaActual() === 'login');
+
+    expect(rutasActuales()).toEqual(['portada', 'login']);
+    expect(servidor.recibidas).toEqual([]);
+    expect(organizacion().idUser).toBe('null');
+    expect(organizacion().sesion).toBe('null');
+  });
+
+  it('closes the recorded session on the server before the sign-in opens', async () => {
+    await DatosEquipo.guardarDato('idUser', '15');
+    await DatosEquipo.guardarDato('sesion', 'ses-guardada');
+
+    pulsar('Iniciar sesión');
+    await esperarHasta(() => servidor.recibidas.length === 1);
+    expect(servidor.recibidas[0]).toMatchObject({
+      ruta: '/sesionElimina',
+      cuerpo: { sesion: 'ses-guardada', idUser: '15' },
+    });
+    await dejarPasar();
+    expect(rutaActual()).toBe('portada');
+
+    liberar();
+    await esperarHasta(() => rutaActual() === 'login');
+    expect(rutasActuales()).toEqual(['portada', 'login']);
+  });
+
+  it('two presses within 2.5 s start one attempt', async () => {
+    await DatosEquipo.guardarDato('idUser', '15');
+    await DatosEquipo.guardarDato('sesion', 'ses-guardada');
+
+    pulsar('Iniciar sesión');
+    pulsar('Iniciar sesión');
+    await esperarHasta(() => servidor.recibidas.length === 1);
+    liberar();
+    await esperarHasta(() => rutaActual() === 'login');
+    expect(servidor.rutas()).toEqual(['/sesionElimina']);
+  });
+
+  it('with a recorded session and no network, ends on the splash with no message', async () => {
+    await DatosEquipo.guardarDato('idUser', '15');
+    await DatosEquipo.guardarDato('sesion', 'ses-guardada');
+    apuntarA('http://127.0.0.1:1');
+
+    pulsar('Iniciar sesión');
+    await esperarHasta(() => organizacion().sesion === 'ses-guardada');
+    await dejarPasar(300);
+
+    expect(rutasActuales()).toEqual(['portada']);
+    expect(mensajeMostrado()).toBeNull();
+    // Nothing was deleted, so the next press repeats the request.
+    expect(await DatosEquipo.leerDato('sesion')).toBe('ses-guardada');
+  });
+});
