@@ -377,10 +377,11 @@ export const viaWebCrypto: ViaGcm = {
 };
 
 /**
- * Below this many bytes noble wins (WebCrypto's promise and key round trips dominate);
- * above it the engine's native AES-GCM wins. Crossover measured with `npm run bench`.
+ * Below this many bytes noble wins (WebCrypto's promise and thread hop dominate); above it
+ * the engine's native AES-GCM wins. Measured with `npm run bench`: the crossover moved
+ * between 12 KB and 32 KB with machine load, so the upper end is used.
  */
-export const UMBRAL_WEBCRYPTO = 16 * 1024;
+export const UMBRAL_WEBCRYPTO = 32 * 1024;
 
 /** What the client uses: noble for small payloads, WebCrypto for large ones when present. */
 export const viaPorTamano: ViaGcm = {

@@ -368,3 +368,44 @@ describe('nonces', () => {
     }
   });
 });
+
+describe('on an engine without native text codecs', () => {
+  type Modulo = typeof import('@/utils/GCMEncryption');
+
+  function sinCodecs(): Modulo {
+    const { TextEncoder: te, TextDecoder: td } = globalThis;
+    let modulo: Modulo | undefined;
+    try {
+      Object.assign(globalThis, { TextEncoder: undefined, TextDecoder: undefined });
+      jest.isolateModules(() => {
+        modulo = jest.requireActual<Modulo>('@/utils/GCMEncryption');
+      });
+    } finally {
+      Object.assign(globalThis, { TextEncoder: te, TextDecoder: td });
+    }
+    return modulo!;
+  }
+
+  it('encodes and strictly decodes Base64 the same way', () => {
+    const m = sinCodecs();
+    for (const n of [0, 1, 2, 3, 1000]) {
+      const bytes = new Uint8Array(randomBytes(n));
+      expect(m.aBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(m.deBase64(m.aBase64(bytes))).toEqual(bytes);
+    }
+    for (const malo of ['Zh==', 'Zm9á', 'Zm9\u0100', 'Zg=', 'Zm-_']) {
+      expect(() => m.deBase64(malo)).toThrow(m.ErrorCifrado);
+    }
+  });
+
+  it('seals and opens interoperably with node:crypto', async () => {
+    const m = sinCodecs();
+    const clave = randomBytes(16);
+    const texto = 'Contratación 😀';
+    expect(nodeAbre(clave, await m.sellar(new Uint8Array(clave), texto, m.viaNoble))).toBe(texto);
+    const ajeno = nodeSella(clave, Buffer.from(texto));
+    expect(await m.abrir(new Uint8Array(clave), ajeno, m.viaNoble)).toBe(texto);
+    const invalido = nodeSella(clave, Buffer.from([0xed, 0xa0, 0x80]));
+    await expect(m.abrir(new Uint8Array(clave), invalido, m.viaNoble)).rejects.toThrow(/UTF-8/);
+  });
+});

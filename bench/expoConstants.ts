@@ -1,0 +1,3 @@
+import { ajustesDesdeEntorno } from '../app.config';
+
+export default { expoConfig: { extra: ajustesDesdeEntorno(process.env) } };

@@ -1,0 +1,79 @@
+// Must come first: makes the client's modules loadable in plain Node.
+import './entornoNode';
+
+import { cpus, loadavg } from 'node:os';
+
+import { UMBRAL_WEBCRYPTO } from '@/utils/GCMEncryption';
+
+import { medirCifrado, VIAS_CLIENTE } from './cifrado';
+import { medirIntercambio } from './intercambio';
+
+const TAMANOS: [string, number][] = [
+  ['1 KB', 1024],
+  ['16 KB', 16 * 1024],
+  ['1 MB', 1024 * 1024],
+];
+// The client's cipher must stay within these multiples of node:crypto.
+const OBJETIVOS = new Map([
+  [1024, 2],
+  [1024 * 1024, 3],
+]);
+const CRUCE = [4, 8, 16, 24, 32, 48, 64].map((k) => k * 1024);
+
+const us = (v: number) => (v >= 1000 ? `${(v / 1000).toFixed(2)} ms` : `${v.toFixed(1)} µs`);
+const x = (v: number) => `${v.toFixed(2)}x`;
+
+async function principal(): Promise<void> {
+  const carga = loadavg()[0]!.toFixed(2);
+  console.log(
+    `Máquina: ${cpus().length} CPU, carga media ${carga} (las razones varían con la carga)\n`,
+  );
+  console.log(
+    'Cifrado: un sellado + una apertura (UTF-8, AES-128-GCM, Base64), razón frente a node:crypto',
+  );
+  const medidas = await medirCifrado(TAMANOS.map(([, b]) => b));
+  let fallos = 0;
+  for (const m of medidas) {
+    const nombre = TAMANOS.find(([, b]) => b === m.bytes)![0];
+    console.log(`  ${nombre.padEnd(6)} node:crypto ${us(m.nodeUs)}`);
+    for (const v of m.vias) {
+      const objetivo = OBJETIVOS.get(m.bytes);
+      const marca =
+        objetivo === undefined || !v.nombre.startsWith('cliente')
+          ? ''
+          : v.razon <= objetivo
+            ? `  (objetivo ≤ ${objetivo}x: cumple)`
+            : `  (objetivo ≤ ${objetivo}x: NO cumple)`;
+      if (marca.includes('NO')) fallos++;
+      console.log(
+        `         ${v.nombre.padEnd(22)} ${us(v.us).padStart(10)}  ${x(v.razon)}${marca}`,
+      );
+    }
+  }
+
+  console.log(`\nCruce noble / WebCrypto (umbral del cliente: ${UMBRAL_WEBCRYPTO / 1024} KB)`);
+  const cruce = await medirCifrado(CRUCE, VIAS_CLIENTE.slice(0, 2));
+  for (const m of cruce) {
+    const [noble, web] = m.vias;
+    console.log(
+      `  ${`${m.bytes / 1024} KB`.padEnd(6)} noble ${x(noble!.razon)}  WebCrypto ${x(web!.razon)}  ` +
+        (noble!.us <= web!.us ? 'gana noble' : 'gana WebCrypto'),
+    );
+  }
+
+  console.log(
+    '\nIntercambio: POST sellado por ApiRespuesta.solicitarRest frente a fetch JSON plano',
+  );
+  const i = await medirIntercambio();
+  console.log(`  sellado ${us(i.selladoUs)}  plano ${us(i.planoUs)}  razón ${x(i.razon)}`);
+
+  if (fallos > 0) {
+    console.log(`\n${fallos} objetivo(s) de cifrado sin cumplir en esta máquina`);
+    process.exitCode = 1;
+  }
+}
+
+principal().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : 'error');
+  process.exitCode = 1;
+});
