@@ -1,0 +1,175 @@
+import { act, screen } from '@testing-library/react';
+
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { CIERRE_DIALOGO_MS } from '@/pages/confirmacionToken';
+import { locator } from '@/utils/locator';
+import * as mensaje from '@/utils/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+
+import {
+  apuntarA,
+  dialogoCodigoAbierto,
+  escribir,
+  limpiarEquipo,
+  montarApp,
+  pulsar,
+  rutaActual,
+} from './apoyo/appPrueba';
+import { dejarPasar, esperarHasta } from './apoyo/esperas';
+import { abrir, type Contestador, ServidorCifrado } from './apoyo/servidorCifrado';
+
+jest.setTimeout(20_000);
+
+const VIEJA = 'Temporal1*';
+const NUEVA = 'Nueva2024!';
+const todoBien: Contestador = () => ({ status: 200, datos: {} });
+const servidor = new ServidorCifrado(todoBien);
+let desmontar: (() => void) | undefined;
+
+beforeAll(() => servidor.iniciar());
+afterAll(() => servidor.cerrar());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  servidor.recibidas.length = 0;
+  servidor.contestar = todoBien;
+  apuntarA(servidor.url);
+  await limpiarEquipo();
+  desmontar = (await montarApp()).unmount;
+  const organizacion = locator.get(OrganizacionProvider);
+  Object.assign(organizacion, { idPersona: '1002', cedula: '0912345678', username: 'socio2' });
+  organizacion.idUser = '16';
+  act(() => abrirRuta('cambiarContrasenia'));
+  await esperarHasta(() => rutaActual() === 'cambiarContrasenia');
+});
+
+afterEach(async () => {
+  desmontar?.();
+  jest.useRealTimers();
+  await dejarPasar(50);
+  jest.restoreAllMocks();
+});
+
+function llenar(anterior: string, nueva: string, confirma: string) {
+  escribir('Clave Anterior:', anterior);
+  escribir('Clave:', nueva);
+  escribir('Confirma:', confirma);
+}
+
+describe('local checks', () => {
+  const REGLA =
+    'Mínimo 8 caracteres, un dígito, una minúscula, una mayúscula y un caracter no alfanumérico.';
+  it.each([
+    ['old empty', '', NUEVA, NUEVA, 'Ingrese la clave anterior'],
+    ['new empty', VIEJA, '', '', 'Ingrese la clave nueva'],
+    ['confirmation empty', VIEJA, NUEVA, '', 'Ingrese confirmación clave'],
+    ['rule broken and different: the rule wins', VIEJA, 'Otra2024!', 'corta1!', REGLA],
+    ['surrounding blanks break the rule', VIEJA, ` ${NUEVA}`, ` ${NUEVA}`, REGLA],
+    ['different', VIEJA, 'Otra2024!', NUEVA, 'La clave nueva y la confirmación no son iguales'],
+  ])('%s: its warning, nothing sent', async (_caso, a, n, c, esperado) => {
+    const avisos = jest.spyOn(mensaje, 'mensajeWarning');
+    llenar(a, n, c);
+    pulsar('Cambiar');
+
+    await esperarHasta(() => avisos.mock.calls.length === 1);
+    expect(avisos.mock.calls[0]![1]).toBe(esperado);
+    await dejarPasar();
+    expect(servidor.recibidas).toEqual([]);
+  });
+});
+
+describe('backend checks', () => {
+  it.each([
+    ['/users/users/compareClaves', 'La clave anterior no es correcta.'],
+    [
+      '/users/users/coincidenciaUsuarioContrasenia',
+      'El usuario y la contraseña no pueden ser coincidentes.',
+    ],
+  ])('a refusal at %s gives "%s" and asks for no code', async (rechazada, esperado) => {
+    servidor.contestar = ({ ruta }) =>
+      ruta === rechazada
+        ? { status: 500, datos: { mensajeUsuario: 'x' } }
+        : todoBien({ ruta, cuerpo: {} });
+    const avisos = jest.spyOn(mensaje, 'mensajeWarning');
+    llenar(VIEJA, NUEVA, NUEVA);
+    pulsar('Cambiar');
+
+    await esperarHasta(() => avisos.mock.calls.length === 1);
+    expect(avisos.mock.calls[0]![1]).toBe(esperado);
+    await dejarPasar();
+    expect(servidor.rutas()).not.toContain('/users/users/crearToken');
+    expect(dialogoCodigoAbierto()).toBe(false);
+  });
+});
+
+describe('change confirmed with a code', () => {
+  async function hastaElExito() {
+    llenar(VIEJA, NUEVA, NUEVA);
+    pulsar('Cambiar');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(servidor.rutas()).toEqual([
+      '/users/users/compareClaves',
+      '/users/users/coincidenciaUsuarioContrasenia',
+      '/users/users/crearToken',
+    ]);
+    escribir('Código Confirmación', ' 777111 ');
+    pulsar('ENVIAR');
+    await esperarHasta(() => screen.queryByText('CAMBIO EXITOSO.') !== null);
+  }
+
+  it('sends the change with the code, keeps the code dialog under the success one, then opens the splash', async () => {
+    await hastaElExito();
+    const cambio = servidor.recibidas.find((p) => p.ruta === '/users/users/actualizarUsuarioPorId');
+    expect(abrir(cambio!.cuerpo.clave as string)).toBe(NUEVA);
+    const token = cambio!.cuerpo.token as Record<string, string>;
+    expect(token.servicio).toBe('actualizacionClave');
+    expect(abrir(token.token!)).toBe('777111');
+    expect(dialogoCodigoAbierto()).toBe(true);
+
+    pulsar('ACEPTAR');
+    await esperarHasta(() => rutaActual() === 'portada');
+    expect(rutasActuales()).toEqual(['portada', 'cambiarContrasenia', 'portada']);
+    expect(screen.queryByText('CAMBIO EXITOSO.')).toBeNull();
+    expect(dialogoCodigoAbierto()).toBe(false);
+  });
+
+  it('a failed change shows the reason and keeps the code dialog open', async () => {
+    servidor.contestar = ({ ruta }) =>
+      ruta === '/users/users/actualizarUsuarioPorId'
+        ? { status: 500, datos: { mensajeUsuario: 'No se pudo actualizar' } }
+        : { status: 200, datos: {} };
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    llenar(VIEJA, NUEVA, NUEVA);
+    pulsar('Cambiar');
+    await esperarHasta(dialogoCodigoAbierto);
+    escribir('Código Confirmación', '777111');
+    pulsar('ENVIAR');
+
+    await esperarHasta(() => errores.mock.calls.length === 1);
+    expect(errores.mock.calls[0]![1]).toBe('No se pudo actualizar');
+    expect(dialogoCodigoAbierto()).toBe(true);
+    expect(screen.queryByText('CAMBIO EXITOSO.')).toBeNull();
+  });
+
+  it('the success dialog closes itself 175 s after it opened', async () => {
+    llenar(VIEJA, NUEVA, NUEVA);
+    pulsar('Cambiar');
+    await esperarHasta(dialogoCodigoAbierto);
+    escribir('Código Confirmación', '777111');
+    jest.useFakeTimers();
+    pulsar('ENVIAR');
+    await esperarHasta(() => screen.queryByText('CAMBIO EXITOSO.') !== null);
+
+    act(() => jest.advanceTimersByTime(CIERRE_DIALOGO_MS - 1));
+    expect(screen.getByText('CAMBIO EXITOSO.')).toBeInTheDocument();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('CAMBIO EXITOSO.')).toBeNull();
+  });
+
+  it('"Atrás" leaves for the splash without changing anything', async () => {
+    pulsar('Atrás');
+    await esperarHasta(() => rutaActual() === 'portada');
+    expect(rutasActuales()).toEqual(['portada', 'portada']);
+    expect(servidor.recibidas).toEqual([]);
+  });
+});
