@@ -81,6 +81,7 @@ export function CampoBase({
 }) {
   const texto = useTextoControlador(controlador);
   const [enfocado, setEnfocado] = useState(false);
+  const [altoContenido, setAltoContenido] = useState(0);
   const elevada = enfocado || texto.length > 0;
 
   const alCambiar = (nuevo: string) => {
@@ -128,9 +129,22 @@ export function CampoBase({
             accessibilityState={{ disabled: !editable }}
             onFocus={() => setEnfocado(true)}
             onBlur={() => setEnfocado(false)}
-            style={[estilos.entrada, crecer && estilos.entradaCrece, !editable && { color: GRIS }]}
+            style={[
+              estilos.entrada,
+              crecer && estilos.entradaCrece,
+              crecer && altoContenido > 0 && { height: altoContenido },
+              !editable && { color: GRIS },
+            ]}
             {...propsTeclado(tipoTeclado)}
-            {...(crecer ? { multiline: true, scrollEnabled: false } : {})}
+            {...(crecer
+              ? {
+                  multiline: true,
+                  scrollEnabled: false,
+                  numberOfLines: texto.split('\n').length,
+                  onContentSizeChange: (e: { nativeEvent: { contentSize: { height: number } } }) =>
+                    setAltoContenido(Math.ceil(e.nativeEvent.contentSize.height)),
+                }
+              : {})}
             {...toque}
           />
         </View>

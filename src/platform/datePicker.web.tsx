@@ -111,7 +111,7 @@ function Dialogo({ peticion }: { peticion: Pendiente }) {
             border: '1px solid #9E9E9E',
             borderRadius: 4,
             color: '#212121',
-            fontFamily: 'inherit',
+            fontFamily: 'system-ui, -apple-system, Roboto, Arial, sans-serif',
           }}
         />
         {!valida ? (
