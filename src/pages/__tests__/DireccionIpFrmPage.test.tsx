@@ -1,0 +1,97 @@
+import { act, screen } from '@testing-library/react';
+
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { locator } from '@/utils/locator';
+import * as mensaje from '@/utils/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+
+import {
+  apuntarA,
+  dialogoCodigoAbierto,
+  escribir,
+  limpiarEquipo,
+  montarApp,
+  pulsar,
+  rutaActual,
+} from './apoyo/appPrueba';
+import { dejarPasar, esperarHasta } from './apoyo/esperas';
+import { type Contestador, ServidorCifrado } from './apoyo/servidorCifrado';
+
+jest.setTimeout(20_000);
+
+const todoBien: Contestador = () => ({ status: 200, datos: {} });
+const servidor = new ServidorCifrado(todoBien);
+let desmontar: (() => void) | undefined;
+
+beforeAll(() => servidor.iniciar());
+afterAll(() => servidor.cerrar());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  servidor.recibidas.length = 0;
+  servidor.contestar = todoBien;
+  apuntarA(servidor.url);
+  await limpiarEquipo();
+  desmontar = (await montarApp()).unmount;
+  const organizacion = locator.get(OrganizacionProvider);
+  organizacion.idUser = '15';
+  organizacion.direccionIp = '190.152.10.20';
+  organizacion.idPersona = '1001';
+  act(() => abrirRuta('login'));
+  act(() => abrirRuta('direccionIp'));
+  await esperarHasta(() => rutaActual() === 'direccionIp');
+});
+
+afterEach(async () => {
+  desmontar?.();
+  await dejarPasar(50);
+  jest.restoreAllMocks();
+});
+
+async function registrarConCodigo(codigo: string) {
+  pulsar('Registrar');
+  await esperarHasta(dialogoCodigoAbierto);
+  escribir('Código Confirmación', codigo);
+  pulsar('ENVIAR');
+}
+
+describe('device registration', () => {
+  it.each([
+    ['false', 'menuPrincipal'],
+    ['true', 'cambiarContrasenia'],
+  ])(
+    'registers the address and, with claveActualizada %s, replaces itself with %s',
+    async (clave, destino) => {
+      locator.get(OrganizacionProvider).claveActualizada = clave;
+      expect(screen.getByText(/Estimado socio por su seguridad/)).toBeInTheDocument();
+      await registrarConCodigo('123456');
+
+      await esperarHasta(() => rutaActual() === destino);
+      expect(rutasActuales()).toEqual(['portada', 'login', destino]);
+      const registro = servidor.recibidas.find(
+        (p) => p.ruta === '/users/users/registrarDireccionIp',
+      );
+      expect(registro?.cuerpo).toMatchObject({ direccionIp: '190.152.10.20', idUser: '15' });
+      expect(dialogoCodigoAbierto()).toBe(false);
+    },
+  );
+
+  it('a failed registration keeps the screen and the code; "Registrar" asks for a new code', async () => {
+    servidor.contestar = ({ ruta }) =>
+      ruta === '/users/users/registrarDireccionIp'
+        ? { status: 500, datos: { mensajeUsuario: 'detalle interno' } }
+        : { status: 200, datos: {} };
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await registrarConCodigo('123456');
+
+    await esperarHasta(() => errores.mock.calls.length === 1);
+    expect(errores.mock.calls[0]![1]).toBe('Error al registrar el dispositivo');
+    expect(rutaActual()).toBe('direccionIp');
+
+    await dejarPasar(50);
+    pulsar('Registrar');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(screen.getByLabelText('Código Confirmación')).toHaveValue('123456');
+    expect(servidor.rutas().filter((r) => r === '/users/users/crearToken')).toHaveLength(2);
+  });
+});
