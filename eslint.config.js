@@ -11,6 +11,7 @@ const PLATFORM_MODULES = [
   'expo-sharing',
   'expo-network',
   'expo-constants',
+  'expo-crypto',
   '@react-native-community/datetimepicker',
 ];
 
