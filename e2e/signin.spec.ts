@@ -76,6 +76,8 @@ test.afterAll(async () => {
 
 test.afterEach(async ({ consola }) => {
   const codigos = (await codigosEmitidos()).map((e) => e.codigo);
+  // The test build keeps its trace lines, so the check below has real input.
+  expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
   consola.sinSecretos([SOCIO.clave, CAMBIO.clave, CAMBIO.nueva, ...codigos, ...tokens]);
 });
 

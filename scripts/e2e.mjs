@@ -30,6 +30,8 @@ const urlWeb = `http://127.0.0.1:${puertoWeb}`;
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
+  // The browser tests read the console for secrets, so the build keeps its trace lines.
+  EXPO_PUBLIC_TRAZAS: '1',
   CLAVE_CIFRADO: clave,
   URL_SERVICIOS: urlSandbox,
   URL_PORTAL_WEB: `${urlSandbox}/web`,

@@ -121,6 +121,7 @@ const estilos = StyleSheet.create({
     backgroundColor: GRIS_CLARO,
     paddingBottom: 15,
   },
-  celular: { position: 'absolute', top: 150 },
+  // To the right, so the phone never covers the name block beneath it.
+  celular: { position: 'absolute', top: 150, right: '8%' },
   enlaces: { flexDirection: 'row', justifyContent: 'space-around' },
 });
