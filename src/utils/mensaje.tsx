@@ -15,24 +15,34 @@ export interface Mensaje {
 export const DURACION_MENSAJE_MS = 5000;
 export const DESLIZAMIENTO_MS = 1000;
 
-// One app frame, so one bar: a new message replaces the one shown.
-let actual: Mensaje | null = null;
+// Bars stack, newest at the bottom, each with its own 5 s: when two messages follow each
+// other (no network, then the failed lookup it caused) the member reads both.
+let actuales: readonly Mensaje[] = [];
 let siguienteId = 1;
 const oyentes = new Set<() => void>();
 
-function publicar(mensaje: Mensaje | null) {
-  actual = mensaje;
+function publicar(mensajes: readonly Mensaje[]) {
+  actuales = mensajes;
   for (const oyente of [...oyentes]) oyente();
 }
 
-/** The message on show, if any (for the screens' tests). */
-export function mensajeMostrado(): Mensaje | null {
-  return actual;
+function retirar(id: number) {
+  if (actuales.some((m) => m.id === id)) publicar(actuales.filter((m) => m.id !== id));
 }
 
-/** Removes the bar at once. */
+/** The bars on show, oldest first. */
+export function mensajesMostrados(): readonly Mensaje[] {
+  return actuales;
+}
+
+/** The newest message on show, if any (for the screens' tests). */
+export function mensajeMostrado(): Mensaje | null {
+  return actuales[actuales.length - 1] ?? null;
+}
+
+/** Removes every bar at once. */
 export function quitarMensaje(): void {
-  if (actual) publicar(null);
+  if (actuales.length > 0) publicar([]);
 }
 
 /**
@@ -47,7 +57,7 @@ export function mensajeGenera(
   texto: string,
 ): void {
   void context;
-  publicar({ id: siguienteId++, icono, color, titulo, texto });
+  publicar([...actuales, { id: siguienteId++, icono, color, titulo, texto }]);
 }
 
 export function mensajeError(context: unknown, texto: string): void {
@@ -84,9 +94,7 @@ function salirBarra(
     duration: DESLIZAMIENTO_MS,
     useNativeDriver: false,
   }).start();
-  setTimeout(() => {
-    if (actual?.id === id) publicar(null);
-  }, DESLIZAMIENTO_MS);
+  setTimeout(() => retirar(id), DESLIZAMIENTO_MS);
 }
 
 function Barra({ mensaje }: { mensaje: Mensaje }) {
@@ -151,12 +159,14 @@ function Barra({ mensaje }: { mensaje: Mensaje }) {
   );
 }
 
-/** Mounted once above the navigator: draws the flash bar of the current message. */
+/** Mounted once above the navigator: draws the flash bars of the messages on show. */
 export function MensajeHost() {
-  const mensaje = useSyncExternalStore(suscribir, mensajeMostrado, mensajeMostrado);
+  const mensajes = useSyncExternalStore(suscribir, mensajesMostrados, mensajesMostrados);
   return (
     <View style={estilos.capa} pointerEvents="box-none">
-      {mensaje ? <Barra key={mensaje.id} mensaje={mensaje} /> : null}
+      {mensajes.map((mensaje) => (
+        <Barra key={mensaje.id} mensaje={mensaje} />
+      ))}
     </View>
   );
 }
@@ -168,7 +178,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#303030',
     marginHorizontal: 8,
-    marginBottom: 16,
+    marginBottom: 8,
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderRadius: 8,

@@ -51,16 +51,20 @@ describe('flash bar', () => {
     expect(mensajeMostrado()).toBeNull();
   });
 
-  it('a new message replaces the shown one and gets its own 5 s', () => {
+  it('a second message stacks below the first and each keeps its own 5 s', () => {
     render(<MensajeHost />);
     act(() => mensajeError({}, 'primero'));
     act(() => jest.advanceTimersByTime(4000));
     act(() => mensajeWarning({}, 'segundo'));
+    const barras = screen.getAllByRole('alert');
+    expect(barras).toHaveLength(2);
+    expect(barras[0]).toHaveTextContent('Errorprimero');
+    expect(barras[1]).toHaveTextContent('Advertenciasegundo');
+    act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('primero')).toBeNull();
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('segundo')).toBeInTheDocument();
-    act(() => jest.advanceTimersByTime(3000));
+    act(() => jest.advanceTimersByTime(4000));
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(mensajeMostrado()).toBeNull();
   });
 });
