@@ -1,11 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { AZUL } from './colores';
+
 /** Raised 150-wide button; every tap runs `accion` at once. */
 export function BotonCerrar({
   texto,
   accion,
-  color = '#0056B4',
+  color = AZUL,
 }: {
   texto: string;
   accion: () => void;

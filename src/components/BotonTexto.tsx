@@ -1,5 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AZUL } from './colores';
+import { useGuardaRepresion } from './guardaRepresion';
 
 /**
  * Full-width raised button. A tap runs `accion` and then ignores taps for `espera` ms.
@@ -11,32 +14,10 @@ export function BotonTexto(props: {
   color?: string;
   espera?: number;
 }) {
-  const { texto, accion, color = '#0056B4', espera = 2500 } = props;
-  const armado = useRef(true);
-  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
+  const { texto, accion, color = AZUL, espera = 2500 } = props;
   // A new props object means the parent drew the button again: the new button is armed.
-  useEffect(() => {
-    armado.current = true;
-  }, [props]);
-
-  useEffect(
-    () => () => {
-      if (temporizador.current !== undefined) clearTimeout(temporizador.current);
-    },
-    [],
-  );
-
-  const alTocar = () => {
-    if (!armado.current) return;
-    armado.current = false;
-    if (temporizador.current !== undefined) clearTimeout(temporizador.current);
-    temporizador.current = setTimeout(() => {
-      temporizador.current = undefined;
-      armado.current = true;
-    }, espera);
-    accion();
-  };
+  const guardado = useGuardaRepresion(espera, props);
+  const alTocar = () => guardado(accion);
 
   return (
     <Pressable

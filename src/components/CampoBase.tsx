@@ -10,11 +10,9 @@ import {
 
 import type { Controlador } from './controlador';
 import { Glifo } from './Glifo';
+import { AZUL, GRIS_OSCURO } from './colores';
 
 export type TipoTeclado = 'texto' | 'clave-visible' | 'numero' | 'multilinea';
-
-const AZUL = '#0056B4';
-const GRIS = '#4D4D4D';
 
 /** Redraws the caller whenever the screen replaces the holder's text. */
 export function useTextoControlador(controlador: Controlador): string {
@@ -96,7 +94,7 @@ export function CampoBase({
       <View style={estilos.fila}>
         {icono ? (
           <View style={estilos.icono}>
-            <Glifo glifo={icono} size={22} color={enfocado ? AZUL : GRIS} />
+            <Glifo glifo={icono} size={22} color={enfocado ? AZUL : GRIS_OSCURO} />
           </View>
         ) : null}
         <View
@@ -133,7 +131,7 @@ export function CampoBase({
               estilos.entrada,
               crecer && estilos.entradaCrece,
               crecer && altoContenido > 0 && { height: altoContenido },
-              !editable && { color: GRIS },
+              !editable && { color: GRIS_OSCURO },
             ]}
             {...propsTeclado(tipoTeclado)}
             {...(crecer
@@ -176,7 +174,7 @@ const estilos = StyleSheet.create({
   },
   cajaEnfocada: { borderColor: AZUL, borderWidth: 2, paddingHorizontal: 11 },
   cajaDeshabilitada: { backgroundColor: '#F5F5F5', borderColor: '#C8C8C8' },
-  etiqueta: { position: 'absolute', left: 12, color: GRIS },
+  etiqueta: { position: 'absolute', left: 12, color: GRIS_OSCURO },
   etiquetaReposo: { top: 14, fontSize: 16 },
   etiquetaElevada: { top: 2, fontSize: 12 },
   entrada: { fontSize: 16, color: '#212121', paddingVertical: 2, minHeight: 22 },

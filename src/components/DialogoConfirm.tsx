@@ -1,12 +1,32 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AZUL, GRIS_CLARO } from './colores';
 import { Imagen } from './Imagen';
 import { Texto } from './Texto';
 
 export interface AccionDialogo {
   texto: string;
   accion: () => void;
+}
+
+/** The row of text buttons at the foot of a dialog. */
+export function AccionesDialogo({ acciones }: { acciones: AccionDialogo[] }) {
+  return (
+    <View style={estilos.acciones}>
+      {acciones.map(({ texto, accion }) => (
+        <Pressable
+          key={texto}
+          accessibilityRole="button"
+          accessibilityLabel={texto}
+          onPress={accion}
+          style={({ pressed }) => [estilos.boton, pressed && estilos.presionado]}
+        >
+          <Text style={estilos.textoBoton}>{texto}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
 }
 
 /** The message box shared by the two dialogs: picture, bold message and the action row. */
@@ -29,19 +49,7 @@ export function CajaDialogo({
           <Texto texto={mensaje} tamanio={15} grosor="bold" />
         </View>
       </View>
-      <View style={estilos.acciones}>
-        {acciones.map(({ texto, accion }) => (
-          <Pressable
-            key={texto}
-            accessibilityRole="button"
-            accessibilityLabel={texto}
-            onPress={accion}
-            style={({ pressed }) => [estilos.boton, pressed && estilos.presionado]}
-          >
-            <Text style={estilos.textoBoton}>{texto}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <AccionesDialogo acciones={acciones} />
     </View>
   );
 }
@@ -91,6 +99,6 @@ const estilos = StyleSheet.create({
   mensaje: { flex: 1, marginLeft: 12 },
   acciones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   boton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, marginLeft: 8 },
-  presionado: { backgroundColor: '#E6E6E6' },
-  textoBoton: { color: '#0056B4', fontSize: 15, fontWeight: 'bold', letterSpacing: 0.5 },
+  presionado: { backgroundColor: GRIS_CLARO },
+  textoBoton: { color: AZUL, fontSize: 15, fontWeight: 'bold', letterSpacing: 0.5 },
 });

@@ -1,12 +1,13 @@
-import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
+import { AZUL, GRIS_OSCURO } from './colores';
+import { AccionesDialogo } from './DialogoConfirm';
+import { useGuardaRepresion } from './guardaRepresion';
 
-const AZUL = '#0056B4';
-const GRIS_OSCURO = '#4D4D4D';
 const DOBLE_CHECK = { familia: 'fa6-solid', codigo: 0xf560 } as const;
 
 /** Content of the one-time-code dialog; the actions it is handed close it. */
@@ -24,19 +25,8 @@ export function DialogoToken({
   espera: number;
 }) {
   const { width } = useWindowDimensions();
-  const armado = useRef(true);
-  const rearme = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(rearme.current), []);
-
-  const enviar = () => {
-    if (!armado.current) return;
-    armado.current = false;
-    rearme.current = setTimeout(() => {
-      armado.current = true;
-    }, espera);
-    alEnviar();
-  };
+  // Armed when the dialog is drawn; a press disarms it for `espera` ms.
+  const guardado = useGuardaRepresion(espera);
 
   return (
     <View style={estilos.dialogo} accessibilityViewIsModal>
@@ -61,24 +51,12 @@ export function DialogoToken({
           oculto={false}
         />
       </View>
-      <View style={estilos.acciones}>
-        <Pressable
-          onPress={alCancelar}
-          accessibilityRole="button"
-          accessibilityLabel="CANCELAR"
-          style={estilos.accion}
-        >
-          <Text style={estilos.textoAccion}>CANCELAR</Text>
-        </Pressable>
-        <Pressable
-          onPress={enviar}
-          accessibilityRole="button"
-          accessibilityLabel="ENVIAR"
-          style={estilos.accion}
-        >
-          <Text style={estilos.textoAccion}>ENVIAR</Text>
-        </Pressable>
-      </View>
+      <AccionesDialogo
+        acciones={[
+          { texto: 'CANCELAR', accion: alCancelar },
+          { texto: 'ENVIAR', accion: () => guardado(alEnviar) },
+        ]}
+      />
     </View>
   );
 }
@@ -87,7 +65,4 @@ const estilos = StyleSheet.create({
   dialogo: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 16, alignItems: 'stretch' },
   banda: { backgroundColor: AZUL, padding: 10 },
   hueco: { height: 10 },
-  acciones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  accion: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
-  textoAccion: { color: AZUL, fontSize: 15, fontWeight: '600' },
 });

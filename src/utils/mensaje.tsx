@@ -1,6 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
+import { AMBAR, AZUL, ROJO } from '@/components/colores';
 import { Glifo, glifoMaterial } from '@/components/Glifo';
 
 export interface Mensaje {
@@ -61,15 +62,15 @@ export function mensajeGenera(
 }
 
 export function mensajeError(context: unknown, texto: string): void {
-  mensajeGenera(context, glifoMaterial('error'), '#F73449', 'Error', texto);
+  mensajeGenera(context, glifoMaterial('error'), ROJO, 'Error', texto);
 }
 
 export function mensajeWarning(context: unknown, texto: string): void {
-  mensajeGenera(context, glifoMaterial('warning'), '#FCB600', 'Advertencia', texto);
+  mensajeGenera(context, glifoMaterial('warning'), AMBAR, 'Advertencia', texto);
 }
 
 export function mensajeGeneral(context: unknown, texto: string): void {
-  mensajeGenera(context, glifoMaterial('account_circle'), '#0056B4', 'Procesado', texto);
+  mensajeGenera(context, glifoMaterial('account_circle'), AZUL, 'Procesado', texto);
 }
 
 function suscribir(oyente: () => void) {

@@ -1,6 +1,8 @@
 // The app's own pictures as plain data: the components draw them with react-native-svg and
 // scripts/imagenes.ts writes the same drawings to the .svg files under assets/.
 
+import { AMBAR, AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '../colores';
+
 export type Elemento =
   | { tipo: 'path'; d: string; relleno?: string; trazo?: string; grosor?: number }
   | {
@@ -39,14 +41,6 @@ export interface Dibujo {
   alto: number;
   elementos: Elemento[];
 }
-
-const AZUL = '#0056B4';
-const GRIS = '#4D4D4D';
-const GRIS_CLARO = '#E6E6E6';
-const BLANCO = '#FFFFFF';
-const VERDE = '#26988A';
-const ROJO = '#F73449';
-const AMBAR = '#FCB600';
 
 // The emblem: two open hands (blue) holding a green leaf, inside a light ring.
 const emblema = (cx: number, cy: number, r: number): Elemento[] => {
@@ -101,7 +95,7 @@ export const DIBUJOS = {
       { tipo: 'rect', x: 22, y: 18, ancho: 6, alto: 20, relleno: AZUL },
       { tipo: 'rect', x: 32, y: 18, ancho: 6, alto: 20, relleno: AZUL },
       { tipo: 'rect', x: 44, y: 18, ancho: 6, alto: 20, relleno: AZUL },
-      { tipo: 'rect', x: 5, y: 40, ancho: 50, alto: 6, radio: 1, relleno: GRIS },
+      { tipo: 'rect', x: 5, y: 40, ancho: 50, alto: 6, radio: 1, relleno: GRIS_OSCURO },
       { tipo: 'circle', cx: 30, cy: 10, r: 2.5, relleno: AMBAR },
     ],
   },
@@ -127,7 +121,7 @@ export const DIBUJOS = {
     elementos: [
       { tipo: 'rect', x: 5, y: 10, ancho: 46, alto: 32, radio: 6, relleno: AZUL },
       { tipo: 'path', d: 'M9 10 L40 3 L44 10 Z', relleno: VERDE },
-      { tipo: 'rect', x: 36, y: 20, ancho: 20, alto: 12, radio: 4, relleno: GRIS },
+      { tipo: 'rect', x: 36, y: 20, ancho: 20, alto: 12, radio: 4, relleno: GRIS_OSCURO },
       { tipo: 'circle', cx: 43, cy: 26, r: 3, relleno: AMBAR },
     ],
   },
@@ -136,7 +130,7 @@ export const DIBUJOS = {
     alto: 49,
     elementos: [
       { tipo: 'rect', x: 4, y: 8, ancho: 44, alto: 30, radio: 5, relleno: AZUL },
-      { tipo: 'rect', x: 4, y: 14, ancho: 44, alto: 6, relleno: GRIS },
+      { tipo: 'rect', x: 4, y: 14, ancho: 44, alto: 6, relleno: GRIS_OSCURO },
       { tipo: 'rect', x: 10, y: 27, ancho: 14, alto: 4, radio: 2, relleno: BLANCO },
       { tipo: 'circle', cx: 48, cy: 36, r: 10, relleno: AMBAR },
       {
@@ -156,9 +150,9 @@ export const DIBUJOS = {
     alto: 49,
     elementos: [
       { tipo: 'rect', x: 6, y: 8, ancho: 38, alto: 36, radio: 4, relleno: AZUL },
-      { tipo: 'rect', x: 6, y: 8, ancho: 38, alto: 9, radio: 4, relleno: GRIS },
-      { tipo: 'rect', x: 13, y: 3, ancho: 4, alto: 10, radio: 2, relleno: GRIS },
-      { tipo: 'rect', x: 33, y: 3, ancho: 4, alto: 10, radio: 2, relleno: GRIS },
+      { tipo: 'rect', x: 6, y: 8, ancho: 38, alto: 9, radio: 4, relleno: GRIS_OSCURO },
+      { tipo: 'rect', x: 13, y: 3, ancho: 4, alto: 10, radio: 2, relleno: GRIS_OSCURO },
+      { tipo: 'rect', x: 33, y: 3, ancho: 4, alto: 10, radio: 2, relleno: GRIS_OSCURO },
       { tipo: 'rect', x: 12, y: 22, ancho: 8, alto: 6, relleno: BLANCO },
       { tipo: 'rect', x: 24, y: 22, ancho: 8, alto: 6, relleno: BLANCO },
       { tipo: 'rect', x: 12, y: 32, ancho: 8, alto: 6, relleno: BLANCO },
@@ -219,7 +213,7 @@ export const DIBUJOS = {
       { tipo: 'circle', cx: 26, cy: 22, r: 16, relleno: GRIS_CLARO, trazo: AZUL, grosor: 4 },
       { tipo: 'circle', cx: 26, cy: 17, r: 5, relleno: AZUL },
       { tipo: 'path', d: 'M16 31 C17 24 35 24 36 31 Z', relleno: AZUL },
-      { tipo: 'path', d: 'M38 34 L52 46', trazo: GRIS, grosor: 7 },
+      { tipo: 'path', d: 'M38 34 L52 46', trazo: GRIS_OSCURO, grosor: 7 },
     ],
   },
   'assets/logo/logoEmpApp.svg': { ancho: 100, alto: 100, elementos: emblema(50, 50, 48) },
@@ -261,7 +255,7 @@ export const DIBUJOS = {
         y: 62,
         texto: 'Cooperativa de Ahorro y Crédito',
         tamanio: 13,
-        relleno: GRIS,
+        relleno: GRIS_OSCURO,
       },
     ],
   },
@@ -274,7 +268,7 @@ export const CELULAR: Dibujo = {
   ancho: 120,
   alto: 220,
   elementos: [
-    { tipo: 'rect', x: 4, y: 4, ancho: 112, alto: 212, radio: 18, relleno: GRIS },
+    { tipo: 'rect', x: 4, y: 4, ancho: 112, alto: 212, radio: 18, relleno: GRIS_OSCURO },
     { tipo: 'rect', x: 10, y: 22, ancho: 100, alto: 170, radio: 4, relleno: BLANCO },
     { tipo: 'rect', x: 46, y: 11, ancho: 28, alto: 4, radio: 2, relleno: '#2E2E2E' },
     { tipo: 'circle', cx: 60, cy: 204, r: 7, relleno: '#2E2E2E' },
@@ -283,15 +277,15 @@ export const CELULAR: Dibujo = {
     { tipo: 'text', x: 48, y: 44, texto: 'LUMA', tamanio: 13, relleno: BLANCO, negrita: true },
     { tipo: 'rect', x: 18, y: 66, ancho: 84, alto: 26, radio: 4, relleno: GRIS_CLARO },
     { tipo: 'rect', x: 24, y: 72, ancho: 14, alto: 14, radio: 3, relleno: AZUL },
-    { tipo: 'rect', x: 44, y: 74, ancho: 50, alto: 4, radio: 2, relleno: GRIS },
+    { tipo: 'rect', x: 44, y: 74, ancho: 50, alto: 4, radio: 2, relleno: GRIS_OSCURO },
     { tipo: 'rect', x: 44, y: 81, ancho: 30, alto: 4, radio: 2, relleno: VERDE },
     { tipo: 'rect', x: 18, y: 98, ancho: 84, alto: 26, radio: 4, relleno: GRIS_CLARO },
     { tipo: 'rect', x: 24, y: 104, ancho: 14, alto: 14, radio: 3, relleno: VERDE },
-    { tipo: 'rect', x: 44, y: 106, ancho: 50, alto: 4, radio: 2, relleno: GRIS },
+    { tipo: 'rect', x: 44, y: 106, ancho: 50, alto: 4, radio: 2, relleno: GRIS_OSCURO },
     { tipo: 'rect', x: 44, y: 113, ancho: 22, alto: 4, radio: 2, relleno: AZUL },
     { tipo: 'rect', x: 18, y: 130, ancho: 84, alto: 26, radio: 4, relleno: GRIS_CLARO },
     { tipo: 'rect', x: 24, y: 136, ancho: 14, alto: 14, radio: 3, relleno: AMBAR },
-    { tipo: 'rect', x: 44, y: 138, ancho: 50, alto: 4, radio: 2, relleno: GRIS },
+    { tipo: 'rect', x: 44, y: 138, ancho: 50, alto: 4, radio: 2, relleno: GRIS_OSCURO },
     { tipo: 'rect', x: 44, y: 145, ancho: 36, alto: 4, radio: 2, relleno: ROJO },
     { tipo: 'rect', x: 18, y: 166, ancho: 84, alto: 18, radio: 9, relleno: AZUL },
   ],

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AZUL } from '@/components/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
@@ -13,8 +14,6 @@ import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { cerrarDialogo, reemplazar } from '@/utils/navegacion';
 import { trace } from '@/utils/trace';
-
-const AZUL = '#0056B4';
 
 export const TEXTO_REGISTRO =
   'Estimado socio por su seguridad es necesario que registre este dispositivo. La próxima vez que inicie sesión, se validará el mismo como habitual para su usuario y le permitirá el ingreso directamente.';

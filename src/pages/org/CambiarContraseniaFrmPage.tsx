@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AZUL } from '@/components/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -23,7 +24,6 @@ import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
 import { cumpleReglaClave } from '@/utils/reglaClave';
 import { trace } from '@/utils/trace';
 
-const AZUL = '#0056B4';
 const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
 const TITULO = 'Actualiza clave o contraseña';
 

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AZUL, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { DialogoConfirm } from '@/components/DialogoConfirm';
 import { IconosRedes } from '@/components/IconosRedes';
@@ -28,9 +29,6 @@ import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/utils/na
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
 
-const AZUL = '#0056B4';
-const GRIS_OSCURO = '#4D4D4D';
-const GRIS_CLARO = '#E6E6E6';
 const PERSONA = { familia: 'fa6-solid', codigo: 0xf406 } as const;
 const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
 

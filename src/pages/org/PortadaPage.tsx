@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AZUL, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
 import { BotonImagen } from '@/components/BotonImagen';
 import { BotonTexto } from '@/components/BotonTexto';
 import { Imagen } from '@/components/Imagen';
@@ -18,10 +19,6 @@ import { locator } from '@/utils/locator';
 import { abrir } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
-
-const AZUL = '#0056B4';
-const GRIS_OSCURO = '#4D4D4D';
-const GRIS_CLARO = '#E6E6E6';
 
 /** The screen's version hook; the update prompt of the root view does the real check. */
 export async function _verificaVersion(): Promise<void> {
