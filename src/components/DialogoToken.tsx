@@ -29,7 +29,13 @@ export function DialogoToken({
   const guardado = useGuardaRepresion(espera);
 
   return (
-    <View style={estilos.dialogo} accessibilityViewIsModal>
+    <View
+      style={estilos.dialogo}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={titulo}
+    >
       <View style={estilos.banda}>
         <Texto texto={titulo} color="#FFFFFF" tamanio={15} grosor="normal" />
       </View>

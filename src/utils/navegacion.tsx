@@ -134,7 +134,10 @@ function suscribir(oyente: () => void) {
   };
 }
 
-/** Draws the open dialogs, the newest on top. The root view mounts it above the navigator. */
+/**
+ * Draws the open dialogs, the newest on top. The root view mounts it above the navigator.
+ * The layer itself has no role: each dialog's content names itself as a dialog.
+ */
 export function DialogoHost(): React.JSX.Element {
   const actuales = useSyncExternalStore(
     suscribir,
@@ -147,8 +150,6 @@ export function DialogoHost(): React.JSX.Element {
         <View
           key={entrada.contexto.id}
           style={estilos.capa}
-          role="dialog"
-          aria-modal
           testID={`dialogo-${entrada.contexto.id}`}
         >
           <Pressable

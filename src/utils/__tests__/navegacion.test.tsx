@@ -105,10 +105,10 @@ describe('dialogs', () => {
       primero = mostrarDialogo(() => <Text>primero</Text>);
       segundo = mostrarDialogo(() => <Text>segundo</Text>);
     });
-    const capas = screen.getAllByRole('dialog');
+    const capas = screen.getAllByTestId(/^dialogo-/);
     expect(capas.map((c) => c.textContent)).toEqual(['primero', 'segundo']);
     act(() => cerrarDialogo(segundo!.dialogo, true));
-    expect(screen.getAllByRole('dialog').map((c) => c.textContent)).toEqual(['primero']);
+    expect(screen.getAllByTestId(/^dialogo-/).map((c) => c.textContent)).toEqual(['primero']);
     expect(primero!.dialogo.abierto).toBe(true);
   });
 
