@@ -5,6 +5,7 @@ import {
   sellar,
   viaNoble,
   viaPorTamano,
+  viaPropia,
   viaWebCrypto,
   type ViaGcm,
 } from '@/utils/GCMEncryption';
@@ -45,9 +46,11 @@ export function textoDe(bytes: number): string {
   return texto + 'x'.repeat(bytes - Buffer.byteLength(texto));
 }
 
+/** The client's own GCM and WebCrypto first (the crossover compares them), then the rest. */
 export const VIAS_CLIENTE: [string, ViaGcm][] = [
-  ['noble', viaNoble],
+  ['GCM propio', viaPropia],
   ['WebCrypto', viaWebCrypto],
+  ['noble (gcm de la librería)', viaNoble],
   ['cliente (por tamaño)', viaPorTamano],
 ];
 

@@ -18,6 +18,7 @@ import {
   sellarBytesConNonce,
   viaNoble,
   viaPorTamano,
+  viaPropia,
   viaWebCrypto,
   type ViaGcm,
 } from '@/utils/GCMEncryption';
@@ -66,6 +67,7 @@ const textoDe = (largo: number) =>
 
 const VIAS: [string, ViaGcm][] = [
   ['noble', viaNoble],
+  ['own GCM over the AES block', viaPropia],
   ['webcrypto', viaWebCrypto],
   ['dispatch by size', viaPorTamano],
 ];
@@ -96,6 +98,39 @@ describe.each(VIAS)('AES-GCM path %s', (_nombre, via) => {
       expect(nodeAbre(clave, await sellar(new Uint8Array(clave), texto, via))).toBe(texto);
     },
   );
+
+  it('seals and opens bytes that sit at any offset of a larger buffer', async () => {
+    const v = VALIDOS.find((w) => w.msg.length > 64)!;
+    for (const desde of [1, 2, 3, 5]) {
+      const mensaje = new Uint8Array(desde + v.msg.length / 2);
+      mensaje.set(hex(v.msg), desde);
+      const nonce = new Uint8Array(desde + 12);
+      nonce.set(hex(v.iv), desde);
+      const sellado = await sellarBytesConNonce(
+        via,
+        hex(v.key),
+        nonce.subarray(desde),
+        mensaje.subarray(desde),
+      );
+      expect(aHex(sellado)).toBe(v.iv + v.ct + v.tag);
+      const corrido = new Uint8Array(desde + sellado.length);
+      corrido.set(sellado, desde);
+      expect(aHex(await abrirBytes(via, hex(v.key), corrido.subarray(desde)))).toBe(v.msg);
+    }
+  });
+
+  it('keeps keys apart while several are in use, also keys that differ only in high bytes', async () => {
+    const claves = [0x80, 0x81, 0xfe, 0xff, 0x00, 0x41].map((b) => Buffer.alloc(16, b));
+    for (let vuelta = 0; vuelta < 2; vuelta++) {
+      for (const [i, clave] of claves.entries()) {
+        const texto = `mensaje ${i}`;
+        expect(nodeAbre(clave, await sellar(new Uint8Array(clave), texto, via))).toBe(texto);
+        expect(await abrir(new Uint8Array(clave), nodeSella(clave, Buffer.from(texto)), via)).toBe(
+          texto,
+        );
+      }
+    }
+  });
 
   it('fails when any byte of ciphertext or tag is changed', async () => {
     const clave = new Uint8Array(randomBytes(16));
@@ -145,11 +180,11 @@ describe('dispatch by size', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    [UMBRAL_WEBCRYPTO - 1, 'noble'],
+    [UMBRAL_WEBCRYPTO - 1, 'propia'],
     [UMBRAL_WEBCRYPTO, 'webcrypto'],
   ])('%i plaintext bytes go through %s, both ways', async (largo, nombre) => {
     const usadas: string[] = [];
-    for (const via of [viaNoble, viaWebCrypto]) {
+    for (const via of [viaNoble, viaPropia, viaWebCrypto]) {
       const sellar0 = via.sellar.bind(via);
       const abrir0 = via.abrir.bind(via);
       jest.spyOn(via, 'sellar').mockImplementation((...a) => {
@@ -167,7 +202,7 @@ describe('dispatch by size', () => {
     expect(usadas).toEqual([`sellar:${nombre}`, `abrir:${nombre}`]);
   });
 
-  it('falls back to noble where the engine has no WebCrypto, as on Hermes', async () => {
+  it('falls back to the own GCM where the engine has no WebCrypto, as on Hermes', async () => {
     const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
     const clave = new Uint8Array(16).fill(7);
     const nonce = new Uint8Array(12).fill(3);
