@@ -211,9 +211,13 @@ export class ApiRespuesta {
   ): Promise<void> {
     const { status } = respuesta;
     switch (status) {
-      case 200:
-        await this.procesaRespuestaKalo(false, JSON.parse(respuesta.cuerpo), '');
+      case 200: {
+        const cuerpo: unknown = JSON.parse(respuesta.cuerpo);
+        // A body such as `null` carries no answer; it must not pass for one.
+        datoSellado(cuerpo);
+        await this.procesaRespuestaKalo(false, cuerpo, '');
         return;
+      }
       case 401:
         if (this.sesionCompleta(tokenInicio) && this.renovaciones < MAXIMO_RENOVACIONES) {
           this.renovaciones++;

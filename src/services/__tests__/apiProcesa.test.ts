@@ -281,6 +281,7 @@ describe('transport failures', () => {
   it.each<[string, () => string]>([
     ['not JSON', () => 'hola'],
     ['a JSON array', () => '[1]'],
+    ['the JSON null', () => 'null'],
     ['"dato" missing', () => '{"otro":"x"}'],
     ['"dato" not a text', () => '{"dato":12345}'],
     ['"dato" not Base64', () => '{"dato":"%%%no-base64%%%"}'],
