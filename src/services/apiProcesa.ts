@@ -24,6 +24,7 @@ export const MENSAJE_CONEXION = 'Error em la conexión';
 export const MENSAJE_NO_ENCONTRADO = 'recurso no encontrado';
 export const MENSAJE_ERROR_SERVIDOR = 'Error al obtener la respuesta del servidor';
 export const MENSAJE_PETICION = 'Error con la peticion del servicio: ';
+export const MENSAJE_SESION_TERMINADA = 'Su sesión terminó, ingrese nuevamente';
 
 export function mensajeGenerico(status: number): string {
   return `Respuesta no esperada del servidor (HTTP ${status})`;
@@ -308,6 +309,10 @@ export class ApiRespuesta {
     }
 
     this.habilitado = false;
+    // The record may still carry the success of `datosPrevios` or of the granted renewal
+    // before this one; a caller reading it before the restart lands must not go on.
+    this.error = true;
+    this.mensajeUsuario = MENSAJE_SESION_TERMINADA;
     void DatosEquipo.eliminaDatos().catch(() =>
       trace('apiProcesa.solicitarTokenRefresh: no se pudieron borrar los tokens'),
     );

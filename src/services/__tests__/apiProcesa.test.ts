@@ -6,6 +6,7 @@ import { reiniciarAplicacion } from '@/platform/restart';
 import {
   ApiRespuesta,
   MAXIMO_RENOVACIONES,
+  MENSAJE_SESION_TERMINADA,
   decodificarCuerpo,
   mensajeGenerico,
 } from '@/services/apiProcesa';
@@ -16,6 +17,7 @@ import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 import {
   iniciarServidorPrueba,
   sellar,
+  type Manejador,
   type PeticionRecibida,
   type ServidorPrueba,
 } from '../../../test/support/servidorPrueba';
@@ -528,6 +530,29 @@ describe('token renewal', () => {
       expect(r.habilitado).toBe(false);
       expect(org.token).toBe(TOKEN);
       expect(reiniciar).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, (r: ApiRespuesta) => void, Manejador[]]>([
+    ['re-used data', (r) => r.datosPrevios(), [estado(401), () => srv.sellado({ error: true })]],
+    [
+      'a granted renewal before',
+      () => {},
+      [estado(401), renovacion(), estado(401), () => srv.sellado({ error: true })],
+    ],
+  ])(
+    'a refused renewal after %s does not leave the record reporting success',
+    async (_c, antes, respuestas) => {
+      iniciarSesion();
+      org.sesion = '';
+      srv.encolar(...respuestas);
+      const r = new ApiRespuesta();
+      antes(r);
+      await r.solicitarRest(`${srv.url}/users/users/validarToken`, '{}');
+      expect(r.habilitado).toBe(false);
+      expect(reiniciar).toHaveBeenCalledTimes(1);
+      expect(r.error).toBe(true);
+      expect(r.mensajeUsuario).toBe(MENSAJE_SESION_TERMINADA);
     },
   );
 
