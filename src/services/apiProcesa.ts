@@ -284,7 +284,9 @@ export class ApiRespuesta {
       trace(`F:apiProcesa.solicitarTokenRefresh:Respuesta =>${respuesta.status}`);
       cuerpo = JSON.parse(respuesta.cuerpo);
       const plano: unknown = JSON.parse(await Encripta.desencripta(datoSellado(cuerpo)));
-      concedida = esObjeto(plano) && String(plano.error) === 'false';
+      // An answer that is not an object is unreadable; only a readable answer can refuse.
+      if (!esObjeto(plano)) throw new Error('Renovación ilegible');
+      concedida = String(plano.error) === 'false';
       if (concedida) {
         const previos = this.datos;
         await this.procesaRespuestaKalo(false, cuerpo, '');

@@ -556,6 +556,22 @@ describe('token renewal', () => {
     },
   );
 
+  it.each([
+    ['a JSON array', [1]],
+    ['a text', 'false'],
+  ])(
+    'a renewal that opens to %s is unreadable, not a refusal: no sign-out, retried with the old token',
+    async (_c, pago) => {
+      iniciarSesion();
+      srv.encolar(estado(401), () => srv.sellado(pago), exito);
+      const r = await post('/a');
+      expect(rutas()).toEqual(['/a', '/refresh', '/a']);
+      expect(bearer(srv.peticiones[2])).toBe(`Bearer ${TOKEN}`);
+      expect(r).toMatchObject({ error: false, habilitado: true });
+      expect(reiniciar).not.toHaveBeenCalled();
+    },
+  );
+
   it('a sign-out that is refused renewal too ends instead of looping', async () => {
     iniciarSesion();
     srv.porDefecto = (p) =>
