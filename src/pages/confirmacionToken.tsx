@@ -10,13 +10,33 @@ import { useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
+import { trace } from '@/utils/trace';
 
 /** The member is told 3 minutes; the dialog gives up a little before the code expires. */
 export const CIERRE_DIALOGO_MS = 175_000;
 export const ESPERA_ENVIAR_MS = 2500;
+/** What the member reads when a step raised instead of returning a result. */
+export const MENSAJE_FALLO_INESPERADO = 'No se pudo completar la operación, intente nuevamente.';
 
 export type Dialogo = ReturnType<typeof mostrarDialogo>['dialogo'];
 export type Contexto = Parameters<typeof mensajeError>[0];
+
+/**
+ * Starts a step that nobody waits for (a dialog button). A raised error is traced by its
+ * name only, so no code or payload reaches the console, and the member is told.
+ */
+export function iniciarPaso(contexto: Contexto, origen: string, paso: () => Promise<void>): void {
+  const informar = (e: unknown) => {
+    trace(`F:${origen}:`, e instanceof Error ? e.name : 'error');
+    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+  };
+  // Started at once, so what the step does before its first wait happens within the press.
+  try {
+    paso().catch(informar);
+  } catch (e) {
+    informar(e);
+  }
+}
 
 export interface OperacionToken {
   /** Label of the operation in the message that carries the code. */
@@ -86,8 +106,14 @@ export class ConfirmacionToken {
         titulo={titulo}
         controlador={controladorCodigo}
         espera={ESPERA_ENVIAR_MS}
-        alCancelar={() => void this.cancelar(propio)}
-        alEnviar={() => void this._validarToken(contexto, propio)}
+        alCancelar={() =>
+          iniciarPaso(contexto, 'DialogoToken.cancelar', () => this.cancelar(propio))
+        }
+        alEnviar={() =>
+          iniciarPaso(contexto, 'DialogoToken._validarToken', () =>
+            this._validarToken(contexto, propio),
+          )
+        }
       />
     )).dialogo;
   }

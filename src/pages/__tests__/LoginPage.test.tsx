@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { MENSAJE_FALLO_INESPERADO } from '@/pages/confirmacionToken';
 import { mensajeNavegacionExterna } from '@/pages/org/LoginPage';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
@@ -218,6 +219,22 @@ describe('abroad', () => {
     await esperarHasta(() => rutaActual() === 'direccionIp');
     expect(rutasActuales()).toEqual(['portada', 'login', 'direccionIp']);
   });
+
+  it.each([
+    ['ACEPTAR', 'wsAceptaNavegacionExterna'],
+    ['CANCELAR', 'wsRechazaNavegacionExterna'],
+  ] as const)(
+    'an answer "%s" whose call raises is reported, not left unhandled',
+    async (boton, ws) => {
+      await hastaLaPregunta();
+      jest.spyOn(organizacion(), ws).mockRejectedValue(new SyntaxError('respuesta ilegible'));
+      const errores = jest.spyOn(mensaje, 'mensajeError');
+      pulsar(boton);
+      await esperarHasta(() => errores.mock.calls.length > 0);
+      expect(errores.mock.calls[0]![1]).toBe(MENSAJE_FALLO_INESPERADO);
+      expect(screen.queryByLabelText('Procesando')).toBeNull();
+    },
+  );
 
   it('the question closes itself after 175 s and nothing else happens', async () => {
     await hastaLaPregunta(true);

@@ -4,7 +4,12 @@ import React, { useState } from 'react';
 import { Controlador } from '@/components/controlador';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
-import { CIERRE_DIALOGO_MS, type Dialogo, useConfirmacionToken } from '@/pages/confirmacionToken';
+import {
+  CIERRE_DIALOGO_MS,
+  type Dialogo,
+  MENSAJE_FALLO_INESPERADO,
+  useConfirmacionToken,
+} from '@/pages/confirmacionToken';
 import { Ocupado } from '@/pages/ocupado';
 import { HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
@@ -25,6 +30,7 @@ const servidor = new ServidorCifrado(({ ruta, cuerpo }) => {
 });
 
 let continuar: jest.Mock<Promise<void>, [unknown, Dialogo]>;
+let alCancelar: ((dialogo: Dialogo) => Promise<void>) | undefined;
 let codigo: Controlador;
 
 function Pantalla({ controladorCodigo }: { controladorCodigo: Controlador }) {
@@ -36,6 +42,7 @@ function Pantalla({ controladorCodigo }: { controladorCodigo: Controlador }) {
     controladorCodigo,
     ocupado,
     continuar: (contexto, dialogo) => continuar(contexto, dialogo),
+    ...(alCancelar ? { alCancelar } : {}),
   });
   return (
     <button type="button" onClick={() => void confirmacion._crearToken('Pantalla')}>
@@ -82,6 +89,7 @@ beforeEach(() => {
   continuar = jest.fn(async (_contexto: unknown, dialogo: Dialogo) => {
     cerrarDialogo(dialogo, 'ACEPTAR');
   });
+  alCancelar = undefined;
   quitarMensaje();
   olvidarDialogosParaPruebas();
 });
@@ -194,6 +202,31 @@ describe('code dialog', () => {
     expect(screen.queryByLabelText('Código Confirmación')).toBeNull();
     // The screen's code holder keeps what was typed.
     expect(codigo.text).toBe('123');
+  });
+
+  it('a continuation that raises is reported on the screen, with the dialog left open', async () => {
+    continuar.mockRejectedValue(new TypeError('respuesta ilegible'));
+    montar();
+    await abrirDialogo();
+    escribirCodigo(CODIGO_BUENO);
+    fireEvent.click(screen.getByRole('button', { name: 'ENVIAR' }));
+
+    await esperarHasta(() => mensajeMostrado() !== null);
+    expect(mensajeMostrado()).toMatchObject({ titulo: 'Error', texto: MENSAJE_FALLO_INESPERADO });
+    expect(screen.getByLabelText('Código Confirmación')).toBeInTheDocument();
+  });
+
+  it('a cancel action that raises is reported on the screen', async () => {
+    alCancelar = jest.fn(async () => {
+      throw new Error('sin servidor');
+    });
+    montar();
+    await abrirDialogo();
+    fireEvent.click(screen.getByRole('button', { name: 'CANCELAR' }));
+
+    await esperarHasta(() => mensajeMostrado() !== null);
+    expect(alCancelar).toHaveBeenCalledTimes(1);
+    expect(mensajeMostrado()).toMatchObject({ titulo: 'Error', texto: MENSAJE_FALLO_INESPERADO });
   });
 
   it('standard "CANCELAR" only closes the dialog', async () => {

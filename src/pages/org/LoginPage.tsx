@@ -17,6 +17,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import {
   type Contexto,
   type Dialogo,
+  iniciarPaso,
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/pages/confirmacionToken';
@@ -31,6 +32,7 @@ import { trace } from '@/utils/trace';
 
 const PERSONA = { familia: 'fa6-solid', codigo: 0xf406 } as const;
 const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
+const CONTEXTO: Contexto = 'LoginPage';
 
 export function mensajeNavegacionExterna(pais: string): string {
   return (
@@ -101,11 +103,15 @@ export function mostrarPreguntaExterior(pais: string, ocupado: Ocupado): Dialogo
       icono="assets/ico/icono.svg"
       alAceptar={() => {
         cerrarDialogo(dialogo, 'ACEPTAR');
-        void _aceptarNavegacionExterna(ocupado);
+        iniciarPaso(CONTEXTO, 'LoginPage._aceptarNavegacionExterna', () =>
+          _aceptarNavegacionExterna(ocupado),
+        );
       }}
       alCancelar={() => {
         cerrarDialogo(dialogo, 'ACEPTAR');
-        void _rechazaNavegacionExterna(ocupado);
+        iniciarPaso(CONTEXTO, 'LoginPage._rechazaNavegacionExterna', () =>
+          _rechazaNavegacionExterna(ocupado),
+        );
       }}
     />
   )).dialogo;
@@ -140,7 +146,7 @@ export function LoginPage() {
   const [controladorCodigo] = useState(() => new Controlador());
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
-  const contexto: Contexto = 'LoginPage';
+  const contexto = CONTEXTO;
 
   const _cancelarIngresoApp = async (dialogo: Dialogo): Promise<void> => {
     const organizacion = locator.get(OrganizacionProvider);
