@@ -23,6 +23,8 @@ export interface OpcionesSandbox {
   ipPublica?: string;
   /** Clock in milliseconds since the epoch; tests move it instead of sleeping. */
   ahora?: () => number;
+  /** Whether a peer address is this machine; tests stand in for a remote caller with it. */
+  esEsteEquipo?: (direccion: string) => boolean;
 }
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -123,6 +125,7 @@ export async function crearSandbox(o: OpcionesSandbox): Promise<FastifyInstance>
   const vidaToken = (o.vidaTokenSegundos ?? DEFECTOS.vidaTokenSegundos) * 1000;
   const vidaRefresh = (o.vidaRefreshSegundos ?? DEFECTOS.vidaRefreshSegundos) * 1000;
   const ipInicial = o.ipPublica ?? DEFECTOS.ipPublica;
+  const esEsteEquipo = o.esEsteEquipo ?? esLoopback;
 
   const db = abrirBaseDatos(o.db ?? ':memory:', reloj());
   const secreto = secretoTokens(db);
@@ -344,12 +347,20 @@ export async function crearSandbox(o: OpcionesSandbox): Promise<FastifyInstance>
       creado: new Date(Number(f.creado)).toISOString(),
     }));
   }
-  app.get('/outbox', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(paginaBandeja(bandeja())),
-  );
-  app.get('/outbox.json', async (_req, reply) =>
-    reply.header('content-type', JSON_UTF8).send(JSON.stringify(bandeja())),
-  );
+  function desdeEsteEquipo(req: FastifyRequest): boolean {
+    return esEsteEquipo(req.socket.remoteAddress ?? req.ip);
+  }
+
+  // The outbox stands in for the members' phones: it shows every live code, so like the
+  // switches below it answers only this machine, also when the sandbox listens on a network.
+  app.get('/outbox', async (req, reply) => {
+    if (!desdeEsteEquipo(req)) return reply.code(403).send();
+    return reply.type('text/html; charset=utf-8').send(paginaBandeja(bandeja()));
+  });
+  app.get('/outbox.json', async (req, reply) => {
+    if (!desdeEsteEquipo(req)) return reply.code(403).send();
+    return reply.header('content-type', JSON_UTF8).send(JSON.stringify(bandeja()));
+  });
 
   for (const ruta of RUTAS_WEB) {
     app.get(`/web/${ruta}`, async (_req, reply) =>
@@ -380,7 +391,7 @@ export async function crearSandbox(o: OpcionesSandbox): Promise<FastifyInstance>
   // Demo and test switches: plain JSON, only from this machine.
   function control(ruta: string, aplicar: (cuerpo: Objeto) => void): void {
     app.post(ruta, async (req, reply) => {
-      if (!esLoopback(req.socket.remoteAddress ?? req.ip)) return reply.code(403).send();
+      if (!desdeEsteEquipo(req)) return reply.code(403).send();
       let cuerpo: unknown = {};
       try {
         if (typeof req.body === 'string' && req.body.trim() !== '') cuerpo = JSON.parse(req.body);

@@ -3,6 +3,7 @@ import {
   ingresar,
   nuevoSandbox,
   otroCodigo,
+  pedir,
   pedirCodigo,
   postSesion,
   sellarPrueba,
@@ -48,6 +49,29 @@ describe('one-time codes', () => {
     p.reloj.avanzar(1000);
     await pedirCodigo(p, s, 'rgtIp');
     expect((await bandeja(p)).map((e) => e.servicio)).toEqual(['rgtIp', 'usrLogin']);
+  });
+
+  it.each([
+    ['GET', '/outbox'],
+    ['GET', '/outbox.json'],
+    ['POST', '/_control/reset'],
+  ])('%s %s answers only this machine', async (method, ruta) => {
+    const remoto = await nuevoSandbox({ esEsteEquipo: () => false });
+    try {
+      const sr = await ingresar(remoto);
+      const emitido = await postSesion(remoto, sr, '/users/users/crearToken', {
+        codigoPersona: sellarPrueba(sr.idPersona),
+        servicio: 'trf',
+        sms: { operacionInicio: sellarPrueba(sr.cedula), operacionDestino: 'LA TRANSFERENCIA' },
+      });
+      expect(emitido.status).toBe(200);
+      const r = await pedir(remoto, ruta, { method });
+      expect(r.status).toBe(403);
+      expect(r.cuerpo).not.toMatch(/\d{6}/);
+    } finally {
+      await remoto.cerrar();
+    }
+    expect((await pedir(p, ruta, { method })).status).toBe(200);
   });
 
   it('refuses a wrong code and still accepts the right one afterwards', async () => {
