@@ -68,7 +68,14 @@ export function DialogoToken({
 }
 
 const estilos = StyleSheet.create({
-  dialogo: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 16, alignItems: 'stretch' },
+  // Never wider than the dialog layer: the code field's 90 % of the screen is capped to fit.
+  dialogo: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    padding: 16,
+    alignItems: 'stretch',
+    maxWidth: '100%',
+  },
   banda: { backgroundColor: AZUL, padding: 10 },
   hueco: { height: 10 },
 });
