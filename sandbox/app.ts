@@ -616,9 +616,17 @@ export async function crearSandbox(o: OpcionesSandbox): Promise<FastifyInstance>
   postSesion('/users/users/compareClaves', async (c) => {
     mismoUsuario(c, 'id');
     mismaCedula(c, sellado(c, 'cedula'));
+    // A guess here counts like a wrong sign-in: a stolen token alone must not find the password.
+    if (c.usuario.bloqueado_hasta > c.ahora) throw new ErrorSolicitud(MENSAJES.bloqueado);
     if (!(await verificaClave(sellado(c, 'claveAntigua'), c.usuario.hash_clave))) {
+      const { intentos_fallidos } = sql.claveFallida.get(c.usuario.id_user) as Usuario;
+      if (intentos_fallidos >= INTENTOS_CLAVE) {
+        sql.bloquear.run(c.ahora + BLOQUEO_MS, c.usuario.id_user);
+        throw new ErrorSolicitud(MENSAJES.bloqueado);
+      }
       throw new ErrorSolicitud(MENSAJES.claveAnterior);
     }
+    sql.claveCorrecta.run(c.usuario.id_user);
     return { error: false };
   });
 

@@ -66,6 +66,20 @@ describe('password checks', () => {
       expect(r.datos).toEqual({ mensajeUsuario: 'La clave anterior no es correcta.' });
   });
 
+  it('locks the user after five wrong old passwords, so a held token cannot guess the password', async () => {
+    const comparar = (claveAntigua: string) =>
+      postSesion(p, s, '/users/users/compareClaves', {
+        id: String(s.idUser),
+        cedula: sellarPrueba(s.cedula),
+        claveAntigua: sellarPrueba(claveAntigua),
+      });
+    for (let i = 0; i < 5; i++) expect((await comparar(`Intento${i}!x`)).status).toBe(500);
+    expect((await comparar('Temporal1*')).status).toBe(500);
+    expect(await entra('Temporal1*')).toBe(false);
+    p.reloj.avanzar(15 * 60_000 + 1);
+    expect((await comparar('Temporal1*')).status).toBe(200);
+  });
+
   it("refuses to compare another user's password", async () => {
     const r = await postSesion(p, s, '/users/users/compareClaves', {
       id: '15',
