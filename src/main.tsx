@@ -22,6 +22,8 @@ import {
   hayDialogoAbierto,
   reiniciarEnPortada,
   rutasActuales,
+  useHayDialogoAbierto,
+  VistaCubierta,
 } from '@/utils/navegacion';
 import {
   ApplicationRoutes,
@@ -89,6 +91,7 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
   const [estado] = useState(() => new MyAppState(dependencias ?? dependenciasReales(), redibujar));
   const [ruta, setRuta] = useState('portada');
   const [navigatorKey] = useState(() => locator.get(NavigationService).navigatorKey);
+  const hayDialogo = useHayDialogoAbierto();
 
   useEffect(() => {
     estado.iniciar();
@@ -120,16 +123,19 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
         return false;
       }}
     >
-      <UpdatePrompt>
-        <NavigationContainer
-          ref={navigatorKey}
-          documentTitle={{ enabled: true, formatter: () => 'Menú Principal' }}
-          onReady={() => setRuta(rutaEnFoco(navigatorKey.getRootState()))}
-          onStateChange={(s) => setRuta(rutaEnFoco(s))}
-        >
-          <Navegador />
-        </NavigationContainer>
-      </UpdatePrompt>
+      {/* Under an open dialog the screens keep their state but take no focus. */}
+      <VistaCubierta cubierta={hayDialogo} style={estilos.raiz}>
+        <UpdatePrompt>
+          <NavigationContainer
+            ref={navigatorKey}
+            documentTitle={{ enabled: true, formatter: () => 'Menú Principal' }}
+            onReady={() => setRuta(rutaEnFoco(navigatorKey.getRootState()))}
+            onStateChange={(s) => setRuta(rutaEnFoco(s))}
+          >
+            <Navegador />
+          </NavigationContainer>
+        </UpdatePrompt>
+      </VistaCubierta>
       <DialogoHost />
       <MensajeHost />
       <SelectorFechaHost />

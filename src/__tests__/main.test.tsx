@@ -10,6 +10,7 @@ import { HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import {
   abrir,
+  cerrarDialogo,
   mostrarDialogo,
   olvidarDialogosParaPruebas,
   reiniciarEnPortada,
@@ -166,6 +167,40 @@ describe('MyApp', () => {
     expect(deps.reiniciarAplicacion).toHaveBeenCalledTimes(1);
     expect(rutasActuales()).toEqual(['portada']);
     visibilidad.mockRestore();
+  });
+
+  it('while a dialog is open, only the topmost dialog takes the keyboard focus', () => {
+    montar();
+    const inerte = (nombre: string) =>
+      screen.getByRole('button', { name: nombre }).closest('[inert]') !== null;
+    expect(inerte('Iniciar sesión')).toBe(false);
+
+    let primero: ReturnType<typeof mostrarDialogo> | undefined;
+    act(() => {
+      primero = mostrarDialogo(() => (
+        <Pressable accessibilityRole="button" accessibilityLabel="Primero">
+          <Text>Primero</Text>
+        </Pressable>
+      ));
+    });
+    expect(inerte('Iniciar sesión')).toBe(true);
+    expect(inerte('Primero')).toBe(false);
+
+    let segundo: ReturnType<typeof mostrarDialogo> | undefined;
+    act(() => {
+      segundo = mostrarDialogo(() => (
+        <Pressable accessibilityRole="button" accessibilityLabel="Segundo">
+          <Text>Segundo</Text>
+        </Pressable>
+      ));
+    });
+    expect(inerte('Primero')).toBe(true);
+    expect(inerte('Segundo')).toBe(false);
+
+    act(() => cerrarDialogo(segundo!.dialogo, 'ACEPTAR'));
+    expect(inerte('Primero')).toBe(false);
+    act(() => cerrarDialogo(primero!.dialogo, 'ACEPTAR'));
+    expect(inerte('Iniciar sesión')).toBe(false);
   });
 
   it('unmounting ends the session', () => {

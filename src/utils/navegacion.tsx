@@ -1,5 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { locator } from './locator';
@@ -134,9 +134,54 @@ function suscribir(oyente: () => void) {
   };
 }
 
+/** Whether any dialog is open, redrawing the caller when that changes. */
+export function useHayDialogoAbierto(): boolean {
+  return useSyncExternalStore(
+    suscribir,
+    () => pila.length > 0,
+    () => pila.length > 0,
+  );
+}
+
+/**
+ * A view that keyboard focus and screen readers skip while `cubierta` (something modal lies
+ * over it). Browsers get the `inert` attribute, which also keeps Tab from reaching the
+ * controls under the veil; phones get the accessibility hiding alone.
+ */
+export function VistaCubierta({
+  cubierta,
+  style,
+  children,
+  testID,
+}: {
+  cubierta: boolean;
+  style?: React.ComponentProps<typeof View>['style'];
+  children: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const nodo: unknown = ref.current;
+    if (typeof HTMLElement === 'undefined' || !(nodo instanceof HTMLElement)) return;
+    if (cubierta) nodo.setAttribute('inert', '');
+    else nodo.removeAttribute('inert');
+  }, [cubierta]);
+  return (
+    <View
+      ref={ref}
+      style={style}
+      testID={testID}
+      importantForAccessibility={cubierta ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /**
  * Draws the open dialogs, the newest on top. The root view mounts it above the navigator.
- * The layer itself has no role: each dialog's content names itself as a dialog.
+ * The layer itself has no role: each dialog's content names itself as a dialog. Only the
+ * newest dialog takes the focus; those beneath it are covered like the screens.
  */
 export function DialogoHost(): React.JSX.Element {
   const actuales = useSyncExternalStore(
@@ -146,9 +191,10 @@ export function DialogoHost(): React.JSX.Element {
   );
   return (
     <>
-      {actuales.map((entrada) => (
-        <View
+      {actuales.map((entrada, i) => (
+        <VistaCubierta
           key={entrada.contexto.id}
+          cubierta={i < actuales.length - 1}
           style={estilos.capa}
           testID={`dialogo-${entrada.contexto.id}`}
         >
@@ -163,7 +209,7 @@ export function DialogoHost(): React.JSX.Element {
           <View style={estilos.contenido} pointerEvents="box-none">
             {entrada.construir(entrada.contexto)}
           </View>
-        </View>
+        </VistaCubierta>
       ))}
     </>
   );
