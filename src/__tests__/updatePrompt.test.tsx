@@ -70,6 +70,11 @@ describe('UpdatePrompt', () => {
     montar();
     expect(screen.getByText('navegador')).toBeInTheDocument();
     expect(await screen.findByText('Actualización disponible')).toBeInTheDocument();
+    // The question names itself for a screen reader, like every dialog of the app.
+    expect(screen.getByRole('alertdialog', { name: 'Actualización disponible' })).toHaveAttribute(
+      'aria-modal',
+      'true',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'MÁS TARDE' }));
     expect(screen.queryByText('Actualización disponible')).not.toBeInTheDocument();
     expect(consultas).toBe(1);

@@ -67,7 +67,13 @@ function DialogoActualizacion({
   alPosponer: () => void;
 }) {
   return (
-    <View style={estilos.caja} accessibilityLabel="Actualización disponible">
+    <View
+      style={estilos.caja}
+      accessibilityViewIsModal
+      role="alertdialog"
+      aria-modal
+      aria-label="Actualización disponible"
+    >
       <Text accessibilityRole="header" style={estilos.titulo}>
         Actualización disponible
       </Text>
@@ -78,11 +84,21 @@ function DialogoActualizacion({
       </Text>
       <View style={estilos.botones}>
         {obligatoria ? null : (
-          <Pressable accessibilityRole="button" onPress={alPosponer} style={estilos.boton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="MÁS TARDE"
+            onPress={alPosponer}
+            style={estilos.boton}
+          >
             <Text style={estilos.textoBoton}>MÁS TARDE</Text>
           </Pressable>
         )}
-        <Pressable accessibilityRole="button" onPress={alActualizar} style={estilos.boton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="ACTUALIZAR"
+          onPress={alActualizar}
+          style={estilos.boton}
+        >
           <Text style={estilos.textoBoton}>ACTUALIZAR</Text>
         </Pressable>
       </View>
@@ -113,9 +129,11 @@ export function UpdatePrompt({ children }: { children: React.ReactNode }) {
     let vigente = true;
     const instalada = versionInstalada();
     if (instalada === null) return undefined;
-    void consultarVersion(ajustes().urlVersion).then((info) => {
-      if (vigente && info) ofrecerActualizacion(info, instalada);
-    });
+    consultarVersion(ajustes().urlVersion)
+      .then((info) => {
+        if (vigente && info) ofrecerActualizacion(info, instalada);
+      })
+      .catch(() => trace('F:updatePrompt: no se pudo ofrecer la actualización'));
     return () => {
       vigente = false;
     };
