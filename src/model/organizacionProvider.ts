@@ -197,7 +197,7 @@ export class OrganizacionProvider extends ChangeNotifier {
 
   async wsValidaDireccionIp(): Promise<ApiRespuesta> {
     const respuesta = await this.post('/users/users/validaDireccionIp', {
-      direccionIp: this.direccionIp,
+      direccionIp: this.direccionIp.trim(),
       idUser: this.idUser,
     });
     this.notifyListeners();
@@ -207,19 +207,22 @@ export class OrganizacionProvider extends ChangeNotifier {
   /** True only when the backend answered the boolean true: a failed check proves nothing. */
   async wsValidaDireccionIpEcuador(): Promise<boolean> {
     const respuesta = await this.post('/users/users/esDireccionIpEcuador', {
-      direccionIp: this.direccionIp,
+      direccionIp: this.direccionIp.trim(),
     });
     this.notifyListeners();
     return !respuesta.error && respuesta.datos === true;
   }
 
   async wslogIpEcuador(): Promise<ApiRespuesta> {
-    return this.post('/users/users/logsIpsEcuador', { idUser: this.idUser, ip: this.direccionIp });
+    return this.post('/users/users/logsIpsEcuador', {
+      idUser: this.idUser,
+      ip: this.direccionIp.trim(),
+    });
   }
 
   async wsRegistraDireccionIp(): Promise<ApiRespuesta> {
     const respuesta = await this.post('/users/users/registrarDireccionIp', {
-      direccionIp: this.direccionIp,
+      direccionIp: this.direccionIp.trim(),
       idUser: this.idUser,
     });
     this.notifyListeners();

@@ -282,6 +282,20 @@ describe('requests built from the session', () => {
     expect(avisos).toHaveBeenCalledTimes(veces);
   });
 
+  // Echo services end the address with a line break; the sign-in sends it trimmed and the
+  // device checks must send the same text.
+  it.each<[string, (o: OrganizacionProvider) => Promise<unknown>, string]>([
+    ['wsValidaDireccionIp', (o) => o.wsValidaDireccionIp(), 'direccionIp'],
+    ['wsValidaDireccionIpEcuador', (o) => o.wsValidaDireccionIpEcuador(), 'direccionIp'],
+    ['wslogIpEcuador', (o) => o.wslogIpEcuador(), 'ip'],
+    ['wsRegistraDireccionIp', (o) => o.wsRegistraDireccionIp(), 'direccionIp'],
+  ])('%s sends the public address trimmed', async (_op, llamar, miembro) => {
+    org.direccionIp = ' 200.1.2.3\n';
+    srv.encolar(exito(true));
+    await llamar(org);
+    expect(plano(ultima())[miembro]).toBe('200.1.2.3');
+  });
+
   it('wsLogout with an empty session still sends the request and clears nothing', async () => {
     org.sesion = '';
     srv.encolar(exito());
