@@ -86,6 +86,23 @@ describe('"Iniciar sesión"', () => {
     expect(servidor.rutas()).toEqual(['/sesionElimina']);
   });
 
+  it('a stored value that cannot be read counts as absent, so the sign-in still opens', async () => {
+    await DatosEquipo.guardarDato('idUser', '15');
+    await DatosEquipo.guardarDato('sesion', 'ses-guardada');
+    const leer = DatosEquipo.leerDato.bind(DatosEquipo);
+    jest
+      .spyOn(DatosEquipo, 'leerDato')
+      .mockImplementation((clave) =>
+        clave === 'sesion' ? Promise.reject(new Error('OperationError')) : leer(clave),
+      );
+
+    pulsar('Iniciar sesión');
+    await esperarHasta(() => rutaActual() === 'login');
+    expect(servidor.recibidas).toEqual([]);
+    expect(organizacion().idUser).toBe('15');
+    expect(organizacion().sesion).toBe('null');
+  });
+
   it('with a recorded session and no network, ends on the splash with no message', async () => {
     await DatosEquipo.guardarDato('idUser', '15');
     await DatosEquipo.guardarDato('sesion', 'ses-guardada');

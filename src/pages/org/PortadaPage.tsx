@@ -26,13 +26,26 @@ export async function _verificaVersion(): Promise<void> {
 }
 
 /**
+ * A stored value that cannot be read (the store's key lost, a broken database) counts as
+ * absent: otherwise every press would stop here and the member could never sign in again.
+ */
+async function leerRegistrado(clave: 'idUser' | 'sesion'): Promise<string | null> {
+  try {
+    return await DatosEquipo.leerDato(clave);
+  } catch (e) {
+    trace('F:PortadaPage.leerDato:', clave, e instanceof Error ? e.name : 'error');
+    return null;
+  }
+}
+
+/**
  * Closes on the server the session the last sign-in left recorded, then opens the sign-in.
  * A failed sign-out blocks the way for this press, silently: the next press repeats it.
  */
 export async function _cerrandoSesionGuardada(ocupado: Ocupado): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  const idUser = await DatosEquipo.leerDato('idUser');
-  const sesion = await DatosEquipo.leerDato('sesion');
+  const idUser = await leerRegistrado('idUser');
+  const sesion = await leerRegistrado('sesion');
   organizacion.idUser = String(idUser);
   organizacion.sesion = String(sesion);
   if (idUser !== null && sesion !== null) {
