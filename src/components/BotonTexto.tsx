@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { BotonElevado } from './BotonElevado';
 import { AZUL } from './colores';
 import { useGuardaRepresion } from './guardaRepresion';
 
@@ -17,36 +18,16 @@ export function BotonTexto(props: {
   const { texto, accion, color = AZUL, espera = 2500 } = props;
   // A new props object means the parent drew the button again: the new button is armed.
   const guardado = useGuardaRepresion(espera, props);
-  const alTocar = () => guardado(accion);
-
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={texto}
-      onPress={alTocar}
-      style={({ pressed }) => [
-        estilos.boton,
-        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
-      ]}
-    >
-      <Text style={estilos.texto}>{texto}</Text>
-    </Pressable>
+    <BotonElevado
+      texto={texto}
+      alTocar={() => guardado(accion)}
+      color={color}
+      forma={estilos.forma}
+    />
   );
 }
 
 const estilos = StyleSheet.create({
-  boton: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  texto: { color: '#FFFFFF', fontSize: 17, textAlign: 'center' },
+  forma: { alignSelf: 'stretch', height: 50, paddingHorizontal: 12 },
 });
