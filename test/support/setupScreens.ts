@@ -1,1 +1,5 @@
 import 'fake-indexeddb/auto';
+
+// Trace lines are for the debug console; in the test log they are only noise. Tests that
+// check what would be traced spy on console.log, which still records every call.
+console.log = () => {};
