@@ -4,30 +4,42 @@ import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { crearSandbox } from '../sandbox/app';
+import { abrir, sellar } from '../sandbox/cifra';
 
 import { medianaPorOperacion } from './medir';
 
-const RUTA = '/users/users/getUser';
-const RUTA_PLANA = '/bench/getUserPlano';
+const RUTA_SELLADA = '/bench/ecoSellado';
+const RUTA_PLANA = '/bench/ecoPlano';
 
 export interface MedidaIntercambio {
+  bytes: number;
   selladoUs: number;
   planoUs: number;
   razon: number;
 }
 
+/** A request object whose JSON text is about `bytes` long. */
+function peticionDe(bytes: number): Record<string, string> {
+  return { username: 'socio1', observacion: 'x'.repeat(Math.max(0, bytes - 40)) };
+}
+
 /**
- * One sealed POST through the client's exchange against the same request as plain JSON,
- * both to the same sandbox process on loopback. The plain route answers the same JSON
- * object the sealed one carries, so both move the same data; only the envelope differs.
+ * One sealed POST through the client's exchange against a plain JSON fetch of the same
+ * payload, both to one sandbox process on loopback. Both routes echo what they receive, so
+ * the same data travel both ways and only the envelope (and its cipher) differs.
  */
-export async function medirIntercambio(): Promise<MedidaIntercambio> {
-  const app = await crearSandbox({ clave: ajustes().claveCifrado });
+export async function medirIntercambio(bytes = 1024): Promise<MedidaIntercambio> {
+  const clave = ajustes().claveCifrado;
+  const app = await crearSandbox({ clave });
+  // The sandbox takes every body as text, as its sealed routes do.
+  app.post(RUTA_SELLADA, async (req) => {
+    const { dato } = JSON.parse(String(req.body)) as { dato: string };
+    const { sesion: _sesion, ...eco } = JSON.parse(abrir(dato, clave)) as Record<string, unknown>;
+    return { dato: sellar(JSON.stringify(eco), clave) };
+  });
   app.post(RUTA_PLANA, async (req) => {
-    // The sandbox takes every body as text, as its sealed routes do.
-    const cuerpo = JSON.parse(String(req.body)) as { username?: unknown };
-    if (typeof cuerpo?.username !== 'string') throw new Error('username requerido');
-    return { claveActualizada: false };
+    const { sesion: _sesion, ...eco } = JSON.parse(String(req.body)) as Record<string, unknown>;
+    return eco;
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
@@ -38,10 +50,10 @@ export async function medirIntercambio(): Promise<MedidaIntercambio> {
     locator.reset();
     locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
 
-    const peticion = { username: 'socio1' };
+    const peticion = peticionDe(bytes);
     const sellado = async () => {
       const r = new ApiRespuesta();
-      await r.solicitarRest(`${url}${RUTA}`, JSON.stringify(peticion));
+      await r.solicitarRest(`${url}${RUTA_SELLADA}`, JSON.stringify(peticion));
       if (r.error) throw new Error(`el intercambio sellado falló: ${r.codigo}`);
       return r.datos;
     };
@@ -67,7 +79,7 @@ export async function medirIntercambio(): Promise<MedidaIntercambio> {
     );
     const selladoUs = t.get('sellado')!;
     const planoUs = t.get('plano')!;
-    return { selladoUs, planoUs, razon: selladoUs / planoUs };
+    return { bytes, selladoUs, planoUs, razon: selladoUs / planoUs };
   } finally {
     await app.close();
   }

@@ -18,6 +18,7 @@ const OBJETIVOS = new Map([
   [1024, 2],
   [1024 * 1024, 3],
 ]);
+const OBJETIVO_INTERCAMBIO = 1.3;
 const CRUCE = [4, 8, 16, 24, 32, 48, 64].map((k) => k * 1024);
 
 const us = (v: number) => (v >= 1000 ? `${(v / 1000).toFixed(2)} ms` : `${v.toFixed(1)} µs`);
@@ -64,15 +65,20 @@ async function principal(): Promise<void> {
   console.log(
     '\nIntercambio: POST sellado por ApiRespuesta.solicitarRest frente a fetch JSON plano',
   );
-  const i = await medirIntercambio();
-  console.log(`  sellado ${us(i.selladoUs)}  plano ${us(i.planoUs)}  razón ${x(i.razon)}`);
+  const i = await medirIntercambio(1024);
+  const cumpleIntercambio = i.razon <= OBJETIVO_INTERCAMBIO;
+  if (!cumpleIntercambio) fallos++;
+  console.log(
+    `  1 KB   sellado ${us(i.selladoUs)}  plano ${us(i.planoUs)}  razón ${x(i.razon)}` +
+      `  (objetivo ≤ ${OBJETIVO_INTERCAMBIO}x: ${cumpleIntercambio ? 'cumple' : 'NO cumple'})`,
+  );
 
   // A missed goal is a finding, not a failure of the bench: it is reported, the exit code
   // stays 0 (only an error while measuring makes it 1).
   console.log(
     fallos > 0
-      ? `\nObjetivos de cifrado: ${fallos} sin cumplir en esta máquina`
-      : '\nObjetivos de cifrado: todos cumplidos',
+      ? `\nObjetivos: ${fallos} sin cumplir en esta máquina`
+      : '\nObjetivos: todos cumplidos',
   );
 }
 
