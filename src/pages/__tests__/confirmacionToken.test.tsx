@@ -13,7 +13,7 @@ import {
 import { Ocupado } from '@/pages/ocupado';
 import { HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
-import { mensajeMostrado, quitarMensaje } from '@/utils/mensaje';
+import { mensajeMostrado, mensajesMostrados, quitarMensaje } from '@/utils/mensaje';
 import { DialogoHost, cerrarDialogo, olvidarDialogosParaPruebas } from '@/utils/navegacion';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
@@ -156,6 +156,8 @@ describe('code dialog', () => {
     fireEvent.click(enviar);
     await esperarHasta(() => validaciones().length === 2);
     expect(abrir(validaciones()[1]!.cuerpo.token as string)).toBe('222222');
+    // Both refusals have come back: nothing of this test is still on its way to the next one.
+    await esperarHasta(() => mensajesMostrados().length === 2);
   });
 
   it('keeps the dialog and the typed text after a wrong code, with the refusal shown', async () => {
@@ -164,7 +166,7 @@ describe('code dialog', () => {
     escribirCodigo('000000');
     fireEvent.click(screen.getByRole('button', { name: 'ENVIAR' }));
 
-    await esperarHasta(() => mensajeMostrado() !== null);
+    await esperarHasta(() => validaciones().length === 1 && mensajeMostrado() !== null);
     expect(mensajeMostrado()).toMatchObject({ titulo: 'Error', texto: 'Código incorrecto' });
     expect(screen.getByLabelText('Código Confirmación')).toHaveValue('000000');
     expect(codigo.text).toBe('000000');

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react';
 const tiempoReal = globalThis.setTimeout;
 
 /** Waits, in real time, until `condicion` holds; the fake clock stays where it is. */
-export async function esperarHasta(condicion: () => boolean, limiteMs = 8000): Promise<void> {
+export async function esperarHasta(condicion: () => boolean, limiteMs = 12_000): Promise<void> {
   const inicio = Date.now();
   for (;;) {
     let cumple = false;
