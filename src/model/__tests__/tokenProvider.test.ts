@@ -1,4 +1,3 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -7,27 +6,11 @@ import { TokenProvider } from '@/model/tokenProvider';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
+import * as cifra from '../../../test/support/servidorPrueba';
+
 // An independent reading of the wire format: the test server opens and seals with node:crypto.
-function clave(): Buffer {
-  return Buffer.from(ajustes().claveCifrado, 'utf8');
-}
-
-function abrir(sellado: string): string {
-  const bytes = Buffer.from(sellado, 'base64');
-  const descifrador = createDecipheriv('aes-128-gcm', clave(), bytes.subarray(0, 12));
-  descifrador.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([
-    descifrador.update(bytes.subarray(12, bytes.length - 16)),
-    descifrador.final(),
-  ]).toString('utf8');
-}
-
-function sellar(texto: string): string {
-  const nonce = randomBytes(12);
-  const cifrador = createCipheriv('aes-128-gcm', clave(), nonce);
-  const cuerpo = Buffer.concat([cifrador.update(texto, 'utf8'), cifrador.final()]);
-  return Buffer.concat([nonce, cuerpo, cifrador.getAuthTag()]).toString('base64');
-}
+const abrir = (sellado: string): string => cifra.abrir(ajustes().claveCifrado, sellado);
+const sellar = (texto: string): string => cifra.sellar(ajustes().claveCifrado, texto);
 
 interface Recibida {
   ruta: string;

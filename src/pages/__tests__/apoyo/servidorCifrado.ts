@@ -1,31 +1,14 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ajustes } from '@/utils/settings';
 
+import * as cifra from '../../../../test/support/servidorPrueba';
+
 // The tests read the wire format on their own, with node:crypto, so that a fault in the
 // client's cipher cannot hide a fault in the request shape.
-function clave(): Buffer {
-  return Buffer.from(ajustes().claveCifrado, 'utf8');
-}
-
-export function abrir(sellado: string): string {
-  const bytes = Buffer.from(sellado, 'base64');
-  const descifrador = createDecipheriv('aes-128-gcm', clave(), bytes.subarray(0, 12));
-  descifrador.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([
-    descifrador.update(bytes.subarray(12, bytes.length - 16)),
-    descifrador.final(),
-  ]).toString('utf8');
-}
-
-export function sellar(texto: string): string {
-  const nonce = randomBytes(12);
-  const cifrador = createCipheriv('aes-128-gcm', clave(), nonce);
-  const cuerpo = Buffer.concat([cifrador.update(texto, 'utf8'), cifrador.final()]);
-  return Buffer.concat([nonce, cuerpo, cifrador.getAuthTag()]).toString('base64');
-}
+export const abrir = (sellado: string): string => cifra.abrir(ajustes().claveCifrado, sellado);
+export const sellar = (texto: string): string => cifra.sellar(ajustes().claveCifrado, texto);
 
 export interface PeticionRecibida {
   ruta: string;
