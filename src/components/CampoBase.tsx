@@ -156,7 +156,8 @@ export function CampoBase({
   );
 }
 
-const estilos = StyleSheet.create({
+/** The outlined box with a glyph to its left, shared by the text fields and the selectors. */
+export const estilosMarco = StyleSheet.create({
   envoltura: { alignSelf: 'stretch', marginVertical: 6 },
   fila: { flexDirection: 'row', alignItems: 'center' },
   icono: { width: 34, alignItems: 'center', marginRight: 6, paddingTop: 6 },
@@ -166,12 +167,14 @@ const estilos = StyleSheet.create({
     borderColor: '#9E9E9E',
     borderRadius: 4,
     paddingHorizontal: 12,
-    paddingTop: 14,
-    paddingBottom: 6,
     minHeight: 48,
-    justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },
+});
+
+const estilos = StyleSheet.create({
+  ...estilosMarco,
+  caja: { ...estilosMarco.caja, paddingTop: 14, paddingBottom: 6, justifyContent: 'center' },
   cajaEnfocada: { borderColor: AZUL, borderWidth: 2, paddingHorizontal: 11 },
   cajaDeshabilitada: { backgroundColor: '#F5F5F5', borderColor: '#C8C8C8' },
   etiqueta: { position: 'absolute', left: 12, color: GRIS_OSCURO },

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { estilosMarco } from './CampoBase';
 import { Glifo } from './Glifo';
 import { Texto } from './Texto';
 
@@ -165,20 +166,8 @@ export function SelectGeneral<T extends ElementoSelector>({
 }
 
 const estilos = StyleSheet.create({
-  envoltura: { alignSelf: 'stretch', marginVertical: 6 },
-  fila: { flexDirection: 'row', alignItems: 'center' },
-  icono: { width: 34, alignItems: 'center', marginRight: 6, paddingTop: 6 },
-  caja: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingTop: 16,
-    paddingBottom: 4,
-    minHeight: 48,
-    backgroundColor: '#FFFFFF',
-  },
+  ...estilosMarco,
+  caja: { ...estilosMarco.caja, paddingTop: 16, paddingBottom: 4 },
   cajaDeshabilitada: { backgroundColor: '#F5F5F5', borderColor: '#C8C8C8' },
   etiqueta: { position: 'absolute', left: 12, top: 2, fontSize: 12, color: '#4D4D4D' },
   valor: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
