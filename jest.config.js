@@ -7,6 +7,7 @@ const transformIgnorePatterns = [
 ];
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/support/$1',
   '^expo-constants$': '<rootDir>/test/support/expoConstants.ts',
 };
 
@@ -18,7 +19,10 @@ module.exports = {
     {
       ...strip(nodePreset),
       displayName: 'node',
-      testMatch: ['<rootDir>/{src,sandbox,scripts,test}/**/*.test.ts'],
+      // The environment is chosen by the name: *.screen.test.tsx runs in the browser-like
+      // screens project, every other test here in Node.
+      testMatch: ['<rootDir>/{src,sandbox,scripts,test}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.screen\\.test\\.tsx$'],
       transformIgnorePatterns,
       moduleNameMapper: { ...nodePreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [...(nodePreset.setupFiles ?? []), '<rootDir>/test/support/setupNode.ts'],
@@ -26,7 +30,7 @@ module.exports = {
     {
       ...strip(webPreset),
       displayName: 'screens',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/{src,test}/**/*.screen.test.tsx'],
       testEnvironment: '<rootDir>/test/support/screenEnvironment.js',
       transformIgnorePatterns,
       moduleNameMapper: { ...webPreset.moduleNameMapper, ...moduleNameMapper },

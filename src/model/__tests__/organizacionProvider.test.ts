@@ -9,7 +9,7 @@ import {
   sellar,
   type PeticionRecibida,
   type ServidorPrueba,
-} from '../../../test/support/servidorPrueba';
+} from '@test/servidorPrueba';
 
 jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 

@@ -6,7 +6,7 @@ import { TokenProvider } from '@/model/tokenProvider';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
-import * as cifra from '../../../test/support/servidorPrueba';
+import * as cifra from '@test/servidorPrueba';
 
 // An independent reading of the wire format: the test server opens and seals with node:crypto.
 const abrir = (sellado: string): string => cifra.abrir(ajustes().claveCifrado, sellado);

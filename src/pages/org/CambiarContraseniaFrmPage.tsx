@@ -15,8 +15,8 @@ import {
   type Dialogo,
   mostrarDialogoConLimite,
   useConfirmacionToken,
-} from '@/pages/confirmacionToken';
-import { Ocupado, useOcupado } from '@/pages/ocupado';
+} from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { quitarFoco } from '@/utils/funciones';
 import { locator } from '@/utils/locator';
 import { mensajeError, mensajeWarning } from '@/utils/mensaje';

@@ -20,8 +20,8 @@ import {
   iniciarPaso,
   mostrarDialogoConLimite,
   useConfirmacionToken,
-} from '@/pages/confirmacionToken';
-import { Ocupado, useOcupado } from '@/pages/ocupado';
+} from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { abirURL, quitarFoco } from '@/utils/funciones';
 import { locator } from '@/utils/locator';

@@ -12,7 +12,7 @@ import { LogoApp } from '@/components/LogoApp';
 import { LogoHorizontal } from '@/components/LogoHorizontal';
 import { Texto } from '@/components/Texto';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { Ocupado, useOcupado } from '@/pages/ocupado';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { abirURL } from '@/utils/funciones';
 import { locator } from '@/utils/locator';

@@ -4,11 +4,7 @@ import { ApiPersona } from '@/services/apiPersona';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
-import {
-  abrir,
-  iniciarServidorPrueba,
-  type ServidorPrueba,
-} from '../../../test/support/servidorPrueba';
+import { abrir, iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
 
 const CLAVE = ajustes().claveCifrado;
 const TOKEN = 'tokCuenta-5678abcd';

@@ -20,7 +20,7 @@ import {
   type Manejador,
   type PeticionRecibida,
   type ServidorPrueba,
-} from '../../../test/support/servidorPrueba';
+} from '@test/servidorPrueba';
 
 jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 

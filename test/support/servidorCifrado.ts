@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ajustes } from '@/utils/settings';
 
-import * as cifra from '../../../../test/support/servidorPrueba';
+import * as cifra from './servidorPrueba';
 
 // The tests read the wire format on their own, with node:crypto, so that a fault in the
 // client's cipher cannot hide a fault in the request shape.

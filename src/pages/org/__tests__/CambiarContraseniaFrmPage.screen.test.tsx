@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { CIERRE_DIALOGO_MS } from '@/pages/confirmacionToken';
+import { CIERRE_DIALOGO_MS } from '@/flujos/confirmacionToken';
 import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
@@ -14,9 +14,9 @@ import {
   montarApp,
   pulsar,
   rutaActual,
-} from './apoyo/appPrueba';
-import { dejarPasar, esperarHasta } from './apoyo/esperas';
-import { abrir, type Contestador, ServidorCifrado } from './apoyo/servidorCifrado';
+} from '@test/appPrueba';
+import { dejarPasar, esperarHasta } from '@test/esperas';
+import { abrir, type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
 

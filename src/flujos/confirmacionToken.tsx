@@ -4,7 +4,7 @@ import { DialogoToken } from '@/components/DialogoToken';
 import type { Controlador } from '@/components/controlador';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
-import type { Ocupado } from '@/pages/ocupado';
+import type { Ocupado } from '@/flujos/ocupado';
 import { quitarFoco } from '@/utils/funciones';
 import { useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';

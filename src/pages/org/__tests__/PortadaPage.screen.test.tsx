@@ -4,9 +4,9 @@ import { locator } from '@/utils/locator';
 import { mensajeMostrado } from '@/utils/mensaje';
 import { rutasActuales } from '@/utils/navegacion';
 
-import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from './apoyo/appPrueba';
-import { dejarPasar, esperarHasta } from './apoyo/esperas';
-import { ServidorCifrado } from './apoyo/servidorCifrado';
+import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
+import { dejarPasar, esperarHasta } from '@test/esperas';
+import { ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
 

@@ -13,9 +13,9 @@ import {
   montarApp,
   pulsar,
   rutaActual,
-} from './apoyo/appPrueba';
-import { dejarPasar, esperarHasta } from './apoyo/esperas';
-import { type Contestador, ServidorCifrado } from './apoyo/servidorCifrado';
+} from '@test/appPrueba';
+import { dejarPasar, esperarHasta } from '@test/esperas';
+import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
 

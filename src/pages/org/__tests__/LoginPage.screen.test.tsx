@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { MENSAJE_FALLO_INESPERADO } from '@/pages/confirmacionToken';
+import { MENSAJE_FALLO_INESPERADO } from '@/flujos/confirmacionToken';
 import { mensajeNavegacionExterna } from '@/pages/org/LoginPage';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
@@ -23,8 +23,8 @@ import {
   pulsar,
   rutaActual,
   type Sandbox,
-} from './apoyo/appPrueba';
-import { dejarPasar, esperarHasta } from './apoyo/esperas';
+} from '@test/appPrueba';
+import { dejarPasar, esperarHasta } from '@test/esperas';
 
 jest.setTimeout(30_000);
 

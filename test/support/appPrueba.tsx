@@ -9,8 +9,8 @@ import { quitarMensaje } from '@/utils/mensaje';
 import { olvidarDialogosParaPruebas, rutasActuales } from '@/utils/navegacion';
 import { NavigationService } from '@/utils/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
-// eslint-disable-next-line no-restricted-imports -- the screen tests drive the stand-in backend in-process
-import { iniciarSandbox } from '../../../../sandbox/app';
+// The screen tests drive the stand-in backend in-process.
+import { iniciarSandbox } from '../../sandbox/app';
 
 import { esperarHasta } from './esperas';
 

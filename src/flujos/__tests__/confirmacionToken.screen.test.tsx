@@ -9,16 +9,16 @@ import {
   type Dialogo,
   MENSAJE_FALLO_INESPERADO,
   useConfirmacionToken,
-} from '@/pages/confirmacionToken';
-import { Ocupado } from '@/pages/ocupado';
+} from '@/flujos/confirmacionToken';
+import { Ocupado } from '@/flujos/ocupado';
 import { HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeMostrado, mensajesMostrados, quitarMensaje } from '@/utils/mensaje';
 import { DialogoHost, cerrarDialogo, olvidarDialogosParaPruebas } from '@/utils/navegacion';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
-import { esperarHasta, dejarPasar } from './apoyo/esperas';
-import { abrir, ServidorCifrado } from './apoyo/servidorCifrado';
+import { esperarHasta, dejarPasar } from '@test/esperas';
+import { abrir, ServidorCifrado } from '@test/servidorCifrado';
 
 const CODIGO_BUENO = '482913';
 
