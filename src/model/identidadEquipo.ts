@@ -1,4 +1,5 @@
 import { obtenerDireccionHardware } from '@/platform/hardwareAddress';
+import { esObjeto, textoDe } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 /** Network hardware address of the device; platform errors reach the caller. */
@@ -18,14 +19,8 @@ export async function paisDireccionIp(): Promise<string> {
   const respuesta = await fetch(ajustes().urlGeoIp);
   if (!respuesta.ok) throw new Error(`Servicio de geolocalización respondió ${respuesta.status}`);
   const cuerpo: unknown = JSON.parse(await respuesta.text());
-  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
+  if (!esObjeto(cuerpo)) {
     throw new Error('La geolocalización no respondió un objeto JSON');
   }
-  return textoDe((cuerpo as Record<string, unknown>).country_name);
-}
-
-function textoDe(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (valor === undefined) return 'null';
-  return JSON.stringify(valor);
+  return textoDe(cuerpo.country_name);
 }

@@ -3,20 +3,9 @@ import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/utils/Encripta';
+import { esObjeto, textoOVacio } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-/** Text form of an answer member: numbers as their digits, a missing member as "". */
-function textoDe(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
-  return JSON.stringify(valor);
-}
 
 function guardarSinEsperar(clave: string, valor: string): void {
   // Not waited for; a failed write must not become an unhandled rejection.
@@ -142,13 +131,13 @@ export class OrganizacionProvider extends ChangeNotifier {
       }
       this.limpiarIdentidad();
     } else {
-      this._idUser = textoDe(datos.idUser);
-      this.username = textoDe(datos.username);
-      this.cedula = textoDe(datos.cedula);
-      this.idPersona = textoDe(datos.idPersona);
-      this._sesion = textoDe(datos.sesion);
-      this._token = textoDe(datos.token);
-      this._tokenRefresh = textoDe(datos.tokenRefresh);
+      this._idUser = textoOVacio(datos.idUser);
+      this.username = textoOVacio(datos.username);
+      this.cedula = textoOVacio(datos.cedula);
+      this.idPersona = textoOVacio(datos.idPersona);
+      this._sesion = textoOVacio(datos.sesion);
+      this._token = textoOVacio(datos.token);
+      this._tokenRefresh = textoOVacio(datos.tokenRefresh);
       guardarSinEsperar('idUser', this._idUser);
       guardarSinEsperar('sesion', this._sesion);
     }
@@ -169,7 +158,7 @@ export class OrganizacionProvider extends ChangeNotifier {
     const respuesta = await this.post('/users/users/getUser', { username: usuario.trim() });
     const datos = respuesta.datos;
     this.claveActualizada =
-      !respuesta.error && esObjeto(datos) ? textoDe(datos.claveActualizada) : '';
+      !respuesta.error && esObjeto(datos) ? textoOVacio(datos.claveActualizada) : '';
     this.notifyListeners();
     return respuesta;
   }

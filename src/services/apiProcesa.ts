@@ -2,6 +2,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { reiniciarAplicacion } from '@/platform/restart';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/utils/Encripta';
+import { esObjeto } from '@/utils/lectura';
 import { locator } from '@/utils/locator';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
@@ -41,12 +42,6 @@ export interface RespuestaHttp {
   status: number;
   /** Body decoded with the charset of the answer. */
   cuerpo: string;
-}
-
-type Json = null | boolean | number | string | Json[] | { [clave: string]: Json };
-
-function esObjeto(valor: unknown): valor is Record<string, Json> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /** Exact ISO-8859-1: every byte is the code point of the same value. */

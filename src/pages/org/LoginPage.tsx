@@ -24,6 +24,7 @@ import {
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { abirURL, quitarFoco } from '@/utils/funciones';
+import { textoDe } from '@/utils/lectura';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
@@ -44,12 +45,6 @@ export function mensajeNavegacionExterna(pais: string): string {
 
 function nombreError(e: unknown): string {
   return e instanceof Error ? e.name : 'error';
-}
-
-function textoDe(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (valor === undefined || valor === null) return 'null';
-  return typeof valor === 'object' ? JSON.stringify(valor) : String(valor);
 }
 
 /** Device check: registration screen above this one, or on to the password change or the menu. */
