@@ -12,6 +12,7 @@ import { suscribirTeclas } from '@/platform/hardwareKeys';
 import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/lifecycle';
 import { reiniciarAplicacion } from '@/platform/restart';
 import { UpdatePrompt } from '@/platform/updatePrompt';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { type DeclaracionHolder, HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
@@ -46,6 +47,8 @@ export const declaracionesHolders: DeclaracionHolder[] = [
 
 export function setupLocator(): void {
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  // The exchange reaches the session holder through its port, the same single instance.
+  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
 }
 
 const Stack = createNativeStackNavigator<ParametrosRutas>();

@@ -1,5 +1,6 @@
 import { ApiPersona } from '@/services/apiPersona';
 import { ApiRespuesta } from '@/services/apiProcesa';
+import type { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/utils/Encripta';
@@ -19,7 +20,7 @@ function url(ruta: string): string {
 }
 
 /** The session holder: who is signed in, the server session and the tokens. */
-export class OrganizacionProvider extends ChangeNotifier {
+export class OrganizacionProvider extends ChangeNotifier implements SesionIntercambio {
   private _idUser = '';
   idPersona = '';
   username = '';

@@ -1,5 +1,5 @@
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { reiniciarAplicacion } from '@/platform/restart';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/utils/Encripta';
 import { esObjeto } from '@/utils/lectura';
@@ -135,7 +135,7 @@ export class ApiRespuesta {
   mensajeUsuario = 'Error no Definido';
   datos: unknown = [];
   urlRefresh = `${ajustes().urlServicios}/refresh`;
-  organizacion: OrganizacionProvider = locator.get(OrganizacionProvider);
+  organizacion: SesionIntercambio = locator.get(SesionIntercambio);
 
   private renovaciones = 0;
 

@@ -1,6 +1,7 @@
 // The session holder against the stand-in backend: two independent implementations of the
 // wire format meeting over a real loopback socket.
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { reiniciarAplicacion } from '@/platform/restart';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
@@ -47,6 +48,7 @@ afterAll(() => sandbox.cerrar());
 beforeEach(async () => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: sandbox.url });
   org = locator.get(OrganizacionProvider);
   reiniciar.mockClear();

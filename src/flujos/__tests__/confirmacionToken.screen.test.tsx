@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React, { useState } from 'react';
 
 import { Controlador } from '@/components/controlador';
+import { setupLocator } from '@/main';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import {
@@ -81,7 +82,7 @@ beforeEach(() => {
   servidor.recibidas.length = 0;
   fijarAjustesParaPruebas({ urlServicios: servidor.url });
   locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  setupLocator();
   const organizacion = locator.get(OrganizacionProvider);
   organizacion.sesion = 'ses-9';
   organizacion.idPersona = '4417';

@@ -1,4 +1,5 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ApiCuenta } from '@/services/apiCuenta';
 import { ApiPersona } from '@/services/apiPersona';
 import { locator } from '@/utils/locator';
@@ -25,6 +26,7 @@ afterAll(() => srv.cerrar());
 beforeEach(() => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: srv.url });
   locator.get(OrganizacionProvider).token = TOKEN;
   srv.peticiones.length = 0;

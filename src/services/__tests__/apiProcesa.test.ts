@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { reiniciarAplicacion } from '@/platform/restart';
 import {
   ApiRespuesta,
@@ -84,6 +85,7 @@ afterAll(() => srv.cerrar());
 beforeEach(() => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: srv.url });
   org = locator.get(OrganizacionProvider);
   srv.peticiones.length = 0;
