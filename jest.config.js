@@ -1,5 +1,7 @@
 const nodePreset = require('jest-expo/node/jest-preset');
 const webPreset = require('jest-expo/web/jest-preset');
+const androidPreset = require('jest-expo/android/jest-preset');
+const iosPreset = require('jest-expo/ios/jest-preset');
 
 // @noble/ciphers ships ESM only, so it must go through babel like the Expo packages.
 const transformIgnorePatterns = [
@@ -13,6 +15,18 @@ const moduleNameMapper = {
 
 const strip = ({ watchPlugins, ...rest }) => rest;
 
+// What only phones run (the `name.ts` beside a `name.web.ts`) is tested by *.nativo.test.ts(x),
+// once per phone platform, over stand-ins of the native modules.
+const NATIVO = '\\.nativo\\.test\\.tsx?$';
+const nativo = (preset, displayName) => ({
+  ...strip(preset),
+  displayName,
+  testMatch: ['<rootDir>/{src,test}/**/*.nativo.test.{ts,tsx}'],
+  transformIgnorePatterns,
+  moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test/support/nativos/setup.ts'],
+});
+
 module.exports = {
   watchPlugins: nodePreset.watchPlugins,
   projects: [
@@ -22,7 +36,7 @@ module.exports = {
       // The environment is chosen by the name: *.screen.test.tsx runs in the browser-like
       // screens project, every other test here in Node.
       testMatch: ['<rootDir>/{src,sandbox,scripts,test}/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.screen\\.test\\.tsx$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.screen\\.test\\.tsx$', NATIVO],
       transformIgnorePatterns,
       moduleNameMapper: { ...nodePreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [...(nodePreset.setupFiles ?? []), '<rootDir>/test/support/setupNode.ts'],
@@ -37,5 +51,7 @@ module.exports = {
       setupFiles: [...(webPreset.setupFiles ?? []), '<rootDir>/test/support/setupScreens.ts'],
       setupFilesAfterEnv: ['@testing-library/jest-dom'],
     },
+    nativo(androidPreset, 'android'),
+    nativo(iosPreset, 'ios'),
   ],
 };

@@ -718,7 +718,8 @@ export async function abrirBytes(
 
 // Nonces come from a pool of secure random bytes: one draw from the platform serves many
 // seals (each draw costs about as much as sealing a short text). Every byte is used once.
-const NONCES_POR_RESERVA = 341;
+// 85 nonces are 1020 bytes: one call on every platform (phones allow 1024 per call).
+const NONCES_POR_RESERVA = 85;
 let reserva: Uint8Array = new Uint8Array(0);
 let usados = 0;
 

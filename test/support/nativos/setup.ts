@@ -1,0 +1,21 @@
+// Native jest projects: the expo modules' own JavaScript runs unchanged over these
+// stand-ins of their native halves (jest-expo's automatic ones answer nothing useful).
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: jest.requireActual('@test/nativos/expoCrypto'),
+}));
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => ({
+  __esModule: true,
+  default: jest.requireActual('@test/nativos/expoCryptoAES'),
+}));
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: jest.requireActual('@test/nativos/expoSecureStore'),
+}));
+
+// expo-crypto falls back to Math.random in development builds without a synchronous native
+// bridge (remote debugging); a device has one, and so do these tests.
+(globalThis as { nativeCallSyncHook?: unknown }).nativeCallSyncHook ??= () => {};
+
+// Trace lines are noise in the test log; tests that check them spy on console.log.
+console.log = () => {};
