@@ -217,15 +217,31 @@ export const SOCIOS_DEMO: readonly Socio[] = [
   },
 ];
 
-/** Opens the database, creating and seeding it when it is new. */
-export function abrirBaseDatos(archivo: string, ahora: number): BaseDatos {
+/** What an area adds to the database: its tables on every start, its rows once. */
+export interface PartesDatos {
+  esquema?(db: BaseDatos): void;
+  sembrar?(db: BaseDatos, ahora: number): void;
+}
+
+/** Opens the database, creating and seeding it (and every area's part) when it is new. */
+export function abrirBaseDatos(
+  archivo: string,
+  ahora: number,
+  areas: readonly PartesDatos[] = [],
+): BaseDatos {
   if (archivo !== ':memory:') mkdirSync(dirname(archivo), { recursive: true });
   const db = new Database(archivo);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(ESQUEMA);
+  for (const area of areas) area.esquema?.(db);
   const sembrada = db.prepare('SELECT 1 FROM ajustes WHERE nombre = ?').get('sembrada');
-  if (!sembrada) db.transaction(() => sembrar(db, ahora))();
+  if (!sembrada) {
+    db.transaction(() => {
+      sembrar(db, ahora);
+      for (const area of areas) area.sembrar?.(db, ahora);
+    })();
+  }
   return db;
 }
 

@@ -181,3 +181,140 @@ export function validarCodigo(
 export function otroCodigo(codigo: string): string {
   return String((Number(codigo) + 1) % 1_000_000).padStart(6, '0');
 }
+
+// ---- a fully signed-in member, for the product areas' tests ----
+
+/** Demo passwords, and the one `sesionCompleta` gives socio2 when it must change it. */
+export const CLAVES_DEMO: Readonly<Record<string, string>> = {
+  socio1: 'Clave123!',
+  socio2: 'Temporal1*',
+};
+export const CLAVE_NUEVA_SOCIO2 = 'Renovada9!';
+
+export interface SesionCompleta extends Sesion {
+  /** POSTs `objeto` sealed as the client does, with "sesion" and the bearer token. */
+  post(ruta: string, objeto: Record<string, unknown>): Promise<Respuesta>;
+  /** GET with the bearer token; the answer is opened into `datos`. */
+  get(ruta: string): Promise<Respuesta>;
+  /** Requests a code for `servicio` ("trf", "rec", "plz", "rgcta"...), validates it, returns it. */
+  confirmar(servicio: string): Promise<string>;
+  /** The {"codigoPersona","servicio","token"} object that money-moving requests carry. */
+  objetoToken(servicio: string, codigo: string): Record<string, string>;
+  /** A single value sealed with the payload key, or with the token-mixed key when `mixta`. */
+  sellar(valor: string, mixta?: boolean): string;
+  /** Renews the tokens at "/refresh" (after moving the clock past the access lifetime). */
+  renovar(): Promise<void>;
+}
+
+/**
+ * Signs a demo member all the way in, as the app does: sign-in, personal data, the sign-in
+ * code from the outbox, the home-country check, the device registered with its code, and for a
+ * member who must change the password, the change (to CLAVE_NUEVA_SOCIO2). The session then
+ * reaches every product route:
+ *
+ *   const s = await sesionCompleta(p);
+ *   const r = await s.post('/portal/portal/datosCuenta', { codigoPersona: s.sellar(s.idPersona) });
+ *   expect(r).toMatchObject({ status: 200, datos: { ... } });
+ *
+ *   const codigo = await s.confirmar('trf');   // a code validated for the transfer
+ *   await s.post('/portal/portal/transaccionCore', { ..., token: s.objetoToken('trf', codigo) });
+ */
+export async function sesionCompleta(
+  p: Prueba,
+  username = 'socio1',
+  o: { direccionIp?: string } = {},
+): Promise<SesionCompleta> {
+  const direccionIp = o.direccionIp ?? '190.152.10.20';
+  const clave = CLAVES_DEMO[username];
+  if (!clave) throw new Error(`${username} no es un socio de demostración`);
+  const r = await post(p, '/login', {
+    username,
+    password: clave,
+    origen: 'kaloMovil',
+    mac: '02:00:00:00:00:00',
+    direccionIp,
+  });
+  const datos = r.datos as Sesion & { error: boolean };
+  if (r.status !== 200 || datos.error !== false) throw new Error(`ingreso rechazado: ${r.status}`);
+  const s: SesionCompleta = {
+    ...datos,
+    post: (ruta, objeto) => postSesion(p, s, ruta, objeto),
+    get: (ruta) => get(p, ruta, s.token),
+    confirmar: async (servicio) => {
+      const codigo = await pedirCodigo(p, s, servicio);
+      const v = await validarCodigo(p, s, servicio, codigo);
+      if (v.status !== 200) throw new Error(`código de ${servicio} no validado: ${v.status}`);
+      return codigo;
+    },
+    objetoToken: (servicio, codigo) => ({
+      codigoPersona: sellarPrueba(s.idPersona),
+      servicio,
+      token: sellarPrueba(codigo),
+    }),
+    sellar: (valor, mixta = false) =>
+      sellarPrueba(valor, mixta ? claveMixtaPrueba(s.token) : CLAVE),
+    renovar: async () => {
+      const n = await post(p, '/refresh', {}, { token: s.tokenRefresh, sesion: s.sesion });
+      const t = n.datos as { error?: boolean; token?: string; tokenRefresh?: string };
+      if (n.status !== 200 || t.error !== false || !t.token || !t.tokenRefresh) {
+        throw new Error(`renovación rechazada: ${n.status}`);
+      }
+      s.token = t.token;
+      s.tokenRefresh = t.tokenRefresh;
+    },
+  };
+  const paso = async (nombre: string, respuesta: Promise<Respuesta>) => {
+    const a = await respuesta;
+    if (a.status !== 200) throw new Error(`${nombre}: ${a.status} ${JSON.stringify(a.datos)}`);
+    return a;
+  };
+  await paso('datosPersona', s.post('/users/users/datosPersona', { cedula: s.sellar(s.cedula) }));
+  await s.confirmar('usrLogin');
+  const local = await paso(
+    'esDireccionIpEcuador',
+    s.post('/users/users/esDireccionIpEcuador', { direccionIp }),
+  );
+  if (local.datos !== true) await paso('acepta', s.get(`/aceptaNavegacionExterna/${s.sesion}`));
+  const dispositivo = await s.post('/users/users/validaDireccionIp', {
+    direccionIp,
+    idUser: String(s.idUser),
+  });
+  if (dispositivo.status !== 200) {
+    await s.confirmar('rgtIp');
+    await paso(
+      'registrarDireccionIp',
+      s.post('/users/users/registrarDireccionIp', { direccionIp, idUser: String(s.idUser) }),
+    );
+  }
+  const usuario = await post(p, '/users/users/getUser', { username });
+  if ((usuario.datos as { claveActualizada?: boolean }).claveActualizada === true) {
+    await paso(
+      'compareClaves',
+      s.post('/users/users/compareClaves', {
+        id: String(s.idUser),
+        cedula: s.sellar(s.cedula),
+        claveAntigua: s.sellar(clave),
+      }),
+    );
+    const codigo = await s.confirmar('actualizacionClave');
+    await paso(
+      'actualizarUsuarioPorId',
+      s.post('/users/users/actualizarUsuarioPorId', {
+        id: String(s.idUser),
+        cedula: s.sellar(s.cedula),
+        clave: s.sellar(CLAVE_NUEVA_SOCIO2),
+        token: s.objetoToken('actualizacionClave', codigo),
+        respuestas: [],
+      }),
+    );
+  }
+  return s;
+}
+
+/** Requests and validates a code for an operation in the given session; returns the code. */
+export async function confirmarOperacion(p: Prueba, s: Sesion, servicio: string): Promise<string> {
+  const codigo = await pedirCodigo(p, s, servicio);
+  const v = await validarCodigo(p, s, servicio, codigo);
+  if (v.status !== 200) throw new Error(`código de ${servicio} no validado: ${v.status}`);
+  return codigo;
+}

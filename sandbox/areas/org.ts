@@ -1,0 +1,166 @@
+// Sign-in and identity: the sign-in itself, personal data, the device and abroad checks and the
+// password change.
+import { isIP } from 'node:net';
+
+import { HASH_SENUELO, hashClave, verificaClave } from '../claves';
+import type { Area, ContextoSesion, Nucleo, Usuario } from '../nucleo';
+import { esDireccionLocal } from '../paises';
+import { ErrorSolicitud, MENSAJES, objeto, texto, textoOpcional } from '../solicitud';
+
+const REGLA_CLAVE = /^(?=.*\d)(?=.*[\u0021-\u002b\u003c-\u0040])(?=.*[A-Z])(?=.*[a-z])\S{8,}$/;
+
+export const area: Area = {
+  nombre: 'org',
+  registrar,
+};
+
+function registrar(n: Nucleo): void {
+  const sql = {
+    usuarioPorNombre: n.db.prepare('SELECT * FROM usuarios WHERE username = ?'),
+    cambiarClave: n.db.prepare(
+      `UPDATE usuarios SET hash_clave = ?, clave_actualizada = 0, intentos_fallidos = 0
+       WHERE id_user = ?`,
+    ),
+    navegacion: n.db.prepare(
+      'UPDATE sesiones SET navegacion_externa = ?, navegacion_respondida = ? WHERE id = ?',
+    ),
+    dispositivo: n.db.prepare('SELECT 1 FROM dispositivos WHERE id_user = ? AND direccion_ip = ?'),
+    registrarDispositivo: n.db.prepare(
+      `INSERT INTO dispositivos (id_user, direccion_ip, registrado) VALUES (?, ?, ?)
+       ON CONFLICT (id_user, direccion_ip) DO NOTHING`,
+    ),
+    logIp: n.db.prepare('INSERT INTO ips_log (id_user, sesion, ip, creado) VALUES (?, ?, ?, ?)'),
+  };
+
+  n.postLibre('/login', async (c) => {
+    const username = texto(c.cuerpo, 'username').trim();
+    const password = texto(c.cuerpo, 'password');
+    const usuario = sql.usuarioPorNombre.get(username) as Usuario | undefined;
+    if (!usuario) {
+      await verificaClave(password, HASH_SENUELO);
+      return { error: true, mensajeUsuario: MENSAJES.credenciales };
+    }
+    const resultado = await n.comprobarClave(usuario, password, c.ahora);
+    if (resultado === 'bloqueado') return { error: true, mensajeUsuario: MENSAJES.bloqueado };
+    if (resultado === 'incorrecta') return { error: true, mensajeUsuario: MENSAJES.credenciales };
+    const sesion = n.abrirSesion(
+      usuario,
+      {
+        mac: textoOpcional(c.cuerpo, 'mac'),
+        direccionIp: textoOpcional(c.cuerpo, 'direccionIp'),
+        origen: textoOpcional(c.cuerpo, 'origen'),
+      },
+      c.ahora,
+    );
+    return {
+      error: false,
+      idUser: usuario.id_user,
+      username: usuario.username,
+      cedula: usuario.cedula,
+      idPersona: usuario.id_persona,
+      sesion: sesion.sesion,
+      token: sesion.token,
+      tokenRefresh: sesion.tokenRefresh,
+    };
+  });
+
+  n.postLibre('/users/users/getUser', (c) => {
+    const usuario = sql.usuarioPorNombre.get(texto(c.cuerpo, 'username').trim()) as
+      Usuario | undefined;
+    if (!usuario) throw new ErrorSolicitud(MENSAJES.usuario);
+    return { claveActualizada: usuario.clave_actualizada === 1 };
+  });
+
+  // ---- identity and devices ----
+
+  n.post('/users/users/datosPersona', { etapa: 'ingreso' }, (c) => {
+    n.mismaCedula(c, n.sellado(c, 'cedula'));
+    return {
+      nombrePersona: n.sellar(c.usuario.nombre),
+      email: n.sellar(c.usuario.email),
+      telefono: n.sellar(c.usuario.telefono),
+    };
+  });
+
+  n.post('/users/users/validaDireccionIp', { etapa: 'verificado' }, (c) => {
+    n.mismoUsuario(c);
+    const direccion = texto(c.cuerpo, 'direccionIp').trim();
+    if (!sql.dispositivo.get(c.usuario.id_user, direccion)) {
+      throw new ErrorSolicitud(MENSAJES.dispositivo);
+    }
+    return { registrada: true };
+  });
+
+  n.post('/users/users/esDireccionIpEcuador', { etapa: 'verificado' }, (c) =>
+    esDireccionLocal(texto(c.cuerpo, 'direccionIp')),
+  );
+
+  n.post('/users/users/logsIpsEcuador', { etapa: 'verificado' }, (c) => {
+    n.mismoUsuario(c);
+    sql.logIp.run(c.usuario.id_user, c.sesion, texto(c.cuerpo, 'ip').trim(), c.ahora);
+    return { registrado: true };
+  });
+
+  // Registration rides on a code for "rgtIp" validated in this same session moments before;
+  // each validation registers one address.
+  n.post('/users/users/registrarDireccionIp', { etapa: 'verificado' }, (c) => {
+    n.mismoUsuario(c);
+    const direccion = texto(c.cuerpo, 'direccionIp').trim();
+    if (isIP(direccion) === 0) throw new ErrorSolicitud(MENSAJES.direccion);
+    n.db.transaction(() => {
+      n.confirmar(c, 'rgtIp');
+      sql.registrarDispositivo.run(c.usuario.id_user, direccion, c.ahora);
+    })();
+    return { registrada: true };
+  });
+
+  const respuestaNavegacion = (c: ContextoSesion, respuesta: string) => {
+    if (c.params.sesion !== c.sesion) throw new ErrorSolicitud(MENSAJES.noAutorizado);
+    sql.navegacion.run(respuesta, c.ahora, c.sesion);
+    return { error: false };
+  };
+  n.get('/aceptaNavegacionExterna/:sesion', { etapa: 'verificado' }, (c) =>
+    respuestaNavegacion(c, 'acepta'),
+  );
+  n.get('/rechazaNavegacionExterna/:sesion', { etapa: 'verificado' }, (c) =>
+    respuestaNavegacion(c, 'rechaza'),
+  );
+
+  // ---- passwords ----
+
+  n.post('/users/users/compareClaves', { etapa: 'clave' }, async (c) => {
+    n.mismoUsuario(c, 'id');
+    n.mismaCedula(c, n.sellado(c, 'cedula'));
+    // A guess here counts like a wrong sign-in: a stolen token alone must not find the password.
+    const resultado = await n.comprobarClave(c.usuario, n.sellado(c, 'claveAntigua'), c.ahora);
+    if (resultado === 'bloqueado') throw new ErrorSolicitud(MENSAJES.bloqueado);
+    if (resultado === 'incorrecta') throw new ErrorSolicitud(MENSAJES.claveAnterior);
+    return { error: false };
+  });
+
+  n.post('/users/users/coincidenciaUsuarioContrasenia', { etapa: 'clave' }, (c) => {
+    const login = n.sellado(c, 'login').trim();
+    if (login.toLowerCase() !== c.usuario.username.toLowerCase()) {
+      throw new ErrorSolicitud(MENSAJES.noAutorizado);
+    }
+    if (n.sellado(c, 'clave').trim().toLowerCase() === login.toLowerCase()) {
+      throw new ErrorSolicitud(MENSAJES.coincidentes);
+    }
+    return { error: false };
+  });
+
+  n.post('/users/users/actualizarUsuarioPorId', { etapa: 'clave' }, async (c) => {
+    n.mismoUsuario(c, 'id');
+    n.mismaCedula(c, n.sellado(c, 'cedula'));
+    const nueva = n.sellado(c, 'clave');
+    const token = objeto(c.cuerpo, 'token');
+    // The client checks the rule too; the server does not trust it to.
+    if (!REGLA_CLAVE.test(nueva)) throw new ErrorSolicitud(MENSAJES.reglaClave);
+    if (nueva.toLowerCase() === c.usuario.username.toLowerCase()) {
+      throw new ErrorSolicitud(MENSAJES.coincidentes);
+    }
+    n.confirmar(c, 'actualizacionClave', token);
+    sql.cambiarClave.run(await hashClave(nueva), c.usuario.id_user);
+    return { error: false };
+  });
+}
