@@ -1,0 +1,238 @@
+import { ApiRespuesta } from '@/services/apiProcesa';
+import { ChangeNotifier } from '@/utils/changeNotifier';
+import { Encripta } from '@/utils/Encripta';
+import { ErrorFormato, esObjeto, listaDe, textoDe, textoOVacio } from '@/utils/lectura';
+import { ajustes } from '@/utils/settings';
+
+/** A product of the payment network, in the form the service selector offers it. */
+export interface ServicioRecaudacion {
+  /** The network's product id, as text. */
+  codigo: string;
+  /** The product's name. */
+  descripcion: string;
+  [clave: string]: unknown;
+}
+
+/** The billing address the payment network is given for every member. */
+export const FACTURA_DIRECCION = 'Corvana';
+
+/** Shown when a lookup answer carries no usable amounts: a bill without them cannot be paid. */
+export const MENSAJE_FACTURA_ILEGIBLE = 'La consulta no devolvió los valores de la factura';
+
+/** Raises `ErrorFormato` for an entry that is not a product of the network. */
+function servicioDesdeJson(json: unknown): ServicioRecaudacion {
+  if (!esObjeto(json)) throw new ErrorFormato('El servicio no es un objeto');
+  if (json.idProducto === undefined || json.idProducto === null) {
+    throw new ErrorFormato('"idProducto" falta');
+  }
+  if (typeof json.nombre !== 'string') throw new ErrorFormato('"nombre" no es un texto');
+  return { codigo: textoDe(json.idProducto), descripcion: json.nombre };
+}
+
+/** A text as it is, a number in its text form; anything else (absent, null, lists) is "". */
+function textoSimple(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return '';
+}
+
+/** Services found, the bill looked up, the chosen service and the result of the payment. */
+export class RecaudacionProvider extends ChangeNotifier {
+  listaServicios: ServicioRecaudacion[] = [];
+  servicioBuscado = '';
+  identificacion = '';
+  nombre = '';
+  valor = '';
+  comision = '';
+  valorConComision = '';
+  idTransaccion = '';
+  idRubro = '';
+  referencia = '';
+  private _servicioRec = '';
+  private _idProducto = '';
+  descripcion = '';
+  numeroMovimiento = '';
+  fechaYHora = '';
+  comprobanteTransferencia = '';
+
+  get servicioRec(): string {
+    return this._servicioRec;
+  }
+  set servicioRec(texto: string) {
+    this._servicioRec = texto;
+    this.notifyListeners();
+  }
+
+  get idProducto(): string {
+    return this._idProducto;
+  }
+  set idProducto(texto: string) {
+    this._idProducto = texto;
+    this.notifyListeners();
+  }
+
+  /** Clears the search results, the bill holder and the amounts; keeps the rest. */
+  iniciaDatos(): void {
+    this.servicioBuscado = '';
+    this.identificacion = '';
+    this.nombre = '';
+    this.valor = '';
+    this.comision = '';
+    this.valorConComision = '';
+    this.listaServicios = [];
+  }
+
+  procesandoInicia(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * Raises `ErrorFormato` when a successful answer is not a list of products; the products read
+   * before the faulty entry stay, without a notification.
+   */
+  async wsServicioPorNombre(texto: string): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    await respuesta.solicitarRest(
+      `${ajustes().urlServicios}/facilito/facilito/productos/busca`,
+      JSON.stringify({ dato: texto.trim() }),
+    );
+    if (respuesta.error) return respuesta;
+    const datos = respuesta.datos;
+    const lista = listaDe(esObjeto(datos) ? datos.datos : undefined, 'datos');
+    for (const elemento of lista) this.listaServicios.push(servicioDesdeJson(elemento));
+    this.servicioBuscado = texto;
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  async wsDatosPago(idProducto: string, referencia: string): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    const enviada = referencia.trim();
+    await respuesta.solicitarRest(
+      `${ajustes().urlServicios}/facilito/facilito/operaciones/consulta`,
+      JSON.stringify({ idProducto: idProducto.trim(), referencia: enviada }),
+    );
+    const datos = respuesta.datos;
+    if (!respuesta.error && !esFactura(datos)) {
+      // Paying a bill whose total did not arrive would send an empty or wrong amount.
+      respuesta.error = true;
+      respuesta.mensajeUsuario = MENSAJE_FACTURA_ILEGIBLE;
+    }
+    if (respuesta.error || !esObjeto(datos)) {
+      this.identificacion = '';
+      this.nombre = '';
+      this.valor = '';
+      this.comision = '';
+      this.valorConComision = '';
+      this.referencia = '';
+      this.descripcion = '';
+    } else {
+      this.identificacion = textoSimple(datos.identificacion);
+      this.nombre = textoSimple(datos.nombre);
+      this.valor = textoSimple(datos.valor);
+      this.comision = textoSimple(datos.comision);
+      this.valorConComision = textoSimple(datos.valorConComision);
+      this.idTransaccion = textoOVacio(datos.idTransaccion);
+      this.idRubro = textoOVacio(datos.idRubro);
+      this.descripcion = textoOVacio(datos.descripcion);
+      this.referencia = enviada;
+    }
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  async wsRecaudacion(
+    servicioRec: string,
+    email: string,
+    idCuenta: string,
+    idProducto: string,
+    nombrePersona: string,
+    cedula: string,
+    referencia: string,
+    cuentaOrigen: string,
+    idPersona: string,
+    telefono: string,
+    codigoTemporal: string,
+    token: string,
+  ): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    respuesta.datosPrevios();
+    const c = {
+      cedula: cedula.trim(),
+      idPersona: idPersona.trim(),
+      codigoTemporal: codigoTemporal.trim(),
+      idCuenta: idCuenta.trim(),
+      cuentaOrigen: cuentaOrigen.trim(),
+      referencia: referencia.trim(),
+      idProducto: idProducto.trim(),
+      valor: this.valorConComision.trim(),
+      observacion: this.descripcion.trim(),
+    };
+    // Sealed one after the other, in member order.
+    const cedulaSellada = await Encripta.encripta(c.cedula);
+    const cedulaToken = await Encripta.encriptaConToken(c.cedula, token);
+    const operacionInicio = await Encripta.encriptaConToken(c.cuentaOrigen, token);
+    const operacionDestino = await Encripta.encriptaConToken(c.referencia, token);
+    const codigoPersona = await Encripta.encriptaConToken(c.idPersona, token);
+    const codigo = await Encripta.encriptaConToken(c.codigoTemporal, token);
+    const peticion = {
+      cedula: cedulaSellada,
+      cedulaToken,
+      tipoDes: 'recaudacion',
+      idCuenta: c.idCuenta,
+      operacionInicio,
+      operacionDestino,
+      valor: c.valor,
+      observacion: c.observacion,
+      token: { codigoPersona, servicio: 'rec', token: codigo },
+      // The billing data are always the member's own.
+      pagoRecaudacion: {
+        idTransaccion: this.idTransaccion,
+        idRubro: this.idRubro,
+        valorConComision: this.valorConComision,
+        facturaNumeroId: c.cedula,
+        facturaNombre: nombrePersona,
+        facturaTelefono: telefono,
+        facturaDireccion: FACTURA_DIRECCION,
+        facturaEmail: email,
+        servicioRec,
+        idPropietarioSer: this.identificacion,
+        nombrePropietarioSer: this.nombre,
+        // The total, never the amount without commission.
+        valor: c.valor,
+        comision: this.comision,
+      },
+      recaudacion: {
+        idProducto: c.idProducto,
+        referencia: c.referencia,
+        idPersona: c.idPersona,
+        cuentaOrigen: c.cuentaOrigen,
+      },
+    };
+    await respuesta.solicitarRest(
+      `${ajustes().urlServicios}/portal/portal/transaccionCore`,
+      JSON.stringify(peticion),
+    );
+    const datos = respuesta.datos;
+    if (respuesta.error || !esObjeto(datos)) {
+      this.numeroMovimiento = '';
+      this.fechaYHora = '';
+      this.comprobanteTransferencia = '';
+    } else {
+      // The money has moved once the backend says so: a missing text leaves its line empty
+      // (and the receipt unavailable) rather than turning a done payment into a failure.
+      this.numeroMovimiento = textoSimple(datos.numeroMovimiento);
+      this.fechaYHora = textoSimple(datos.fechaYHora);
+      this.comprobanteTransferencia = textoSimple(datos.comprobanteTransferencia);
+    }
+    this.notifyListeners();
+    return respuesta;
+  }
+}
+
+/** A lookup answer that carries the amounts a payment needs, as texts or numbers. */
+function esFactura(datos: unknown): boolean {
+  return (
+    esObjeto(datos) && textoSimple(datos.valor) !== '' && textoSimple(datos.valorConComision) !== ''
+  );
+}
