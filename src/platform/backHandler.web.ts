@@ -1,3 +1,5 @@
+import type { ApiAtras } from './backHandler.types';
+
 /**
  * The browser's back button is not wired to the navigator (there is no URL linking), so
  * there is no back action to refuse.
@@ -5,3 +7,5 @@
 export function suscribirAtras(_manejador: () => boolean): () => void {
   return () => {};
 }
+
+({ suscribirAtras }) satisfies ApiAtras;

@@ -5,11 +5,9 @@ import RNDateTimePicker, {
 import React, { useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export interface PeticionFecha {
-  inicial: Date;
-  minima: Date;
-  maxima: Date;
-}
+import type { ApiSelectorFecha, PeticionFecha } from './datePicker.types';
+
+export type { PeticionFecha } from './datePicker.types';
 
 interface Pendiente extends PeticionFecha {
   resolver: (fecha: Date | null) => void;
@@ -98,6 +96,8 @@ export function SelectorFechaHost() {
   );
   return actual ? <Selector key={actual.inicial.getTime()} peticion={actual} /> : null;
 }
+
+({ abrirSelectorFecha, SelectorFechaHost }) satisfies ApiSelectorFecha;
 
 const estilos = StyleSheet.create({
   velo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },

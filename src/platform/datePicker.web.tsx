@@ -3,11 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { trace } from '@/utils/trace';
 
-export interface PeticionFecha {
-  inicial: Date;
-  minima: Date;
-  maxima: Date;
-}
+import type { ApiSelectorFecha, PeticionFecha } from './datePicker.types';
+
+export type { PeticionFecha } from './datePicker.types';
 
 interface Pendiente extends PeticionFecha {
   id: number;
@@ -163,6 +161,8 @@ export function SelectorFechaHost() {
   }, []);
   return actual ? <Dialogo key={actual.id} peticion={actual} /> : null;
 }
+
+({ abrirSelectorFecha, SelectorFechaHost }) satisfies ApiSelectorFecha;
 
 const estilos = StyleSheet.create({
   capa: {

@@ -1,3 +1,5 @@
+import type { ApiDireccionHardware } from './hardwareAddress.types';
+
 /**
  * Phones stopped handing out their network hardware address (Android 6+, iOS 7+ answer this
  * fixed value to apps) and Expo exposes no API for it, so the constant is what the device
@@ -8,3 +10,5 @@ export const DIRECCION_HARDWARE_OCULTA = '02:00:00:00:00:00';
 export async function obtenerDireccionHardware(): Promise<string> {
   return DIRECCION_HARDWARE_OCULTA;
 }
+
+({ DIRECCION_HARDWARE_OCULTA, obtenerDireccionHardware }) satisfies ApiDireccionHardware;

@@ -1,3 +1,6 @@
+import type { ApiTeclas } from './hardwareKeys.types';
+import { esTeclaDeEquipo } from './teclaDeEquipo';
+
 export { esTeclaDeEquipo, type EventoTecla } from './teclaDeEquipo';
 
 /**
@@ -8,3 +11,5 @@ export { esTeclaDeEquipo, type EventoTecla } from './teclaDeEquipo';
 export function suscribirTeclas(_cb: () => void): () => void {
   return () => {};
 }
+
+({ suscribirTeclas, esTeclaDeEquipo }) satisfies ApiTeclas;

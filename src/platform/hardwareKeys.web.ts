@@ -1,3 +1,4 @@
+import type { ApiTeclas } from './hardwareKeys.types';
 import { esTeclaDeEquipo } from './teclaDeEquipo';
 
 export { esTeclaDeEquipo, type EventoTecla } from './teclaDeEquipo';
@@ -11,3 +12,5 @@ export function suscribirTeclas(cb: () => void): () => void {
   document.addEventListener('keydown', alPulsar, true);
   return () => document.removeEventListener('keydown', alPulsar, true);
 }
+
+({ suscribirTeclas, esTeclaDeEquipo }) satisfies ApiTeclas;

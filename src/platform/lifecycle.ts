@@ -1,6 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-export type EstadoCicloDeVida = 'resumed' | 'inactive' | 'paused' | 'detached';
+import type { ApiCicloDeVida, EstadoCicloDeVida } from './lifecycle.types';
+
+export type { EstadoCicloDeVida } from './lifecycle.types';
 
 const ESTADOS: Partial<Record<AppStateStatus, EstadoCicloDeVida>> = {
   active: 'resumed',
@@ -24,3 +26,5 @@ export function suscribirCicloDeVida(cb: (estado: EstadoCicloDeVida) => void): (
 export function suscribirToquesGlobales(_cb: () => void): () => void {
   return () => {};
 }
+
+({ suscribirCicloDeVida, suscribirToquesGlobales }) satisfies ApiCicloDeVida;

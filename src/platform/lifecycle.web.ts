@@ -1,4 +1,6 @@
-export type EstadoCicloDeVida = 'resumed' | 'inactive' | 'paused' | 'detached';
+import type { ApiCicloDeVida, EstadoCicloDeVida } from './lifecycle.types';
+
+export type { EstadoCicloDeVida } from './lifecycle.types';
 
 /** A hidden tab counts as paused, a visible one as resumed; leaving the page as detached. */
 export function suscribirCicloDeVida(cb: (estado: EstadoCicloDeVida) => void): () => void {
@@ -28,3 +30,5 @@ export function suscribirToquesGlobales(cb: () => void): () => void {
     document.removeEventListener('touchstart', cb, opciones);
   };
 }
+
+({ suscribirCicloDeVida, suscribirToquesGlobales }) satisfies ApiCicloDeVida;

@@ -3,6 +3,8 @@ import { DevSettings } from 'react-native';
 
 import { trace } from '@/utils/trace';
 
+import type { ApiReinicio } from './restart.types';
+
 /** Cold restart: runs the start-up again and lands on the splash. */
 export async function reiniciarAplicacion(): Promise<void> {
   try {
@@ -13,3 +15,5 @@ export async function reiniciarAplicacion(): Promise<void> {
     DevSettings.reload();
   }
 }
+
+({ reiniciarAplicacion }) satisfies ApiReinicio;

@@ -1,5 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 
+import type { ApiAzarSeguro } from './secureRandom.types';
+
 // expo-crypto refuses more than 1024 bytes per call.
 export const MAXIMO_POR_LLAMADA = 1024;
 
@@ -12,3 +14,5 @@ export function bytesAleatorios(n: number): Uint8Array {
   }
   return salida;
 }
+
+({ MAXIMO_POR_LLAMADA, bytesAleatorios }) satisfies ApiAzarSeguro;

@@ -1,3 +1,5 @@
+import type { ApiAzarSeguro } from './secureRandom.types';
+
 // getRandomValues refuses more than 65536 bytes per call.
 export const MAXIMO_POR_LLAMADA = 65536;
 
@@ -9,3 +11,5 @@ export function bytesAleatorios(n: number): Uint8Array {
   }
   return salida;
 }
+
+({ MAXIMO_POR_LLAMADA, bytesAleatorios }) satisfies ApiAzarSeguro;

@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { ApiAlmacenSeguro } from './secureStore.types';
+
 // The phone's keychain / keystore, with the store's default options.
 
 export function leer(clave: string): Promise<string | null> {
@@ -13,3 +15,5 @@ export function guardar(clave: string, valor: string): Promise<void> {
 export function borrar(clave: string): Promise<void> {
   return SecureStore.deleteItemAsync(clave);
 }
+
+({ leer, guardar, borrar }) satisfies ApiAlmacenSeguro;

@@ -1,3 +1,5 @@
+import type { ApiAlmacenSeguro } from './secureStore.types';
+
 // Browser secure store: IndexedDB entries sealed with AES-GCM under a non-extractable
 // WebCrypto key. The key is generated once and kept in IndexedDB as a CryptoKey object,
 // which the browser stores without ever exposing its bytes to script.
@@ -127,3 +129,5 @@ export async function borrar(nombre: string): Promise<void> {
   tx.objectStore(VALORES).delete(nombre);
   await terminada(tx);
 }
+
+({ leer, guardar, borrar }) satisfies ApiAlmacenSeguro;
