@@ -29,6 +29,20 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The `@/` alias must resolve, or the cycle check would not see most imports.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.json'] },
+      },
+    },
+    rules: {
+      // A module that imports itself back through others loads half-built at run time;
+      // where a lower layer must call up, it declares a small port that the upper one fulfils.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { locator } from './locator';
-import { NavigationService, type NombreRuta } from './routes';
+import { NavigationService, type NombreRuta } from './nombresRuta';
 import { trace } from './trace';
 
 function navegador() {

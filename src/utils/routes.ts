@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import type React from 'react';
 
 import { DireccionIpFrmPage } from '@/pages/ip/DireccionIpFrmPage';
@@ -6,38 +5,17 @@ import { CambiarContraseniaFrmPage } from '@/pages/org/CambiarContraseniaFrmPage
 import { LoginPage } from '@/pages/org/LoginPage';
 import { PortadaPage } from '@/pages/org/PortadaPage';
 import { provisional } from '@/pages/PaginaProvisional';
+import type { NombreRuta } from '@/utils/nombresRuta';
 
-export const NOMBRES_RUTA = [
-  'portada',
-  'login',
-  'menuPrincipal',
-  'cuentaLista',
-  'creditoLista',
-  'transferenciaDestino',
-  'cuentaMovimientos',
-  'creditoCuotas',
-  'plazoFijo',
-  'nuevaTransferenciaDestino',
-  'nuevaTransferenciaDestinoSegundaParte',
-  'transferencia',
-  'plazoFijoFrm',
-  'transferenciaResumen',
-  'recProductos',
-  'recProductosPago',
-  'recaudacionResumen',
-  'direccionIp',
-  'cambiarContrasenia',
-] as const;
-
-export type NombreRuta = (typeof NOMBRES_RUTA)[number];
-
-/** No route carries arguments: screens read what they need from the holders. */
-export type ParametrosRutas = { [K in NombreRuta]: undefined };
-
-/** Holds the key of the app's one navigator, so code without a view context can navigate. */
-export class NavigationService {
-  navigatorKey = createNavigationContainerRef<ParametrosRutas>();
-}
+// The names and the navigator's key live apart from this table, so that the screens, which
+// navigate, never import the table that imports them.
+export {
+  NavigationService,
+  NOMBRES_RUTA,
+  type NombreRuta,
+  type ParametrosRutas,
+  rechazaAtras,
+} from '@/utils/nombresRuta';
 
 /** Name to screen builder; a new table with new builders on every call. */
 export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentType> {
@@ -70,9 +48,4 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
 export function generarRuta(nombre: string): (() => React.ComponentType) | undefined {
   const tabla: Partial<Record<string, () => React.ComponentType>> = ApplicationRoutes();
   return Object.prototype.hasOwnProperty.call(tabla, nombre) ? tabla[nombre] : undefined;
-}
-
-/** Framed screens refuse the system back action; only the splash and the sign-in allow it. */
-export function rechazaAtras(nombre: string): boolean {
-  return nombre !== 'portada' && nombre !== 'login';
 }
