@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CreditosProvider } from '@/model/creditosProvider';
+import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import { MyAppState, type DependenciasMyApp } from '@/myAppState';
@@ -42,6 +44,8 @@ import { AjusteInvalido, ajustes } from '@/utils/settings';
  * TokenProvider, TransferenciaProvider, RecaudacionProvider, UtilProvider.
  */
 export const declaracionesHolders: DeclaracionHolder[] = [
+  { tipo: CuentasProvider, crear: () => new CuentasProvider() },
+  { tipo: CreditosProvider, crear: () => new CreditosProvider() },
   { tipo: TokenProvider, crear: () => new TokenProvider() },
 ];
 

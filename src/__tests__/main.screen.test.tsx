@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { declaracionesHolders, MyApp } from '@/main';
+import { declaracionesHolders, MyApp, setupLocator } from '@/main';
 import type { DependenciasMyApp } from '@/myAppState';
 import { suscribirCicloDeVida } from '@/platform/lifecycle';
 import { HolderScope } from '@/utils/holderScope';
@@ -89,6 +89,8 @@ beforeEach(() => {
   mockToquesDelDocumento = true;
   locator.reset();
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  // The screens opened here read the session holder, as in the app.
+  setupLocator();
   olvidarDialogosParaPruebas();
 });
 

@@ -3,6 +3,7 @@ import type React from 'react';
 import { DireccionIpFrmPage } from '@/pages/ip/DireccionIpFrmPage';
 import { CambiarContraseniaFrmPage } from '@/pages/org/CambiarContraseniaFrmPage';
 import { LoginPage } from '@/pages/org/LoginPage';
+import { MenuPrincipalPage } from '@/pages/org/MenuPrincipalPage';
 import { PortadaPage } from '@/pages/org/PortadaPage';
 import { provisional } from '@/pages/PaginaProvisional';
 import type { NombreRuta } from '@/utils/nombresRuta';
@@ -24,7 +25,7 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
   return {
     portada: () => PortadaPage,
     login: () => LoginPage,
-    menuPrincipal: () => provisional('MenuPrincipalPage'),
+    menuPrincipal: () => MenuPrincipalPage,
     cuentaLista: () => provisional('CuentaListaPage'),
     creditoLista: () => provisional('CreditoListaPage'),
     transferenciaDestino: () => provisional('TransferenciaDestinoPage'),

@@ -1,0 +1,304 @@
+import { CuentasProvider } from '@/model/cuentasProvider';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
+import { ErrorFormato } from '@/utils/lectura';
+import { locator } from '@/utils/locator';
+import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+
+import { abrir, iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
+
+const CLAVE = ajustes().claveCifrado;
+const TOKEN = 'tokCuenta-5678abcd';
+const MIXTA = CLAVE.slice(0, 8) + TOKEN.slice(0, 8);
+
+let srv: ServidorPrueba;
+
+function cuenta(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    idOperacion: 501,
+    numeroOperacion: '4101000501',
+    producto: 'AHORROS A LA VISTA',
+    estado: 'ACTIVA',
+    estadoOperacion: 'A',
+    saldoTotal: '1520.75',
+    saldoBloqueado: '20.00',
+    ...extra,
+  };
+}
+
+function movimiento(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    idMovimiento: 9001,
+    fecha: '2026/12/01',
+    transaccion: 'RETIRO CAJERO',
+    documento: 'DOC-1',
+    urldocumento: 'http://127.0.0.1/documentos/abc.pdf',
+    valor: '25.50',
+    saldo: '1495.25',
+    esDebito: false,
+    ...extra,
+  };
+}
+
+function ultimaPeticion(): Record<string, unknown> {
+  return JSON.parse(srv.plano(srv.peticiones.at(-1)!)) as Record<string, unknown>;
+}
+
+beforeAll(async () => {
+  srv = await iniciarServidorPrueba(CLAVE);
+});
+
+afterAll(() => srv.cerrar());
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
+  fijarAjustesParaPruebas({ urlServicios: srv.url });
+  locator.get(OrganizacionProvider).token = TOKEN;
+  srv.peticiones.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('CuentasProvider.wsDatosCuenta', () => {
+  it('keeps open accounts in answer order and offers only open demand-savings ones as sources', async () => {
+    srv.encolar(() =>
+      srv.sellado({
+        datos: [
+          cuenta(),
+          cuenta({ idOperacion: 502, numeroOperacion: '4101000502', estadoOperacion: 'C' }),
+          cuenta({
+            idOperacion: 503,
+            numeroOperacion: '4101000503',
+            producto: 'AHORRO PROGRAMADO',
+          }),
+          cuenta({
+            idOperacion: 504,
+            numeroOperacion: '4101000504',
+            producto: 'ahorros a la vista',
+          }),
+          cuenta({
+            idOperacion: 505,
+            numeroOperacion: '4101000505',
+            producto: 'AHORROS A LA VISTA ',
+          }),
+          cuenta({ idOperacion: 506, numeroOperacion: '4101000506', saldoTotal: '80' }),
+        ],
+      }),
+    );
+    const proveedor = new CuentasProvider();
+    const avisos = jest.fn();
+    proveedor.addListener(avisos);
+
+    const r = await proveedor.wsDatosCuenta(' 1712345678 ', TOKEN);
+
+    expect(r.error).toBe(false);
+    expect(srv.peticiones[0]?.path).toBe('/portal/portal/datosCuenta');
+    expect(abrir(MIXTA, ultimaPeticion().cedula as string)).toBe('1712345678');
+    expect(proveedor.existenCuentas).toBe(true);
+    expect(proveedor.cuentas.map((c) => c.idOperacion)).toEqual([501, 503, 504, 505, 506]);
+    expect(proveedor.cuentas[0]).toMatchObject({
+      numeroOperacion: '4101000501',
+      producto: 'AHORROS A LA VISTA',
+      estado: 'ACTIVA',
+      saldoTotal: 1520.75,
+      saldoBloqueado: 20,
+    });
+    expect(proveedor.cuentasOrigen).toEqual([
+      {
+        codigo: '4101000501',
+        descripcion: '4101000501 - AHORROS A LA VISTA\nSaldo Total: 1520.75',
+        idCuenta: '501',
+      },
+      {
+        codigo: '4101000506',
+        descripcion: '4101000506 - AHORROS A LA VISTA\nSaldo Total: 80',
+        idCuenta: '506',
+      },
+    ]);
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills the source list object created when the load started, and clears the chosen account', async () => {
+    srv.encolar(() => srv.sellado({ datos: [cuenta()] }));
+    const proveedor = new CuentasProvider();
+    proveedor.cuentaOrigen = '4101000501';
+    proveedor.idCuenta = '501';
+
+    const carga = proveedor.wsDatosCuenta('1712345678', TOKEN);
+    // What a selector placed while the load runs holds.
+    const enSelector = proveedor.cuentasOrigen;
+    expect(proveedor.cuentaOrigen).toBe('');
+    expect(proveedor.idCuenta).toBe('');
+    await carga;
+
+    expect(enSelector).toBe(proveedor.cuentasOrigen);
+    expect(enSelector).toHaveLength(1);
+  });
+
+  it('an empty list leaves existenCuentas false', async () => {
+    srv.encolar(() => srv.sellado({ datos: [] }));
+    const proveedor = new CuentasProvider();
+    const r = await proveedor.wsDatosCuenta('1712345678', TOKEN);
+    expect(r.error).toBe(false);
+    expect(proveedor.existenCuentas).toBe(false);
+    expect(proveedor.cuentas).toEqual([]);
+  });
+
+  it('a failed exchange leaves the lists empty and notifies', async () => {
+    srv.encolar(() => srv.sellado({ datos: [cuenta()] }));
+    const proveedor = new CuentasProvider();
+    await proveedor.wsDatosCuenta('1712345678', TOKEN);
+    srv.encolar(() => srv.sellado({ mensajeUsuario: 'Servicio no disponible' }, 500));
+    const avisos = jest.fn();
+    proveedor.addListener(avisos);
+
+    const r = await proveedor.wsDatosCuenta('1712345678', TOKEN);
+
+    expect(r).toMatchObject({ error: true, mensajeUsuario: 'Servicio no disponible' });
+    expect(proveedor.existenCuentas).toBe(false);
+    expect(proveedor.cuentas).toEqual([]);
+    expect(proveedor.cuentasOrigen).toEqual([]);
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['"datos" missing', {}, 0],
+    ['"datos" not a list', { datos: 'x' }, 0],
+    [
+      'an idOperacion that is not an integer',
+      { datos: [cuenta(), cuenta({ idOperacion: '7' })] },
+      1,
+    ],
+    ['an idOperacion with a fraction', { datos: [cuenta(), cuenta({ idOperacion: 7.5 })] }, 1],
+    ['a balance that does not parse', { datos: [cuenta(), cuenta({ saldoTotal: '1.520,75' })] }, 1],
+    ['an empty blocked balance', { datos: [cuenta(), cuenta({ saldoBloqueado: '' })] }, 1],
+    ['an entry that is not an object', { datos: [cuenta(), 'x'] }, 1],
+  ])('%s stops the load there without notifying', async (_caso, datos, leidas) => {
+    srv.encolar(() => srv.sellado(datos));
+    const proveedor = new CuentasProvider();
+    const avisos = jest.fn();
+    proveedor.addListener(avisos);
+
+    await expect(proveedor.wsDatosCuenta('1712345678', TOKEN)).rejects.toBeInstanceOf(ErrorFormato);
+
+    expect(proveedor.cuentas).toHaveLength(leidas);
+    expect(avisos).not.toHaveBeenCalled();
+  });
+
+  it('a bad decimal is reported as "Invalid double"', async () => {
+    srv.encolar(() => srv.sellado({ datos: [cuenta({ saldoTotal: 'abc' })] }));
+    await expect(new CuentasProvider().wsDatosCuenta('1', TOKEN)).rejects.toThrow('Invalid double');
+  });
+
+  it('an older answer that arrives after a newer load started is discarded', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    srv.encolar(
+      async () => {
+        await retenida;
+        return srv.sellado({ datos: [cuenta({ idOperacion: 1, numeroOperacion: 'VIEJA' })] });
+      },
+      () => srv.sellado({ datos: [cuenta({ idOperacion: 2, numeroOperacion: 'NUEVA' })] }),
+    );
+    const proveedor = new CuentasProvider();
+    const primera = proveedor.wsDatosCuenta('1712345678', TOKEN);
+    await new Promise((listo) => setTimeout(listo, 50));
+    const segunda = await proveedor.wsDatosCuenta('1712345678', TOKEN);
+    soltar();
+    const vieja = await primera;
+
+    expect(proveedor.esDescartada(vieja)).toBe(true);
+    expect(proveedor.esDescartada(segunda)).toBe(false);
+    expect(proveedor.cuentas.map((c) => c.numeroOperacion)).toEqual(['NUEVA']);
+    expect(proveedor.cuentasOrigen.map((e) => e.codigo)).toEqual(['NUEVA']);
+  });
+});
+
+describe('CuentasProvider source account choice', () => {
+  it('the setters store and notify; iniciaCuentas clears without notifying', () => {
+    const proveedor = new CuentasProvider();
+    const avisos = jest.fn();
+    proveedor.addListener(avisos);
+    proveedor.cuentaOrigen = '4101000501';
+    proveedor.idCuenta = '501';
+    expect(avisos).toHaveBeenCalledTimes(2);
+
+    const anterior = proveedor.cuentasOrigen;
+    proveedor.iniciaCuentas();
+    expect(proveedor.cuentaOrigen).toBe('');
+    expect(proveedor.idCuenta).toBe('');
+    expect(proveedor.cuentasOrigen).not.toBe(anterior);
+    expect(avisos).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('CuentasProvider.wsRecuperaMovimientos', () => {
+  it('sends the sealed operation id and the two dates, and signs debits', async () => {
+    srv.encolar(() =>
+      srv.sellado({
+        datos: [
+          movimiento({ esDebito: true }),
+          movimiento({ idMovimiento: 'M-2', esDebito: false, valor: '25.50' }),
+          movimiento({ idMovimiento: null, valor: '0', esDebito: true, urldocumento: '' }),
+        ],
+      }),
+    );
+    const proveedor = new CuentasProvider();
+    const r = await proveedor.wsRecuperaMovimientos(
+      '2026/11/20',
+      '2026/12/20',
+      501,
+      '4101000501',
+      1520.75,
+      TOKEN,
+    );
+
+    expect(r).toMatchObject({ error: false, codigo: 'datosPrevios' });
+    expect(srv.peticiones[0]?.path).toBe('/portal/portal/datosMovimientoCuenta');
+    const peticion = ultimaPeticion();
+    expect(Object.keys(peticion)).toEqual(['idOperacion', 'fechaDesde', 'fechaHasta', 'sesion']);
+    expect(abrir(MIXTA, peticion.idOperacion as string)).toBe('501');
+    expect(peticion).toMatchObject({ fechaDesde: '2026/11/20', fechaHasta: '2026/12/20' });
+    expect(proveedor).toMatchObject({
+      idOperacion: 501,
+      numeroOperacion: '4101000501',
+      saldoTotal: 1520.75,
+      existenMovimientos: true,
+    });
+    expect(proveedor.movimientos.map((m) => [m.idMovimiento, m.valor])).toEqual([
+      ['9001', -25.5],
+      ['M-2', 25.5],
+      ['null', 0],
+    ]);
+    expect(Object.is(proveedor.movimientos[2]!.valor, -0)).toBe(false);
+    expect(proveedor.movimientos[0]).toMatchObject({
+      fecha: '2026/12/01',
+      transaccion: 'RETIRO CAJERO',
+      documento: 'DOC-1',
+      urldocumento: 'http://127.0.0.1/documentos/abc.pdf',
+      saldo: 1495.25,
+    });
+  });
+
+  it('a failed load leaves the movements empty and keeps the account fields', async () => {
+    srv.encolar(() => ({ status: 404, cuerpo: '' }));
+    const proveedor = new CuentasProvider();
+    const r = await proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10, TOKEN);
+    expect(r.error).toBe(true);
+    expect(proveedor.existenMovimientos).toBe(false);
+    expect(proveedor.movimientos).toEqual([]);
+    expect(proveedor.numeroOperacion).toBe('4101');
+  });
+
+  it('a value that does not parse stops the load after the entries before it', async () => {
+    srv.encolar(() => srv.sellado({ datos: [movimiento(), movimiento({ saldo: '1,5' })] }));
+    const proveedor = new CuentasProvider();
+    await expect(proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10, TOKEN)).rejects.toThrow(
+      'Invalid double',
+    );
+    expect(proveedor.movimientos).toHaveLength(1);
+  });
+});

@@ -1,0 +1,176 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BotonCerrar } from '@/components/BotonCerrar';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { LogoAppTitulo } from '@/components/LogoAppTitulo';
+import { OpcionMenu } from '@/components/OpcionMenu';
+import { Texto } from '@/components/Texto';
+import type { Contexto } from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { CreditosProvider } from '@/model/creditosProvider';
+import { CuentasProvider } from '@/model/cuentasProvider';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { cargarLista } from '@/pages/cta/cargaLista';
+import { _cerrarSesion } from '@/pages/org/LoginPage';
+import { DatosEquipo } from '@/utils/datosEquipo';
+import { quitarFoco } from '@/utils/funciones';
+import { useHolderSinEscuchar } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import { mensajeError } from '@/utils/mensaje';
+import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
+import { trace } from '@/utils/trace';
+
+const CONTEXTO: Contexto = 'MenuPrincipalPage';
+
+function nombreError(e: unknown): string {
+  return e instanceof Error ? e.name : 'error';
+}
+
+/**
+ * Reloads the member's accounts (the account list, and the source accounts of the transfer and
+ * payment screens). A failed load leaves no partial list. Never raises: callers start it
+ * without waiting for it.
+ */
+export async function _cuentas(
+  contexto: Contexto,
+  cuentas: CuentasProvider,
+  cedula: string,
+  token: string,
+): Promise<void> {
+  cuentas.iniciaCuentas();
+  cuentas.procesandoInicia();
+  quitarFoco();
+  const respuesta = await cargarLista(
+    contexto,
+    'MenuPrincipalPage._cuentas',
+    () => cuentas.wsDatosCuenta(cedula, token),
+    () => cuentas.iniciaCuentas(),
+  );
+  cuentas.procesandoInicia();
+  // A load overtaken by a newer one says nothing about the list on show.
+  if (respuesta?.error && !cuentas.esDescartada(respuesta)) {
+    mensajeError(contexto, respuesta.mensajeUsuario);
+    cuentas.iniciaCuentas();
+  }
+}
+
+export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
+  const organizacion = locator.get(OrganizacionProvider);
+  void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
+  reemplazar('cuentaLista');
+}
+
+/** The credit list is opened whatever the load gave: after a failure it shows its empty text. */
+export async function _opcionCredito(
+  contexto: Contexto,
+  creditos: CreditosProvider,
+): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  creditos.procesandoInicia();
+  await cargarLista(
+    contexto,
+    'MenuPrincipalPage._opcionCredito',
+    () => creditos.wsRecuperaCreditos(organizacion.cedula, organizacion.token),
+    () => creditos.iniciaCreditos(),
+  );
+  creditos.procesandoInicia();
+  cerrarYAbrir('creditoLista');
+}
+
+export async function _opcionDepositos(): Promise<void> {
+  // The deposits load (InversionProvider.wsRecuperaInversiones) is added here with its holder.
+  cerrarYAbrir('plazoFijo');
+}
+
+export function _opcionTransferencias(contexto: Contexto, cuentas: CuentasProvider): void {
+  // The resets of the transfer in progress and of the chosen beneficiary
+  // (TransferenciaProvider.iniciaTransferencia, TransferenciaDestinoProvider.iniciaDatos) are
+  // added here with their holders.
+  const organizacion = locator.get(OrganizacionProvider);
+  void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
+  cerrarYAbrir('transferencia');
+}
+
+export function MenuPrincipalPage() {
+  const { width, height } = useWindowDimensions();
+  const cuentas = useHolderSinEscuchar(CuentasProvider);
+  const creditos = useHolderSinEscuchar(CreditosProvider);
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+  // Read when drawn, not subscribed: the name shown is the one held at this moment.
+  const nombrePersona = locator.get(OrganizacionProvider).nombrePersona;
+
+  /** Waits on the menu with the busy veil; a tap while it waits starts nothing. */
+  const esperando = (origen: string, paso: () => Promise<void>) => () => {
+    if (ocupado.activo) return;
+    ocupado.durante(paso).catch((e: unknown) => trace(`F:${origen}:`, nombreError(e)));
+  };
+
+  const cerrarSesion = () => {
+    DatosEquipo.eliminaDatos().catch((e: unknown) =>
+      trace('F:MenuPrincipalPage.eliminaDatos:', nombreError(e)),
+    );
+    _cerrarSesion().catch((e: unknown) =>
+      trace('F:MenuPrincipalPage._cerrarSesion:', nombreError(e)),
+    );
+    reiniciarEnPortada();
+  };
+
+  return (
+    <SafeAreaView style={estilos.pagina}>
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={estilos.contenido}>
+        <View style={[estilos.caja, { width: width * 0.9, minHeight: height * 0.95 }]}>
+          <View style={estilos.cabecera}>
+            {nombrePersona !== '' && (
+              <View style={estilos.nombre}>
+                <Texto texto={nombrePersona} color={BLANCO} tamanio={15} grosor="normal" />
+              </View>
+            )}
+            <LogoAppTitulo titulo="Menú Principal" />
+          </View>
+          <View style={estilos.opciones}>
+            <OpcionMenu
+              texto="Cuentas"
+              icono="assets/ico/cuentas.svg"
+              accion={() => _opcionCuentas(CONTEXTO, cuentas)}
+            />
+            <OpcionMenu
+              texto="Crédito"
+              icono="assets/ico/credito.svg"
+              accion={esperando('MenuPrincipalPage._opcionCredito', () =>
+                _opcionCredito(CONTEXTO, creditos),
+              )}
+            />
+            <OpcionMenu
+              texto="Depósitos Plazo Fijo"
+              icono="assets/ico/dpfs.svg"
+              accion={esperando('MenuPrincipalPage._opcionDepositos', _opcionDepositos)}
+            />
+            <OpcionMenu
+              texto="Transferencias"
+              icono="assets/ico/transferencias.svg"
+              accion={() => _opcionTransferencias(CONTEXTO, cuentas)}
+            />
+          </View>
+          <View style={estilos.pie}>
+            <BotonCerrar texto="Cerrar Sesión" accion={cerrarSesion} color={AZUL} />
+          </View>
+        </View>
+      </ScrollView>
+      <IndicadorProcesando visible={procesando} />
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: BLANCO },
+  contenido: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  caja: { justifyContent: 'space-evenly' },
+  cabecera: { alignSelf: 'stretch', backgroundColor: GRIS_OSCURO },
+  nombre: { paddingHorizontal: 12, paddingTop: 10 },
+  opciones: { alignSelf: 'stretch' },
+  pie: { alignItems: 'center' },
+});
