@@ -111,8 +111,15 @@ function conSesion(texto: string, sesion: string): string {
   if (!esObjeto(peticion)) {
     throw new TypeError('La petición debe ser el texto JSON de un objeto');
   }
-  peticion.sesion = sesion;
-  return JSON.stringify(peticion);
+  if (Object.prototype.hasOwnProperty.call(peticion, 'sesion')) {
+    peticion.sesion = sesion;
+    return JSON.stringify(peticion);
+  }
+  // Appended to the caller's own text: encoding it again would drop the decimal part of
+  // amounts written as 1500.0, which the backend reads as decimals.
+  const cuerpo = texto.trimEnd().slice(0, -1);
+  const separador = Object.keys(peticion).length > 0 ? ',' : '';
+  return `${cuerpo}${separador}"sesion":${JSON.stringify(sesion)}}`;
 }
 
 function datoSellado(cuerpo: unknown): string {

@@ -1,0 +1,223 @@
+import { ApiRespuesta } from '@/services/apiProcesa';
+import { ChangeNotifier } from '@/utils/changeNotifier';
+import { Encripta } from '@/utils/Encripta';
+import { esObjeto, ErrorFormato, listaDe } from '@/utils/lectura';
+import { ajustes } from '@/utils/settings';
+
+import { Inversion } from './inversion';
+import { textoReal } from './textoReal';
+
+/**
+ * A number as a JSON text that always carries a decimal part (1500 as 1500.0): the backend
+ * reads these members as decimals, and JSON.stringify writes whole values without one.
+ */
+export function decimalJson(valor: number): string {
+  if (!Number.isFinite(valor)) throw new TypeError('Un decimal de la petición no es finito');
+  return textoReal(valor);
+}
+
+function enteroJson(valor: number): string {
+  if (!Number.isSafeInteger(valor)) throw new TypeError('Un entero de la petición no es entero');
+  return String(valor);
+}
+
+/** An object's JSON text from members whose values are JSON texts already, in this order. */
+function objetoJson(miembros: [string, string][]): string {
+  return `{${miembros.map(([clave, valor]) => `${JSON.stringify(clave)}:${valor}`).join(',')}}`;
+}
+
+/**
+ * The two-decimal value nearest to the exact number `valor` holds (not to `valor * 100`,
+ * which already carries a rounding error); an exact tie goes away from zero.
+ */
+export function redondeaCentavos(valor: number): number {
+  if (!Number.isFinite(valor) || valor === 0) return valor;
+  const signo = valor < 0 ? -1 : 1;
+  const bits = new DataView(new ArrayBuffer(8));
+  bits.setFloat64(0, Math.abs(valor));
+  const alto = bits.getUint32(0);
+  const exponente = (alto >>> 20) & 0x7ff;
+  let mantisa = (BigInt(alto & 0xfffff) << 32n) | BigInt(bits.getUint32(4));
+  if (exponente !== 0) mantisa |= 1n << 52n;
+  const potencia = exponente === 0 ? -1074 : exponente - 1075;
+  // With a non-negative power of two the number is whole already.
+  if (potencia >= 0) return valor;
+  const divisor = 1n << BigInt(-potencia);
+  const centavos = mantisa * 100n;
+  let cociente = centavos / divisor;
+  if (2n * (centavos % divisor) >= divisor) cociente += 1n;
+  const texto = `${cociente / 100n}.${(cociente % 100n).toString().padStart(2, '0')}`;
+  return signo * Number(texto);
+}
+
+function numeroDe(valor: unknown, clave: string): number {
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) {
+    throw new ErrorFormato(`"${clave}" no es un número`);
+  }
+  return valor;
+}
+
+function dosCifras(n: number, ancho = 2): string {
+  return String(n).padStart(ancho, '0');
+}
+
+/** The device's local date and time, ISO 8601 without zone, with milliseconds. */
+export function fechaHoraLocal(ahora: Date = new Date()): string {
+  return (
+    `${dosCifras(ahora.getFullYear(), 4)}-${dosCifras(ahora.getMonth() + 1)}-` +
+    `${dosCifras(ahora.getDate())}T${dosCifras(ahora.getHours())}:` +
+    `${dosCifras(ahora.getMinutes())}:${dosCifras(ahora.getSeconds())}.` +
+    dosCifras(ahora.getMilliseconds(), 3)
+  );
+}
+
+/** The member's fixed-term deposits, the simulator and the request for a new deposit. */
+export class InversionProvider extends ChangeNotifier {
+  interesGanado = 0;
+  tasaInteres = 0;
+  retencion = 0;
+  totalConInteres = 0;
+  totalRecibir = 0;
+  existenInversiones = false;
+  private _inversiones: Inversion[] = [];
+
+  get inversiones(): readonly Inversion[] {
+    return this._inversiones;
+  }
+
+  iniciaInversiones(): void {
+    this.existenInversiones = false;
+    this._inversiones = [];
+  }
+
+  inciaCalculoSimuladorDpf(): void {
+    this.interesGanado = 0;
+    this.tasaInteres = 0;
+    this.retencion = 0;
+    this.totalConInteres = 0;
+    this.totalRecibir = 0;
+  }
+
+  procesandoInicia(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * Deposits closed ("C") or void ("N") are left out. An element of the wrong shape raises
+   * `ErrorFormato` after the notification; the deposits read before it stay, and the caller
+   * decides whether to clear them.
+   */
+  async wsRecuperaInversiones(cedula: string, token: string): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    respuesta.datosPrevios();
+    this.iniciaInversiones();
+    try {
+      const peticion = { cedula: await Encripta.encriptaConToken(cedula.trim(), token) };
+      await respuesta.solicitarRest(
+        `${ajustes().urlServicios}/portal/portal/datosInversion`,
+        JSON.stringify(peticion),
+      );
+      if (!respuesta.error) this.leerInversiones(respuesta);
+      return respuesta;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  private leerInversiones(respuesta: ApiRespuesta): void {
+    const datos = respuesta.datos;
+    if (!esObjeto(datos)) throw new ErrorFormato('la respuesta no es un objeto');
+    for (const elemento of listaDe(datos.datos, 'datos')) {
+      const estado = esObjeto(elemento) ? elemento.estadoOperacion : undefined;
+      if (estado === 'C' || estado === 'N') continue;
+      this._inversiones.push(Inversion.desdeJson(elemento));
+      this.existenInversiones = true;
+    }
+  }
+
+  async wsSimuladorDpf(capital: number, dias: number): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    respuesta.datosPrevios();
+    this.inciaCalculoSimuladorDpf();
+    try {
+      const peticion = objetoJson([
+        ['capital', decimalJson(capital)],
+        ['numeroDias', enteroJson(dias)],
+      ]);
+      await respuesta.solicitarRest(
+        `${ajustes().urlServicios}/portal/portal/simuladorDpf`,
+        peticion,
+      );
+      if (!respuesta.error) this.leerSimulacion(respuesta);
+      return respuesta;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** A simulator answer of the wrong shape raises `ErrorFormato`; every value stays 0. */
+  private leerSimulacion(respuesta: ApiRespuesta): void {
+    const datos = respuesta.datos;
+    if (!esObjeto(datos)) throw new ErrorFormato('la respuesta no es un objeto');
+    // Read in full before anything is kept, so a bad answer leaves every value at 0.
+    const interesGanado = redondeaCentavos(numeroDe(datos.interesGanado, 'interesGanado'));
+    const retencion = redondeaCentavos(numeroDe(datos.retencion, 'retencion'));
+    const totalRecibir = redondeaCentavos(numeroDe(datos.totalRecibir, 'totalRecibir'));
+    const totalConInteres = redondeaCentavos(numeroDe(datos.totalConInteres, 'totalConInteres'));
+    // JSON cannot tell 5.0 from 5, so any number passes as the rate.
+    const tasaInteres = numeroDe(datos.tasaInteres, 'tasaInteres');
+    Object.assign(this, { interesGanado, retencion, totalRecibir, totalConInteres, tasaInteres });
+  }
+
+  async wsContratacionPlazoFijo(
+    capital: number,
+    interesGanado: number,
+    dias: number,
+    cedula: string,
+    idPersona: string,
+    retencion: number,
+    tasaInteres: number,
+    codigoTemporal: string,
+    token: string,
+    totalConInteres: number,
+    totalRecibir: number,
+  ): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    respuesta.datosPrevios();
+    // The arguments carry the simulated values; the holder holds none after a request.
+    this.inciaCalculoSimuladorDpf();
+    try {
+      const persona = idPersona.trim();
+      const codigoPersona = await Encripta.encriptaConToken(persona, token);
+      const codigo = await Encripta.encriptaConToken(codigoTemporal.trim(), token);
+      const cedulaSellada = await Encripta.encriptaConToken(cedula.trim(), token);
+      const peticion = objetoJson([
+        ['personaId', JSON.stringify(persona)],
+        ['fecha', JSON.stringify(fechaHoraLocal())],
+        ['capital', decimalJson(capital)],
+        ['diasPlazo', enteroJson(dias)],
+        ['tasaInteres', decimalJson(tasaInteres)],
+        ['interesGanado', decimalJson(interesGanado)],
+        ['total', decimalJson(totalConInteres)],
+        ['retencion', decimalJson(retencion)],
+        ['totalRecibir', decimalJson(totalRecibir)],
+        [
+          'token',
+          objetoJson([
+            ['codigoPersona', JSON.stringify(codigoPersona)],
+            ['servicio', JSON.stringify('plz')],
+            ['token', JSON.stringify(codigo)],
+          ]),
+        ],
+        ['cedula', JSON.stringify(cedulaSellada)],
+      ]);
+      await respuesta.solicitarRest(
+        `${ajustes().urlServicios}/portal/portal/certificado`,
+        peticion,
+      );
+      return respuesta;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+}
