@@ -1,0 +1,39 @@
+import { ApiRespuesta } from '@/services/apiProcesa';
+import { ChangeNotifier } from '@/utils/changeNotifier';
+import { Encripta } from '@/utils/Encripta';
+import { esObjeto, textoOVacio } from '@/utils/lectura';
+import { ajustes } from '@/utils/settings';
+
+/** The owner of a cooperative account found by its number. */
+export class DatosPersonaProvider extends ChangeNotifier {
+  identificacion = '';
+  nombrePersona = '';
+  email = '';
+
+  iniciaDatosPersona(): void {
+    this.identificacion = '';
+    this.nombrePersona = '';
+    this.email = '';
+  }
+
+  procesandoInicia(): void {
+    this.notifyListeners();
+  }
+
+  /** A failed search changes nothing and notifies nobody. */
+  async wsDatosPersonaPorNumeroCuenta(numeroCuenta: string, token: string): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    const numeroSellado = await Encripta.encriptaConToken(numeroCuenta.trim(), token);
+    await respuesta.solicitarRest(
+      `${ajustes().urlServicios}/portal/portal/datosPersonaPorNumeroCuenta`,
+      JSON.stringify({ numeroCuenta: numeroSellado }),
+    );
+    if (respuesta.error) return respuesta;
+    const datos = esObjeto(respuesta.datos) ? respuesta.datos : {};
+    this.identificacion = textoOVacio(datos.identificacion);
+    this.nombrePersona = textoOVacio(datos.nombrePersona);
+    this.email = textoOVacio(datos.email);
+    this.notifyListeners();
+    return respuesta;
+  }
+}

@@ -1,0 +1,211 @@
+import { ApiRespuesta } from '@/services/apiProcesa';
+import { ChangeNotifier } from '@/utils/changeNotifier';
+import { Encripta } from '@/utils/Encripta';
+import { esObjeto, textoOVacio } from '@/utils/lectura';
+import { ajustes } from '@/utils/settings';
+
+/** Kind of a transfer by the beneficiary's destination type code: "C" is the cooperative. */
+export function tipoTransferencia(tipoDestinoCod: string): {
+  tipoDes: 'transaccion' | 'transaccionCausal';
+  etiqueta: 'TRANSFERENCIA COOPERATIVA' | 'TRANSFERENCIA INTERBANCARIA';
+} {
+  return tipoDestinoCod === 'C'
+    ? { tipoDes: 'transaccion', etiqueta: 'TRANSFERENCIA COOPERATIVA' }
+    : { tipoDes: 'transaccionCausal', etiqueta: 'TRANSFERENCIA INTERBANCARIA' };
+}
+
+/** The description sent as "observacion"; nothing in it is trimmed. */
+export function observacionCompuesta(
+  cuentaOrigen: string,
+  tipoDestinoCod: string,
+  financieraCuentaNumero: string,
+  financieraNombre: string,
+  observacion: string,
+): string {
+  const { etiqueta } = tipoTransferencia(tipoDestinoCod);
+  return `${cuentaOrigen} - ${etiqueta} - ${financieraCuentaNumero} - ${financieraNombre} - ${observacion}`;
+}
+
+export const MENSAJE_TRANSFERENCIA_EN_CURSO =
+  'Ya se está procesando una transferencia, espere su resultado.';
+
+/** Executes a transfer and keeps its result for the receipt. */
+export class TransferenciaProvider extends ChangeNotifier {
+  private _montoTransferencia = '';
+  private _nombrePersonaCuentaOrigen = '';
+  numeroMovimiento = '';
+  comprobanteTransferencia = '';
+  fechaYHora = '';
+
+  private enCurso = false;
+
+  get montoTransferencia(): string {
+    return this._montoTransferencia;
+  }
+  set montoTransferencia(valor: string) {
+    this._montoTransferencia = valor;
+    this.notifyListeners();
+  }
+
+  get nombrePersonaCuentaOrigen(): string {
+    return this._nombrePersonaCuentaOrigen;
+  }
+  set nombrePersonaCuentaOrigen(valor: string) {
+    this._nombrePersonaCuentaOrigen = valor;
+    this.notifyListeners();
+  }
+
+  /** The receipt address and the date stay until the next transfer. */
+  iniciaTransferencia(): void {
+    this._montoTransferencia = '';
+    this._nombrePersonaCuentaOrigen = '';
+    this.numeroMovimiento = '';
+  }
+
+  procesandoInicia(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends one transfer. While one is waiting for its answer a second call is refused without
+   * sending anything: two sends of one transfer would debit the member twice.
+   */
+  async wsTransferencia(
+    beneficiarioEmail: string,
+    beneficiarioIdNumero: string,
+    beneficiarioIdTipoCod: string,
+    beneficiarioNombre: string,
+    cuentaOrigen: string,
+    direccionIp: string,
+    finCtaTipoCod: string,
+    financieraCuentaNumero: string,
+    financieraId: string,
+    idCuenta: string,
+    mac: string,
+    valor: string,
+    cedula: string,
+    transferenciaObservacion: string,
+    observacion: string,
+    personaId: string,
+    tipoDestino: string,
+    tipoDes: string,
+    codigoTemporal: string,
+    token: string,
+  ): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    if (this.enCurso) {
+      respuesta.error = true;
+      respuesta.codigo = 'EnCurso';
+      respuesta.mensajeLog = 'Transferencia en curso; no se envía otra';
+      respuesta.mensajeUsuario = MENSAJE_TRANSFERENCIA_EN_CURSO;
+      return respuesta;
+    }
+    this.enCurso = true;
+    try {
+      respuesta.datosPrevios();
+      await this.enviar(respuesta, {
+        beneficiarioEmail: beneficiarioEmail.trim(),
+        beneficiarioIdNumero: beneficiarioIdNumero.trim(),
+        beneficiarioIdTipoCod: beneficiarioIdTipoCod.trim(),
+        beneficiarioNombre: beneficiarioNombre.trim(),
+        cuentaOrigen: cuentaOrigen.trim(),
+        direccionIp: direccionIp.trim(),
+        finCtaTipoCod: finCtaTipoCod.trim(),
+        financieraCuentaNumero: financieraCuentaNumero.trim(),
+        financieraId: financieraId.trim(),
+        idCuenta: idCuenta.trim(),
+        mac: mac.trim(),
+        valor: valor.trim(),
+        cedula: cedula.trim(),
+        transferenciaObservacion: transferenciaObservacion.trim(),
+        observacion,
+        personaId: personaId.trim(),
+        tipoDestino: tipoDestino.trim(),
+        tipoDes: tipoDes.trim(),
+        codigoTemporal: codigoTemporal.trim(),
+        token,
+      });
+    } finally {
+      this.enCurso = false;
+    }
+    this.notifyListeners();
+    return respuesta;
+  }
+
+  private async enviar(
+    respuesta: ApiRespuesta,
+    a: {
+      beneficiarioEmail: string;
+      beneficiarioIdNumero: string;
+      beneficiarioIdTipoCod: string;
+      beneficiarioNombre: string;
+      cuentaOrigen: string;
+      direccionIp: string;
+      finCtaTipoCod: string;
+      financieraCuentaNumero: string;
+      financieraId: string;
+      idCuenta: string;
+      mac: string;
+      valor: string;
+      cedula: string;
+      transferenciaObservacion: string;
+      observacion: string;
+      personaId: string;
+      tipoDestino: string;
+      tipoDes: string;
+      codigoTemporal: string;
+      token: string;
+    },
+  ): Promise<void> {
+    // Sealed one after the other, in this order.
+    const cedula = await Encripta.encripta(a.cedula);
+    const cedulaToken = await Encripta.encriptaConToken(a.cedula, a.token);
+    const operacionInicio = await Encripta.encriptaConToken(a.cuentaOrigen, a.token);
+    const operacionDestino = await Encripta.encriptaConToken(a.financieraCuentaNumero, a.token);
+    const codigoPersona = await Encripta.encriptaConToken(a.personaId, a.token);
+    const codigo = await Encripta.encriptaConToken(a.codigoTemporal, a.token);
+    const peticion = {
+      cedula,
+      cedulaToken,
+      tipoDes: a.tipoDes,
+      idCuenta: a.idCuenta,
+      operacionInicio,
+      operacionDestino,
+      valor: a.valor,
+      observacion: a.observacion,
+      token: { codigoPersona, servicio: 'trf', token: codigo },
+      financieraTransferencia: {
+        personaId: a.personaId,
+        cuentaOrigen: a.cuentaOrigen,
+        transferenciaMonto: a.valor,
+        transferenciaObservacion: a.transferenciaObservacion,
+        tipoDestino: a.tipoDestino,
+        financieraId: a.financieraId,
+        finCtaTipoCod: a.finCtaTipoCod,
+        financieraCuentaNumero: a.financieraCuentaNumero,
+        beneficiarioNombre: a.beneficiarioNombre,
+        beneficiarioIdTipoCod: a.beneficiarioIdTipoCod,
+        beneficiarioIdNumero: a.beneficiarioIdNumero,
+        beneficiarioEmail: a.beneficiarioEmail,
+        direccionIp: a.direccionIp,
+        mac: a.mac,
+      },
+    };
+    await respuesta.solicitarRest(
+      `${ajustes().urlServicios}/portal/portal/transaccionCore`,
+      JSON.stringify(peticion),
+    );
+    if (respuesta.error) {
+      this.numeroMovimiento = '';
+      this.fechaYHora = '';
+      this.comprobanteTransferencia = '';
+      return;
+    }
+    // The money has moved: a result text missing from the answer reads as "" rather than
+    // turning a done transfer into a failure the member might repeat.
+    const datos = esObjeto(respuesta.datos) ? respuesta.datos : {};
+    this.numeroMovimiento = textoOVacio(datos.numeroMovimiento);
+    this.fechaYHora = textoOVacio(datos.fechaYHora);
+    this.comprobanteTransferencia = textoOVacio(datos.comprobanteTransferencia);
+  }
+}
