@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
+import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import { MyAppState, type DependenciasMyApp } from '@/myAppState';
@@ -46,6 +47,7 @@ import { AjusteInvalido, ajustes } from '@/utils/settings';
 export const declaracionesHolders: DeclaracionHolder[] = [
   { tipo: CuentasProvider, crear: () => new CuentasProvider() },
   { tipo: CreditosProvider, crear: () => new CreditosProvider() },
+  { tipo: InversionProvider, crear: () => new InversionProvider() },
   { tipo: TokenProvider, crear: () => new TokenProvider() },
 ];
 
