@@ -1,0 +1,418 @@
+// Service payments: the payment network's catalogue of services, taxes and catalogues, the
+// lookup of a bill by its reference, and the payment itself as the "recaudacion" kind of the
+// core transaction route.
+import { randomBytes } from 'node:crypto';
+
+import type { BaseDatos } from '../db';
+import type { Area, ContextoSesion, Nucleo } from '../nucleo';
+import {
+  centavos,
+  ErrorSolicitud,
+  identificador,
+  importe,
+  MENSAJES,
+  objeto,
+  texto,
+  type Objeto,
+} from '../solicitud';
+import { registrarTipoTransaccion } from '../transaccionCore';
+
+export const MENSAJES_REC = {
+  servicio: 'Servicio no encontrado',
+  referencia: 'No existen valores pendientes para la referencia ingresada',
+  pagada: 'La factura ya fue pagada',
+  consulta: 'La consulta de la factura caducó, consulte nuevamente',
+  distinta: 'Los datos del pago no corresponden a la factura consultada',
+  cuenta: 'La cuenta de origen no es válida',
+} as const;
+
+/** How long a lookup can be paid; the network holds the bill's amounts that long. */
+export const VIDA_CONSULTA_MS = 15 * 60_000;
+/** The most products one search answers. */
+const MAXIMO_RESULTADOS = 50;
+
+const ESQUEMA = `
+CREATE TABLE IF NOT EXISTS rec_productos (
+  id_producto INTEGER PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  categoria TEXT NOT NULL,
+  comision_centavos INTEGER NOT NULL,
+  -- The network answers this product's amounts as JSON numbers instead of texts.
+  montos_numericos INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS rec_facturas (
+  id_factura INTEGER PRIMARY KEY,
+  id_producto INTEGER NOT NULL REFERENCES rec_productos(id_producto),
+  referencia TEXT NOT NULL,
+  identificacion TEXT NOT NULL,
+  nombre TEXT NOT NULL,
+  descripcion TEXT NOT NULL,
+  valor_centavos INTEGER NOT NULL,
+  pagada INTEGER,
+  UNIQUE (id_producto, referencia)
+);
+
+CREATE TABLE IF NOT EXISTS rec_consultas (
+  id_transaccion TEXT PRIMARY KEY,
+  id_rubro TEXT NOT NULL,
+  id_factura INTEGER NOT NULL REFERENCES rec_facturas(id_factura),
+  id_user INTEGER NOT NULL,
+  valor_centavos INTEGER NOT NULL,
+  comision_centavos INTEGER NOT NULL,
+  creada INTEGER NOT NULL
+);
+
+-- One payment per bill: the unique key refuses a second one whatever the timing.
+CREATE TABLE IF NOT EXISTS rec_pagos (
+  id_pago INTEGER PRIMARY KEY,
+  id_factura INTEGER NOT NULL UNIQUE REFERENCES rec_facturas(id_factura),
+  id_transaccion TEXT NOT NULL,
+  id_user INTEGER NOT NULL,
+  id_cuenta INTEGER NOT NULL,
+  numero_movimiento TEXT NOT NULL,
+  total_centavos INTEGER NOT NULL,
+  creado INTEGER NOT NULL
+);
+`;
+
+interface Producto {
+  id_producto: number;
+  nombre: string;
+  categoria: string;
+  comision_centavos: number;
+  montos_numericos: number;
+}
+
+interface Factura {
+  id_factura: number;
+  id_producto: number;
+  referencia: string;
+  identificacion: string;
+  nombre: string;
+  descripcion: string;
+  valor_centavos: number;
+  pagada: number | null;
+}
+
+interface Consulta {
+  id_transaccion: string;
+  id_rubro: string;
+  id_factura: number;
+  id_user: number;
+  valor_centavos: number;
+  comision_centavos: number;
+  creada: number;
+}
+
+/** The demo catalogue: id, name, category, commission in cents, amounts as numbers. */
+const PRODUCTOS: readonly [number, string, string, number, boolean][] = [
+  [101, 'AGUA POTABLE CORVANA', 'SERVICIOS BÁSICOS', 40, false],
+  [102, 'ELÉCTRICA REGIONAL DEL VALLE', 'SERVICIOS BÁSICOS', 45, false],
+  [103, 'TELEFONÍA E INTERNET ANDINA', 'SERVICIOS BÁSICOS', 0, false],
+  [201, 'IMPUESTO PREDIAL MUNICIPIO DE CORVANA', 'IMPUESTOS', 100, false],
+  [202, 'MATRÍCULA VEHICULAR CORVANA', 'IMPUESTOS', 50, true],
+  [301, 'CATÁLOGO BELLEZA AURORA', 'CATÁLOGOS', 30, false],
+  [302, 'CATÁLOGO HOGAR Y MODA VERANIA', 'CATÁLOGOS', 30, false],
+];
+
+/** Product, reference, holder's id and name, description, amount in cents, already paid. */
+const FACTURAS: readonly [number, string, string, string, string, number, boolean][] = [
+  [101, '1002003', '1712345678', 'María Fernanda Quishpe', 'PLANILLA AGUA DICIEMBRE', 2_000, false],
+  [101, '1002004', '1712345678', 'María Fernanda Quishpe', 'PLANILLA AGUA NOVIEMBRE', 1_850, true],
+  [101, '2003001', '0912345678', 'Carlos Andrés Pazmiño', 'PLANILLA AGUA DICIEMBRE', 1_475, false],
+  [
+    102,
+    '55001234',
+    '1712345678',
+    'María Fernanda Quishpe',
+    'CONSUMO ELÉCTRICO DICIEMBRE',
+    3_412,
+    false,
+  ],
+  [
+    102,
+    '55001299',
+    '1790011223',
+    'Panadería La Espiga',
+    'CONSUMO ELÉCTRICO DICIEMBRE',
+    8_960,
+    false,
+  ],
+  [103, '022456789', '1712345678', 'María Fernanda Quishpe', 'PLAN HOGAR 50 MEGAS', 2_999, false],
+  [
+    201,
+    'PRD-2026-00871',
+    '1712345678',
+    'María Fernanda Quishpe',
+    'PREDIAL URBANO 2026',
+    125_000,
+    false,
+  ],
+  [
+    202,
+    'PBX-1234',
+    '1712345678',
+    'María Fernanda Quishpe',
+    'MATRÍCULA 2026 PLACA PBX-1234',
+    1_250,
+    false,
+  ],
+  [301, 'AUR-77801', '0912345678', 'Carlos Andrés Pazmiño', 'PEDIDO CAMPAÑA 18', 4_590, false],
+  [302, 'VER-30021', '1712345678', 'María Fernanda Quishpe', 'PEDIDO CAMPAÑA 12', 6_725, false],
+];
+
+function sembrar(db: BaseDatos, ahora: number): void {
+  const producto = db.prepare(
+    `INSERT INTO rec_productos (id_producto, nombre, categoria, comision_centavos,
+       montos_numericos) VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const [id, nombre, categoria, comision, numericos] of PRODUCTOS) {
+    producto.run(id, nombre, categoria, comision, numericos ? 1 : 0);
+  }
+  const factura = db.prepare(
+    `INSERT INTO rec_facturas (id_producto, referencia, identificacion, nombre, descripcion,
+       valor_centavos, pagada) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [
+    idProducto,
+    referencia,
+    identificacion,
+    nombre,
+    descripcion,
+    valor,
+    pagada,
+  ] of FACTURAS) {
+    factura.run(
+      idProducto,
+      referencia,
+      identificacion,
+      nombre,
+      descripcion,
+      valor,
+      pagada ? ahora : null,
+    );
+  }
+}
+
+/** Upper case without accents, so "electrica" finds "ELÉCTRICA". */
+function normalizar(textoLibre: string): string {
+  return textoLibre
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toUpperCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Cents as the network writes an amount: a text with two decimals, or a JSON number. */
+function monto(valorCentavos: number, numerico: boolean): string | number {
+  return numerico ? importe(valorCentavos) : (valorCentavos / 100).toFixed(2);
+}
+
+export const area: Area = {
+  nombre: 'rec',
+  esquema: (db) => db.exec(ESQUEMA),
+  sembrar,
+  registrar,
+};
+
+function registrar(n: Nucleo): void {
+  const sql = {
+    productos: n.db.prepare('SELECT * FROM rec_productos ORDER BY nombre'),
+    producto: n.db.prepare('SELECT * FROM rec_productos WHERE id_producto = ?'),
+    factura: n.db.prepare('SELECT * FROM rec_facturas WHERE id_producto = ? AND referencia = ?'),
+    facturaPorId: n.db.prepare('SELECT * FROM rec_facturas WHERE id_factura = ?'),
+    consulta: n.db.prepare('SELECT * FROM rec_consultas WHERE id_transaccion = ?'),
+    marcarPagada: n.db.prepare(
+      'UPDATE rec_facturas SET pagada = ? WHERE id_factura = ? AND pagada IS NULL',
+    ),
+    nuevoPago: n.db.prepare(
+      `INSERT INTO rec_pagos (id_factura, id_transaccion, id_user, id_cuenta, numero_movimiento,
+         total_centavos, creado) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    nuevaConsulta: n.db.prepare(
+      `INSERT INTO rec_consultas (id_transaccion, id_rubro, id_factura, id_user, valor_centavos,
+         comision_centavos, creada) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+
+  n.post('/facilito/facilito/productos/busca', { etapa: 'producto' }, (c) => {
+    const buscado = normalizar(texto(c.cuerpo, 'dato'));
+    const productos = (sql.productos.all() as Producto[]).filter((p) =>
+      normalizar(p.nombre).includes(buscado),
+    );
+    return {
+      datos: productos
+        .slice(0, MAXIMO_RESULTADOS)
+        .map((p) => ({ idProducto: p.id_producto, nombre: p.nombre })),
+    };
+  });
+
+  n.post('/facilito/facilito/operaciones/consulta', { etapa: 'producto' }, (c) => {
+    const producto = productoPedido(c.cuerpo);
+    const referencia = texto(c.cuerpo, 'referencia').trim();
+    const factura = sql.factura.get(producto.id_producto, referencia) as Factura | undefined;
+    if (!factura) throw new ErrorSolicitud(MENSAJES_REC.referencia);
+    if (factura.pagada !== null) throw new ErrorSolicitud(MENSAJES_REC.pagada);
+    const consulta: Consulta = {
+      id_transaccion: randomBytes(12).toString('hex'),
+      id_rubro: `RB-${producto.id_producto}-${factura.id_factura}`,
+      id_factura: factura.id_factura,
+      id_user: c.usuario.id_user,
+      valor_centavos: factura.valor_centavos,
+      comision_centavos: producto.comision_centavos,
+      creada: c.ahora,
+    };
+    sql.nuevaConsulta.run(
+      consulta.id_transaccion,
+      consulta.id_rubro,
+      consulta.id_factura,
+      consulta.id_user,
+      consulta.valor_centavos,
+      consulta.comision_centavos,
+      consulta.creada,
+    );
+    const numerico = producto.montos_numericos === 1;
+    return {
+      identificacion: factura.identificacion,
+      nombre: factura.nombre,
+      valor: monto(factura.valor_centavos, numerico),
+      comision: monto(producto.comision_centavos, numerico),
+      valorConComision: monto(factura.valor_centavos + producto.comision_centavos, numerico),
+      idTransaccion: consulta.id_transaccion,
+      idRubro: consulta.id_rubro,
+      descripcion: factura.descripcion,
+    };
+  });
+
+  function productoPedido(cuerpo: Objeto): Producto {
+    const id = texto(cuerpo, 'idProducto').trim();
+    const producto = /^\d{1,9}$/.test(id)
+      ? (sql.producto.get(Number(id)) as Producto | undefined)
+      : undefined;
+    if (!producto) throw new ErrorSolicitud(MENSAJES_REC.servicio);
+    return producto;
+  }
+
+  registrarTipoTransaccion(n, 'recaudacion', (c) => pagar(c));
+
+  /** The bill looked up in `pago`, checked against every copy of it the body carries. */
+  function facturaConsultada(c: ContextoSesion, pago: Objeto, rec: Objeto) {
+    const consulta = sql.consulta.get(texto(pago, 'idTransaccion').trim()) as Consulta | undefined;
+    if (!consulta || consulta.id_user !== c.usuario.id_user) {
+      throw new ErrorSolicitud(MENSAJES_REC.distinta);
+    }
+    if (c.ahora - consulta.creada > VIDA_CONSULTA_MS)
+      throw new ErrorSolicitud(MENSAJES_REC.consulta);
+    const factura = sql.facturaPorId.get(consulta.id_factura) as Factura;
+    const producto = productoPedido(rec);
+    const referencia = texto(rec, 'referencia').trim();
+    const total = consulta.valor_centavos + consulta.comision_centavos;
+    // The reference paid is the one looked up: a payment recorded under another reference
+    // would credit the wrong bill at the network.
+    const coincide =
+      producto.id_producto === factura.id_producto &&
+      referencia === factura.referencia &&
+      n.sellado(c, 'operacionDestino').trim() === referencia &&
+      texto(pago, 'idRubro').trim() === consulta.id_rubro &&
+      centavos(c.cuerpo.valor) === total &&
+      centavos(pago.valor) === total &&
+      centavos(pago.valorConComision) === total &&
+      centavos(pago.comision) === consulta.comision_centavos;
+    if (!coincide) throw new ErrorSolicitud(MENSAJES_REC.distinta);
+    if (factura.pagada !== null) throw new ErrorSolicitud(MENSAJES_REC.pagada);
+    return { consulta, factura, producto, total };
+  }
+
+  function pagar(c: ContextoSesion): unknown {
+    n.mismaCedula(c, n.sellado(c, 'cedula'));
+    n.mismaCedula(c, n.sellado(c, 'cedulaToken'));
+    const pago = objeto(c.cuerpo, 'pagoRecaudacion');
+    const rec = objeto(c.cuerpo, 'recaudacion');
+    if (texto(rec, 'idPersona').trim() !== c.usuario.id_persona) {
+      throw new ErrorSolicitud(MENSAJES.noAutorizado);
+    }
+    const idCuenta = identificador(c.cuerpo, 'idCuenta');
+    const cuentaOrigen = texto(rec, 'cuentaOrigen').trim();
+    if (n.sellado(c, 'operacionInicio').trim() !== cuentaOrigen) {
+      throw new ErrorSolicitud(MENSAJES_REC.cuenta);
+    }
+    const { consulta, factura, producto, total } = facturaConsultada(c, pago, rec);
+    // Everything is checked before the code is spent, so a refused payment can be corrected
+    // and sent again with the same code.
+    n.confirmar(c, 'rec', objeto(c.cuerpo, 'token'));
+    const movimiento = n.db.transaction(() => {
+      if (sql.marcarPagada.run(c.ahora, factura.id_factura).changes !== 1) {
+        throw new ErrorSolicitud(MENSAJES_REC.pagada);
+      }
+      const debito = debitar(n, {
+        idPersona: c.usuario.id_persona,
+        idCuenta,
+        numeroCuenta: cuentaOrigen,
+        centavos: total,
+        descripcion: `PAGO ${producto.nombre} REF ${factura.referencia}`,
+        ahora: c.ahora,
+      });
+      sql.nuevoPago.run(
+        factura.id_factura,
+        consulta.id_transaccion,
+        c.usuario.id_user,
+        idCuenta,
+        debito.numeroMovimiento,
+        total,
+        c.ahora,
+      );
+      return debito;
+    })();
+    return {
+      numeroMovimiento: movimiento.numeroMovimiento,
+      fechaYHora: fechaYHora(c.ahora),
+      comprobanteTransferencia: '',
+    };
+  }
+}
+
+const CINCO_HORAS = 5 * 3_600_000;
+
+/** The cooperative's local time (UTC-5, no daylight saving) as "yyyy/MM/dd HH:mm:ss". */
+export function fechaYHora(ahora: number): string {
+  const d = new Date(ahora - CINCO_HORAS);
+  const dos = (v: number) => String(v).padStart(2, '0');
+  return (
+    `${d.getUTCFullYear()}/${dos(d.getUTCMonth() + 1)}/${dos(d.getUTCDate())} ` +
+    `${dos(d.getUTCHours())}:${dos(d.getUTCMinutes())}:${dos(d.getUTCSeconds())}`
+  );
+}
+
+/** Debits the member's open demand-savings account and writes its movement; call inside a transaction. */
+function debitar(
+  n: Nucleo,
+  d: {
+    idPersona: string;
+    idCuenta: number;
+    numeroCuenta: string;
+    centavos: number;
+    descripcion: string;
+    ahora: number;
+  },
+): { numeroMovimiento: string } {
+  const cuenta = n.db
+    .prepare(
+      `SELECT saldo_centavos, bloqueado_centavos FROM cuentas WHERE id_cuenta = ? AND numero = ?
+       AND id_persona = ? AND tipo = 'AHORROS A LA VISTA' AND estado = 'ABIERTA'`,
+    )
+    .get(d.idCuenta, d.numeroCuenta, d.idPersona) as
+    { saldo_centavos: number; bloqueado_centavos: number } | undefined;
+  if (!cuenta) throw new ErrorSolicitud(MENSAJES_REC.cuenta);
+  const saldo = cuenta.saldo_centavos - d.centavos;
+  if (saldo < cuenta.bloqueado_centavos) throw new ErrorSolicitud(MENSAJES.saldo);
+  n.db.prepare('UPDATE cuentas SET saldo_centavos = ? WHERE id_cuenta = ?').run(saldo, d.idCuenta);
+  const { lastInsertRowid } = n.db
+    .prepare(
+      `INSERT INTO movimientos (id_cuenta, fecha, descripcion, monto_centavos, saldo_centavos)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(d.idCuenta, d.ahora, d.descripcion, -d.centavos, saldo);
+  return { numeroMovimiento: String(lastInsertRowid) };
+}
