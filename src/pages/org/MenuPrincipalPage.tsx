@@ -12,6 +12,7 @@ import type { Contexto } from '@/flujos/confirmacionToken';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
+import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { cargarLista } from '@/pages/cta/cargaLista';
 import { _cerrarSesion } from '@/pages/org/LoginPage';
@@ -80,8 +81,18 @@ export async function _opcionCredito(
   cerrarYAbrir('creditoLista');
 }
 
-export async function _opcionDepositos(): Promise<void> {
-  // The deposits load (InversionProvider.wsRecuperaInversiones) is added here with its holder.
+/** The deposit list is opened whatever the load gave: after a failure it shows its empty text. */
+export async function _opcionDepositos(
+  contexto: Contexto,
+  inversiones: InversionProvider,
+): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  await cargarLista(
+    contexto,
+    'MenuPrincipalPage._opcionDepositos',
+    () => inversiones.wsRecuperaInversiones(organizacion.cedula, organizacion.token),
+    () => inversiones.iniciaInversiones(),
+  );
   cerrarYAbrir('plazoFijo');
 }
 
@@ -98,6 +109,7 @@ export function MenuPrincipalPage() {
   const { width, height } = useWindowDimensions();
   const cuentas = useHolderSinEscuchar(CuentasProvider);
   const creditos = useHolderSinEscuchar(CreditosProvider);
+  const inversiones = useHolderSinEscuchar(InversionProvider);
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
   // Read when drawn, not subscribed: the name shown is the one held at this moment.
@@ -147,7 +159,9 @@ export function MenuPrincipalPage() {
             <OpcionMenu
               texto="Depósitos Plazo Fijo"
               icono="assets/ico/dpfs.svg"
-              accion={esperando('MenuPrincipalPage._opcionDepositos', _opcionDepositos)}
+              accion={esperando('MenuPrincipalPage._opcionDepositos', () =>
+                _opcionDepositos(CONTEXTO, inversiones),
+              )}
             />
             <OpcionMenu
               texto="Transferencias"
