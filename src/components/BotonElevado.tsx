@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BLANCO } from './colores';
+import { BLANCO, NEGRO } from './colores';
 
 /** The raised, coloured button that `BotonTexto` and `BotonCerrar` draw. */
 export function BotonElevado({
@@ -38,7 +38,7 @@ const estilos = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: NEGRO,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { GRIS_OSCURO } from './colores';
 import { Imagen } from './Imagen';
 
 /** A tappable picture above a caption; absent when not `visible`. Every tap runs `accion`. */
@@ -32,5 +33,5 @@ export function BotonImagen({
 
 const estilos = StyleSheet.create({
   columna: { alignItems: 'center', justifyContent: 'center', padding: 2 },
-  texto: { fontSize: 15, color: '#4D4D4D', textAlign: 'center' },
+  texto: { fontSize: 15, color: GRIS_OSCURO, textAlign: 'center' },
 });

@@ -10,7 +10,16 @@ import {
 
 import type { Controlador } from './controlador';
 import { Glifo } from './Glifo';
-import { AZUL, GRIS_OSCURO } from './colores';
+import {
+  AZUL,
+  BLANCO,
+  GRIS_AYUDA,
+  GRIS_BORDE,
+  GRIS_BORDE_INACTIVO,
+  GRIS_FONDO_INACTIVO,
+  GRIS_OSCURO,
+  GRIS_TEXTO,
+} from './colores';
 
 export type TipoTeclado = 'texto' | 'clave-visible' | 'numero' | 'multilinea';
 
@@ -164,11 +173,11 @@ export const estilosMarco = StyleSheet.create({
   caja: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: GRIS_BORDE,
     borderRadius: 4,
     paddingHorizontal: 12,
     minHeight: 48,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANCO,
   },
 });
 
@@ -176,12 +185,12 @@ const estilos = StyleSheet.create({
   ...estilosMarco,
   caja: { ...estilosMarco.caja, paddingTop: 14, paddingBottom: 6, justifyContent: 'center' },
   cajaEnfocada: { borderColor: AZUL, borderWidth: 2, paddingHorizontal: 11 },
-  cajaDeshabilitada: { backgroundColor: '#F5F5F5', borderColor: '#C8C8C8' },
+  cajaDeshabilitada: { backgroundColor: GRIS_FONDO_INACTIVO, borderColor: GRIS_BORDE_INACTIVO },
   etiqueta: { position: 'absolute', left: 12, color: GRIS_OSCURO },
   etiquetaReposo: { top: 14, fontSize: 16 },
   etiquetaElevada: { top: 2, fontSize: 12 },
-  entrada: { fontSize: 16, color: '#212121', paddingVertical: 2, minHeight: 22 },
+  entrada: { fontSize: 16, color: GRIS_TEXTO, paddingVertical: 2, minHeight: 22 },
   entradaCrece: { textAlignVertical: 'top' },
-  ayuda: { fontSize: 12, color: '#757575', marginTop: 2, marginLeft: 12 },
+  ayuda: { fontSize: 12, color: GRIS_AYUDA, marginTop: 2, marginLeft: 12 },
   ayudaConIcono: { marginLeft: 52 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AZUL, GRIS_CLARO } from './colores';
+import { AZUL, BLANCO, GRIS_CLARO, NEGRO } from './colores';
 import { Imagen } from './Imagen';
 import { Texto } from './Texto';
 
@@ -81,7 +81,7 @@ export function DialogoConfirm({
 
 const estilos = StyleSheet.create({
   caja: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANCO,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -89,7 +89,7 @@ const estilos = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     alignSelf: 'center',
-    shadowColor: '#000',
+    shadowColor: NEGRO,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
-import { AZUL, GRIS_OSCURO } from './colores';
+import { AZUL, BLANCO, GRIS_OSCURO } from './colores';
 import { AccionesDialogo } from './DialogoConfirm';
 import { useGuardaRepresion } from './guardaRepresion';
 
@@ -37,7 +37,7 @@ export function DialogoToken({
       aria-label={titulo}
     >
       <View style={estilos.banda}>
-        <Texto texto={titulo} color="#FFFFFF" tamanio={15} grosor="normal" />
+        <Texto texto={titulo} color={BLANCO} tamanio={15} grosor="normal" />
       </View>
       <View style={estilos.hueco} />
       <Texto
@@ -70,7 +70,7 @@ export function DialogoToken({
 const estilos = StyleSheet.create({
   // Never wider than the dialog layer: the code field's 90 % of the screen is capped to fit.
   dialogo: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANCO,
     borderRadius: 4,
     padding: 16,
     alignItems: 'stretch',

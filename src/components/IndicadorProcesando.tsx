@@ -1,6 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { AZUL, BLANCO } from './colores';
+
 /** A veil with a spinner over the whole app while a screen waits; it also swallows taps. */
 export function IndicadorProcesando({ visible }: { visible: boolean }) {
   if (!visible) return null;
@@ -14,7 +16,7 @@ export function IndicadorProcesando({ visible }: { visible: boolean }) {
           accessibilityLabel="Procesando"
           accessibilityLiveRegion="polite"
         >
-          <ActivityIndicator size="large" color="#0056B4" />
+          <ActivityIndicator size="large" color={AZUL} />
         </View>
       </View>
     </Modal>
@@ -28,5 +30,5 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caja: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 24 },
+  caja: { backgroundColor: BLANCO, borderRadius: 12, padding: 24 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { GRIS_CLARO, GRIS_OSCURO } from './colores';
 import { Imagen } from './Imagen';
 
 const ESLOGAN = 'La Cooperativa en tus manos';
@@ -55,8 +56,8 @@ export function Eslogan({ colorTexto, escala = 1 }: { colorTexto: string; escala
 
 /** The app's logo block; `ancho` 0 stretches it over the available width. */
 export function LogoApp({
-  colorTexto = '#4D4D4D',
-  colorFondo = '#E6E6E6',
+  colorTexto = GRIS_OSCURO,
+  colorFondo = GRIS_CLARO,
   ancho = 0,
   escala = 1,
 }: {

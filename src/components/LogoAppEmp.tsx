@@ -1,13 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BLANCO, GRIS_OSCURO } from './colores';
 import { Imagen } from './Imagen';
 import { escalar, Eslogan, MarcaApp } from './LogoApp';
 
 /** Full-width banner: the app's mark and the institution's picture, then the slogan. */
 export function LogoAppEmp({
-  colorTexto = '#FFFFFF',
-  colorFondo = '#4D4D4D',
+  colorTexto = BLANCO,
+  colorFondo = GRIS_OSCURO,
   ancho = 0,
   escala = 1,
 }: {

@@ -1,13 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BLANCO, GRIS_OSCURO } from './colores';
 import { LogoAppEmp } from './LogoAppEmp';
 
 /** The main menu's head: the banner and the title below it. */
 export function LogoAppTitulo({ titulo }: { titulo: string }) {
   return (
     <View style={estilos.columna}>
-      <LogoAppEmp colorTexto="#FFFFFF" colorFondo="#4D4D4D" ancho={0} escala={1} />
+      <LogoAppEmp colorTexto={BLANCO} colorFondo={GRIS_OSCURO} ancho={0} escala={1} />
       <Text accessibilityRole="header" style={estilos.titulo}>
         {titulo}
       </Text>
@@ -16,9 +17,9 @@ export function LogoAppTitulo({ titulo }: { titulo: string }) {
 }
 
 const estilos = StyleSheet.create({
-  columna: { alignSelf: 'stretch', alignItems: 'flex-start', backgroundColor: '#4D4D4D' },
+  columna: { alignSelf: 'stretch', alignItems: 'flex-start', backgroundColor: GRIS_OSCURO },
   titulo: {
-    color: '#FFFFFF',
+    color: BLANCO,
     fontWeight: 'bold',
     fontSize: 20,
     paddingHorizontal: 12,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { GRIS_OSCURO } from './colores';
 import { LogoHorizontal } from './LogoHorizontal';
 
 /** The institution's logo above a screen title. */
@@ -17,5 +18,11 @@ export function LogoTitulo({ titulo }: { titulo: string }) {
 
 const estilos = StyleSheet.create({
   columna: { alignItems: 'center' },
-  titulo: { fontWeight: 'bold', fontSize: 25, color: '#4D4D4D', textAlign: 'center', marginTop: 6 },
+  titulo: {
+    fontWeight: 'bold',
+    fontSize: 25,
+    color: GRIS_OSCURO,
+    textAlign: 'center',
+    marginTop: 6,
+  },
 });

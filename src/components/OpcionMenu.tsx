@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BLANCO, GRIS_CLARO, GRIS_OSCURO, NEGRO } from './colores';
 import { Imagen } from './Imagen';
 
 /** A framed menu tile: picture, text and the detail arrow. Every tap runs `accion`. */
@@ -36,23 +37,23 @@ export function OpcionMenu({
 export const estilosMarco = StyleSheet.create({
   marco: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E6E6E6',
+    backgroundColor: BLANCO,
+    borderColor: GRIS_CLARO,
     borderRadius: 8,
     marginVertical: 4,
     paddingHorizontal: 12,
-    shadowColor: '#000',
+    shadowColor: NEGRO,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  presionado: { backgroundColor: '#E6E6E6' },
+  presionado: { backgroundColor: GRIS_CLARO },
 });
 
 const estilos = StyleSheet.create({
   marco: { ...estilosMarco.marco, borderWidth: 1 },
   presionado: estilosMarco.presionado,
   fila: { flexDirection: 'row', alignItems: 'center', minHeight: 70 },
-  texto: { flex: 1, fontSize: 18, color: '#4D4D4D', marginHorizontal: 12 },
+  texto: { flex: 1, fontSize: 18, color: GRIS_OSCURO, marginHorizontal: 12 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GRIS_BORDE_INACTIVO, GRIS_OSCURO } from './colores';
 import { Imagen } from './Imagen';
 import { estilosMarco } from './OpcionMenu';
 
@@ -42,10 +43,10 @@ export function OpcionTextos({ lineas, accion }: { lineas: string[]; accion: () 
 }
 
 const estilos = StyleSheet.create({
-  marco: { ...estilosMarco.marco, borderWidth: 2, borderColor: '#C8C8C8' },
+  marco: { ...estilosMarco.marco, borderWidth: 2, borderColor: GRIS_BORDE_INACTIVO },
   presionado: estilosMarco.presionado,
   fila: { flexDirection: 'row', alignItems: 'center', minHeight: 70, paddingVertical: 6 },
   columna: { flex: 1, alignItems: 'flex-start' },
-  linea: { fontSize: 15, color: '#4D4D4D', fontWeight: 'normal' },
+  linea: { fontSize: 15, color: GRIS_OSCURO, fontWeight: 'normal' },
   negrita: { fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { BLANCO } from './colores';
 import { LogoTitulo } from './LogoTitulo';
 
 /** The frame of an ordinary screen: logo and title on top, body in the middle, buttons below. */
@@ -46,7 +47,7 @@ export function PantallaBotones({
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  pagina: { flex: 1, backgroundColor: BLANCO },
   contenido: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   caja: { justifyContent: 'space-evenly' },
   cuerpo: { flexShrink: 1 },

@@ -1,6 +1,15 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import {
+  BLANCO,
+  GRIS_AYUDA,
+  GRIS_BORDE_INACTIVO,
+  GRIS_CLARO,
+  GRIS_FONDO_INACTIVO,
+  GRIS_OSCURO,
+  NEGRO,
+} from './colores';
 import { estilosMarco } from './CampoBase';
 import { Glifo } from './Glifo';
 import { Texto } from './Texto';
@@ -93,7 +102,7 @@ export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono
             <View style={estilos.seleccion}>
               {seleccionado ? buildMenuItem(seleccionado) : null}
             </View>
-            <Glifo glifo={{ familia: 'material', codigo: 0xe5c5 }} size={24} color="#757575" />
+            <Glifo glifo={{ familia: 'material', codigo: 0xe5c5 }} size={24} color={GRIS_AYUDA} />
           </View>
         </Pressable>
       </View>
@@ -168,8 +177,8 @@ export function SelectGeneral<T extends ElementoSelector>({
 const estilos = StyleSheet.create({
   ...estilosMarco,
   caja: { ...estilosMarco.caja, paddingTop: 16, paddingBottom: 4 },
-  cajaDeshabilitada: { backgroundColor: '#F5F5F5', borderColor: '#C8C8C8' },
-  etiqueta: { position: 'absolute', left: 12, top: 2, fontSize: 12, color: '#4D4D4D' },
+  cajaDeshabilitada: { backgroundColor: GRIS_FONDO_INACTIVO, borderColor: GRIS_BORDE_INACTIVO },
+  etiqueta: { position: 'absolute', left: 12, top: 2, fontSize: 12, color: GRIS_OSCURO },
   valor: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   seleccion: { flex: 1 },
   ayuda: { fontSize: 12, marginLeft: 12, minHeight: 14 },
@@ -178,10 +187,10 @@ const estilos = StyleSheet.create({
   lista: {
     position: 'absolute',
     maxHeight: 320,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANCO,
     borderRadius: 4,
     paddingVertical: 4,
-    shadowColor: '#000',
+    shadowColor: NEGRO,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -189,5 +198,5 @@ const estilos = StyleSheet.create({
   },
   listaCentrada: { left: 16, right: 16, top: 120 },
   entrada: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
-  entradaMarcada: { backgroundColor: '#E6E6E6' },
+  entradaMarcada: { backgroundColor: GRIS_CLARO },
 });

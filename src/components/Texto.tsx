@@ -1,12 +1,14 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
+import { GRIS_OSCURO } from './colores';
+
 export type Grosor = TextStyle['fontWeight'];
 
 /** One run of text (it may hold line breaks) in the given colour, size and weight. */
 export function Texto({
   texto,
-  color = '#4D4D4D',
+  color = GRIS_OSCURO,
   tamanio = 15,
   grosor = 'normal',
   alineacion,

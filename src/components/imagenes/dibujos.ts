@@ -1,7 +1,7 @@
 // The app's own pictures as plain data: the components draw them with react-native-svg and
 // scripts/imagenes.ts writes the same drawings to the .svg files under assets/.
 
-import { AMBAR, AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '../colores';
+import { AMBAR, AZUL, BLANCO, GRIS_CARBON, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '../colores';
 
 export type Elemento =
   | { tipo: 'path'; d: string; relleno?: string; trazo?: string; grosor?: number }
@@ -270,8 +270,8 @@ export const CELULAR: Dibujo = {
   elementos: [
     { tipo: 'rect', x: 4, y: 4, ancho: 112, alto: 212, radio: 18, relleno: GRIS_OSCURO },
     { tipo: 'rect', x: 10, y: 22, ancho: 100, alto: 170, radio: 4, relleno: BLANCO },
-    { tipo: 'rect', x: 46, y: 11, ancho: 28, alto: 4, radio: 2, relleno: '#2E2E2E' },
-    { tipo: 'circle', cx: 60, cy: 204, r: 7, relleno: '#2E2E2E' },
+    { tipo: 'rect', x: 46, y: 11, ancho: 28, alto: 4, radio: 2, relleno: GRIS_CARBON },
+    { tipo: 'circle', cx: 60, cy: 204, r: 7, relleno: GRIS_CARBON },
     { tipo: 'rect', x: 10, y: 22, ancho: 100, alto: 34, relleno: AZUL },
     ...emblema(30, 39, 12),
     { tipo: 'text', x: 48, y: 44, texto: 'LUMA', tamanio: 13, relleno: BLANCO, negrita: true },

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AZUL } from '@/components/colores';
+import { AZUL, GRIS_OSCURO } from '@/components/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
@@ -55,7 +55,7 @@ export function DireccionIpFrmPage() {
     <View style={estilos.pagina}>
       <PantallaBotones
         titulo="Registro del Dispositivo"
-        cuerpo={<Texto texto={TEXTO_REGISTRO} color="#4D4D4D" tamanio={15} grosor="normal" />}
+        cuerpo={<Texto texto={TEXTO_REGISTRO} color={GRIS_OSCURO} tamanio={15} grosor="normal" />}
         botones={
           <View style={estilos.fila}>
             <View style={estilos.celda}>

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AZUL } from '@/components/colores';
+import { AZUL, BLANCO } from '@/components/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -139,7 +139,7 @@ export function CambiarContraseniaFrmPage() {
         cuerpo={
           <View>
             <View style={estilos.banda}>
-              <Texto texto={TITULO} color="#FFFFFF" tamanio={15} grosor="bold" />
+              <Texto texto={TITULO} color={BLANCO} tamanio={15} grosor="bold" />
             </View>
             <View style={{ height: 10 }} />
             {campo('Clave Anterior:', 'Ingrese su clave', controladorAnterior)}

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AZUL, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { DialogoConfirm } from '@/components/DialogoConfirm';
 import { IconosRedes } from '@/components/IconosRedes';
@@ -296,7 +296,7 @@ function EnlacePortal({ texto, accion }: { texto: string; accion: () => void }) 
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  pagina: { flex: 1, backgroundColor: BLANCO },
   contenido: { alignItems: 'center', justifyContent: 'space-between' },
   banda: {
     alignSelf: 'stretch',

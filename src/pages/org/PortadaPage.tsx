@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AZUL, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
 import { BotonImagen } from '@/components/BotonImagen';
 import { BotonTexto } from '@/components/BotonTexto';
 import { Imagen } from '@/components/Imagen';
@@ -123,7 +123,7 @@ export function PortadaPage() {
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  pagina: { flex: 1, backgroundColor: BLANCO },
   contenido: { alignItems: 'center', justifyContent: 'space-between' },
   banda: {
     alignSelf: 'stretch',
