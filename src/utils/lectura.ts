@@ -44,6 +44,14 @@ export function enteroDe(valor: unknown, clave: string): number {
   return valor;
 }
 
+/** A member that must be a finite JSON number. */
+export function numeroDe(valor: unknown, clave: string): number {
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) {
+    throw new ErrorFormato(`"${clave}" no es un número`);
+  }
+  return valor;
+}
+
 /** A member that must be a JSON boolean. */
 export function booleanoDe(valor: unknown, clave: string): boolean {
   if (typeof valor !== 'boolean') throw new ErrorFormato(`"${clave}" no es un booleano`);
@@ -54,6 +62,12 @@ export function booleanoDe(valor: unknown, clave: string): boolean {
 export function listaDe(valor: unknown, clave: string): unknown[] {
   if (!Array.isArray(valor)) throw new ErrorFormato(`"${clave}" no es una lista`);
   return valor;
+}
+
+/** The entries of a list answer: an object whose member "datos" is a list. */
+export function entradasDe(datos: unknown): unknown[] {
+  if (!esObjeto(datos)) throw new ErrorFormato('La respuesta no es un objeto');
+  return listaDe(datos.datos, 'datos');
 }
 
 // Plain decimal notation only: Number() would also take "", blanks, "0x1F" and "0b1", none of

@@ -2,9 +2,11 @@ import {
   ErrorFormato,
   booleanoDe,
   decimalDe,
+  entradasDe,
   enteroDe,
   esObjeto,
   listaDe,
+  numeroDe,
   textoDe,
   textoEstricto,
   textoOVacio,
@@ -49,8 +51,10 @@ describe('strict members', () => {
     ['textoEstricto', () => textoEstricto('x', 'k'), 'x'],
     ['enteroDe', () => enteroDe(42, 'k'), 42],
     ['enteroDe of a negative', () => enteroDe(-7, 'k'), -7],
+    ['numeroDe of a real', () => numeroDe(12.5, 'k'), 12.5],
     ['booleanoDe', () => booleanoDe(false, 'k'), false],
     ['listaDe', () => listaDe([], 'k'), []],
+    ['entradasDe', () => entradasDe({ datos: [{ a: 1 }], otro: 2 }), [{ a: 1 }]],
   ])('%s reads a member of its type', (_caso, leer, esperado) => {
     expect(leer()).toEqual(esperado);
   });
@@ -61,9 +65,15 @@ describe('strict members', () => {
     ['enteroDe of a real', () => enteroDe(1.5, 'plazo'), '"plazo" no es un número entero'],
     ['enteroDe of a text', () => enteroDe('1', 'plazo'), '"plazo" no es un número entero'],
     ['enteroDe beyond exact', () => enteroDe(2 ** 53, 'plazo'), '"plazo" no es un número entero'],
+    ['numeroDe of a text', () => numeroDe('12.5', 'tasa'), '"tasa" no es un número'],
+    ['numeroDe of null', () => numeroDe(null, 'tasa'), '"tasa" no es un número'],
     ['booleanoDe of a text', () => booleanoDe('true', 'esDebito'), '"esDebito" no es un booleano'],
     ['listaDe of an object', () => listaDe({}, 'datos'), '"datos" no es una lista'],
     ['listaDe of absent', () => listaDe(undefined, 'datos'), '"datos" no es una lista'],
+    ['entradasDe of a list', () => entradasDe([]), 'La respuesta no es un objeto'],
+    ['entradasDe of null', () => entradasDe(null), 'La respuesta no es un objeto'],
+    ['entradasDe without "datos"', () => entradasDe({}), '"datos" no es una lista'],
+    ['entradasDe of "datos" null', () => entradasDe({ datos: null }), '"datos" no es una lista'],
   ])('%s raises', (_caso, leer, mensaje) => {
     expect(leer).toThrow(ErrorFormato);
     expect(leer).toThrow(mensaje);
