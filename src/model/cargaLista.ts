@@ -1,5 +1,5 @@
 import type { ApiRespuesta } from '@/services/apiProcesa';
-import { esObjeto, ErrorFormato, listaDe } from '@/utils/lectura';
+import { entradasDe, ErrorFormato } from '@/utils/lectura';
 
 /** What the member reads when a list answer arrived but cannot be read. */
 export const MENSAJE_LISTA_INVALIDA = 'Error al obtener la respuesta del servidor';
@@ -11,9 +11,7 @@ export const MENSAJE_LISTA_INVALIDA = 'Error al obtener la respuesta del servido
  */
 export function leerLista(respuesta: ApiRespuesta, leer: (elemento: unknown) => void): void {
   try {
-    const datos = respuesta.datos;
-    if (!esObjeto(datos)) throw new ErrorFormato('La respuesta no es un objeto');
-    for (const elemento of listaDe(datos.datos, 'datos')) leer(elemento);
+    for (const elemento of entradasDe(respuesta.datos)) leer(elemento);
   } catch (e) {
     if (!(e instanceof ErrorFormato)) throw e;
     respuesta.error = true;
