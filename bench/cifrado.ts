@@ -1,14 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
-import {
-  abrir,
-  sellar,
-  viaNoble,
-  viaPorTamano,
-  viaPropia,
-  viaWebCrypto,
-  type ViaGcm,
-} from '@/utils/GCMEncryption';
+import { viaNoble, viaPorTamano, viaWebCrypto, type ViaGcm } from '@/platform/aesGcm.web';
+import { abrir, sellar } from '@/utils/GCMEncryption';
 
 import { medianaPorOperacion } from './medir';
 
@@ -46,11 +39,10 @@ export function textoDe(bytes: number): string {
   return texto + 'x'.repeat(bytes - Buffer.byteLength(texto));
 }
 
-/** The client's own GCM and WebCrypto first (the crossover compares them), then the rest. */
+/** The browser's two audited paths first (the crossover compares them), then the dispatch. */
 export const VIAS_CLIENTE: [string, ViaGcm][] = [
-  ['GCM propio', viaPropia],
+  ['noble (gcm)', viaNoble],
   ['WebCrypto', viaWebCrypto],
-  ['noble (gcm de la librería)', viaNoble],
   ['cliente (por tamaño)', viaPorTamano],
 ];
 

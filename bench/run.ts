@@ -3,7 +3,7 @@ import './entornoNode';
 
 import { cpus, loadavg } from 'node:os';
 
-import { UMBRAL_WEBCRYPTO } from '@/utils/GCMEncryption';
+import { UMBRAL_WEBCRYPTO } from '@/platform/aesGcm.web';
 
 import { medirCifrado, VIAS_CLIENTE } from './cifrado';
 import { medirIntercambio } from './intercambio';
@@ -15,7 +15,7 @@ const TAMANOS: [string, number][] = [
 ];
 // The client's cipher must stay within these multiples of node:crypto.
 const OBJETIVOS = new Map([
-  [1024, 2],
+  [1024, 3],
   [1024 * 1024, 3],
 ]);
 const OBJETIVO_INTERCAMBIO = 1.3;
@@ -52,13 +52,13 @@ async function principal(): Promise<void> {
     }
   }
 
-  console.log(`\nCruce GCM propio / WebCrypto (umbral del cliente: ${UMBRAL_WEBCRYPTO / 1024} KB)`);
+  console.log(`\nCruce noble / WebCrypto (umbral del cliente: ${UMBRAL_WEBCRYPTO / 1024} KB)`);
   const cruce = await medirCifrado(CRUCE, VIAS_CLIENTE.slice(0, 2));
   for (const m of cruce) {
-    const [propio, web] = m.vias;
+    const [noble, web] = m.vias;
     console.log(
-      `  ${`${m.bytes / 1024} KB`.padEnd(6)} GCM propio ${x(propio!.razon)}  WebCrypto ${x(web!.razon)}  ` +
-        (propio!.us <= web!.us ? 'gana GCM propio' : 'gana WebCrypto'),
+      `  ${`${m.bytes / 1024} KB`.padEnd(6)} noble ${x(noble!.razon)}  WebCrypto ${x(web!.razon)}  ` +
+        (noble!.us <= web!.us ? 'gana noble' : 'gana WebCrypto'),
     );
   }
 

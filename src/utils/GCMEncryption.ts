@@ -1,5 +1,4 @@
-import { gcm, unsafe as aes } from '@noble/ciphers/aes.js';
-
+import { viaPlataforma, type ViaGcm } from '@/platform/aesGcm';
 import { bytesAleatorios } from '@/platform/secureRandom';
 import { ajustes } from '@/utils/settings';
 
@@ -300,394 +299,17 @@ export function decodificarUtf8(bytes: Uint8Array): string {
   }
 }
 
-// ---------------------------------------------------------------- AES-GCM primitives
+// ---------------------------------------------------------------- AES-GCM
 
-/** One implementation of AES-128-GCM: `sellar` returns nonce ‖ ciphertext ‖ tag. */
-export interface ViaGcm {
-  readonly nombre: string;
-  sellar(clave: Uint8Array, nonce: Uint8Array, datos: Uint8Array): Promise<Uint8Array>;
-  abrir(clave: Uint8Array, nonce: Uint8Array, cifradoYTag: Uint8Array): Promise<Uint8Array>;
-}
+// The block cipher and the GCM mode are the platform's audited implementation (see
+// src/platform/aesGcm); this module only checks lengths and maps failures.
+export type { ViaGcm };
 
 function noVerifica(): never {
   throw new ErrorCifrado(
     'El texto cifrado no se pudo verificar (clave incorrecta o datos alterados)',
   );
 }
-
-function conNonce(nonce: Uint8Array, cifradoYTag: Uint8Array): Uint8Array {
-  const salida = new Uint8Array(LARGO_NONCE + cifradoYTag.length);
-  salida.set(nonce, 0);
-  salida.set(cifradoYTag, LARGO_NONCE);
-  return salida;
-}
-
-/** The library's one-shot AES-GCM; kept as an independent reference for the own one. */
-export const viaNoble: ViaGcm = {
-  nombre: 'noble',
-  async sellar(clave, nonce, datos) {
-    return conNonce(nonce, gcm(clave, nonce).encrypt(datos));
-  },
-  async abrir(clave, nonce, cifradoYTag) {
-    try {
-      return gcm(clave, nonce).decrypt(cifradoYTag);
-    } catch {
-      return noVerifica();
-    }
-  },
-};
-
-// ------------------------------------------- own GCM mode over the library's AES block cipher
-
-/**
- * What GCM needs per key, worked out once: the AES key schedule and the GHASH tables for
- * H = AES(K, 0). The library's one-shot GCM rebuilds both on every call, a large share of
- * the cost of sealing a short text.
- */
-interface ContextoGcm {
-  readonly xk: Uint32Array;
-  // Multiples of H, one 32-bit word of the field element per array (see tablasGhash).
-  readonly h0: Int32Array;
-  readonly h1: Int32Array;
-  readonly h2: Int32Array;
-  readonly h3: Int32Array;
-}
-
-function palabra(b: Uint8Array, i: number): number {
-  return (b[i]! << 24) | (b[i + 1]! << 16) | (b[i + 2]! << 8) | b[i + 3]!;
-}
-
-function ponerPalabra(b: Uint8Array, i: number, v: number): void {
-  b[i] = v >>> 24;
-  b[i + 1] = v >>> 16;
-  b[i + 2] = v >>> 8;
-  b[i + 3] = v;
-}
-
-/**
- * Field elements are four big-endian words in GCM's bit-reflected order (the top bit of
- * the first byte is x⁰). Entry 256·p + b holds b·H·x^(8p): the product of H with byte b at
- * byte position p of a word. 16 KB per key.
- */
-function tablasGhash(h: Uint8Array): Omit<ContextoGcm, 'xk'> {
-  const h0 = new Int32Array(1024);
-  const h1 = new Int32Array(1024);
-  const h2 = new Int32Array(1024);
-  const h3 = new Int32Array(1024);
-  let v0 = palabra(h, 0);
-  let v1 = palabra(h, 4);
-  let v2 = palabra(h, 8);
-  let v3 = palabra(h, 12);
-  for (let base = 0; base < 1024; base += 256) {
-    // Single bits first, the top bit of a byte being its lowest power of x.
-    for (let bit = 128; bit >= 1; bit >>>= 1) {
-      h0[base + bit] = v0;
-      h1[base + bit] = v1;
-      h2[base + bit] = v2;
-      h3[base + bit] = v3;
-      // v·x: shift right one bit; x¹²⁸ folds back as 0xe1 in the top byte.
-      const arrastre = -(v3 & 1);
-      v3 = (v3 >>> 1) | (v2 << 31);
-      v2 = (v2 >>> 1) | (v1 << 31);
-      v1 = (v1 >>> 1) | (v0 << 31);
-      v0 = (v0 >>> 1) ^ (0xe1000000 & arrastre);
-    }
-    // Then every sum of them: T[i + j] = T[i] ^ T[j] for i a power of two and j < i.
-    for (let i = base + 2; i < base + 256; i += i - base) {
-      for (let j = base + 1; j < i; j++) {
-        h0[i - base + j] = h0[i]! ^ h0[j]!;
-        h1[i - base + j] = h1[i]! ^ h1[j]!;
-        h2[i - base + j] = h2[i]! ^ h2[j]!;
-        h3[i - base + j] = h3[i]! ^ h3[j]!;
-      }
-    }
-  }
-  return { h0, h1, h2, h3 };
-}
-
-// Running GHASH value, as four big-endian words.
-const Y = new Int32Array(4);
-
-/**
- * Y := (Y ^ B)·H for each 16-byte block B of `b` up to `fin`. The product runs by Horner
- * over the words of Y ^ B, highest powers of x first: z := z·x³² + w·H, where z·x³² moves
- * every word one place down and the word pushed past x¹²⁷ comes back multiplied by
- * x⁷ + x² + x + 1. Unrolled: this is GHASH's inner loop.
- */
-function absorber(c: ContextoGcm, b: Uint8Array, fin: number): void {
-  const { h0, h1, h2, h3 } = c;
-  let s0 = Y[0]!;
-  let s1 = Y[1]!;
-  let s2 = Y[2]!;
-  let s3 = Y[3]!;
-  let i0: number, i1: number, i2: number, i3: number, a: number;
-  let z0: number, z1: number, z2: number, z3: number;
-  for (let p = 0; p < fin; p += 16) {
-    i0 = (s3 >>> 24) ^ b[p + 12]!;
-    i1 = (((s3 >>> 16) ^ b[p + 13]!) & 255) | 256;
-    i2 = (((s3 >>> 8) ^ b[p + 14]!) & 255) | 512;
-    i3 = ((s3 ^ b[p + 15]!) & 255) | 768;
-    z0 = h0[i0]! ^ h0[i1]! ^ h0[i2]! ^ h0[i3]!;
-    z1 = h1[i0]! ^ h1[i1]! ^ h1[i2]! ^ h1[i3]!;
-    z2 = h2[i0]! ^ h2[i1]! ^ h2[i2]! ^ h2[i3]!;
-    z3 = h3[i0]! ^ h3[i1]! ^ h3[i2]! ^ h3[i3]!;
-    a = z3;
-    z3 = z2;
-    z2 = z1;
-    z1 = z0 ^ (a << 31) ^ (a << 30) ^ (a << 25);
-    z0 = a ^ (a >>> 1) ^ (a >>> 2) ^ (a >>> 7);
-    i0 = (s2 >>> 24) ^ b[p + 8]!;
-    i1 = (((s2 >>> 16) ^ b[p + 9]!) & 255) | 256;
-    i2 = (((s2 >>> 8) ^ b[p + 10]!) & 255) | 512;
-    i3 = ((s2 ^ b[p + 11]!) & 255) | 768;
-    z0 ^= h0[i0]! ^ h0[i1]! ^ h0[i2]! ^ h0[i3]!;
-    z1 ^= h1[i0]! ^ h1[i1]! ^ h1[i2]! ^ h1[i3]!;
-    z2 ^= h2[i0]! ^ h2[i1]! ^ h2[i2]! ^ h2[i3]!;
-    z3 ^= h3[i0]! ^ h3[i1]! ^ h3[i2]! ^ h3[i3]!;
-    a = z3;
-    z3 = z2;
-    z2 = z1;
-    z1 = z0 ^ (a << 31) ^ (a << 30) ^ (a << 25);
-    z0 = a ^ (a >>> 1) ^ (a >>> 2) ^ (a >>> 7);
-    i0 = (s1 >>> 24) ^ b[p + 4]!;
-    i1 = (((s1 >>> 16) ^ b[p + 5]!) & 255) | 256;
-    i2 = (((s1 >>> 8) ^ b[p + 6]!) & 255) | 512;
-    i3 = ((s1 ^ b[p + 7]!) & 255) | 768;
-    z0 ^= h0[i0]! ^ h0[i1]! ^ h0[i2]! ^ h0[i3]!;
-    z1 ^= h1[i0]! ^ h1[i1]! ^ h1[i2]! ^ h1[i3]!;
-    z2 ^= h2[i0]! ^ h2[i1]! ^ h2[i2]! ^ h2[i3]!;
-    z3 ^= h3[i0]! ^ h3[i1]! ^ h3[i2]! ^ h3[i3]!;
-    a = z3;
-    z3 = z2;
-    z2 = z1;
-    z1 = z0 ^ (a << 31) ^ (a << 30) ^ (a << 25);
-    z0 = a ^ (a >>> 1) ^ (a >>> 2) ^ (a >>> 7);
-    i0 = (s0 >>> 24) ^ b[p + 0]!;
-    i1 = (((s0 >>> 16) ^ b[p + 1]!) & 255) | 256;
-    i2 = (((s0 >>> 8) ^ b[p + 2]!) & 255) | 512;
-    i3 = ((s0 ^ b[p + 3]!) & 255) | 768;
-    z0 ^= h0[i0]! ^ h0[i1]! ^ h0[i2]! ^ h0[i3]!;
-    z1 ^= h1[i0]! ^ h1[i1]! ^ h1[i2]! ^ h1[i3]!;
-    z2 ^= h2[i0]! ^ h2[i1]! ^ h2[i2]! ^ h2[i3]!;
-    z3 ^= h3[i0]! ^ h3[i1]! ^ h3[i2]! ^ h3[i3]!;
-    s0 = z0;
-    s1 = z1;
-    s2 = z2;
-    s3 = z3;
-  }
-  Y[0] = s0;
-  Y[1] = s1;
-  Y[2] = s2;
-  Y[3] = s3;
-}
-
-/** Tag of `cifrado` (no AAD): GHASH masked with AES(K, J0), written to `destino` at `en`. */
-function escribirTag(
-  c: ContextoGcm,
-  mascara: Uint8Array,
-  cifrado: Uint8Array,
-  destino: Uint8Array,
-  en: number,
-): void {
-  const n = cifrado.length;
-  const completos = n - (n % 16);
-  Y.fill(0);
-  absorber(c, cifrado, completos);
-  const bloque = new Uint8Array(16);
-  if (completos < n) {
-    // The last partial block, padded with zeros.
-    bloque.set(cifrado.subarray(completos));
-    absorber(c, bloque, 16);
-  }
-  // Length block: AAD bits (none) ‖ ciphertext bits, 64 bits each.
-  bloque.fill(0);
-  ponerPalabra(bloque, 8, Math.floor(n / 0x20000000));
-  ponerPalabra(bloque, 12, (n * 8) | 0);
-  absorber(c, bloque, 16);
-  for (let k = 0; k < 4; k++) {
-    ponerPalabra(destino, en + 4 * k, Y[k]! ^ palabra(mascara, 4 * k));
-  }
-  Y.fill(0);
-  bloque.fill(0);
-}
-
-/** In constant time for equal lengths: it also compares tags. */
-function mismosBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diferencia = 0;
-  for (let i = 0; i < a.length; i++) diferencia |= a[i]! ^ b[i]!;
-  return diferencia === 0;
-}
-
-/**
- * What was worked out for the last few keys (the payload key and the current token-mixed
- * key), in memory only, the oldest forgotten first. Looked up by the key's bytes: callers
- * build a fresh key array for every operation.
- */
-class PorClave<T> {
-  private static readonly MAXIMO = 4;
-  private entradas: { clave: Uint8Array; valor: T }[] = [];
-
-  obtener(clave: Uint8Array, crear: () => T): T {
-    for (const e of this.entradas) if (mismosBytes(e.clave, clave)) return e.valor;
-    const valor = crear();
-    if (this.entradas.length >= PorClave.MAXIMO) this.entradas.shift()!.clave.fill(0);
-    this.entradas.push({ clave: clave.slice(), valor });
-    return valor;
-  }
-
-  olvidar(clave: Uint8Array): void {
-    this.entradas = this.entradas.filter((e) => !mismosBytes(e.clave, clave));
-  }
-}
-
-const contextos = new PorClave<ContextoGcm>();
-
-function contextoGcm(clave: Uint8Array): ContextoGcm {
-  return contextos.obtener(clave, () => {
-    const xk = aes.expandKeyLE(clave);
-    const h = aes.encryptBlock(xk, new Uint8Array(16));
-    const tablas = tablasGhash(h);
-    h.fill(0);
-    return { xk, ...tablas };
-  });
-}
-
-/** J0 = nonce ‖ 1 encrypted (the tag mask), and the first data counter nonce ‖ 2. */
-function contadores(c: ContextoGcm, nonce: Uint8Array): [Uint8Array, Uint8Array] {
-  const mascara = new Uint8Array(16);
-  mascara.set(nonce);
-  const contador = mascara.slice();
-  mascara[15] = 1;
-  contador[15] = 2;
-  aes.encryptBlock(c.xk, mascara);
-  return [mascara, contador];
-}
-
-export function sellarPropio(clave: Uint8Array, nonce: Uint8Array, datos: Uint8Array): Uint8Array {
-  const c = contextoGcm(clave);
-  const [mascara, contador] = contadores(c, nonce);
-  const n = datos.length;
-  const salida = new Uint8Array(LARGO_NONCE + n + LARGO_TAG);
-  salida.set(nonce, 0);
-  // Offset 12 keeps the ciphertext word-aligned, which the library's CTR requires.
-  const cifrado = salida.subarray(LARGO_NONCE, LARGO_NONCE + n);
-  aes.ctr32(c.xk, false, contador, datos, cifrado);
-  escribirTag(c, mascara, cifrado, salida, LARGO_NONCE + n);
-  return salida;
-}
-
-export function abrirPropio(
-  clave: Uint8Array,
-  nonce: Uint8Array,
-  cifradoYTag: Uint8Array,
-): Uint8Array {
-  const c = contextoGcm(clave);
-  const [mascara, contador] = contadores(c, nonce);
-  const n = cifradoYTag.length - LARGO_TAG;
-  const cifrado = cifradoYTag.subarray(0, n);
-  const esperado = new Uint8Array(LARGO_TAG);
-  escribirTag(c, mascara, cifrado, esperado, 0);
-  // Checked before deciphering, so unauthenticated plaintext never exists.
-  if (!mismosBytes(esperado, cifradoYTag.subarray(n))) noVerifica();
-  return aes.ctr32(c.xk, false, contador, cifrado);
-}
-
-/** Pure JavaScript with per-key contexts; runs everywhere, including Hermes. */
-export const viaPropia: ViaGcm = {
-  nombre: 'propia',
-  async sellar(clave, nonce, datos) {
-    return sellarPropio(clave, nonce, datos);
-  },
-  async abrir(clave, nonce, cifradoYTag) {
-    return abrirPropio(clave, nonce, cifradoYTag);
-  },
-};
-
-function sutil(): SubtleCrypto | undefined {
-  return (globalThis as { crypto?: Crypto }).crypto?.subtle;
-}
-
-export function hayWebCrypto(): boolean {
-  return sutil() !== undefined;
-}
-
-// Imported keys are kept like the GCM contexts: in memory, few, and non-extractable.
-const clavesImportadas = new PorClave<Promise<CryptoKey>>();
-
-function claveWebCrypto(s: SubtleCrypto, clave: Uint8Array): Promise<CryptoKey> {
-  return clavesImportadas.obtener(clave, () => {
-    const importada = s.importKey('raw', comoBuffer(clave), 'AES-GCM', false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    importada.catch(() => clavesImportadas.olvidar(clave));
-    return importada;
-  });
-}
-
-function comoBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  return bytes as Uint8Array<ArrayBuffer>;
-}
-
-function subtleObligatorio(): SubtleCrypto {
-  const s = sutil();
-  if (!s) throw new ErrorCifrado('Este entorno no ofrece WebCrypto');
-  return s;
-}
-
-/** The engine's own AES-GCM; fastest for large payloads where it exists. */
-export const viaWebCrypto: ViaGcm = {
-  nombre: 'webcrypto',
-  async sellar(clave, nonce, datos) {
-    const s = subtleObligatorio();
-    const k = await claveWebCrypto(s, clave);
-    const salida = await s.encrypt(
-      { name: 'AES-GCM', iv: comoBuffer(nonce), tagLength: 128 },
-      k,
-      comoBuffer(datos),
-    );
-    return conNonce(nonce, new Uint8Array(salida));
-  },
-  async abrir(clave, nonce, cifradoYTag) {
-    const s = subtleObligatorio();
-    const k = await claveWebCrypto(s, clave);
-    let salida: ArrayBuffer;
-    try {
-      salida = await s.decrypt(
-        { name: 'AES-GCM', iv: comoBuffer(nonce), tagLength: 128 },
-        k,
-        comoBuffer(cifradoYTag),
-      );
-    } catch {
-      return noVerifica();
-    }
-    return new Uint8Array(salida);
-  },
-};
-
-/**
- * Below this many bytes the own GCM wins (WebCrypto's promise and thread hop dominate);
- * above it the engine's native AES-GCM wins. Measured with `npm run bench`: the two cross
- * between 16 KB and 24 KB, and WebCrypto is clearly ahead from 24 KB on.
- */
-export const UMBRAL_WEBCRYPTO = 24 * 1024;
-
-/** What the client uses: own GCM for small payloads, WebCrypto for large ones when present. */
-export const viaPorTamano: ViaGcm = {
-  nombre: 'por tamaño',
-  sellar(clave, nonce, datos) {
-    const via = datos.length >= UMBRAL_WEBCRYPTO && hayWebCrypto() ? viaWebCrypto : viaPropia;
-    return via.sellar(clave, nonce, datos);
-  },
-  abrir(clave, nonce, cifradoYTag) {
-    const via =
-      cifradoYTag.length - LARGO_TAG >= UMBRAL_WEBCRYPTO && hayWebCrypto()
-        ? viaWebCrypto
-        : viaPropia;
-    return via.abrir(clave, nonce, cifradoYTag);
-  },
-};
 
 function validarClave(clave: Uint8Array): void {
   if (clave.length !== LARGO_CLAVE)
@@ -703,7 +325,11 @@ export async function sellarBytesConNonce(
 ): Promise<Uint8Array> {
   validarClave(clave);
   if (nonce.length !== LARGO_NONCE) throw new ErrorCifrado('El nonce debe tener 12 bytes');
-  return via.sellar(clave, nonce, datos);
+  try {
+    return await via.sellar(clave, nonce, datos);
+  } catch {
+    throw new ErrorCifrado('No se pudo cifrar el texto');
+  }
 }
 
 export async function abrirBytes(
@@ -713,7 +339,11 @@ export async function abrirBytes(
 ): Promise<Uint8Array> {
   validarClave(clave);
   if (sellado.length < LARGO_MINIMO) throw new ErrorCifrado('El texto cifrado es demasiado corto');
-  return via.abrir(clave, sellado.subarray(0, LARGO_NONCE), sellado.subarray(LARGO_NONCE));
+  try {
+    return await via.abrir(clave, sellado.subarray(0, LARGO_NONCE), sellado.subarray(LARGO_NONCE));
+  } catch {
+    return noVerifica();
+  }
 }
 
 // Nonces come from a pool of secure random bytes: one draw from the platform serves many
@@ -737,7 +367,7 @@ export function nonceNuevo(): Uint8Array {
 export async function sellar(
   clave: Uint8Array,
   texto: string,
-  via: ViaGcm = viaPorTamano,
+  via: ViaGcm = viaPlataforma,
 ): Promise<string> {
   const datos = codificarUtf8(texto);
   return aBase64(await sellarBytesConNonce(via, clave, nonceNuevo(), datos));
@@ -746,7 +376,7 @@ export async function sellar(
 export async function abrir(
   clave: Uint8Array,
   sellado: string,
-  via: ViaGcm = viaPorTamano,
+  via: ViaGcm = viaPlataforma,
 ): Promise<string> {
   return decodificarUtf8(await abrirBytes(via, clave, deBase64(sellado)));
 }

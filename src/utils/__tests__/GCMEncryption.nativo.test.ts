@@ -1,23 +1,25 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { casosDeVia, casosOperaciones, nodeAbre, nodeSella } from '@test/casosGcm';
 
+import { viaExpo, viaPlataforma } from '@/platform/aesGcm';
 import { Encripta } from '@/utils/Encripta';
 import { ajustes } from '@/utils/settings';
 
-function nodeSella(clave: Buffer, texto: string): string {
-  const nonce = randomBytes(12);
-  const c = createCipheriv('aes-128-gcm', clave, nonce);
-  const cifrado = Buffer.concat([c.update(texto, 'utf8'), c.final()]);
-  return Buffer.concat([nonce, cifrado, c.getAuthTag()]).toString('base64');
-}
-
-function nodeAbre(clave: Buffer, sellado: string): string {
-  const b = Buffer.from(sellado, 'base64');
-  const d = createDecipheriv('aes-128-gcm', clave, b.subarray(0, 12));
-  d.setAuthTag(b.subarray(b.length - 16));
-  return Buffer.concat([d.update(b.subarray(12, b.length - 16)), d.final()]).toString('utf8');
-}
+// The cipher as a phone runs it: expo-crypto's own JavaScript (random bytes, AES-GCM) over
+// stand-ins of its native module that keep the real one's limits.
 
 const clave = () => Buffer.from(ajustes().claveCifrado, 'utf8');
+
+it('phones seal with expo-crypto', () => {
+  expect(viaPlataforma).toBe(viaExpo);
+});
+
+describe('AES-GCM through expo-crypto', () => {
+  casosDeVia(viaExpo, [0, 1, 15, 16, 1000, 70_000]);
+});
+
+describe('public operations (payload key and token-mixed key)', () => {
+  casosOperaciones(70_000);
+});
 
 describe('the payload cipher as a phone runs it', () => {
   it('seals and opens 1,000 texts, each with its own nonce, readable by node:crypto', async () => {
@@ -32,13 +34,9 @@ describe('the payload cipher as a phone runs it', () => {
     expect(nonces.size).toBe(1000);
   });
 
-  it('opens what node:crypto seals and seals with the token-mixed key', async () => {
-    expect(await Encripta.desencripta(nodeSella(clave(), 'Contratación 😀'))).toBe(
+  it('opens what node:crypto seals', async () => {
+    expect(await Encripta.desencripta(nodeSella(clave(), Buffer.from('Contratación 😀')))).toBe(
       'Contratación 😀',
-    );
-    const mezclada = Buffer.from(ajustes().claveCifrado.slice(0, 8) + 'tokenDel', 'utf8');
-    expect(nodeAbre(mezclada, await Encripta.encriptaConToken('1234', 'tokenDelSocio'))).toBe(
-      '1234',
     );
   });
 });
