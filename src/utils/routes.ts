@@ -5,6 +5,8 @@ import { CambiarContraseniaFrmPage } from '@/pages/org/CambiarContraseniaFrmPage
 import { LoginPage } from '@/pages/org/LoginPage';
 import { MenuPrincipalPage } from '@/pages/org/MenuPrincipalPage';
 import { PortadaPage } from '@/pages/org/PortadaPage';
+import { PlazoFijoFrmPage } from '@/pages/plz/PlazoFijoFrmPage';
+import { PlazoFijoPage } from '@/pages/plz/PlazoFijoPage';
 import { provisional } from '@/pages/PaginaProvisional';
 import type { NombreRuta } from '@/utils/nombresRuta';
 
@@ -31,11 +33,11 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
     transferenciaDestino: () => provisional('TransferenciaDestinoPage'),
     cuentaMovimientos: () => provisional('CuentaMovimientosPage'),
     creditoCuotas: () => provisional('CreditoCuotaPage'),
-    plazoFijo: () => provisional('PlazoFijoPage'),
+    plazoFijo: () => PlazoFijoPage,
     nuevaTransferenciaDestino: () => provisional('NuevaTransferenciaDestinoPage'),
     nuevaTransferenciaDestinoSegundaParte: () => provisional('NuevaTransferenciaDestinoSegundaPartePage'),
     transferencia: () => provisional('TransferenciaPage'),
-    plazoFijoFrm: () => provisional('PlazoFijoFrmPage'),
+    plazoFijoFrm: () => PlazoFijoFrmPage,
     transferenciaResumen: () => provisional('TransferenciaResumenPage'),
     recProductos: () => provisional('RecaudacionFrmPage'),
     recProductosPago: () => provisional('RecaudacionPagoFrmPage'),

@@ -1,0 +1,92 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BotonTexto } from '@/components/BotonTexto';
+import { AZUL, GRIS_OSCURO } from '@/components/colores';
+import { OpcionTextos } from '@/components/OpcionTextos';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { Texto } from '@/components/Texto';
+import type { Inversion } from '@/model/inversion';
+import { InversionProvider } from '@/model/inversionesProvider';
+import { textoReal } from '@/model/textoReal';
+import { useHolder } from '@/utils/holderScope';
+import { decimalDe, ErrorFormato } from '@/utils/lectura';
+import { abrir, cerrarYAbrir } from '@/utils/navegacion';
+
+export const TEXTO_SIN_DEPOSITOS = 'No Existen Depósito Plazo Fijo Activos';
+
+/**
+ * Capital plus interest as the backend wrote them, not rounded to cents. A text that is not
+ * an amount gives no figure: a wrong total is worse than none.
+ */
+export function totalInversion(inversion: Inversion): string {
+  try {
+    return textoReal(decimalDe(inversion.monto) + decimalDe(inversion.interes));
+  } catch (e) {
+    if (!(e instanceof ErrorFormato)) throw e;
+    return 'no disponible';
+  }
+}
+
+export function lineasInversion(inversion: Inversion): string[] {
+  return [
+    `<B>No. Certificado: ${inversion.numeroOperacion} - ${inversion.estado}`,
+    `Capital: ${inversion.monto}`,
+    `Fecha: ${inversion.fechaApertura}`,
+    `Tasa Interés: ${inversion.tasa}%`,
+    `No. Días: ${inversion.plazo}`,
+    `Interés: ${inversion.interes}`,
+    `Fecha Vencimiento: ${inversion.fechaVencimiento}`,
+    `Total: ${totalInversion(inversion)}`,
+  ];
+}
+
+const nada = () => undefined;
+
+export function PlazoFijoPage() {
+  const inversiones = useHolder(InversionProvider);
+
+  const simulador = () => {
+    inversiones.inciaCalculoSimuladorDpf();
+    abrir('plazoFijoFrm');
+  };
+
+  return (
+    <PantallaBotones
+      titulo="Depósitos Plazo Fijo"
+      cuerpo={
+        inversiones.existenInversiones ? (
+          <View>
+            {inversiones.inversiones.map((inversion, i) => (
+              <OpcionTextos key={i} lineas={lineasInversion(inversion)} accion={nada} />
+            ))}
+          </View>
+        ) : (
+          <Texto texto={TEXTO_SIN_DEPOSITOS} color={GRIS_OSCURO} tamanio={15} grosor="normal" />
+        )
+      }
+      botones={
+        <View style={estilos.fila}>
+          <View style={estilos.celda}>
+            <BotonTexto texto="Simulador DPF" accion={simulador} color={AZUL} espera={2500} />
+          </View>
+          <View style={estilos.divisor} />
+          <View style={estilos.celda}>
+            <BotonTexto
+              texto="Cancelar"
+              accion={() => cerrarYAbrir('menuPrincipal')}
+              color={AZUL}
+              espera={2500}
+            />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  celda: { flex: 1 },
+  divisor: { width: 10 },
+});
