@@ -1,0 +1,62 @@
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+// Every file named as a test must run somewhere: a name that no project matches (a
+// `.spec.ts`, a `.test.js`, a screen test that is also marked native) would silently never run.
+
+interface Proyecto {
+  displayName: string;
+  testMatch: string[];
+  testPathIgnorePatterns?: string[];
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const micromatch = require('micromatch') as { isMatch(ruta: string, patron: string): boolean };
+const { projects } = require('../jest.config.js') as { projects: Proyecto[] };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const raiz = path.resolve(__dirname, '..');
+const NOMBRE_DE_PRUEBA = /\.(test|spec)\.[cm]?[jt]sx?$/;
+
+function archivos(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    if (n === 'node_modules') return [];
+    const ruta = path.join(dir, n);
+    return statSync(ruta).isDirectory() ? archivos(ruta) : [ruta];
+  });
+}
+
+function proyectosDe(ruta: string): string[] {
+  return projects
+    .filter(
+      (p) =>
+        p.testMatch.some((m) => micromatch.isMatch(ruta, m.replace('<rootDir>', raiz))) &&
+        !(p.testPathIgnorePatterns ?? []).some((i) => new RegExp(i).test(ruta)),
+    )
+    .map((p) => p.displayName);
+}
+
+const pruebas = ['src', 'sandbox', 'scripts', 'test']
+  .flatMap((d) => archivos(path.join(raiz, d)))
+  .filter((r) => NOMBRE_DE_PRUEBA.test(r))
+  .map((r) => [path.relative(raiz, r), r] as const);
+
+describe('jest projects', () => {
+  it.each(pruebas)('%s runs in exactly one environment', (_n, ruta) => {
+    const esperados =
+      ruta.endsWith('.nativo.test.ts') || ruta.endsWith('.nativo.test.tsx')
+        ? ['android', 'ios']
+        : [/\.screen\.test\.tsx$/.test(ruta) ? 'screens' : 'node'];
+    expect(proyectosDe(ruta)).toEqual(esperados);
+  });
+
+  it.each([
+    ['src/x/a.spec.ts', []],
+    ['src/x/a.test.js', []],
+    ['src/x/a.screen.test.tsx', ['screens']],
+    ['src/x/a.nativo.test.ts', ['android', 'ios']],
+    ['src/x/a.test.ts', ['node']],
+  ])('a file named %s would run in %j', (relativa, esperados) => {
+    expect(proyectosDe(path.join(raiz, relativa))).toEqual(esperados);
+  });
+});
