@@ -40,6 +40,7 @@ beforeEach(() => {
 
 const version = (v: string, minima = '1.0.0') =>
   JSON.stringify({ version: v, minima, url: 'https://tienda.example/app' });
+const conUrl = (url: string) => JSON.stringify({ version: '99.0.0', minima: '98.0.0', url });
 
 function montar() {
   return render(
@@ -94,12 +95,31 @@ describe('UpdatePrompt', () => {
     abrir.mockRestore();
   });
 
+  it('traces an update address that is not https and opens nothing', async () => {
+    const abrir = jest.spyOn(window, 'open').mockImplementation(() => null);
+    const consola = jest.spyOn(console, 'log');
+    respuesta = { estado: 200, cuerpo: conUrl('http://tienda.example/app') };
+    montar();
+    await waitFor(() =>
+      expect(consola).toHaveBeenCalledWith(
+        'F:updatePrompt: dirección de actualización sin https, ignorada',
+      ),
+    );
+    expect(screen.queryByText('Actualización disponible')).not.toBeInTheDocument();
+    expect(abrir).not.toHaveBeenCalled();
+    consola.mockRestore();
+    abrir.mockRestore();
+  });
+
   it.each([
     ['the same version', 200, () => version(versionInstalada()!)],
     ['an older published version', 200, () => version('1.3.9')],
     ['a server error', 500, () => 'fallo'],
     ['an answer that is not JSON', 200, () => '<html>'],
     ['an answer without a version', 200, () => '{"url": "x"}'],
+    ['an http store address', 200, () => conUrl('http://tienda.example/app')],
+    ['a script address', 200, () => conUrl('javascript:alert(1)')],
+    ['a store address that is no address', 200, () => conUrl('tienda')],
   ])('stays quiet on %s', async (_n, estado, cuerpo) => {
     respuesta = { estado, cuerpo: cuerpo() };
     montar();

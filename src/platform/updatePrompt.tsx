@@ -106,9 +106,24 @@ function DialogoActualizacion({
   );
 }
 
-/** Shows the update question when the published version is newer than the running one. */
+function esHttps(direccion: string): boolean {
+  try {
+    return new URL(direccion).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Shows the update question when the published version is newer than the running one. The
+ * store address comes from outside the app, so only an https one is ever offered.
+ */
 export function ofrecerActualizacion(info: InformacionVersion, instalada: string): void {
   if (compararVersiones(info.version, instalada) <= 0) return;
+  if (!esHttps(info.url)) {
+    trace('F:updatePrompt: dirección de actualización sin https, ignorada');
+    return;
+  }
   const obligatoria = compararVersiones(instalada, info.minima) < 0;
   mostrarDialogo((dialogo) => (
     <DialogoActualizacion

@@ -57,17 +57,16 @@ export function validarAjustes(crudo: Record<string, unknown>): Ajustes {
   const urls = {} as Record<(typeof NOMBRES_URL)[number], string>;
   for (const nombre of NOMBRES_URL) {
     const url = leerUrl(nombre, crudo[nombre]);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-      throw new AjusteInvalido(nombre, 'debe usar http o https');
+    // Plain http only towards this machine: every other address carries the member's
+    // traffic or the pages and update information the member trusts.
+    const local = url.protocol === 'http:' && esHostLocal(url.hostname);
+    if (url.protocol !== 'https:' && !local) {
+      throw new AjusteInvalido(nombre, 'debe usar https (http solo hacia este equipo)');
     }
     urls[nombre] = crudo[nombre] as string;
   }
-  const servicios = new URL(urls.urlServicios);
   if (urls.urlServicios.endsWith('/')) {
     throw new AjusteInvalido('urlServicios', 'no debe terminar en "/"');
-  }
-  if (servicios.protocol !== 'https:' && !esHostLocal(servicios.hostname)) {
-    throw new AjusteInvalido('urlServicios', 'debe usar https');
   }
   return { ...urls, claveCifrado: clave };
 }

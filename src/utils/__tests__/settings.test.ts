@@ -37,10 +37,24 @@ describe('validarAjustes', () => {
     if (typeof valor === 'string' && valor.length > 0) expect(mensaje).not.toContain(valor);
   });
 
-  it.each(['http://localhost:8787', 'http://127.0.0.1:9000', 'http://[::1]:8080'])(
-    'allows plain http on loopback (%s)',
-    (url) => {
-      expect(validarAjustes({ ...base, urlServicios: url }).urlServicios).toBe(url);
-    },
-  );
+  const NOMBRES_URL = Object.keys(base).filter((n) => n.startsWith('url'));
+
+  it.each(NOMBRES_URL)('refuses plain http off this machine for %s', (nombre) => {
+    for (const url of [
+      'http://www.example.ec/pagina',
+      'http://10.0.0.5:8787',
+      'http://localhost.example.ec',
+      'http://127.0.0.1.example.ec',
+      'ftp://www.example.ec',
+      'javascript:alert(1)',
+    ]) {
+      expect(() => validarAjustes({ ...base, [nombre]: url })).toThrow(`"${nombre}"`);
+    }
+  });
+
+  it.each(NOMBRES_URL)('allows plain http on loopback for %s', (nombre) => {
+    for (const url of ['http://localhost:8787', 'http://127.0.0.1:9000', 'http://[::1]:8080']) {
+      expect(validarAjustes({ ...base, [nombre]: url })[nombre as 'urlServicios']).toBe(url);
+    }
+  });
 });
