@@ -1,0 +1,95 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { PDFDocument } from 'pdf-lib';
+
+import { dibujarPdf, guardarDocumento, rutaInexistente } from '../documentos';
+
+import { nuevoSandbox, ORIGEN_WEB, type Prueba } from './apoyo';
+
+let p: Prueba;
+let carpeta: string;
+// A second connection to the running sandbox's database file, as another area writes.
+let db: Database.Database;
+
+beforeAll(async () => {
+  carpeta = mkdtempSync(join(tmpdir(), 'documentos-'));
+  const archivo = join(carpeta, 'sandbox.db');
+  p = await nuevoSandbox({ db: archivo });
+  db = new Database(archivo);
+});
+
+afterAll(async () => {
+  db.close();
+  await p.cerrar();
+  rmSync(carpeta, { recursive: true, force: true });
+});
+
+/** The texts the page draws: pdf-lib writes them as hex strings in deflated content streams. */
+function textoDibujado(bytes: Uint8Array): string {
+  const crudo = Buffer.from(bytes).toString('latin1');
+  let contenido = '';
+  for (const m of crudo.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    try {
+      contenido += inflateSync(Buffer.from(m[1]!, 'latin1')).toString('latin1');
+    } catch {
+      contenido += m[1];
+    }
+  }
+  return [...contenido.matchAll(/<([0-9A-Fa-f]+)> Tj/g)]
+    .map((m) => Buffer.from(m[1]!, 'hex').toString('latin1'))
+    .join('\n');
+}
+
+describe('documents', () => {
+  it('draws a PDF with pdf-lib that holds the title and the lines', async () => {
+    const bytes = await dibujarPdf(
+      'Comprobante de transferencia',
+      ['Valor: 25.50', 'Beneficiario: José Núñez', 'Observación: emoji 😀 fuera de Latin-1'],
+      Date.UTC(2025, 0, 15),
+    );
+    const pdf = await PDFDocument.load(bytes);
+    expect(pdf.getTitle()).toBe('Comprobante de transferencia');
+    expect(pdf.getPageCount()).toBe(1);
+    const texto = textoDibujado(bytes);
+    expect(texto).toContain('Valor: 25.50');
+    expect(texto).toContain('Beneficiario: José Núñez');
+    // What the standard fonts cannot draw is replaced, not a reason to fail.
+    expect(texto).toContain('emoji ?? fuera');
+  });
+
+  it('a long document continues on further pages', async () => {
+    const lineas = Array.from({ length: 120 }, (_, i) => `Línea ${i + 1}`);
+    const pdf = await PDFDocument.load(await dibujarPdf('Largo', lineas, 0));
+    expect(pdf.getPageCount()).toBeGreaterThan(1);
+  });
+
+  it('serves a stored document as a PDF with CORS for the web client, the same bytes twice', async () => {
+    const ruta = guardarDocumento(db, { titulo: 'Prueba', lineas: ['Uno'], nombre: 'prueba-1' }, 0);
+    expect(ruta).toMatch(/^\/documentos\/[\w-]{22}\/prueba-1\.pdf$/);
+    const primera = await fetch(p.url + ruta, { headers: { origin: ORIGEN_WEB } });
+    expect(primera.status).toBe(200);
+    expect(primera.headers.get('access-control-allow-origin')).toBe(ORIGEN_WEB);
+    expect(primera.headers.get('cache-control')).toBe('private, no-store');
+    const a = Buffer.from(await primera.arrayBuffer());
+    const b = Buffer.from(await (await fetch(p.url + ruta)).arrayBuffer());
+    expect(a.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(b.equals(a)).toBe(true);
+  });
+
+  it.each([
+    ['an id nobody was given', () => rutaInexistente()],
+    ['the right id under another name', (ruta: string) => ruta.replace('prueba-2', 'otro')],
+    ['the right id without ".pdf"', (ruta: string) => ruta.replace('.pdf', '')],
+  ])('answers 404 for %s', async (_caso, cambiar) => {
+    const ruta = guardarDocumento(db, { titulo: 'Prueba', lineas: [], nombre: 'prueba-2' }, 0);
+    const r = await fetch(p.url + cambiar(ruta));
+    expect(r.status).toBe(404);
+  });
+
+  it('refuses a file name that could leave its path', () => {
+    expect(() => guardarDocumento(db, { titulo: 'x', lineas: [], nombre: '../x' }, 0)).toThrow();
+  });
+});
