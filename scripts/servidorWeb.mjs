@@ -1,101 +1,82 @@
-// Static server for the exported web client: serves files under one folder only, falls
-// back to index.html for app paths, and never answers outside that folder.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+// The web client's server, as npm start and the browser tests run it: the exported files with
+// compression, long caching of the hashed assets, a page that is always revalidated, the
+// app's paths answered by its page, and the security headers on every answer.
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { readFileSync } from 'node:fs';
+import { basename, extname, join, resolve } from 'node:path';
 
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+import { cabecerasSeguridad, politicaContenido, politicaDePagina } from './cabecerasWeb.mjs';
 
-async function esArchivo(ruta) {
-  try {
-    return (await stat(ruta)).isFile();
-  } catch {
-    return false;
-  }
+// Metro names bundles and assets after their content ("index-<md5>.js", "logo.<md5>.svg"), so a
+// changed file gets a new name and the old one can be cached for good.
+const CON_HUELLA = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+export const CACHE_HUELLA = 'public, max-age=31536000, immutable';
+export const CACHE_PAGINA = 'no-cache';
+
+export function conHuella(ruta) {
+  return CON_HUELLA.test(basename(ruta));
 }
 
-/** The file a request path names inside `raiz`, or null when the path escapes it or is bad. */
-export function rutaDentro(raiz, ruta) {
-  let decodificada;
-  try {
-    decodificada = decodeURIComponent(ruta);
-  } catch {
-    return null;
-  }
-  if (decodificada.includes('\0')) return null;
+/**
+ * Serves the exported folder `raiz` on `port` (0: any free one); with `https` ({ key, cert })
+ * it speaks TLS and sends HSTS.
+ * @param {{ raiz: string, port?: number, host?: string, https?: { key: string | Buffer, cert: string | Buffer } }} opciones
+ */
+export async function iniciarServidorWeb({ raiz, port = 0, host = '127.0.0.1', https }) {
   const base = resolve(raiz);
-  const destino = resolve(base, '.' + normalize('/' + decodificada));
-  if (destino !== base && !destino.startsWith(base + sep)) return null;
-  return destino;
-}
+  const indice = join(base, 'index.html');
+  // The built page carries the policy; a page without one gets the strictest that still works.
+  const politica = politicaDePagina(readFileSync(indice, 'utf8')) ?? politicaContenido([]);
+  const app = Fastify({ logger: false, ...(https ? { https } : {}) });
 
-export function iniciarServidorWeb({ raiz, port = 0, host = '127.0.0.1' }) {
-  const indice = join(raiz, 'index.html');
-  const servidor = createServer(async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const ruta = new URL(req.url ?? '/', 'http://servidor').pathname;
-    const destino = rutaDentro(raiz, ruta);
-    if (destino === null) {
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Ruta no válida');
-      return;
-    }
-    let archivo = destino;
-    if (!(await esArchivo(archivo))) {
-      // A missing asset is a 404; anything else is an app path served by the SPA page.
-      if (extname(ruta) !== '') {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
-        return;
-      }
-      archivo = indice;
-    }
-    const tipo = TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
-      'Content-Type': tipo,
-      'Cache-Control': archivo === indice ? 'no-cache' : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(archivo)
-      .on('error', () => res.destroy())
-      .pipe(res);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(cabecerasSeguridad(politica, { https: request.protocol === 'https' }));
   });
-  return new Promise((resolver, rechazar) => {
-    servidor.once('error', rechazar);
-    servidor.listen(port, host, () => {
-      const direccion = servidor.address();
-      const puerto = typeof direccion === 'object' && direccion ? direccion.port : port;
-      resolver({
-        url: `http://${host}:${puerto}`,
-        puerto,
-        cerrar: () => new Promise((r) => servidor.close(() => r())),
-      });
-    });
+
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyStatic, {
+    root: base,
+    // The build writes .br and .gz beside the bundles; they are sent as they are.
+    preCompressed: true,
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: false,
+    dotfiles: 'deny',
+    setHeaders: (reply, ruta) => {
+      reply.header('Cache-Control', conHuella(ruta) ? CACHE_HUELLA : CACHE_PAGINA);
+    },
   });
+
+  app.setNotFoundHandler((request, reply) => {
+    const ruta = new URL(request.url, 'http://servidor').pathname;
+    // An app path ("/recProductos") is answered by the page; a missing file is a 404.
+    if ((request.method === 'GET' || request.method === 'HEAD') && extname(ruta) === '') {
+      return reply.header('Cache-Control', CACHE_PAGINA).sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .header('Cache-Control', CACHE_PAGINA)
+      .type('text/plain; charset=utf-8')
+      .send('No encontrado');
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const estado = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    reply
+      .code(estado)
+      .type('text/plain; charset=utf-8')
+      .send(estado === 500 ? 'Error del servidor' : 'Solicitud no válida');
+  });
+
+  await app.listen({ port, host });
+  const direccion = app.server.address();
+  const puerto = typeof direccion === 'object' && direccion ? direccion.port : port;
+  const nombre = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `${https ? 'https' : 'http'}://${nombre}:${puerto}`,
+    puerto,
+    cerrar: () => app.close(),
+  };
 }

@@ -1,44 +1,74 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { request as requestTls } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 let raiz: string;
-let servidor: { puerto: number };
-let proceso: ChildProcess;
+let puerto: number;
+const procesos: ChildProcess[] = [];
+
+const HUELLA = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/index-${HUELLA}.js`;
+const CODIGO = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+const POLITICA_META = "default-src 'self'; script-src 'self'; connect-src 'self' http://api.test";
+const PAGINA = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLITICA_META}" /></head><body>${'app '.repeat(400)}</body></html>`;
 
 // The server is an ES module script; it runs in its own Node process, as the scripts run it.
-function arrancar(carpeta: string): Promise<number> {
+function arrancar(carpeta: string, https?: { key: string; cert: string }): Promise<number> {
   const modulo = pathToFileURL(join(__dirname, '..', 'servidorWeb.mjs')).href;
+  const opciones = JSON.stringify({ raiz: carpeta, https });
   const codigo = `const { iniciarServidorWeb } = await import(${JSON.stringify(modulo)});
-const s = await iniciarServidorWeb({ raiz: ${JSON.stringify(carpeta)} });
+const s = await iniciarServidorWeb(${opciones});
 console.log(s.puerto);`;
-  proceso = spawn(process.execPath, ['--input-type=module', '-e', codigo], {
+  const proceso = spawn(process.execPath, ['--input-type=module', '-e', codigo], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  procesos.push(proceso);
   return new Promise((resolver, rechazar) => {
     proceso.stdout!.once('data', (d) => resolver(Number(String(d).trim())));
     proceso.once('exit', (c) => rechazar(new Error(`el servidor terminó (${c})`)));
   });
 }
 
+interface Respuesta {
+  estado: number;
+  cabeceras: Record<string, string | string[] | undefined>;
+  /** The body as sent, still compressed. */
+  crudo: Buffer;
+  /** The body once decoded. */
+  cuerpo: string;
+}
+
 // A raw request, so paths reach the server exactly as written (no client-side normalising).
-function pedir(ruta: string): Promise<{ estado: number; tipo: string; cuerpo: string }> {
+function pedir(ruta: string, cabeceras: Record<string, string> = {}): Promise<Respuesta> {
   return new Promise((resolver, rechazar) => {
-    const req = request({ host: '127.0.0.1', port: servidor.puerto, path: ruta }, (res) => {
-      let cuerpo = '';
-      res.setEncoding('utf8');
-      res.on('data', (t) => (cuerpo += t));
-      res.on('end', () =>
-        resolver({
-          estado: res.statusCode ?? 0,
-          tipo: String(res.headers['content-type']),
-          cuerpo,
-        }),
-      );
-    });
+    const req = request(
+      { host: '127.0.0.1', port: puerto, path: ruta, headers: cabeceras },
+      (res) => {
+        const partes: Buffer[] = [];
+        res.on('data', (p: Buffer) => partes.push(p));
+        res.on('end', () => {
+          const crudo = Buffer.concat(partes);
+          const codificacion = res.headers['content-encoding'];
+          const plano =
+            codificacion === 'br'
+              ? brotliDecompressSync(crudo)
+              : codificacion === 'gzip'
+                ? gunzipSync(crudo)
+                : crudo;
+          resolver({
+            estado: res.statusCode ?? 0,
+            cabeceras: res.headers,
+            crudo,
+            cuerpo: plano.toString('utf8'),
+          });
+        });
+      },
+    );
     req.on('error', rechazar);
     req.end();
   });
@@ -47,36 +77,142 @@ function pedir(ruta: string): Promise<{ estado: number; tipo: string; cuerpo: st
 beforeAll(async () => {
   const base = mkdtempSync(join(tmpdir(), 'web-'));
   raiz = join(base, 'dist');
-  mkdirSync(join(raiz, '_expo'), { recursive: true });
-  writeFileSync(join(raiz, 'index.html'), '<html>app</html>');
-  writeFileSync(join(raiz, '_expo', 'app.js'), 'console.log(1)');
-  writeFileSync(join(raiz, 'logo.svg'), '<svg/>');
+  mkdirSync(join(raiz, '_expo', 'static', 'js', 'web'), { recursive: true });
+  mkdirSync(join(raiz, 'assets'), { recursive: true });
+  writeFileSync(join(raiz, 'index.html'), PAGINA);
+  writeFileSync(join(raiz, BUNDLE), CODIGO);
+  // The build's own brotli copy: the server must send it, not compress again.
+  writeFileSync(join(raiz, `${BUNDLE}.br`), brotliCompressSync(CODIGO));
+  writeFileSync(join(raiz, 'assets', `logo.${HUELLA}.svg`), '<svg/>');
+  writeFileSync(join(raiz, 'favicon.ico'), 'ico');
   writeFileSync(join(base, 'secreto.txt'), 'fuera');
-  servidor = { puerto: await arrancar(raiz) };
+  puerto = await arrancar(raiz);
 });
 
-afterAll(async () => {
-  proceso.kill();
+afterAll(() => {
+  for (const p of procesos) p.kill();
   rmSync(join(raiz, '..'), { recursive: true, force: true });
 });
 
-describe('static web server', () => {
+describe('web server answers', () => {
   it.each([
-    ['/', 200, 'text/html; charset=utf-8', '<html>app</html>'],
-    ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
-    ['/logo.svg', 200, 'image/svg+xml', '<svg/>'],
-    ['/login', 200, 'text/html; charset=utf-8', '<html>app</html>'],
-    ['/falta.js', 404, 'text/plain; charset=utf-8', 'No encontrado'],
+    ['/', 200, 'text/html', PAGINA],
+    [BUNDLE, 200, 'application/javascript', CODIGO],
+    [`/assets/logo.${HUELLA}.svg`, 200, 'image/svg+xml', '<svg/>'],
+    // App paths, the payments link among them, are answered by the page.
+    ['/recProductos', 200, 'text/html', PAGINA],
+    ['/login?x=1', 200, 'text/html', PAGINA],
+    ['/falta.js', 404, 'text/plain', 'No encontrado'],
+    [`/assets/otro.${HUELLA}.png`, 404, 'text/plain', 'No encontrado'],
   ])('GET %s → %i %s', async (ruta, estado, tipo, cuerpo) => {
     const r = await pedir(ruta);
-    expect([r.estado, r.tipo, r.cuerpo]).toEqual([estado, tipo, cuerpo]);
+    expect([r.estado, String(r.cabeceras['content-type']).split(';')[0], r.cuerpo]).toEqual([
+      estado,
+      tipo,
+      cuerpo,
+    ]);
   });
+
+  it.each([
+    ['a hashed bundle', BUNDLE, 'public, max-age=31536000, immutable'],
+    ['a hashed asset', `/assets/logo.${HUELLA}.svg`, 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['the page by its name', '/index.html', 'no-cache'],
+    ['the page for an app path', '/recProductos', 'no-cache'],
+    ['a file without a hash', '/favicon.ico', 'no-cache'],
+  ])('caches %s as %s', async (_caso, ruta, cache) => {
+    const r = await pedir(ruta);
+    expect(r.estado).toBe(200);
+    expect(r.cabeceras['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('compresses for Accept-Encoding %s', async (aceptadas, codificacion) => {
+    for (const ruta of [BUNDLE, '/', '/recProductos']) {
+      const r = await pedir(ruta, { 'Accept-Encoding': aceptadas });
+      expect(r.cabeceras['content-encoding']).toBe(codificacion);
+      expect(r.cuerpo).toBe(ruta === BUNDLE ? CODIGO : PAGINA);
+      if (codificacion) expect(r.crudo.length).toBeLessThan(r.cuerpo.length / 4);
+      expect(String(r.cabeceras.vary)).toMatch(/accept-encoding/i);
+    }
+  });
+
+  it('sends the brotli copy of the build as it is', async () => {
+    const r = await pedir(BUNDLE, { 'Accept-Encoding': 'br' });
+    expect(r.crudo.equals(brotliCompressSync(CODIGO))).toBe(true);
+  });
+
+  it.each(['/', '/recProductos', BUNDLE, '/falta.js', '/../secreto.txt'])(
+    'sends the security headers with %s',
+    async (ruta) => {
+      const r = await pedir(ruta);
+      expect(r.cabeceras['content-security-policy']).toBe(
+        `${POLITICA_META}; frame-ancestors 'none'`,
+      );
+      expect(r.cabeceras['x-frame-options']).toBe('DENY');
+      expect(r.cabeceras['referrer-policy']).toBe('no-referrer');
+      expect(r.cabeceras['x-content-type-options']).toBe('nosniff');
+      // Plain http: no HSTS (it would be ignored, and it must not pin a loopback name).
+      expect(r.cabeceras['strict-transport-security']).toBeUndefined();
+    },
+  );
 
   it.each(['/../secreto.txt', '/%2e%2e/secreto.txt', '/_expo/..%2f..%2fsecreto.txt', '/%E0%A4%A'])(
     'never serves outside its folder: %s',
     async (ruta) => {
       const r = await pedir(ruta);
+      expect(r.estado).toBeGreaterThanOrEqual(400);
       expect(r.cuerpo).not.toContain('fuera');
     },
   );
+});
+
+describe('web server over https', () => {
+  let puertoTls: number;
+  let cert: string;
+
+  beforeAll(async () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'tls-'));
+    execFileSync(
+      'openssl',
+      [
+        ...[
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-days',
+          '1',
+          '-subj',
+          '/CN=localhost',
+        ],
+        ...['-keyout', join(carpeta, 'clave.pem'), '-out', join(carpeta, 'cert.pem')],
+      ],
+      { stdio: 'ignore' },
+    );
+    cert = readFileSync(join(carpeta, 'cert.pem'), 'utf8');
+    const key = readFileSync(join(carpeta, 'clave.pem'), 'utf8');
+    rmSync(carpeta, { recursive: true, force: true });
+    puertoTls = await arrancar(raiz, { key, cert });
+  });
+
+  it.each(['/', '/recProductos', BUNDLE])('sends HSTS with %s', async (ruta) => {
+    const cabeceras = await new Promise<Record<string, unknown>>((resolver, rechazar) => {
+      const req = requestTls(
+        { host: '127.0.0.1', port: puertoTls, path: ruta, ca: cert, servername: 'localhost' },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolver(res.headers));
+        },
+      );
+      req.on('error', rechazar);
+      req.end();
+    });
+    expect(cabeceras['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    expect(cabeceras['x-frame-options']).toBe('DENY');
+  });
 });
