@@ -7,6 +7,7 @@ import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import { MyAppState, type DependenciasMyApp } from '@/myAppState';
 import { suscribirAtras } from '@/platform/backHandler';
@@ -49,6 +50,7 @@ export const declaracionesHolders: DeclaracionHolder[] = [
   { tipo: CreditosProvider, crear: () => new CreditosProvider() },
   { tipo: InversionProvider, crear: () => new InversionProvider() },
   { tipo: TokenProvider, crear: () => new TokenProvider() },
+  { tipo: RecaudacionProvider, crear: () => new RecaudacionProvider() },
 ];
 
 export function setupLocator(): void {

@@ -8,6 +8,8 @@ import { PortadaPage } from '@/pages/org/PortadaPage';
 import { PlazoFijoFrmPage } from '@/pages/plz/PlazoFijoFrmPage';
 import { PlazoFijoPage } from '@/pages/plz/PlazoFijoPage';
 import { provisional } from '@/pages/PaginaProvisional';
+import { RecaudacionFrmPage } from '@/pages/rec/RecaudacionFrmPage';
+import { RecaudacionPagoFrmPage } from '@/pages/rec/RecaudacionPagoFrmPage';
 import type { NombreRuta } from '@/utils/nombresRuta';
 
 // The names and the navigator's key live apart from this table, so that the screens, which
@@ -39,8 +41,8 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
     transferencia: () => provisional('TransferenciaPage'),
     plazoFijoFrm: () => PlazoFijoFrmPage,
     transferenciaResumen: () => provisional('TransferenciaResumenPage'),
-    recProductos: () => provisional('RecaudacionFrmPage'),
-    recProductosPago: () => provisional('RecaudacionPagoFrmPage'),
+    recProductos: () => RecaudacionFrmPage,
+    recProductosPago: () => RecaudacionPagoFrmPage,
     recaudacionResumen: () => provisional('RecaudacionResumenPage'),
     direccionIp: () => DireccionIpFrmPage,
     cambiarContrasenia: () => CambiarContraseniaFrmPage,

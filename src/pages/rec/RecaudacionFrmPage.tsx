@@ -1,0 +1,133 @@
+import React, { useLayoutEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AZUL, BLANCO } from '@/components/colores';
+import { BotonImagen } from '@/components/BotonImagen';
+import { BotonTexto } from '@/components/BotonTexto';
+import { escribir } from '@/components/CampoBase';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { Texto } from '@/components/Texto';
+import { TextoGeneral } from '@/components/TextoGeneral';
+import { Controlador } from '@/components/controlador';
+import { type Contexto, iniciarPaso } from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { CuentasProvider } from '@/model/cuentasProvider';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { RecaudacionProvider } from '@/model/recaudacionProvider';
+import { _cuentas } from '@/pages/org/MenuPrincipalPage';
+import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import { mensajeError } from '@/utils/mensaje';
+import { abrir } from '@/utils/navegacion';
+
+export const TITULO_PAGO_SERVICIOS = 'Pago de Servicios';
+export const CABECERA_SERVICIOS = 'Servicios Básicos, Impuestos y Catálogos';
+export const IMAGEN_BUSCAR = 'assets/ico/find_man.svg';
+
+const CONTEXTO: Contexto = 'RecaudacionFrmPage';
+
+/** The blue band above the body of the payment screens. */
+export function CabeceraServicios({ grosor = 'bold' }: { grosor?: 'bold' | 'normal' }) {
+  return (
+    <View style={estilos.banda}>
+      <Texto texto={CABECERA_SERVICIOS} color={BLANCO} tamanio={15} grosor={grosor} />
+    </View>
+  );
+}
+
+/**
+ * The search of "Buscar". The clearing before it empties the remembered search text; only a
+ * successful search replaces it, so a failed one puts the earlier text back.
+ */
+export async function _buscarServicio(
+  recaudacion: RecaudacionProvider,
+  texto: string,
+  ocupado: Ocupado,
+): Promise<void> {
+  if (texto === '') {
+    mensajeError(CONTEXTO, 'Ingrese el servicio');
+    return;
+  }
+  const anterior = recaudacion.servicioBuscado;
+  recaudacion.iniciaDatos();
+  recaudacion.procesandoInicia();
+  try {
+    const respuesta = await ocupado.durante(() => recaudacion.wsServicioPorNombre(texto));
+    recaudacion.procesandoInicia();
+    if (respuesta.error) {
+      recaudacion.servicioBuscado = anterior;
+      mensajeError(CONTEXTO, respuesta.mensajeUsuario);
+      return;
+    }
+  } catch (e) {
+    recaudacion.servicioBuscado = anterior;
+    throw e;
+  }
+  abrir('recProductosPago');
+}
+
+/** Search of the payment network's products by part of their name. */
+export function RecaudacionFrmPage() {
+  const { width } = useWindowDimensions();
+  const recaudacion = useHolder(RecaudacionProvider);
+  const cuentas = useHolderSinEscuchar(CuentasProvider);
+  const [controladorBuscar] = useState(() => new Controlador());
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+
+  // Every drawing offers the last successful search while the field is empty.
+  useLayoutEffect(() => {
+    if (controladorBuscar.text === '') escribir(controladorBuscar, recaudacion.servicioBuscado);
+  });
+
+  const buscar = () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    // Neither waits for the other: the payment screen fills its accounts when they arrive.
+    iniciarPaso(CONTEXTO, 'RecaudacionFrmPage._buscarServicio', () =>
+      _buscarServicio(recaudacion, controladorBuscar.text, ocupado),
+    );
+    void _cuentas(CONTEXTO, cuentas, organizacion.cedula, organizacion.token);
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <PantallaBotones
+        titulo={TITULO_PAGO_SERVICIOS}
+        cuerpo={
+          <View>
+            <CabeceraServicios />
+            <View style={estilos.hueco} />
+            <View style={estilos.fila}>
+              <View style={{ width: width * 0.7 }}>
+                <TextoGeneral
+                  etiqueta="Buscar Servicio"
+                  controlador={controladorBuscar}
+                  tipoTeclado="texto"
+                  editable
+                />
+              </View>
+              <BotonImagen texto="Buscar" imagen={IMAGEN_BUSCAR} accion={buscar} />
+            </View>
+          </View>
+        }
+        botones={
+          <BotonTexto
+            texto="Regresar"
+            accion={() => abrir('menuPrincipal')}
+            color={AZUL}
+            espera={2500}
+          />
+        }
+      />
+      <IndicadorProcesando visible={procesando} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  banda: { backgroundColor: AZUL, padding: 10 },
+  hueco: { height: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

@@ -1,0 +1,247 @@
+import React, { useLayoutEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AZUL } from '@/components/colores';
+import { BotonImagen } from '@/components/BotonImagen';
+import { BotonTexto } from '@/components/BotonTexto';
+import { escribir } from '@/components/CampoBase';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { SelectGeneral } from '@/components/SelectGeneral';
+import { TextoGeneral } from '@/components/TextoGeneral';
+import { Controlador } from '@/components/controlador';
+import {
+  type Contexto,
+  type Dialogo,
+  iniciarPaso,
+  useConfirmacionToken,
+} from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { RecaudacionProvider, type ServicioRecaudacion } from '@/model/recaudacionProvider';
+import {
+  CabeceraServicios,
+  IMAGEN_BUSCAR,
+  TITULO_PAGO_SERVICIOS,
+} from '@/pages/rec/RecaudacionFrmPage';
+import { quitarFoco } from '@/utils/funciones';
+import { useHolder } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import { mensajeError } from '@/utils/mensaje';
+import { abrir, cerrarDialogo } from '@/utils/navegacion';
+
+const CONTEXTO: Contexto = 'RecaudacionPagoFrmPage';
+
+/** A distinct number per list object, so a selector is placed anew when its list is replaced. */
+const idsListas = new WeakMap<object, number>();
+let siguienteLista = 1;
+function idLista(lista: object): number {
+  let id = idsListas.get(lista);
+  if (id === undefined) {
+    id = siguienteLista++;
+    idsListas.set(lista, id);
+  }
+  return id;
+}
+
+function elegirServicio(recaudacion: RecaudacionProvider, elemento: ServicioRecaudacion): void {
+  recaudacion.idProducto = elemento.codigo;
+  recaudacion.servicioRec = elemento.descripcion;
+}
+
+function elegirCuenta(cuentas: CuentasProvider, elemento: ElementoCuentaOrigen): void {
+  cuentas.cuentaOrigen = elemento.codigo;
+  cuentas.idCuenta = elemento.idCuenta;
+}
+
+/**
+ * The selector starts with nothing chosen, so the holder must not keep a choice either: a
+ * service chosen on an earlier visit must not be looked up or paid unseen.
+ */
+function olvidarServicio(recaudacion: RecaudacionProvider): void {
+  recaudacion.idProducto = '';
+  recaudacion.servicioRec = '';
+}
+
+/** Choice of the service and the bill, the source account, and the payment with a code. */
+export function RecaudacionPagoFrmPage() {
+  const { width } = useWindowDimensions();
+  const recaudacion = useHolder(RecaudacionProvider);
+  const cuentas = useHolder(CuentasProvider);
+  const [controladorReferencia] = useState(() => new Controlador());
+  const [controladorIdentificacion] = useState(() => new Controlador());
+  const [controladorNombre] = useState(() => new Controlador());
+  const [controladorValor] = useState(() => new Controlador());
+  const [controladorComision] = useState(() => new Controlador());
+  const [controladorTotal] = useState(() => new Controlador());
+  const [controladorCodigo] = useState(() => new Controlador());
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+
+  useLayoutEffect(() => olvidarServicio(recaudacion), [recaudacion]);
+
+  // The read-only fields follow every lookup, so what the member sees is what is paid.
+  useLayoutEffect(() => {
+    escribir(controladorIdentificacion, recaudacion.identificacion);
+    escribir(controladorNombre, recaudacion.nombre);
+    escribir(controladorValor, recaudacion.valor);
+    escribir(controladorComision, recaudacion.comision);
+    escribir(controladorTotal, recaudacion.valorConComision);
+  });
+
+  const _buscarProducto = async (): Promise<void> => {
+    if (recaudacion.idProducto === '') {
+      mensajeError(CONTEXTO, 'Seleccione el servicio');
+      return;
+    }
+    if (controladorReferencia.text === '') {
+      mensajeError(CONTEXTO, 'Ingrese la referencia');
+      return;
+    }
+    recaudacion.iniciaDatos();
+    recaudacion.procesandoInicia();
+    const respuesta = await ocupado.durante(() =>
+      recaudacion.wsDatosPago(recaudacion.idProducto, controladorReferencia.text),
+    );
+    recaudacion.procesandoInicia();
+    if (respuesta.error) mensajeError(CONTEXTO, respuesta.mensajeUsuario);
+  };
+
+  const _finalizarRecaudacion = async (ctx: Contexto, dialogo: Dialogo): Promise<void> => {
+    const organizacion = locator.get(OrganizacionProvider);
+    recaudacion.procesandoInicia();
+    quitarFoco();
+    const respuesta = await ocupado.durante(() =>
+      recaudacion.wsRecaudacion(
+        recaudacion.servicioRec,
+        organizacion.email,
+        cuentas.idCuenta,
+        recaudacion.idProducto,
+        organizacion.nombrePersona,
+        organizacion.cedula,
+        controladorReferencia.text,
+        cuentas.cuentaOrigen,
+        organizacion.idPersona,
+        organizacion.telefono,
+        controladorCodigo.text,
+        organizacion.token,
+      ),
+    );
+    recaudacion.procesandoInicia();
+    if (respuesta.error) {
+      mensajeError(ctx, respuesta.mensajeUsuario);
+      return;
+    }
+    cerrarDialogo(dialogo, 'ACEPTAR');
+    abrir('recaudacionResumen');
+  };
+
+  const confirmacion = useConfirmacionToken({
+    operacionDestino: 'LA RECAUDACIÓN',
+    servicio: 'rec',
+    titulo: 'Pago Servicios',
+    controladorCodigo,
+    ocupado,
+    continuar: _finalizarRecaudacion,
+  });
+
+  const pagar = () => {
+    if (recaudacion.valor === '') {
+      mensajeError(CONTEXTO, 'Datos del servicio no recuperados');
+      return;
+    }
+    if (cuentas.cuentaOrigen === '') {
+      mensajeError(CONTEXTO, 'Seleccione la cuenta');
+      return;
+    }
+    iniciarPaso(CONTEXTO, 'RecaudacionPagoFrmPage._crearToken', () =>
+      confirmacion._crearToken(CONTEXTO),
+    );
+  };
+
+  const soloLectura = (etiqueta: string, controlador: Controlador) => (
+    <TextoGeneral etiqueta={etiqueta} controlador={controlador} editable={false} />
+  );
+
+  return (
+    <View style={estilos.pagina}>
+      <PantallaBotones
+        titulo={TITULO_PAGO_SERVICIOS}
+        cuerpo={
+          <View>
+            <CabeceraServicios />
+            <View style={estilos.hueco} />
+            <SelectGeneral
+              etiqueta="Seleccione el servicio"
+              elementos={recaudacion.listaServicios}
+              alCambiar={(e: ServicioRecaudacion) => elegirServicio(recaudacion, e)}
+              editable
+              visible
+            />
+            <View style={estilos.fila}>
+              <View style={{ width: width * 0.7 }}>
+                <TextoGeneral
+                  etiqueta="Referencia"
+                  controlador={controladorReferencia}
+                  tipoTeclado="texto"
+                  editable
+                />
+              </View>
+              <BotonImagen
+                texto="Buscar"
+                imagen={IMAGEN_BUSCAR}
+                accion={() =>
+                  iniciarPaso(CONTEXTO, 'RecaudacionPagoFrmPage._buscarProducto', _buscarProducto)
+                }
+              />
+            </View>
+            {soloLectura('Identificación', controladorIdentificacion)}
+            {soloLectura('Nombre', controladorNombre)}
+            <View style={estilos.fila}>
+              <View style={{ width: width * 0.45 }}>{soloLectura('Valor', controladorValor)}</View>
+              <View style={{ width: width * 0.45 }}>
+                {soloLectura('Comisión', controladorComision)}
+              </View>
+            </View>
+            {soloLectura('Total', controladorTotal)}
+            {/* A reload of the accounts replaces the list: the selector is placed anew with it. */}
+            <SelectGeneral
+              key={idLista(cuentas.cuentasOrigen)}
+              etiqueta="Seleccione una cuenta"
+              elementos={cuentas.cuentasOrigen}
+              alCambiar={(e: ElementoCuentaOrigen) => elegirCuenta(cuentas, e)}
+              editable
+              visible
+            />
+          </View>
+        }
+        botones={
+          <View style={estilos.fila}>
+            <View style={estilos.celda}>
+              <BotonTexto texto="Pagar" accion={pagar} color={AZUL} espera={2500} />
+            </View>
+            <View style={estilos.divisor} />
+            <View style={estilos.celda}>
+              <BotonTexto
+                texto="Regresar"
+                accion={() => abrir('recProductos')}
+                color={AZUL}
+                espera={2500}
+              />
+            </View>
+          </View>
+        }
+      />
+      <IndicadorProcesando visible={procesando} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  hueco: { height: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  celda: { flex: 1 },
+  divisor: { width: 10 },
+});

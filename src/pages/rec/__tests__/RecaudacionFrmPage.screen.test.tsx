@@ -1,0 +1,113 @@
+import { fireEvent, screen } from '@testing-library/react';
+
+import { CuentasProvider } from '@/model/cuentasProvider';
+import { RecaudacionProvider } from '@/model/recaudacionProvider';
+import { mensajesMostrados } from '@/utils/mensaje';
+import { rutasActuales } from '@/utils/navegacion';
+
+import { pulsar, rutaActual } from '@test/appPrueba';
+import { dejarPasar, esperarHasta } from '@test/esperas';
+
+import { campo, holderDe, montarEn, red, RUTAS, SERVICIOS } from './redPagos';
+
+jest.setTimeout(20_000);
+
+let desmontar: (() => void) | undefined;
+let holders: { recaudacion: RecaudacionProvider; cuentas: CuentasProvider };
+
+beforeAll(() => red.servidor.iniciar());
+afterAll(() => red.servidor.cerrar());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  desmontar = await montarEn('recProductos');
+  holders = { recaudacion: holderDe(RecaudacionProvider), cuentas: holderDe(CuentasProvider) };
+});
+
+afterEach(async () => {
+  desmontar?.();
+  await dejarPasar(50);
+  jest.restoreAllMocks();
+});
+
+function buscar(texto: string): void {
+  fireEvent.change(campo('Buscar Servicio'), { target: { value: texto } });
+  pulsar('Buscar');
+}
+
+const textos = () => mensajesMostrados().map((m) => m.texto);
+
+describe('RecaudacionFrmPage', () => {
+  it('searches and reloads the accounts at once, then opens the payment screen', async () => {
+    buscar('  agua ');
+    await esperarHasta(() => rutaActual() === 'recProductosPago');
+
+    expect(red.a(RUTAS.busca).map((p) => p.cuerpo.dato)).toEqual(['agua']);
+    await esperarHasta(() => red.a(RUTAS.cuentas).length === 1);
+    expect(rutasActuales()).toEqual(['portada', 'recProductos', 'recProductosPago']);
+    fireEvent.click(screen.getAllByRole('combobox', { name: 'Seleccione el servicio' })[0]!);
+    expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-label'))).toEqual(
+      SERVICIOS.map((s) => s.nombre),
+    );
+  });
+
+  it('refuses an empty field with no search, but still reloads the accounts', async () => {
+    pulsar('Buscar');
+    await esperarHasta(() => red.a(RUTAS.cuentas).length === 1);
+    await dejarPasar(100);
+
+    expect(textos()).toContain('Ingrese el servicio');
+    expect(red.a(RUTAS.busca)).toHaveLength(0);
+    expect(rutaActual()).toBe('recProductos');
+  });
+
+  it.each([
+    ['only blanks, sent as an empty search', '   ', '', SERVICIOS],
+    ['a name that finds nothing', 'zzz', 'zzz', []],
+  ])('opens the payment screen for %s', async (_c, texto, enviado, encontrados) => {
+    red.contestaciones[RUTAS.busca] = { status: 200, datos: { datos: encontrados } };
+    buscar(texto);
+    await esperarHasta(() => rutaActual() === 'recProductosPago');
+    expect(red.a(RUTAS.busca).map((p) => p.cuerpo.dato)).toEqual([enviado]);
+  });
+
+  it('after a failed search keeps the typed text and the last successful search', async () => {
+    buscar('agua');
+    await esperarHasta(() => rutaActual() === 'recProductosPago');
+    pulsar('Regresar');
+    await esperarHasta(() => rutaActual() === 'recProductos');
+    // A new search screen finds the last successful search already typed.
+    expect(campo('Buscar Servicio').value).toBe('agua');
+
+    red.contestaciones[RUTAS.busca] = {
+      status: 500,
+      datos: { mensajeUsuario: 'Red de pagos no disponible' },
+    };
+    buscar('luz');
+    await esperarHasta(() => textos().includes('Red de pagos no disponible'));
+
+    expect(rutaActual()).toBe('recProductos');
+    expect(campo('Buscar Servicio').value).toBe('luz');
+    expect(holders.recaudacion.servicioBuscado).toBe('agua');
+  });
+
+  it('opens the payment screen with an empty account selector when the accounts fail', async () => {
+    red.contestaciones[RUTAS.cuentas] = {
+      status: 500,
+      datos: { mensajeUsuario: 'Cuentas no disponibles' },
+    };
+    buscar('agua');
+    await esperarHasta(() => rutaActual() === 'recProductosPago');
+    await esperarHasta(() => textos().includes('Cuentas no disponibles'));
+
+    fireEvent.click(screen.getByRole('combobox', { name: 'Seleccione una cuenta' }));
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(holders.cuentas.cuentasOrigen).toEqual([]);
+  });
+
+  it('"Regresar" opens the main menu on top', async () => {
+    pulsar('Regresar');
+    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+    expect(rutasActuales()).toEqual(['portada', 'recProductos', 'menuPrincipal']);
+  });
+});
