@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MENSAJES } from '../solicitud';
-import { fechaYHora, MENSAJES_REC, VIDA_CONSULTA_MS } from '../areas/rec';
+import { fechaHora, MENSAJES_CTA } from '../areas/cta';
+import { MENSAJES_REC, VIDA_CONSULTA_MS } from '../areas/rec';
 
 import { nuevoSandbox, post, sesionCompleta, type Prueba, type SesionCompleta } from './apoyo';
 
@@ -105,24 +106,25 @@ const AGUA = {
 };
 
 function saldo(idCuenta: number): number {
-  return (
-    db.prepare('SELECT saldo_centavos FROM cuentas WHERE id_cuenta = ?').get(idCuenta) as {
-      saldo_centavos: number;
-    }
-  ).saldo_centavos;
+  const fila = db
+    .prepare('SELECT saldo_centavos FROM cta_cuentas WHERE id_cuenta = ?')
+    .get(idCuenta);
+  return (fila as { saldo_centavos: number }).saldo_centavos;
 }
 
-function movimientos(idCuenta: number) {
+interface Movimiento {
+  id_movimiento: number;
+  transaccion: string;
+  documento: string;
+  centavos: number;
+  es_debito: number;
+  saldo_centavos: number;
+}
+
+function movimientos(idCuenta: number): Movimiento[] {
   return db
-    .prepare(
-      'SELECT id, descripcion, monto_centavos, saldo_centavos FROM movimientos WHERE id_cuenta = ? ORDER BY id',
-    )
-    .all(idCuenta) as {
-    id: number;
-    descripcion: string;
-    monto_centavos: number;
-    saldo_centavos: number;
-  }[];
+    .prepare('SELECT * FROM cta_movimientos WHERE id_cuenta = ? ORDER BY id_movimiento')
+    .all(idCuenta) as Movimiento[];
 }
 
 describe('product search', () => {
@@ -195,7 +197,7 @@ describe('bill lookup', () => {
 });
 
 describe('payment', () => {
-  it('debits the total with its movement and answers the movement and its date', async () => {
+  it('debits the total with its movement and answers the movement, its date and a receipt', async () => {
     const f = await consultar(s, '101', '1002003');
     const codigo = await s.confirmar('rec');
     const antes = saldo(501);
@@ -204,15 +206,32 @@ describe('payment', () => {
 
     expect(r.status).toBe(200);
     const datos = r.datos as Record<string, string>;
-    expect(datos.fechaYHora).toBe(fechaYHora(p.reloj.t));
+    expect(datos.fechaYHora).toBe(fechaHora(p.reloj.t));
     expect(saldo(501)).toBe(antes - 2_040);
     const ultimo = movimientos(501).at(-1)!;
     expect(ultimo).toMatchObject({
-      monto_centavos: -2_040,
+      centavos: 2_040,
+      es_debito: 1,
       saldo_centavos: antes - 2_040,
-      descripcion: 'PAGO AGUA POTABLE CORVANA REF 1002003',
+      transaccion: 'PAGO AGUA POTABLE CORVANA',
+      documento: '1002003',
     });
-    expect(datos.numeroMovimiento).toBe(String(ultimo.id));
+    expect(datos.numeroMovimiento).toBe(String(ultimo.id_movimiento));
+
+    // The receipt is a PDF at an unguessable address, fetched without the token.
+    expect(datos.comprobanteTransferencia).toMatch(
+      new RegExp(
+        `^${p.url}/documentos/[A-Za-z0-9_-]{22}/pago-servicio-${ultimo.id_movimiento}\\.pdf$`,
+      ),
+    );
+    const documento = await fetch(datos.comprobanteTransferencia!);
+    expect(documento.status).toBe(200);
+    expect(documento.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await documento.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
   });
 
   it('pays the amounts that arrived as numbers', async () => {
@@ -223,7 +242,7 @@ describe('payment', () => {
       cuerpoPago(s, f, { ...AGUA, idProducto: '202', referencia: 'PBX-1234', codigo }),
     );
     expect(r.status).toBe(200);
-    expect(movimientos(501).at(-1)!.monto_centavos).toBe(-1_300);
+    expect(movimientos(501).at(-1)!.centavos).toBe(1_300);
   });
 
   it('refuses a second payment of the same bill and debits once', async () => {
@@ -322,7 +341,7 @@ describe('payment', () => {
       CORE,
       cuerpoPago(socio2, propia, { ...AGUA, referencia: '2003001', codigo }),
     );
-    expect(cuenta.datos).toEqual({ mensajeUsuario: MENSAJES_REC.cuenta });
+    expect(cuenta.datos).toEqual({ mensajeUsuario: MENSAJES_CTA.cuenta });
     expect(saldo(501)).toBe(152_075);
   });
 
@@ -342,7 +361,7 @@ describe('payment', () => {
 
     expect(r.datos).toEqual({ mensajeUsuario: MENSAJES.saldo });
     expect(saldo(503)).toBe(32_010);
-    expect(movimientos(503)).toHaveLength(1);
+    expect(movimientos(503)).toHaveLength(3);
     expect(
       db.prepare('SELECT pagada FROM rec_facturas WHERE referencia = ?').get('PRD-2026-00871'),
     ).toEqual({
@@ -352,8 +371,12 @@ describe('payment', () => {
 
   it('refuses a lookup older than its lifetime', async () => {
     const f = await consultar(s, '101', '1002003');
-    p.reloj.avanzar(VIDA_CONSULTA_MS + 1);
-    await s.renovar();
+    // Kept alive meanwhile, so only the lookup is too old.
+    for (let i = 0; i < 3; i++) {
+      p.reloj.avanzar(VIDA_CONSULTA_MS / 3);
+      await s.renovar();
+    }
+    p.reloj.avanzar(1);
     const codigo = await s.confirmar('rec');
     const r = await s.post(CORE, cuerpoPago(s, f, { ...AGUA, codigo }));
     expect(r.datos).toEqual({ mensajeUsuario: MENSAJES_REC.consulta });

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { BaseDatos } from '../db';
+import { crearDocumento } from '../documentos';
 import type { Area, ContextoSesion, Nucleo } from '../nucleo';
 import {
   centavos,
@@ -17,17 +18,18 @@ import {
 } from '../solicitud';
 import { registrarTipoTransaccion } from '../transaccionCore';
 
+import { cuentaOrigen, debitar, fechaHora, MENSAJES_CTA, textoCentavos } from './cta';
+
 export const MENSAJES_REC = {
   servicio: 'Servicio no encontrado',
   referencia: 'No existen valores pendientes para la referencia ingresada',
   pagada: 'La factura ya fue pagada',
   consulta: 'La consulta de la factura caducó, consulte nuevamente',
   distinta: 'Los datos del pago no corresponden a la factura consultada',
-  cuenta: 'La cuenta de origen no es válida',
 } as const;
 
 /** How long a lookup can be paid; the network holds the bill's amounts that long. */
-export const VIDA_CONSULTA_MS = 15 * 60_000;
+export const VIDA_CONSULTA_MS = 10 * 60_000;
 /** The most products one search answers. */
 const MAXIMO_RESULTADOS = 50;
 
@@ -207,7 +209,7 @@ function normalizar(textoLibre: string): string {
 
 /** Cents as the network writes an amount: a text with two decimals, or a JSON number. */
 function monto(valorCentavos: number, numerico: boolean): string | number {
-  return numerico ? importe(valorCentavos) : (valorCentavos / 100).toFixed(2);
+  return numerico ? importe(valorCentavos) : textoCentavos(valorCentavos);
 }
 
 export const area: Area = {
@@ -333,86 +335,60 @@ function registrar(n: Nucleo): void {
     if (texto(rec, 'idPersona').trim() !== c.usuario.id_persona) {
       throw new ErrorSolicitud(MENSAJES.noAutorizado);
     }
-    const idCuenta = identificador(c.cuerpo, 'idCuenta');
-    const cuentaOrigen = texto(rec, 'cuentaOrigen').trim();
-    if (n.sellado(c, 'operacionInicio').trim() !== cuentaOrigen) {
-      throw new ErrorSolicitud(MENSAJES_REC.cuenta);
+    const numeroCuenta = texto(rec, 'cuentaOrigen').trim();
+    const cuenta = cuentaOrigen(n.db, c.usuario.id_persona, {
+      idCuenta: identificador(c.cuerpo, 'idCuenta'),
+    });
+    if (cuenta.numero !== numeroCuenta || n.sellado(c, 'operacionInicio').trim() !== numeroCuenta) {
+      throw new ErrorSolicitud(MENSAJES_CTA.cuenta);
     }
     const { consulta, factura, producto, total } = facturaConsultada(c, pago, rec);
+    if (total > cuenta.saldo_centavos - cuenta.bloqueado_centavos) {
+      throw new ErrorSolicitud(MENSAJES.saldo);
+    }
     // Everything is checked before the code is spent, so a refused payment can be corrected
     // and sent again with the same code.
     n.confirmar(c, 'rec', objeto(c.cuerpo, 'token'));
-    const movimiento = n.db.transaction(() => {
+    return n.db.transaction(() => {
       if (sql.marcarPagada.run(c.ahora, factura.id_factura).changes !== 1) {
         throw new ErrorSolicitud(MENSAJES_REC.pagada);
       }
-      const debito = debitar(n, {
-        idPersona: c.usuario.id_persona,
-        idCuenta,
-        numeroCuenta: cuentaOrigen,
+      const debito = debitar(n.db, {
+        idCuenta: cuenta.id_cuenta,
         centavos: total,
-        descripcion: `PAGO ${producto.nombre} REF ${factura.referencia}`,
+        transaccion: `PAGO ${producto.nombre}`,
+        documento: factura.referencia,
         ahora: c.ahora,
       });
+      const numeroMovimiento = String(debito.idMovimiento);
       sql.nuevoPago.run(
         factura.id_factura,
         consulta.id_transaccion,
         c.usuario.id_user,
-        idCuenta,
-        debito.numeroMovimiento,
+        cuenta.id_cuenta,
+        numeroMovimiento,
         total,
         c.ahora,
       );
-      return debito;
+      const fecha = fechaHora(c.ahora);
+      const comprobante = crearDocumento(n, {
+        titulo: 'Comprobante de pago de servicio',
+        nombre: `pago-servicio-${numeroMovimiento}`,
+        lineas: [
+          `Comprobante: ${numeroMovimiento}`,
+          `Fecha: ${fecha}`,
+          `Servicio: ${producto.nombre}`,
+          `Referencia: ${factura.referencia}`,
+          `Titular: ${factura.identificacion} - ${factura.nombre}`,
+          `Detalle: ${factura.descripcion}`,
+          `Cuenta de origen: ${cuenta.numero}`,
+          `Valor recaudado: ${textoCentavos(consulta.valor_centavos)}`,
+          `Comisión: ${textoCentavos(consulta.comision_centavos)}`,
+          `Total: ${textoCentavos(total)}`,
+          `Pagado por: ${c.usuario.nombre}`,
+        ],
+      });
+      return { numeroMovimiento, fechaYHora: fecha, comprobanteTransferencia: comprobante };
     })();
-    return {
-      numeroMovimiento: movimiento.numeroMovimiento,
-      fechaYHora: fechaYHora(c.ahora),
-      comprobanteTransferencia: '',
-    };
   }
-}
-
-const CINCO_HORAS = 5 * 3_600_000;
-
-/** The cooperative's local time (UTC-5, no daylight saving) as "yyyy/MM/dd HH:mm:ss". */
-export function fechaYHora(ahora: number): string {
-  const d = new Date(ahora - CINCO_HORAS);
-  const dos = (v: number) => String(v).padStart(2, '0');
-  return (
-    `${d.getUTCFullYear()}/${dos(d.getUTCMonth() + 1)}/${dos(d.getUTCDate())} ` +
-    `${dos(d.getUTCHours())}:${dos(d.getUTCMinutes())}:${dos(d.getUTCSeconds())}`
-  );
-}
-
-/** Debits the member's open demand-savings account and writes its movement; call inside a transaction. */
-function debitar(
-  n: Nucleo,
-  d: {
-    idPersona: string;
-    idCuenta: number;
-    numeroCuenta: string;
-    centavos: number;
-    descripcion: string;
-    ahora: number;
-  },
-): { numeroMovimiento: string } {
-  const cuenta = n.db
-    .prepare(
-      `SELECT saldo_centavos, bloqueado_centavos FROM cuentas WHERE id_cuenta = ? AND numero = ?
-       AND id_persona = ? AND tipo = 'AHORROS A LA VISTA' AND estado = 'ABIERTA'`,
-    )
-    .get(d.idCuenta, d.numeroCuenta, d.idPersona) as
-    { saldo_centavos: number; bloqueado_centavos: number } | undefined;
-  if (!cuenta) throw new ErrorSolicitud(MENSAJES_REC.cuenta);
-  const saldo = cuenta.saldo_centavos - d.centavos;
-  if (saldo < cuenta.bloqueado_centavos) throw new ErrorSolicitud(MENSAJES.saldo);
-  n.db.prepare('UPDATE cuentas SET saldo_centavos = ? WHERE id_cuenta = ?').run(saldo, d.idCuenta);
-  const { lastInsertRowid } = n.db
-    .prepare(
-      `INSERT INTO movimientos (id_cuenta, fecha, descripcion, monto_centavos, saldo_centavos)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(d.idCuenta, d.ahora, d.descripcion, -d.centavos, saldo);
-  return { numeroMovimiento: String(lastInsertRowid) };
 }
