@@ -9,6 +9,7 @@ import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
+import { UtilProvider } from '@/model/utilProvider';
 import { MyAppState, type DependenciasMyApp } from '@/myAppState';
 import { suscribirAtras } from '@/platform/backHandler';
 import { SelectorFechaHost } from '@/platform/datePicker';
@@ -51,6 +52,7 @@ export const declaracionesHolders: DeclaracionHolder[] = [
   { tipo: InversionProvider, crear: () => new InversionProvider() },
   { tipo: TokenProvider, crear: () => new TokenProvider() },
   { tipo: RecaudacionProvider, crear: () => new RecaudacionProvider() },
+  { tipo: UtilProvider, crear: () => new UtilProvider() },
 ];
 
 export function setupLocator(): void {

@@ -1,0 +1,81 @@
+import type { ApiDocumentos, ArchivoGuardado } from './documentos.types';
+
+export type { ArchivoGuardado } from './documentos.types';
+
+// The browser keeps downloads in its own downloads folder; the page only hands it the bytes
+// and a name. The Web Share API, where the browser offers it for files, stands in for the
+// share sheet.
+export const DIRECTORIO_WEB = 'Descargas';
+
+const contenidos = new WeakMap<ArchivoGuardado, Blob>();
+
+function tipoDe(nombre: string): string {
+  return nombre.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+}
+
+export async function directorioDescargas(): Promise<string | null> {
+  return typeof document === 'undefined' ? null : DIRECTORIO_WEB;
+}
+
+export async function descargarBytes(url: string, limiteMs: number): Promise<Uint8Array> {
+  const control = new AbortController();
+  // The timer runs until the body has been read, not just the headers.
+  const temporizador = setTimeout(() => control.abort(), limiteMs);
+  try {
+    // A redirect comes back as an opaque answer (status 0) instead of being followed.
+    const respuesta = await fetch(url, {
+      redirect: 'manual',
+      credentials: 'omit',
+      signal: control.signal,
+    });
+    if (respuesta.status < 200 || respuesta.status > 299) {
+      throw new Error(`HTTP ${respuesta.status}`);
+    }
+    return new Uint8Array(await respuesta.arrayBuffer());
+  } finally {
+    clearTimeout(temporizador);
+  }
+}
+
+export async function escribirArchivo(
+  directorio: string,
+  nombre: string,
+  bytes: Uint8Array,
+): Promise<ArchivoGuardado> {
+  if (nombre === '') throw new Error('Archivo sin nombre');
+  const contenido = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: tipoDe(nombre) });
+  const enlace = document.createElement('a');
+  const direccion = URL.createObjectURL(contenido);
+  enlace.href = direccion;
+  enlace.download = nombre;
+  enlace.rel = 'noopener';
+  enlace.style.display = 'none';
+  document.body.appendChild(enlace);
+  try {
+    enlace.click();
+  } finally {
+    enlace.remove();
+    // The browser has taken the bytes once the click ran; the address can go after a moment.
+    setTimeout(() => URL.revokeObjectURL(direccion), 60_000);
+  }
+  const archivo: ArchivoGuardado = { ruta: `${directorio}/${nombre}`, nombre };
+  contenidos.set(archivo, contenido);
+  return archivo;
+}
+
+export async function compartirArchivo(archivo: ArchivoGuardado): Promise<void> {
+  const contenido = contenidos.get(archivo);
+  if (!contenido || typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
+    return;
+  }
+  const datos = { files: [new File([contenido], archivo.nombre, { type: contenido.type })] };
+  if (typeof navigator.canShare === 'function' && !navigator.canShare(datos)) return;
+  await navigator.share(datos);
+}
+
+({
+  directorioDescargas,
+  descargarBytes,
+  escribirArchivo,
+  compartirArchivo,
+}) satisfies ApiDocumentos;
