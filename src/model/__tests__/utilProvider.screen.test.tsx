@@ -136,7 +136,10 @@ describe('UtilProvider.openFile', () => {
       srv.encolar(() => ({
         status,
         bytes: Buffer.from('%PDF-'),
-        headers: status === 302 ? { Location: `${srv.url}/documentos/real.pdf` } : {},
+        headers:
+          status === 302
+            ? { Location: `${srv.url}/documentos/real.pdf` }
+            : ({} as Record<string, string>),
       }));
     }
     expect(await abrir(url())).toEqual([MENSAJE_NO_DISPONIBLE]);
