@@ -1,6 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BLANCO, GRIS_OSCURO } from '@/components/colores';
+
 /** Stand-in for a screen that is not built yet: shows the screen's name inside a plain frame. */
 export function PaginaProvisional({ nombre }: { nombre: string }) {
   return (
@@ -29,9 +31,9 @@ const estilos = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANCO,
   },
   caja: { width: '90%', alignItems: 'center', padding: 24 },
-  titulo: { fontSize: 25, fontWeight: 'bold', color: '#4D4D4D', textAlign: 'center' },
-  texto: { fontSize: 15, color: '#4D4D4D', marginTop: 12 },
+  titulo: { fontSize: 25, fontWeight: 'bold', color: GRIS_OSCURO, textAlign: 'center' },
+  texto: { fontSize: 15, color: GRIS_OSCURO, marginTop: 12 },
 });

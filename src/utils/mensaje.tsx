@@ -1,7 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
-import { AMBAR, AZUL, ROJO } from '@/components/colores';
+import { AMBAR, AZUL, BLANCO, GRIS_MENSAJE, NEGRO, ROJO } from '@/components/colores';
 import { Glifo, glifoMaterial } from '@/components/Glifo';
 
 export interface Mensaje {
@@ -177,19 +177,19 @@ const estilos = StyleSheet.create({
   barra: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#303030',
+    backgroundColor: GRIS_MENSAJE,
     marginHorizontal: 8,
     marginBottom: 8,
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderRadius: 8,
-    shadowColor: '#000',
+    shadowColor: NEGRO,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   textos: { flex: 1, marginLeft: 14 },
-  titulo: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  texto: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  titulo: { color: BLANCO, fontWeight: 'bold', fontSize: 16 },
+  texto: { color: BLANCO, fontSize: 14, marginTop: 2 },
 });
