@@ -4,3 +4,4 @@ export { area as documentos } from '../documentos';
 export { area as cta } from './cta';
 export { area as cre } from './cre';
 export { area as rec } from './rec';
+export { area as plz } from './plz';

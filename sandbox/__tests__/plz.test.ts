@@ -1,0 +1,244 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { MENSAJES_PLZ } from '../areas/plz';
+import { MENSAJES } from '../solicitud';
+
+import {
+  bandeja,
+  ingresar,
+  nuevoSandbox,
+  pedirCodigo,
+  postSesion,
+  type Prueba,
+  type SesionCompleta,
+  sesionCompleta,
+} from './apoyo';
+
+const LISTA = '/portal/portal/datosInversion';
+const SIMULADOR = '/portal/portal/simuladorDpf';
+const CERTIFICADO = '/portal/portal/certificado';
+
+let dir: string;
+let p: Prueba;
+let db: Database.Database;
+let s: SesionCompleta;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'plz-'));
+  const archivo = join(dir, 'sandbox.db');
+  p = await nuevoSandbox({ db: archivo });
+  db = new Database(archivo, { readonly: true });
+  s = await sesionCompleta(p);
+});
+
+afterEach(async () => {
+  db.close();
+  await p.cerrar();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const error = (datos: unknown) => (datos as { mensajeUsuario?: string }).mensajeUsuario;
+
+describe('datosInversion', () => {
+  it('answers every deposit of the member, the closed and void ones included, with the documented types', async () => {
+    const r = await s.post(LISTA, { cedula: s.sellar(s.cedula, true) });
+    expect(r.status).toBe(200);
+    const lista = (r.datos as { datos: Record<string, unknown>[] }).datos;
+    expect(lista.map((d) => [d.numeroOperacion, d.estadoOperacion, d.estado])).toEqual([
+      ['5101000812', 'R', 'RENOVADO'],
+      ['5101000811', 'A', 'VIGENTE'],
+      ['5101000795', 'N', 'ANULADO'],
+      ['5101000790', 'C', 'CANCELADO'],
+    ]);
+    for (const d of lista) {
+      for (const clave of ['idOperacion', 'idPersona', 'numeroCliente', 'plazo']) {
+        expect(Number.isSafeInteger(d[clave])).toBe(true);
+      }
+      for (const clave of [
+        'numeroOperacion',
+        'estadoOperacion',
+        'monto',
+        'tasa',
+        'fechaVencimiento',
+        'fechaApertura',
+        'estado',
+        'producto',
+        'interes',
+      ]) {
+        expect(typeof d[clave]).toBe('string');
+      }
+    }
+    // 5000.00 for 180 days at the band's 6.15 %.
+    expect(lista[1]).toMatchObject({
+      idPersona: 1001,
+      plazo: 180,
+      monto: '5000.00',
+      tasa: '6.15',
+      interes: '153.75',
+    });
+    expect(lista[1]!.fechaApertura).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
+  });
+
+  it('a member with only a cancelled deposit gets just that one', async () => {
+    const otro = await sesionCompleta(p, 'socio2');
+    const r = await otro.post(LISTA, { cedula: otro.sellar(otro.cedula, true) });
+    const lista = (r.datos as { datos: Record<string, unknown>[] }).datos;
+    expect(lista.map((d) => d.estadoOperacion)).toEqual(['C']);
+  });
+
+  it("refuses another member's identity number", async () => {
+    const r = await s.post(LISTA, { cedula: s.sellar('0912345678', true) });
+    expect(r.status).toBe(500);
+  });
+});
+
+describe('simuladorDpf', () => {
+  it.each([
+    // capital, days, rate, interest = capital × rate × days / 36000
+    [1500, 180, 6.15, 46.125],
+    [100, 30, 5.25, 0.4375],
+    [2500.5, 90, 5.25, 32.8190625],
+    [1000, 181, 6.85, 34.44027777777778],
+    [1000, 361, 8.15, 81.72638888888889],
+  ])(
+    '%p for %p days: rate %p, interest %p, 2 %% withheld',
+    async (capital, dias, tasa, interes) => {
+      const r = await s.post(SIMULADOR, { capital, numeroDias: dias });
+      expect(r.status).toBe(200);
+      const d = r.datos as Record<string, number>;
+      expect(d.tasaInteres).toBe(tasa);
+      expect(d.interesGanado).toBeCloseTo(interes, 9);
+      expect(d.retencion).toBeCloseTo(interes * 0.02, 9);
+      expect(d.totalConInteres).toBeCloseTo(capital + interes, 9);
+      expect(d.totalRecibir).toBeCloseTo(capital + interes * 0.98, 9);
+    },
+  );
+
+  it.each([
+    [{ capital: 99.99, numeroDias: 30 }, MENSAJES_PLZ.capitalMinimo],
+    [{ capital: 1_000_000.01, numeroDias: 30 }, MENSAJES_PLZ.capitalMaximo],
+    [{ capital: 100, numeroDias: 29 }, MENSAJES_PLZ.plazoMinimo],
+    [{ capital: 100, numeroDias: 1801 }, MENSAJES_PLZ.plazoMaximo],
+    [{ capital: '1500', numeroDias: 30 }, MENSAJES.solicitud],
+    [{ capital: 100.005, numeroDias: 30 }, MENSAJES.solicitud],
+    [{ capital: 100, numeroDias: 30.5 }, MENSAJES.solicitud],
+    [{ numeroDias: 30 }, MENSAJES.solicitud],
+  ])('%j is refused: %s', async (cuerpo, mensaje) => {
+    const r = await s.post(SIMULADOR, cuerpo);
+    expect(r.status).toBe(500);
+    expect(error(r.datos)).toBe(mensaje);
+  });
+});
+
+describe('certificado', () => {
+  // 1500 for 180 days as the app sends it after rounding the simulator's answer to cents.
+  function solicitud(codigo: string, cambios: Record<string, unknown> = {}) {
+    return {
+      personaId: s.idPersona,
+      fecha: '2025-01-15T10:00:00.123',
+      capital: 1500,
+      diasPlazo: 180,
+      tasaInteres: 6.15,
+      interesGanado: 46.13,
+      total: 1546.13,
+      retencion: 0.92,
+      totalRecibir: 1545.2,
+      token: s.objetoToken('plz', codigo),
+      cedula: s.sellar(s.cedula, true),
+      ...cambios,
+    };
+  }
+  const solicitudes = () =>
+    db.prepare('SELECT * FROM plz_solicitudes ORDER BY id').all() as Record<string, unknown>[];
+
+  it('after a code validated in the session: records the request and tells an adviser', async () => {
+    const codigo = await s.confirmar('plz');
+    const r = await s.post(CERTIFICADO, solicitud(codigo));
+
+    expect(r.status).toBe(200);
+    expect(r.datos).toEqual({ error: false, numeroSolicitud: 'PLZ-000001' });
+    expect(solicitudes()).toEqual([
+      expect.objectContaining({
+        numero: 'PLZ-000001',
+        id_persona: '1001',
+        sesion: s.sesion,
+        fecha_equipo: '2025-01-15T10:00:00.123',
+        capital_centavos: 150_000,
+        plazo_dias: 180,
+        tasa_centesimas: 615,
+        interes_centavos: 4613,
+        retencion_centavos: 92,
+        total_recibir_centavos: 154_520,
+      }),
+    ]);
+    const [aviso] = await bandeja(p);
+    expect(aviso).toMatchObject({
+      usuario: 'socio1',
+      servicio: 'plz',
+      codigo: '',
+      operacionDestino: 'AVISO AL ASESOR: SOLICITUD PLZ-000001 DE DEPÓSITO A PLAZO FIJO',
+    });
+  });
+
+  it.each([
+    ['no code at all', async () => '123456'],
+    ['a code issued but never validated', () => pedirCodigo(p, s, 'plz')],
+    ['a code validated for a transfer', () => s.confirmar('trf')],
+    [
+      'a code validated more than 3 minutes ago',
+      async () => {
+        const codigo = await s.confirmar('plz');
+        p.reloj.avanzar(3 * 60_000 + 1);
+        return codigo;
+      },
+    ],
+  ] as [string, () => Promise<string>][])(
+    '%s: refused, nothing recorded',
+    async (_caso, codigo) => {
+      const r = await s.post(CERTIFICADO, solicitud(await codigo()));
+      expect(r.status).toBe(500);
+      expect(error(r.datos)).toBe(MENSAJES.sinConfirmar);
+      expect(solicitudes()).toEqual([]);
+      expect((await bandeja(p)).some((e) => e.operacionDestino.startsWith('AVISO'))).toBe(false);
+    },
+  );
+
+  it('one validated code asks for one deposit', async () => {
+    const codigo = await s.confirmar('plz');
+    expect((await s.post(CERTIFICADO, solicitud(codigo))).status).toBe(200);
+    const otra = await s.post(CERTIFICADO, solicitud(codigo));
+    expect(error(otra.datos)).toBe(MENSAJES.sinConfirmar);
+    expect(solicitudes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an interest off by two cents', { interesGanado: 46.15 }, MENSAJES_PLZ.valores],
+    ['a total to receive of 0', { totalRecibir: 0 }, MENSAJES_PLZ.valores],
+    ['another rate', { tasaInteres: 7 }, MENSAJES_PLZ.valores],
+    ['a capital below the minimum', { capital: 50 }, MENSAJES_PLZ.capitalMinimo],
+    ['the amounts as texts', { retencion: '0.92' }, MENSAJES.solicitud],
+    ['a date with a zone', { fecha: '2025-01-15T10:00:00.123Z' }, MENSAJES.solicitud],
+    ['another member', { personaId: '1002' }, MENSAJES.noAutorizado],
+  ])(
+    '%s is refused and leaves the confirmation for a sound request',
+    async (_caso, cambios, mensaje) => {
+      const codigo = await s.confirmar('plz');
+      const r = await s.post(CERTIFICADO, solicitud(codigo, cambios));
+      expect(r.status).toBe(500);
+      expect(error(r.datos)).toBe(mensaje);
+
+      expect((await s.post(CERTIFICADO, solicitud(codigo))).status).toBe(200);
+    },
+  );
+});
+
+it('a member signed in without the code and device steps reaches none of the routes', async () => {
+  const aMedias = await ingresar(p);
+  for (const ruta of [LISTA, SIMULADOR, CERTIFICADO]) {
+    const r = await postSesion(p, aMedias, ruta, { capital: 1500, numeroDias: 180 });
+    expect(r.status).not.toBe(200);
+  }
+});
