@@ -1,7 +1,4 @@
-import RNDateTimePicker, {
-  DateTimePickerAndroid,
-  type DateTimePickerEvent,
-} from '@react-native-community/datetimepicker';
+import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import React, { useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,8 +28,8 @@ export function abrirSelectorFecha(peticion: PeticionFecha): Promise<Date | null
         minimumDate: peticion.minima,
         maximumDate: peticion.maxima,
         mode: 'date',
-        onChange: (evento: DateTimePickerEvent, fecha?: Date) =>
-          resolve(evento.type === 'set' && fecha ? fecha : null),
+        onValueChange: (_evento, fecha) => resolve(fecha),
+        onDismiss: () => resolve(null),
       });
       return;
     }
@@ -59,7 +56,7 @@ function Selector({ peticion }: { peticion: Pendiente }) {
             display="inline"
             minimumDate={peticion.minima}
             maximumDate={peticion.maxima}
-            onChange={(_e: DateTimePickerEvent, nueva?: Date) => nueva && setFecha(nueva)}
+            onValueChange={(_e, nueva) => setFecha(nueva)}
           />
           <View style={estilos.acciones}>
             <Pressable

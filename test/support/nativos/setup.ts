@@ -12,6 +12,17 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: jest.requireActual('@test/nativos/expoSecureStore'),
 }));
+for (const espec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${espec}`, () => ({
+    __esModule: true,
+    default: jest.requireActual('@test/nativos/datePicker').modulo,
+  }));
+}
 
 // expo-crypto falls back to Math.random in development builds without a synchronous native
 // bridge (remote debugging); a device has one, and so do these tests.
