@@ -176,7 +176,8 @@ describe('certificado', () => {
     ]);
     const [aviso] = await bandeja(p);
     expect(aviso).toMatchObject({
-      usuario: 'socio1',
+      usuario: 'asesor',
+      codigoPersona: '1001',
       servicio: 'plz',
       codigo: '',
       operacionDestino: 'AVISO AL ASESOR: SOLICITUD PLZ-000001 DE DEPÓSITO A PLAZO FIJO',

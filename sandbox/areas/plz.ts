@@ -375,13 +375,14 @@ function solicitar(
       recibir,
       c.ahora,
     );
+    // Addressed to the advisers, so no lookup of a member's newest code ever lands on it.
     n.outbox({
-      usuario: c.usuario.username,
+      usuario: 'asesor',
       codigoPersona: c.usuario.id_persona,
       servicio: 'plz',
       operacionDestino: `AVISO AL ASESOR: SOLICITUD ${numero} DE DEPÓSITO A PLAZO FIJO`,
       mensaje:
-        `Solicitud ${numero}: ${c.usuario.nombre} pide un depósito de ` +
+        `Solicitud ${numero}: ${c.usuario.nombre} (${c.usuario.username}) pide un depósito de ` +
         `${textoCentavos(s.capitalCentavos)} dólares a ${s.dias} días (${textoTasa(s.tasaCentesimas)} %). ` +
         `Comunicarse al ${c.usuario.telefono} o a ${c.usuario.email}.`,
     });
