@@ -1,31 +1,20 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
+import { bandeja, control } from './support/sandbox';
 
-const SANDBOX = process.env.E2E_SANDBOX_URL ?? '';
 // A home-country address of its own, so earlier flows have not registered this device yet.
 const IP_PROPIA = '190.152.61.7';
 const IP_EXTERIOR = '181.50.0.1';
 const SOCIO = { usuario: 'socio1', clave: 'Clave123!' };
 const CAMBIO = { usuario: 'socio2', clave: 'Temporal1*', nueva: 'Renovada7$' };
 
-async function control(ruta: string, cuerpo: unknown): Promise<void> {
-  const r = await fetch(`${SANDBOX}${ruta}`, { method: 'POST', body: JSON.stringify(cuerpo) });
-  expect(r.ok).toBe(true);
-}
-
-async function codigosEmitidos(): Promise<{ usuario: string; servicio: string; codigo: string }[]> {
-  return (await (await fetch(`${SANDBOX}/outbox.json`)).json()) as {
-    usuario: string;
-    servicio: string;
-    codigo: string;
-  }[];
+async function codigosEmitidos() {
+  return bandeja();
 }
 
 async function ultimoCodigo(usuario: string, servicio: string): Promise<string> {
-  const entrada = (await codigosEmitidos()).find(
-    (e) => e.usuario === usuario && e.servicio === servicio,
-  );
+  const entrada = (await bandeja()).find((e) => e.usuario === usuario && e.servicio === servicio);
   expect(entrada, `código ${servicio}`).toBeDefined();
   return entrada!.codigo;
 }

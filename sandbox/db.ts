@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { hashClaveSync } from './claves';
@@ -34,6 +34,13 @@ CREATE TABLE IF NOT EXISTS sesiones (
   origen TEXT NOT NULL DEFAULT '',
   navegacion_externa TEXT,
   navegacion_respondida INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS intentos_ingreso (
+  nombre TEXT PRIMARY KEY COLLATE NOCASE,
+  fallos INTEGER NOT NULL DEFAULT 0,
+  bloqueado_hasta INTEGER NOT NULL DEFAULT 0,
+  ultimo INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS dispositivos (
@@ -217,6 +224,33 @@ export const SOCIOS_DEMO: readonly Socio[] = [
   },
 ];
 
+// Steps and limits of a session, added to files made before they existed. Times are
+// milliseconds since the epoch.
+const COLUMNAS_SESION: readonly (readonly [string, string])[] = [
+  ['codigo_confirmado', 'INTEGER'],
+  ['extranjero', 'INTEGER NOT NULL DEFAULT 0'],
+  ['ip_registrada', 'INTEGER'],
+  ['dispositivo_confirmado', 'INTEGER'],
+  ['clave_verificada', 'INTEGER'],
+  ['ultimo_uso', 'INTEGER'],
+  ['refresco_actual', 'TEXT'],
+  ['refresco_previo', 'TEXT'],
+  ['refresco_rotado', 'INTEGER'],
+];
+
+function agregarColumnas(
+  db: BaseDatos,
+  tabla: string,
+  columnas: readonly (readonly [string, string])[],
+): void {
+  const existentes = new Set(
+    (db.prepare(`PRAGMA table_info(${tabla})`).all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [nombre, tipo] of columnas) {
+    if (!existentes.has(nombre)) db.exec(`ALTER TABLE ${tabla} ADD COLUMN ${nombre} ${tipo}`);
+  }
+}
+
 /** What an area adds to the database: its tables on every start, its rows once. */
 export interface PartesDatos {
   esquema?(db: BaseDatos): void;
@@ -229,11 +263,12 @@ export function abrirBaseDatos(
   ahora: number,
   areas: readonly PartesDatos[] = [],
 ): BaseDatos {
-  if (archivo !== ':memory:') mkdirSync(dirname(archivo), { recursive: true });
+  if (archivo !== ':memory:') prepararArchivo(archivo);
   const db = new Database(archivo);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(ESQUEMA);
+  agregarColumnas(db, 'sesiones', COLUMNAS_SESION);
   for (const area of areas) area.esquema?.(db);
   const sembrada = db.prepare('SELECT 1 FROM ajustes WHERE nombre = ?').get('sembrada');
   if (!sembrada) {
@@ -245,8 +280,20 @@ export function abrirBaseDatos(
   return db;
 }
 
+// The file holds the token-signing secret and the outbox codes: owner only. SQLite gives the
+// WAL and shared-memory files the main file's mode, so the main file is made 0600 first.
+function prepararArchivo(archivo: string): void {
+  mkdirSync(dirname(archivo), { recursive: true, mode: 0o700 });
+  closeSync(openSync(archivo, 'a', 0o600));
+  for (const f of [archivo, `${archivo}-wal`, `${archivo}-shm`]) {
+    if (existsSync(f)) chmodSync(f, 0o600);
+  }
+}
+
 /** Secret that signs the tokens; kept per database so tokens outlive a restart. */
-export function secretoTokens(db: BaseDatos): Buffer {
+export function secretoTokens(db: BaseDatos, dado?: string): Buffer {
+  // One from the environment is never written to the file.
+  if (dado !== undefined) return Buffer.from(dado, 'utf8');
   const fila = db.prepare('SELECT valor FROM ajustes WHERE nombre = ?').get('secretoTokens') as
     { valor: Buffer } | undefined;
   if (fila) return fila.valor;

@@ -18,15 +18,17 @@
 // A handler returns the answer object (sealed with a 200) or throws ErrorSolicitud with a
 // Spanish text (sealed with a 500); any other error is a sealed 500 with MENSAJES.interno.
 import cors from '@fastify/cors';
+import limitador from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 
+import { conCabecerasSeguridad } from './cabeceras';
 import { abrir, claveMixta, ErrorCifra, sellar } from './cifra';
-import { verificaClave } from './claves';
+import { HASH_SENUELO, verificaClave } from './claves';
 import { abrirBaseDatos, secretoTokens, SOCIOS_DEMO, type BaseDatos } from './db';
 import { paginaBandeja, paginaInicio, paginaWeb, RUTAS_WEB, type EntradaBandeja } from './paginas';
-import { paisDe } from './paises';
+import { esDireccionLocal, paisDe } from './paises';
 import {
   ErrorSolicitud,
   esObjeto,
@@ -49,6 +51,23 @@ export interface OpcionesSandbox {
   origenWeb?: string;
   vidaTokenSegundos?: number;
   vidaRefreshSegundos?: number;
+  /** How long a rotated refresh token keeps working, for renewals that cross. */
+  graciaRefreshSegundos?: number;
+  /** Absolute lifetime of a session, from its sign-in. */
+  vidaSesionSegundos?: number;
+  /** A session with no request for this long is closed. */
+  inactividadSegundos?: number;
+  /** Codes one member may receive for one operation within `ventanaCodigosSegundos`. */
+  codigosPorVentana?: number;
+  ventanaCodigosSegundos?: number;
+  /** Wrong codes a session may type, all operations together, before validation stops. */
+  fallosCodigoPorSesion?: number;
+  /** Requests per minute one client may make to the routes that need no session. */
+  solicitudesLibresPorMinuto?: number;
+  /** Secret that signs the tokens; by default one kept in the database. */
+  secretoTokens?: string;
+  /** Token the control routes demand; by default a random one per run. */
+  tokenControl?: string;
   /** Address the IP echo reports. */
   ipPublica?: string;
   /** Clock in milliseconds since the epoch; tests move it instead of sleeping. */
@@ -58,16 +77,6 @@ export interface OpcionesSandbox {
   /** Base URL the sandbox hands out for its documents; by default the address it listens on. */
   urlPublica?: string;
 }
-
-export const OPERACIONES = [
-  'usrLogin',
-  'rgtIp',
-  'actualizacionClave',
-  'rgcta',
-  'trf',
-  'rec',
-  'plz',
-];
 
 export type Etapa = 'ingreso' | 'verificado' | 'clave' | 'producto';
 
@@ -92,13 +101,34 @@ export interface Contexto {
   ahora: number;
   /** Path parameters of the route (":nombre" segments). */
   params: Record<string, string>;
+  /** The caller's address, for per-client limits. */
+  cliente: string;
 }
 
 export interface ContextoSesion extends Contexto {
   /** The signed-in member's row. */
   usuario: Usuario;
-  /** The server session id. */
+  /** The server session id; a credential (it closes the session): never show or trace it. */
   sesion: string;
+  /** The public address the session signed in from. */
+  direccionIngreso: string;
+}
+
+/** The sign-in road's marks on the current session (used by the sign-in area). */
+export interface Pasos {
+  /** The session works from abroad: the question must be answered before the products. */
+  extranjero(c: ContextoSesion): void;
+  navegacion(c: ContextoSesion, respuesta: 'acepta' | 'rechaza'): void;
+  /** The country could not be looked up; the address was logged instead of asking. */
+  ipRegistrada(c: ContextoSesion): void;
+  /** The device passed its check or was registered. */
+  dispositivo(c: ContextoSesion): void;
+  /** The old password was verified in this session. */
+  claveVerificada(c: ContextoSesion): void;
+  /** Whether the old password was verified in this session within the window; spends it. */
+  gastarClaveVerificada(c: ContextoSesion): boolean;
+  /** Closes every other open session of the member. */
+  cerrarOtrasSesiones(c: ContextoSesion): void;
 }
 
 export interface Aviso {
@@ -144,14 +174,24 @@ export interface Nucleo {
   confirmar(c: ContextoSesion, servicio: string, token?: Objeto): void;
   /** Puts a notice into the outbox that stands in for the members' phones and mail. */
   outbox(aviso: Aviso): void;
-  /** Opens a session for a member whose password was just checked. */
+  /**
+   * Checks a sign-in: the per-client back-off, the per-name lock-out (unknown names too, so they
+   * answer alike) and the password. The member's row, or the refusal text.
+   */
+  autenticar(
+    c: Contexto,
+    username: string,
+    clave: string,
+  ): Promise<{ usuario: Usuario } | { mensaje: string }>;
+  /** Opens a session for a member just authenticated. */
   abrirSesion(
     usuario: Usuario,
     datos: { mac: string; direccionIp: string; origen: string },
     ahora: number,
   ): { sesion: string; token: string; tokenRefresh: string };
-  /** Checks a member's password, counting failures towards the lock-out. */
+  /** Checks a signed-in member's password, counting failures towards the lock-out. */
   comprobarClave(usuario: Usuario, clave: string, ahora: number): Promise<ResultadoClave>;
+  readonly pasos: Pasos;
 }
 
 export type ResultadoClave = 'correcta' | 'incorrecta' | 'bloqueado';
@@ -164,18 +204,35 @@ export interface Area {
 }
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
-const MINUTO = 60_000;
+const SEGUNDO = 1000;
+const MINUTO = 60 * SEGUNDO;
 const VIDA_CODIGO_MS = 3 * MINUTO;
 /** How long a validated code keeps confirming the operation that follows it. */
 const VENTANA_CONFIRMACION_MS = 3 * MINUTO;
+/** An old password verified this long ago still allows the change: a whole code flow fits. */
+const VENTANA_CLAVE_MS = VIDA_CODIGO_MS + VENTANA_CONFIRMACION_MS;
 const INTENTOS_CODIGO = 3;
 const INTENTOS_CLAVE = 5;
 const BLOQUEO_MS = 15 * MINUTO;
+// Per-client back-off after this many failed sign-ins: 1 s, 2 s, 4 s... up to 5 minutes,
+// forgotten 15 minutes after the last failure.
+const FALLOS_SIN_ESPERA = 5;
+const ESPERA_MAXIMA_MS = 5 * MINUTO;
+const MEMORIA_FALLOS_MS = 15 * MINUTO;
+const CLIENTES_RECORDADOS = 10_000;
+const CABECERA_CONTROL = 'x-token-control';
 
 const DEFECTOS = {
   origenWeb: 'http://localhost:8081',
   vidaTokenSegundos: 300,
   vidaRefreshSegundos: 3600,
+  graciaRefreshSegundos: 30,
+  vidaSesionSegundos: 3600,
+  inactividadSegundos: 600,
+  codigosPorVentana: 5,
+  ventanaCodigosSegundos: 900,
+  fallosCodigoPorSesion: 10,
+  solicitudesLibresPorMinuto: 60,
   ipPublica: '190.152.10.20',
 };
 
@@ -185,6 +242,20 @@ const VERSION_INICIAL = {
   url: 'https://play.google.com/store/apps/details?id=ec.lumaveralda.app',
 };
 
+const ORDEN_ETAPAS: Record<Etapa, number> = { ingreso: 0, verificado: 1, clave: 2, producto: 3 };
+
+/** The stage a code for each operation needs. */
+const ETAPA_CODIGO: Record<string, Etapa> = {
+  usrLogin: 'ingreso',
+  rgtIp: 'verificado',
+  actualizacionClave: 'clave',
+  rgcta: 'producto',
+  trf: 'producto',
+  rec: 'producto',
+  plz: 'producto',
+};
+export const OPERACIONES = Object.keys(ETAPA_CODIGO);
+
 interface Codigo {
   id: number;
   sal: Buffer;
@@ -192,8 +263,36 @@ interface Codigo {
   intentos: number;
 }
 
+interface FilaSesion {
+  id: string;
+  id_user: number;
+  creada: number;
+  direccion_ip: string;
+  navegacion_externa: string | null;
+  codigo_confirmado: number | null;
+  extranjero: number;
+  ip_registrada: number | null;
+  dispositivo_confirmado: number | null;
+  clave_verificada: number | null;
+  ultimo_uso: number | null;
+  refresco_actual: string | null;
+  refresco_previo: string | null;
+  refresco_rotado: number | null;
+}
+
+/** How far a session has come on the sign-in road. */
+function etapaDe(s: FilaSesion, u: Usuario): Etapa {
+  if (s.codigo_confirmado === null || s.navegacion_externa === 'rechaza') return 'ingreso';
+  const extranjeroResuelto =
+    s.extranjero === 0 || s.navegacion_externa === 'acepta' || s.ip_registrada !== null;
+  if (s.dispositivo_confirmado === null || !extranjeroResuelto) return 'verificado';
+  return u.clave_actualizada === 1 ? 'clave' : 'producto';
+}
+
 export interface Sandbox {
   app: FastifyInstance;
+  /** The token the control routes demand. */
+  tokenControl: string;
   /** Called once the address is known, before the first request. */
   fijarUrlPublica(url: string): void;
 }
@@ -202,28 +301,56 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   if (Buffer.byteLength(o.clave, 'utf8') !== 16 || !/^[\x20-\x7e]+$/.test(o.clave)) {
     throw new Error('La clave de cifrado debe tener 16 caracteres ASCII');
   }
+  if (o.secretoTokens !== undefined && Buffer.byteLength(o.secretoTokens, 'utf8') < 32) {
+    throw new Error('El secreto de los tokens debe tener al menos 32 caracteres');
+  }
+  if (o.tokenControl !== undefined && o.tokenControl.length < 16) {
+    throw new Error('El token de control debe tener al menos 16 caracteres');
+  }
   const clave = o.clave;
   const reloj = o.ahora ?? Date.now;
   const origenWeb = o.origenWeb ?? DEFECTOS.origenWeb;
-  const vidaToken = (o.vidaTokenSegundos ?? DEFECTOS.vidaTokenSegundos) * 1000;
-  const vidaRefresh = (o.vidaRefreshSegundos ?? DEFECTOS.vidaRefreshSegundos) * 1000;
+  const segundos = (valor: number | undefined, defecto: number) => (valor ?? defecto) * SEGUNDO;
+  const vidaToken = segundos(o.vidaTokenSegundos, DEFECTOS.vidaTokenSegundos);
+  const vidaRefresh = segundos(o.vidaRefreshSegundos, DEFECTOS.vidaRefreshSegundos);
+  const graciaRefresh = segundos(o.graciaRefreshSegundos, DEFECTOS.graciaRefreshSegundos);
+  const vidaSesion = segundos(o.vidaSesionSegundos, DEFECTOS.vidaSesionSegundos);
+  const inactividad = segundos(o.inactividadSegundos, DEFECTOS.inactividadSegundos);
+  const ventanaCodigos = segundos(o.ventanaCodigosSegundos, DEFECTOS.ventanaCodigosSegundos);
+  const codigosPorVentana = o.codigosPorVentana ?? DEFECTOS.codigosPorVentana;
+  const fallosCodigoPorSesion = o.fallosCodigoPorSesion ?? DEFECTOS.fallosCodigoPorSesion;
   const ipInicial = o.ipPublica ?? DEFECTOS.ipPublica;
   const esEsteEquipo = o.esEsteEquipo ?? esLoopback;
+  const tokenControl = o.tokenControl ?? randomBytes(24).toString('base64url');
   let urlPublica = o.urlPublica?.replace(/\/+$/, '') ?? '';
 
   const db = abrirBaseDatos(o.db ?? ':memory:', reloj(), areas);
-  const secreto = secretoTokens(db);
+  const secreto = secretoTokens(db, o.secretoTokens);
   const sql = preparar(db);
   const simulacion = { ip: ipInicial, geoDisponible: true, version: { ...VERSION_INICIAL } };
+  const fallosCliente = new Map<string, { fallos: number; ultimo: number }>();
 
   const app = Fastify({ logger: false });
+  conCabecerasSeguridad(app);
   app.addHook('onClose', async () => {
     db.close();
   });
+  // The pages, the outbox and the switches are for this machine only: no other origin may
+  // read them, the web client's included.
   await app.register(cors, {
-    origin: [origenWeb],
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    delegator: (req, hecho) =>
+      hecho(null, {
+        origin: esRutaLocal(req.url ?? '') ? false : [origenWeb],
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+      }),
+  });
+  await app.register(limitador, {
+    global: false,
+    max: o.solicitudesLibresPorMinuto ?? DEFECTOS.solicitudesLibresPorMinuto,
+    timeWindow: MINUTO,
+    groupId: 'libres',
+    errorResponseBuilder: () => ({ statusCode: 429, message: MENSAJES.demasiadasSolicitudes }),
   });
   // Every body is read as text and decoded by the routes, so a malformed envelope gets the
   // sealed 500 the client understands instead of a framework 400.
@@ -231,11 +358,12 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, cuerpo, hecho) =>
     hecho(null, cuerpo),
   );
-  app.setErrorHandler((_error, _req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
+    const mensaje = error.statusCode === 429 ? MENSAJES.demasiadasSolicitudes : MENSAJES.interno;
     void reply
       .code(500)
       .header('content-type', JSON_UTF8)
-      .send(sobre({ mensajeUsuario: MENSAJES.interno }));
+      .send(sobre({ mensajeUsuario: mensaje }));
   });
   app.setNotFoundHandler((_req, reply) => {
     void reply.code(404).type('text/plain; charset=utf-8').send('Recurso no encontrado');
@@ -290,19 +418,75 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     return cabecera.startsWith('Bearer ') ? cabecera.slice(7).trim() : '';
   }
 
-  function parametros(req: FastifyRequest): Record<string, string> {
-    return esObjeto(req.params) ? (req.params as Record<string, string>) : {};
+  function contexto(req: FastifyRequest, cuerpo: Objeto, token: string, ahora: number): Contexto {
+    return {
+      cuerpo,
+      bearer: token,
+      ahora,
+      params: esObjeto(req.params) ? (req.params as Record<string, string>) : {},
+      cliente: req.socket.remoteAddress ?? req.ip,
+    };
   }
 
-  function sesionDeAcceso(
-    token: string,
+  // ---- sessions ----
+
+  /** The open session, closing it first when it outlived its absolute or idle limit. */
+  function sesionVigente(id: string, idUser: number, ahora: number): FilaSesion | null {
+    const s = sql.sesionAbierta.get(id, idUser) as FilaSesion | undefined;
+    if (!s) return null;
+    if (ahora - s.creada >= vidaSesion || ahora - (s.ultimo_uso ?? s.creada) >= inactividad) {
+      sql.cerrarSesion.run(ahora, s.id, s.id_user);
+      return null;
+    }
+    return s;
+  }
+
+  function emitirTokens(s: FilaSesion, idRefresco: string, ahora: number) {
+    // Nothing outlives the session's absolute limit.
+    const fin = s.creada + vidaSesion;
+    return {
+      token: firmarToken(
+        {
+          idUser: s.id_user,
+          sesion: s.id,
+          tipo: 'acceso',
+          expira: Math.min(ahora + vidaToken, fin),
+        },
+        secreto,
+      ),
+      tokenRefresh: firmarToken(
+        {
+          idUser: s.id_user,
+          sesion: s.id,
+          tipo: 'refresco',
+          expira: Math.min(ahora + vidaRefresh, fin),
+          id: idRefresco,
+        },
+        secreto,
+      ),
+    };
+  }
+
+  function abrirSesion(
+    usuario: Usuario,
+    datos: { mac: string; direccionIp: string; origen: string },
     ahora: number,
-  ): { usuario: Usuario; sesion: string } | null {
-    const datos = leerToken(token, 'acceso', secreto, ahora);
-    if (!datos) return null;
-    const usuario = sql.usuarioDeSesionAbierta.get(datos.sesion, datos.idUser) as
-      Usuario | undefined;
-    return usuario ? { usuario, sesion: datos.sesion } : null;
+  ) {
+    const id = randomBytes(16).toString('hex');
+    const idRefresco = randomBytes(12).toString('base64url');
+    sql.nuevaSesion.run(
+      id,
+      usuario.id_user,
+      ahora,
+      datos.mac,
+      datos.direccionIp,
+      datos.origen,
+      esDireccionLocal(datos.direccionIp) ? 0 : 1,
+      ahora,
+      idRefresco,
+    );
+    const s = sql.sesionAbierta.get(id, usuario.id_user) as FilaSesion;
+    return { sesion: id, ...emitirTokens(s, idRefresco, ahora) };
   }
 
   async function atender(reply: FastifyReply, trabajo: () => unknown): Promise<FastifyReply> {
@@ -314,43 +498,51 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     }
   }
 
+  const limiteLibres = { config: { rateLimit: {} } };
+
   function postLibre(ruta: string, manejador: (c: Contexto) => unknown): void {
-    app.post(ruta, async (req, reply) =>
-      atender(reply, () =>
-        manejador({
-          cuerpo: abrirSobre(req.body),
-          bearer: bearer(req),
-          ahora: reloj(),
-          params: parametros(req),
-        }),
-      ),
+    app.post(ruta, limiteLibres, async (req, reply) =>
+      atender(reply, () => manejador(contexto(req, abrirSobre(req.body), bearer(req), reloj()))),
     );
   }
 
-  /** Route of a signed-in member: 401 without a valid access token of an open session. */
+  /**
+   * Route of a signed-in member: 401 without a valid access token of an open session, a sealed
+   * refusal when the session has not come as far as the stage.
+   */
   function rutaSesion(
     metodo: 'GET' | 'POST',
     ruta: string,
-    _etapa: Etapa,
+    etapa: Etapa | ((c: ContextoSesion) => Etapa),
     manejador: (c: ContextoSesion) => unknown,
   ): void {
+    if (typeof etapa === 'string' && !(etapa in ORDEN_ETAPAS)) {
+      throw new Error(`Etapa desconocida para ${ruta}: ${String(etapa)}`);
+    }
     app.route({
       method: metodo,
       url: ruta,
       handler: async (req, reply) => {
         const ahora = reloj();
         const token = bearer(req);
-        const acceso = sesionDeAcceso(token, ahora);
-        if (!acceso) return reply.code(401).send();
-        return atender(reply, () =>
-          manejador({
-            cuerpo: metodo === 'POST' ? abrirSobre(req.body) : {},
-            bearer: token,
-            ahora,
-            params: parametros(req),
-            ...acceso,
-          }),
-        );
+        const datos = leerToken(token, 'acceso', secreto, ahora);
+        const s = datos ? sesionVigente(datos.sesion, datos.idUser, ahora) : null;
+        const usuario = s ? (sql.usuario.get(s.id_user) as Usuario | undefined) : undefined;
+        if (!s || !usuario) return reply.code(401).send();
+        sql.usoSesion.run(ahora, s.id);
+        return atender(reply, () => {
+          const c: ContextoSesion = {
+            ...contexto(req, metodo === 'POST' ? abrirSobre(req.body) : {}, token, ahora),
+            usuario,
+            sesion: s.id,
+            direccionIngreso: s.direccion_ip,
+          };
+          const necesaria = typeof etapa === 'function' ? etapa(c) : etapa;
+          if (ORDEN_ETAPAS[etapaDe(s, usuario)] < ORDEN_ETAPAS[necesaria]) {
+            throw new ErrorSolicitud(MENSAJES.etapa);
+          }
+          return manejador(c);
+        });
       },
     });
   }
@@ -371,25 +563,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     if (valor.trim() !== c.usuario.cedula) throw new ErrorSolicitud(MENSAJES.noAutorizado);
   }
 
-  function emitirTokens(idUser: number, sesion: string, ahora: number) {
-    return {
-      token: firmarToken({ idUser, sesion, tipo: 'acceso', expira: ahora + vidaToken }, secreto),
-      tokenRefresh: firmarToken(
-        { idUser, sesion, tipo: 'refresco', expira: ahora + vidaRefresh },
-        secreto,
-      ),
-    };
-  }
-
-  function abrirSesion(
-    usuario: Usuario,
-    datos: { mac: string; direccionIp: string; origen: string },
-    ahora: number,
-  ) {
-    const sesion = randomBytes(16).toString('hex');
-    sql.nuevaSesion.run(sesion, usuario.id_user, ahora, datos.mac, datos.direccionIp, datos.origen);
-    return { sesion, ...emitirTokens(usuario.id_user, sesion, ahora) };
-  }
+  // ---- passwords, lock-out and back-off ----
 
   async function comprobarClave(
     usuario: Usuario,
@@ -409,6 +583,62 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     return 'incorrecta';
   }
 
+  /** An unknown name goes through the same counting and lock-out as a member's. */
+  async function comprobarNombreDesconocido(
+    nombre: string,
+    claveDada: string,
+    ahora: number,
+  ): Promise<ResultadoClave> {
+    const fila = sql.intentosNombre.get(nombre) as { bloqueado_hasta: number } | undefined;
+    if (fila && fila.bloqueado_hasta > ahora) return 'bloqueado';
+    await verificaClave(claveDada, HASH_SENUELO);
+    sql.olvidarNombres.run(ahora - 24 * 60 * MINUTO);
+    const { fallos } = sql.falloNombre.get(nombre, ahora, ahora) as { fallos: number };
+    if (fallos >= INTENTOS_CLAVE) {
+      sql.bloquearNombre.run(ahora + BLOQUEO_MS, nombre);
+      return 'bloqueado';
+    }
+    return 'incorrecta';
+  }
+
+  function esperaPendiente(cliente: string, ahora: number): boolean {
+    const f = fallosCliente.get(cliente);
+    if (!f) return false;
+    if (ahora - f.ultimo >= MEMORIA_FALLOS_MS) {
+      fallosCliente.delete(cliente);
+      return false;
+    }
+    if (f.fallos < FALLOS_SIN_ESPERA) return false;
+    const espera = Math.min(SEGUNDO * 2 ** (f.fallos - FALLOS_SIN_ESPERA), ESPERA_MAXIMA_MS);
+    return ahora < f.ultimo + espera;
+  }
+
+  function anotarFallo(cliente: string, ahora: number): void {
+    const f = fallosCliente.get(cliente);
+    fallosCliente.delete(cliente);
+    if (fallosCliente.size >= CLIENTES_RECORDADOS) {
+      // Oldest first: a Map keeps insertion order and every failure re-inserts its client.
+      const masViejo = fallosCliente.keys().next().value;
+      if (masViejo !== undefined) fallosCliente.delete(masViejo);
+    }
+    fallosCliente.set(cliente, { fallos: (f?.fallos ?? 0) + 1, ultimo: ahora });
+  }
+
+  async function autenticar(c: Contexto, username: string, claveDada: string) {
+    // The back-off answers before any lookup, so it reads the same for every name.
+    if (esperaPendiente(c.cliente, c.ahora)) return { mensaje: MENSAJES.esperar };
+    const usuario = sql.usuarioPorNombre.get(username) as Usuario | undefined;
+    const resultado = usuario
+      ? await comprobarClave(usuario, claveDada, c.ahora)
+      : await comprobarNombreDesconocido(username, claveDada, c.ahora);
+    if (resultado === 'correcta' && usuario) {
+      fallosCliente.delete(c.cliente);
+      return { usuario };
+    }
+    anotarFallo(c.cliente, c.ahora);
+    return { mensaje: resultado === 'bloqueado' ? MENSAJES.bloqueado : MENSAJES.credenciales };
+  }
+
   // ---- one-time codes ----
 
   function hashCodigo(sal: Buffer, codigo: string): Buffer {
@@ -421,6 +651,9 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
 
   /** Checks a code against the live one; a wrong code spends an attempt. */
   function consumirCodigo(c: ContextoSesion, servicio: string, codigo: string): number | null {
+    const { fallos } = sql.fallosSesion.get(c.sesion) as { fallos: number };
+    // Each new code brings three tries; the session as a whole gets a few more, not more.
+    if (fallos >= fallosCodigoPorSesion) throw new ErrorSolicitud(MENSAJES.demasiadosFallos);
     const fila = sql.codigoVivo.get(
       c.usuario.id_persona,
       servicio,
@@ -430,7 +663,9 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     ) as Codigo | undefined;
     if (!fila) return null;
     if (!codigoCoincide(fila, codigo)) {
-      sql.codigoFallido.run(fila.id);
+      // The refusal usually rolls back the caller's transaction; the spent try must stay.
+      if (db.inTransaction) queueMicrotask(() => sql.codigoFallido.run(fila.id));
+      else sql.codigoFallido.run(fila.id);
       return null;
     }
     sql.codigoUsado.run(c.ahora, fila.id);
@@ -476,21 +711,136 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     );
   }
 
-  // ---- pages and device identity helpers ----
+  const servicioDe = (c: ContextoSesion) => texto(c.cuerpo, 'servicio').trim();
+  const etapaCodigo = (c: ContextoSesion): Etapa => {
+    const etapa = ETAPA_CODIGO[servicioDe(c)];
+    if (!etapa) throw new ErrorSolicitud(MENSAJES.operacion);
+    return etapa;
+  };
 
-  app.get('/', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(
-      paginaInicio({
-        socios: SOCIOS_DEMO.map((s) => ({
-          username: s.username,
-          clave: s.clave,
-          nota: s.claveActualizada
-            ? 'debe cambiar su clave al ingresar'
-            : 'socio con cuentas, créditos y depósitos',
-        })),
-      }),
-    ),
-  );
+  rutaSesion('POST', '/users/users/crearToken', etapaCodigo, (c) => {
+    mismaPersona(c);
+    const servicio = servicioDe(c);
+    const sms = c.cuerpo.sms;
+    if (!esObjeto(sms)) throw new ErrorSolicitud(MENSAJES.solicitud);
+    mismaCedula(c, sellado(c, 'operacionInicio', sms));
+    const operacionDestino = texto(sms, 'operacionDestino').trim();
+    // Every code is a message to the member and three more tries: a few per window, no more.
+    const { enviados } = sql.codigosRecientes.get(
+      c.usuario.id_persona,
+      servicio,
+      c.ahora - ventanaCodigos,
+    ) as { enviados: number };
+    if (enviados >= codigosPorVentana) throw new ErrorSolicitud(MENSAJES.demasiadosCodigos);
+
+    const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const sal = randomBytes(16);
+    db.transaction(() => {
+      // One live code per person and operation: a new request retires the earlier one.
+      sql.retirarCodigos.run(c.ahora, c.usuario.id_persona, servicio, c.ahora);
+      sql.nuevoCodigo.run(
+        c.usuario.id_persona,
+        servicio,
+        c.sesion,
+        sal,
+        hashCodigo(sal, codigo),
+        c.ahora,
+        c.ahora + VIDA_CODIGO_MS,
+      );
+      outbox({
+        usuario: c.usuario.username,
+        codigoPersona: c.usuario.id_persona,
+        servicio,
+        operacionDestino,
+        codigo,
+        mensaje: `Su código para ${operacionDestino} es ${codigo}. Vence en 3 minutos. No lo comparta con nadie.`,
+      });
+    })();
+    return { error: false };
+  });
+
+  rutaSesion('POST', '/users/users/validarToken', etapaCodigo, (c) => {
+    mismaPersona(c);
+    const servicio = servicioDe(c);
+    const codigo = sellado(c, 'token');
+    const idCodigo = db.transaction(() => {
+      const id = consumirCodigo(c, servicio, codigo);
+      if (id !== null) {
+        sql.nuevaConfirmacion.run(c.sesion, servicio, id, c.ahora);
+        if (servicio === 'usrLogin') sql.codigoConfirmado.run(c.ahora, c.sesion);
+      }
+      return id;
+    })();
+    if (idCodigo === null) throw new ErrorSolicitud(MENSAJES.codigo);
+    return { valido: true };
+  });
+
+  // ---- renewal and sign-out ----
+
+  // Every renewal rotates the refresh token. The one it replaced still works for a short grace
+  // (two requests of the app may renew at once) and then gets the current one back; any other
+  // earlier token is a copy in someone else's hands, and its use ends the session.
+  postLibre('/refresh', (c) => {
+    const datos = leerToken(c.bearer, 'refresco', secreto, c.ahora);
+    const s = datos ? sesionVigente(datos.sesion, datos.idUser, c.ahora) : null;
+    if (!datos || !s) return { error: true };
+    if (s.refresco_actual === null || datos.id === s.refresco_actual) {
+      const nuevo = randomBytes(12).toString('base64url');
+      sql.rotarRefresco.run(nuevo, c.ahora, c.ahora, s.id);
+      return { error: false, ...emitirTokens(s, nuevo, c.ahora) };
+    }
+    if (
+      datos.id === s.refresco_previo &&
+      s.refresco_rotado !== null &&
+      c.ahora - s.refresco_rotado <= graciaRefresh
+    ) {
+      sql.usoSesion.run(c.ahora, s.id);
+      return { error: false, ...emitirTokens(s, s.refresco_actual, c.ahora) };
+    }
+    sql.cerrarSesion.run(c.ahora, s.id, s.id_user);
+    return { error: true };
+  });
+
+  // No token needed: the splash closes the session of an earlier run. Only the pair of session
+  // id and its user closes anything, and an unknown pair answers success as well.
+  postLibre('/sesionElimina', (c) => {
+    const sesion = String(c.cuerpo.sesion ?? '');
+    const idUser = identificadorOpcional(c.cuerpo, 'idUser');
+    if (idUser !== null) sql.cerrarSesion.run(c.ahora, sesion, idUser);
+    return { error: false };
+  });
+
+  // ---- pages, outbox and switches for this machine ----
+
+  /** A request from this machine that names it: no other host, so DNS rebinding gets nothing. */
+  function esLocal(req: FastifyRequest): boolean {
+    return esEsteEquipo(req.socket.remoteAddress ?? req.ip) && esHostLocal(req.headers.host);
+  }
+
+  app.get('/', async (req, reply) => {
+    const local = esLocal(req);
+    return reply
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY')
+      .type('text/html; charset=utf-8')
+      .send(
+        paginaInicio(
+          local
+            ? {
+                tokenControl,
+                socios: SOCIOS_DEMO.map((s) => ({
+                  username: s.username,
+                  clave: s.clave,
+                  nota: s.claveActualizada
+                    ? 'debe cambiar su clave al ingresar'
+                    : 'socio con cuentas, créditos y depósitos',
+                })),
+              }
+            : null,
+        ),
+      );
+  });
 
   function bandeja(): EntradaBandeja[] {
     return (sql.bandeja.all() as Record<string, string | number>[]).map((f) => ({
@@ -502,19 +852,22 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
       creado: new Date(Number(f.creado)).toISOString(),
     }));
   }
-  function desdeEsteEquipo(req: FastifyRequest): boolean {
-    return esEsteEquipo(req.socket.remoteAddress ?? req.ip);
-  }
 
   // The outbox stands in for the members' phones: it shows every live code, so like the
   // switches below it answers only this machine, also when the sandbox listens on a network.
   app.get('/outbox', async (req, reply) => {
-    if (!desdeEsteEquipo(req)) return reply.code(403).send();
-    return reply.type('text/html; charset=utf-8').send(paginaBandeja(bandeja()));
+    if (!esLocal(req)) return reply.code(403).send();
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(paginaBandeja(bandeja()));
   });
   app.get('/outbox.json', async (req, reply) => {
-    if (!desdeEsteEquipo(req)) return reply.code(403).send();
-    return reply.header('content-type', JSON_UTF8).send(JSON.stringify(bandeja()));
+    if (!esLocal(req)) return reply.code(403).send();
+    return reply
+      .header('cache-control', 'no-store')
+      .header('content-type', JSON_UTF8)
+      .send(JSON.stringify(bandeja()));
   });
 
   for (const ruta of RUTAS_WEB) {
@@ -543,10 +896,26 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     reply.header('content-type', JSON_UTF8).send(JSON.stringify(simulacion.version)),
   );
 
-  // Demo and test switches: plain JSON, only from this machine.
+  const tokenControlBytes = Buffer.from(tokenControl);
+  function tokenControlValido(req: FastifyRequest): boolean {
+    const dado = Buffer.from(String(req.headers[CABECERA_CONTROL] ?? ''));
+    return dado.length === tokenControlBytes.length && timingSafeEqual(dado, tokenControlBytes);
+  }
+
+  // Demo and test switches: from this machine only, as JSON (a cross-site form cannot send
+  // it), with the run's control token, and from no page but the sandbox's own.
   function control(ruta: string, aplicar: (cuerpo: Objeto) => void): void {
     app.post(ruta, async (req, reply) => {
-      if (!desdeEsteEquipo(req)) return reply.code(403).send();
+      const origen = req.headers.origin;
+      if (!esLocal(req) || (origen !== undefined && origen !== `http://${req.headers.host}`)) {
+        return reply.code(403).send();
+      }
+      const tipo = String(req.headers['content-type'] ?? '')
+        .split(';')[0]!
+        .trim()
+        .toLowerCase();
+      if (tipo !== 'application/json') return reply.code(415).send();
+      if (!tokenControlValido(req)) return reply.code(403).send();
       let cuerpo: unknown = {};
       try {
         if (typeof req.body === 'string' && req.body.trim() !== '') cuerpo = JSON.parse(req.body);
@@ -591,79 +960,21 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     simulacion.ip = ipInicial;
     simulacion.geoDisponible = true;
     simulacion.version = { ...VERSION_INICIAL };
-  });
-
-  // ---- renewal and sign-out ----
-
-  postLibre('/refresh', (c) => {
-    const datos = leerToken(c.bearer, 'refresco', secreto, c.ahora);
-    if (!datos || !sql.usuarioDeSesionAbierta.get(datos.sesion, datos.idUser)) {
-      return { error: true };
-    }
-    return { error: false, ...emitirTokens(datos.idUser, datos.sesion, c.ahora) };
-  });
-
-  // No token needed: the splash closes the session of an earlier run. Only the pair of session
-  // id and its user closes anything, and an unknown pair answers success as well.
-  postLibre('/sesionElimina', (c) => {
-    const sesion = String(c.cuerpo.sesion ?? '');
-    const idUser = identificadorOpcional(c.cuerpo, 'idUser');
-    if (idUser !== null) sql.cerrarSesion.run(c.ahora, sesion, idUser);
-    return { error: false };
-  });
-
-  // ---- one-time codes ----
-
-  rutaSesion('POST', '/users/users/crearToken', 'ingreso', (c) => {
-    mismaPersona(c);
-    const servicio = texto(c.cuerpo, 'servicio').trim();
-    if (!OPERACIONES.includes(servicio)) throw new ErrorSolicitud(MENSAJES.operacion);
-    const sms = c.cuerpo.sms;
-    if (!esObjeto(sms)) throw new ErrorSolicitud(MENSAJES.solicitud);
-    mismaCedula(c, sellado(c, 'operacionInicio', sms));
-    const operacionDestino = texto(sms, 'operacionDestino').trim();
-
-    const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const sal = randomBytes(16);
-    db.transaction(() => {
-      // One live code per person and operation: a new request retires the earlier one.
-      sql.retirarCodigos.run(c.ahora, c.usuario.id_persona, servicio, c.ahora);
-      sql.nuevoCodigo.run(
-        c.usuario.id_persona,
-        servicio,
-        c.sesion,
-        sal,
-        hashCodigo(sal, codigo),
-        c.ahora,
-        c.ahora + VIDA_CODIGO_MS,
-      );
-      sql.nuevoMensaje.run(
-        c.usuario.username,
-        c.usuario.id_persona,
-        servicio,
-        operacionDestino,
-        codigo,
-        `Su código para ${operacionDestino} es ${codigo}. Vence en 3 minutos. No lo comparta con nadie.`,
-        c.ahora,
-      );
-    })();
-    return { error: false };
-  });
-
-  rutaSesion('POST', '/users/users/validarToken', 'ingreso', (c) => {
-    mismaPersona(c);
-    const servicio = texto(c.cuerpo, 'servicio').trim();
-    const codigo = sellado(c, 'token');
-    const idCodigo = db.transaction(() => {
-      const id = consumirCodigo(c, servicio, codigo);
-      if (id !== null) sql.nuevaConfirmacion.run(c.sesion, servicio, id, c.ahora);
-      return id;
-    })();
-    if (idCodigo === null) throw new ErrorSolicitud(MENSAJES.codigo);
-    return { valido: true };
+    fallosCliente.clear();
   });
 
   // ---- the areas ----
+
+  const pasos: Pasos = {
+    extranjero: (c) => void sql.marcarExtranjero.run(c.sesion),
+    navegacion: (c, respuesta) => void sql.navegacion.run(respuesta, c.ahora, c.sesion),
+    ipRegistrada: (c) => void sql.ipRegistrada.run(c.ahora, c.sesion),
+    dispositivo: (c) => void sql.dispositivoConfirmado.run(c.ahora, c.sesion),
+    claveVerificada: (c) => void sql.claveVerificada.run(c.ahora, c.sesion),
+    gastarClaveVerificada: (c) =>
+      sql.gastarClaveVerificada.run(c.sesion, c.ahora - VENTANA_CLAVE_MS).changes === 1,
+    cerrarOtrasSesiones: (c) => void sql.cerrarOtras.run(c.ahora, c.usuario.id_user, c.sesion),
+  };
 
   const nucleo: Nucleo = {
     db,
@@ -683,13 +994,16 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     mismaCedula,
     confirmar,
     outbox,
+    autenticar,
     abrirSesion,
     comprobarClave,
+    pasos,
   };
   for (const area of areas) area.registrar(nucleo);
 
   return {
     app,
+    tokenControl,
     fijarUrlPublica: (url) => {
       if (urlPublica === '') urlPublica = url;
     },
@@ -698,10 +1012,12 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
 
 function preparar(db: BaseDatos) {
   return {
-    usuarioDeSesionAbierta: db.prepare(
-      `SELECT u.* FROM sesiones s JOIN usuarios u ON u.id_user = s.id_user
-       WHERE s.id = ? AND s.id_user = ? AND s.cerrada IS NULL`,
+    usuario: db.prepare('SELECT * FROM usuarios WHERE id_user = ?'),
+    usuarioPorNombre: db.prepare('SELECT * FROM usuarios WHERE username = ?'),
+    sesionAbierta: db.prepare(
+      'SELECT * FROM sesiones WHERE id = ? AND id_user = ? AND cerrada IS NULL',
     ),
+    usoSesion: db.prepare('UPDATE sesiones SET ultimo_uso = ? WHERE id = ?'),
     claveFallida: db.prepare(
       `UPDATE usuarios SET intentos_fallidos = intentos_fallidos + 1 WHERE id_user = ?
        RETURNING intentos_fallidos`,
@@ -710,16 +1026,55 @@ function preparar(db: BaseDatos) {
       'UPDATE usuarios SET bloqueado_hasta = ?, intentos_fallidos = 0 WHERE id_user = ?',
     ),
     claveCorrecta: db.prepare('UPDATE usuarios SET intentos_fallidos = 0 WHERE id_user = ?'),
+    intentosNombre: db.prepare('SELECT * FROM intentos_ingreso WHERE nombre = ?'),
+    falloNombre: db.prepare(
+      `INSERT INTO intentos_ingreso (nombre, fallos, ultimo) VALUES (?, 1, ?)
+       ON CONFLICT (nombre) DO UPDATE SET fallos = fallos + 1, ultimo = ?
+       RETURNING fallos`,
+    ),
+    bloquearNombre: db.prepare(
+      'UPDATE intentos_ingreso SET bloqueado_hasta = ?, fallos = 0 WHERE nombre = ?',
+    ),
+    olvidarNombres: db.prepare('DELETE FROM intentos_ingreso WHERE ultimo < ?'),
     nuevaSesion: db.prepare(
-      `INSERT INTO sesiones (id, id_user, creada, mac, direccion_ip, origen)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sesiones (id, id_user, creada, mac, direccion_ip, origen, extranjero,
+         ultimo_uso, refresco_actual) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     cerrarSesion: db.prepare(
       'UPDATE sesiones SET cerrada = ? WHERE id = ? AND id_user = ? AND cerrada IS NULL',
     ),
+    cerrarOtras: db.prepare(
+      'UPDATE sesiones SET cerrada = ? WHERE id_user = ? AND id <> ? AND cerrada IS NULL',
+    ),
+    rotarRefresco: db.prepare(
+      `UPDATE sesiones SET refresco_previo = refresco_actual, refresco_actual = ?,
+         refresco_rotado = ?, ultimo_uso = ? WHERE id = ?`,
+    ),
+    codigoConfirmado: db.prepare('UPDATE sesiones SET codigo_confirmado = ? WHERE id = ?'),
+    marcarExtranjero: db.prepare('UPDATE sesiones SET extranjero = 1 WHERE id = ?'),
+    // A refusal is final for the session; an acceptance does not undo it.
+    navegacion: db.prepare(
+      `UPDATE sesiones SET navegacion_externa = ?, navegacion_respondida = ?
+       WHERE id = ? AND navegacion_externa IS NOT 'rechaza'`,
+    ),
+    ipRegistrada: db.prepare('UPDATE sesiones SET ip_registrada = ? WHERE id = ?'),
+    dispositivoConfirmado: db.prepare(
+      'UPDATE sesiones SET dispositivo_confirmado = ? WHERE id = ?',
+    ),
+    claveVerificada: db.prepare('UPDATE sesiones SET clave_verificada = ? WHERE id = ?'),
+    gastarClaveVerificada: db.prepare(
+      'UPDATE sesiones SET clave_verificada = NULL WHERE id = ? AND clave_verificada >= ?',
+    ),
     retirarCodigos: db.prepare(
       `UPDATE codigos SET expira = ? WHERE id_persona = ? AND servicio = ? AND usado IS NULL
        AND expira > ?`,
+    ),
+    codigosRecientes: db.prepare(
+      `SELECT COUNT(*) AS enviados FROM codigos WHERE id_persona = ? AND servicio = ?
+       AND creado > ?`,
+    ),
+    fallosSesion: db.prepare(
+      'SELECT COALESCE(SUM(intentos), 0) AS fallos FROM codigos WHERE sesion = ?',
     ),
     nuevoCodigo: db.prepare(
       `INSERT INTO codigos (id_persona, servicio, sesion, sal, hash, creado, expira)
@@ -750,6 +1105,19 @@ function preparar(db: BaseDatos) {
   };
 }
 
+const RUTAS_LOCALES = /^\/(?:$|\?|outbox(?:\.json)?(?:$|\?)|_control\/)/;
+function esRutaLocal(url: string): boolean {
+  return RUTAS_LOCALES.test(url);
+}
+
 function esLoopback(direccion: string): boolean {
   return direccion === '::1' || direccion.startsWith('127.') || direccion.startsWith('::ffff:127.');
+}
+
+/** The Host header names this machine (any port). */
+function esHostLocal(host: string | undefined): boolean {
+  const nombre = (host ?? '').trim().toLowerCase().replace(/:\d+$/, '');
+  return (
+    nombre === 'localhost' || nombre === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(nombre)
+  );
 }

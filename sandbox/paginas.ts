@@ -17,7 +17,7 @@ export function escaparHtml(texto: string): string {
   );
 }
 
-function pagina(titulo: string, cuerpo: string): string {
+function pagina(titulo: string, cuerpo: string, tokenControl?: string): string {
   return `<!doctype html>
 <html lang="es">
 <head>
@@ -31,9 +31,10 @@ table { border-collapse: collapse; width: 100%; }
 th, td { border: 1px solid #E6E6E6; padding: .4rem .6rem; text-align: left; }
 th { background: #0056B4; color: #fff; }
 code { background: #E6E6E6; padding: 0 .2rem; }
+button { font: inherit; color: #fff; background: #0056B4; border: 0; border-radius: .3rem; padding: .4rem .8rem; margin: .2rem 0; cursor: pointer; }
 </style>
 </head>
-<body>
+<body${tokenControl === undefined ? '' : ` data-token="${escaparHtml(tokenControl)}"`}>
 ${cuerpo}
 </body>
 </html>
@@ -42,20 +43,66 @@ ${cuerpo}
 
 export interface DatosInicio {
   socios: readonly { username: string; clave: string; nota: string }[];
+  /** The run's control token, carried by the simulation buttons. */
+  tokenControl: string;
 }
 
-export function paginaInicio(d: DatosInicio): string {
+const SIMULACIONES: readonly (readonly [string, string, string])[] = [
+  ['/_control/ip', '{"ip":"181.50.0.1"}', 'Equipo en el extranjero (Colombia)'],
+  ['/_control/geoip', '{"disponible":false}', 'Geolocalización sin servicio'],
+  ['/_control/reset', '{}', 'Volver a los valores iniciales'],
+];
+
+// The buttons post JSON with the control token, as the switches demand; the token sits in a
+// data attribute of this page, which only this machine receives.
+const GUION_SIMULACIONES = `
+for (const boton of document.querySelectorAll('button[data-ruta]')) {
+  boton.addEventListener('click', async () => {
+    const estado = document.getElementById('estado');
+    estado.textContent = 'Aplicando…';
+    try {
+      const r = await fetch(boton.dataset.ruta, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-token-control': document.body.dataset.token },
+        body: boton.dataset.cuerpo,
+      });
+      const d = await r.json();
+      estado.textContent = r.ok
+        ? 'Listo. IP: ' + d.ip + '; geolocalización ' + (d.geoDisponible ? 'disponible' : 'sin servicio') + '.'
+        : 'No se pudo aplicar (' + r.status + ').';
+    } catch {
+      estado.textContent = 'No se pudo aplicar: el sandbox no responde.';
+    }
+  });
+}`;
+
+/** The home page; `d` is null for a caller that is not this machine (no passwords, no switches). */
+export function paginaInicio(d: DatosInicio | null): string {
+  const presentacion = `<h1>Sandbox de la banca móvil</h1>
+<p>Este servicio es un sustituto local del servidor de la cooperativa, para demostraciones y
+pruebas. Habla el mismo formato cifrado que la aplicación. Los datos son ficticios.</p>`;
+  if (!d) {
+    return pagina(
+      'Sandbox de la banca móvil',
+      `${presentacion}
+<p>Los socios de demostración, la bandeja de códigos y las simulaciones solo se muestran en el
+equipo donde corre el sandbox.</p>
+`,
+    );
+  }
   const filas = d.socios
     .map(
       (s) =>
         `<tr><td><code>${escaparHtml(s.username)}</code></td><td><code>${escaparHtml(s.clave)}</code></td><td>${escaparHtml(s.nota)}</td></tr>`,
     )
     .join('\n');
+  const botones = SIMULACIONES.map(
+    ([ruta, cuerpo, texto]) =>
+      `<li><button type="button" data-ruta="${escaparHtml(ruta)}" data-cuerpo="${escaparHtml(cuerpo)}">${escaparHtml(texto)}</button></li>`,
+  ).join('\n');
   return pagina(
     'Sandbox de la banca móvil',
-    `<h1>Sandbox de la banca móvil</h1>
-<p>Este servicio es un sustituto local del servidor de la cooperativa, para demostraciones y
-pruebas. Habla el mismo formato cifrado que la aplicación. Los datos son ficticios.</p>
+    `${presentacion}
 <h2>Socios de demostración</h2>
 <table>
 <thead><tr><th>Usuario</th><th>Clave</th><th>Qué muestra</th></tr></thead>
@@ -67,11 +114,12 @@ ${filas}
 <p>Los códigos que el servidor «envía» por SMS llegan a la <a href="/outbox">bandeja de salida</a>.</p>
 <h2>Simulaciones</h2>
 <ul>
-<li><code>POST /_control/ip</code> con <code>{"ip": "181.50.0.1"}</code>: el equipo aparece en el extranjero (Colombia).</li>
-<li><code>POST /_control/geoip</code> con <code>{"disponible": false}</code>: el servicio de geolocalización deja de responder.</li>
-<li><code>POST /_control/reset</code>: vuelve a los valores iniciales.</li>
+${botones}
 </ul>
+<p id="estado" role="status" aria-live="polite"></p>
+<script>${GUION_SIMULACIONES}</script>
 `,
+    d.tokenControl,
   );
 }
 

@@ -1,4 +1,9 @@
+import { chmodSync, existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
 import { iniciarSandbox } from './app';
+
+const DB_PREDETERMINADA = '.sandbox-data/sandbox.db';
 
 // Starts the sandbox from the environment. The payload key is never printed.
 function numero(valor: string | undefined, nombre: string, defecto: number): number {
@@ -8,6 +13,10 @@ function numero(valor: string | undefined, nombre: string, defecto: number): num
     throw new Error(`${nombre} debe ser un número entero positivo`);
   }
   return n;
+}
+
+function numeroOpcional(valor: string | undefined, nombre: string): number | undefined {
+  return valor === undefined || valor === '' ? undefined : numero(valor, nombre, 0);
 }
 
 async function main(): Promise<void> {
@@ -20,17 +29,41 @@ async function main(): Promise<void> {
   if (clave.length !== 16 || !/^[\x20-\x7e]+$/.test(clave)) {
     throw new Error('CLAVE_CIFRADO debe tener exactamente 16 caracteres ASCII');
   }
+  const db = process.env.SANDBOX_DB || DB_PREDETERMINADA;
+  // The checkout's own data folder (it also keeps the payload key) is the owner's alone; a
+  // folder named in SANDBOX_DB is left as its owner set it, the file in it is 0600 anyway.
+  if (db === DB_PREDETERMINADA && existsSync(dirname(resolve(db)))) {
+    chmodSync(dirname(resolve(db)), 0o700);
+  }
   const { url, cerrar } = await iniciarSandbox({
     clave,
     port: numero(process.env.SANDBOX_PORT, 'SANDBOX_PORT', 8787),
     host: process.env.SANDBOX_HOST || '127.0.0.1',
-    db: process.env.SANDBOX_DB || '.sandbox-data/sandbox.db',
+    db,
     origenWeb: process.env.SANDBOX_ORIGEN_WEB || undefined,
     vidaTokenSegundos: numero(process.env.SANDBOX_VIDA_TOKEN, 'SANDBOX_VIDA_TOKEN', 300),
     vidaRefreshSegundos: numero(process.env.SANDBOX_VIDA_REFRESH, 'SANDBOX_VIDA_REFRESH', 3600),
+    graciaRefreshSegundos: numeroOpcional(
+      process.env.SANDBOX_GRACIA_REFRESH,
+      'SANDBOX_GRACIA_REFRESH',
+    ),
+    vidaSesionSegundos: numeroOpcional(process.env.SANDBOX_VIDA_SESION, 'SANDBOX_VIDA_SESION'),
+    inactividadSegundos: numeroOpcional(process.env.SANDBOX_INACTIVIDAD, 'SANDBOX_INACTIVIDAD'),
+    codigosPorVentana: numeroOpcional(
+      process.env.SANDBOX_CODIGOS_POR_VENTANA,
+      'SANDBOX_CODIGOS_POR_VENTANA',
+    ),
+    solicitudesLibresPorMinuto: numeroOpcional(
+      process.env.SANDBOX_SOLICITUDES_LIBRES,
+      'SANDBOX_SOLICITUDES_LIBRES',
+    ),
+    secretoTokens: process.env.SANDBOX_SECRETO_TOKENS || undefined,
+    tokenControl: process.env.SANDBOX_TOKEN_CONTROL || undefined,
     ipPublica: process.env.SANDBOX_IP_PUBLICA || undefined,
   });
-  console.log(`Sandbox escuchando en ${url} (bandeja de códigos: ${url}/outbox)`);
+  // Neither the control token nor any secret is printed: the home page shows the switches to
+  // this machine only.
+  console.log(`Sandbox escuchando en ${url} (inicio: ${url}/, bandeja de códigos: ${url}/outbox)`);
   const terminar = () => {
     cerrar().then(
       () => process.exit(0),

@@ -23,6 +23,14 @@ export const MENSAJES = {
   operacion: 'Operación no reconocida',
   direccion: 'Dirección IP no válida',
   saldo: 'Saldo insuficiente',
+  etapa: 'Complete la verificación del ingreso antes de continuar',
+  demasiadosCodigos:
+    'Se enviaron demasiados códigos para esta operación. Intente nuevamente en 15 minutos.',
+  demasiadosFallos: 'Demasiados códigos incorrectos. Inicie sesión nuevamente.',
+  esperar:
+    'Demasiados intentos fallidos desde este equipo. Espere unos minutos e intente nuevamente.',
+  demasiadasSolicitudes: 'Demasiadas solicitudes. Intente nuevamente en un minuto.',
+  claveSinVerificar: 'Verifique su clave anterior antes de cambiarla.',
 } as const;
 
 export function esObjeto(valor: unknown): valor is Objeto {

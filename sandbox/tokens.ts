@@ -8,6 +8,8 @@ export interface DatosToken {
   tipo: TipoToken;
   /** Expiry, milliseconds since the epoch. */
   expira: number;
+  /** Which renewal of the session issued a refresh token; rotation spends it. */
+  id?: string;
 }
 
 // Format: random.payload.signature, all base64url. The random head matters: the client mixes the
@@ -16,7 +18,13 @@ export interface DatosToken {
 export function firmarToken(datos: DatosToken, secreto: Buffer): string {
   const cabeza = randomBytes(12).toString('base64url');
   const cuerpo = Buffer.from(
-    JSON.stringify({ u: datos.idUser, s: datos.sesion, t: datos.tipo, e: datos.expira }),
+    JSON.stringify({
+      u: datos.idUser,
+      s: datos.sesion,
+      t: datos.tipo,
+      e: datos.expira,
+      ...(datos.id === undefined ? {} : { j: datos.id }),
+    }),
   ).toString('base64url');
   return `${cabeza}.${cuerpo}.${firma(`${cabeza}.${cuerpo}`, secreto)}`;
 }
@@ -41,10 +49,11 @@ export function leerToken(
     return null;
   }
   if (typeof datos !== 'object' || datos === null) return null;
-  const { u, s, t, e } = datos as Record<string, unknown>;
+  const { u, s, t, e, j } = datos as Record<string, unknown>;
   if (typeof u !== 'number' || typeof s !== 'string' || typeof e !== 'number') return null;
   if (t !== tipo || e <= ahora) return null;
-  return { idUser: u, sesion: s, tipo, expira: e };
+  if (j !== undefined && typeof j !== 'string') return null;
+  return { idUser: u, sesion: s, tipo, expira: e, ...(j === undefined ? {} : { id: j }) };
 }
 
 function firma(texto: string, secreto: Buffer): string {

@@ -2,7 +2,7 @@
 // the web client built against it, a static server, then Playwright. Everything is
 // stopped afterwards and the exit code is Playwright's.
 import { spawn } from 'node:child_process';
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,9 @@ import { iniciarServidorWeb } from './servidorWeb.mjs';
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 let clave = '';
 for (let i = 0; i < 16; i++) clave += ALFABETO[randomInt(ALFABETO.length)];
+
+// The tests flip the sandbox's demo switches with this run's control token.
+const tokenControl = randomBytes(24).toString('base64url');
 
 const temporal = mkdtempSync(join(tmpdir(), 'e2e-'));
 const dist = join(temporal, 'dist');
@@ -45,6 +48,11 @@ const env = {
   SANDBOX_ORIGEN_WEB: urlWeb,
   SANDBOX_VIDA_TOKEN: process.env.SANDBOX_VIDA_TOKEN ?? '20',
   SANDBOX_VIDA_REFRESH: process.env.SANDBOX_VIDA_REFRESH ?? '600',
+  SANDBOX_TOKEN_CONTROL: tokenControl,
+  // One sandbox serves the whole run, whose flows sign the same members in again and again
+  // from one address within minutes: the caps on codes and on sessionless requests are wide.
+  SANDBOX_CODIGOS_POR_VENTANA: '1000',
+  SANDBOX_SOLICITUDES_LIBRES: '10000',
 };
 
 let sandbox = null;
@@ -62,7 +70,12 @@ try {
   const pruebas = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: raiz,
     stdio: 'inherit',
-    env: { ...process.env, E2E_SANDBOX_URL: urlSandbox, E2E_WEB_URL: urlWeb },
+    env: {
+      ...process.env,
+      E2E_SANDBOX_URL: urlSandbox,
+      E2E_SANDBOX_CONTROL: tokenControl,
+      E2E_WEB_URL: urlWeb,
+    },
   });
   const alInterrumpir = () => pruebas.kill('SIGINT');
   process.once('SIGINT', alInterrumpir);

@@ -1,6 +1,7 @@
 // Test side of the wire format, written apart from the server's own cipher so that the two
 // check each other.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { iniciarSandbox, type OpcionesSandbox } from '../app';
@@ -39,6 +40,8 @@ export interface Prueba {
   app: FastifyInstance;
   url: string;
   reloj: Reloj;
+  /** The run's token for the control routes. */
+  tokenControl: string;
   cerrar(): Promise<void>;
 }
 
@@ -47,6 +50,38 @@ export async function nuevoSandbox(extra: Partial<OpcionesSandbox> = {}): Promis
   const reloj = new Reloj();
   const s = await iniciarSandbox({ clave: CLAVE, ahora: reloj.ahora, ...extra, port: 0 });
   return { ...s, reloj };
+}
+
+/**
+ * A request through node:http, for what fetch cannot send: a Host header of another name, or a
+ * different loopback address as the caller (127.0.0.2 stands in for a second client).
+ */
+export function pedirCrudo(
+  p: Prueba,
+  ruta: string,
+  o: { method?: string; headers?: Record<string, string>; body?: string; desde?: string } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; cuerpo: string }> {
+  const destino = new URL(p.url + ruta);
+  return new Promise((resolver, rechazar) => {
+    const peticion = request(
+      {
+        host: destino.hostname,
+        port: destino.port,
+        path: destino.pathname + destino.search,
+        method: o.method ?? 'GET',
+        headers: o.headers,
+        localAddress: o.desde,
+      },
+      (r) => {
+        let cuerpo = '';
+        r.setEncoding('utf8');
+        r.on('data', (d: string) => (cuerpo += d));
+        r.on('end', () => resolver({ status: r.statusCode ?? 0, headers: r.headers, cuerpo }));
+      },
+    );
+    peticion.on('error', rechazar);
+    peticion.end(o.body);
+  });
 }
 
 export interface Respuesta {
@@ -107,17 +142,19 @@ export interface Sesion {
   tokenRefresh: string;
 }
 
+/** A bare sign-in: the session reaches only the sign-in road's first steps. */
 export async function ingresar(
   p: Prueba,
   username = 'socio1',
   password = 'Clave123!',
+  direccionIp = '190.152.10.20',
 ): Promise<Sesion> {
   const r = await post(p, '/login', {
     username,
     password,
     origen: 'kaloMovil',
     mac: '02:00:00:00:00:00',
-    direccionIp: '190.152.10.20',
+    direccionIp,
   });
   const datos = r.datos as Sesion & { error: boolean };
   if (r.status !== 200 || datos.error !== false) throw new Error(`ingreso rechazado: ${r.status}`);
@@ -141,6 +178,15 @@ export interface EntradaBandeja {
   operacionDestino: string;
   codigo: string;
   creado: string;
+}
+
+/** POSTs to a control route as the sandbox's home page does: JSON with the control token. */
+export function control(p: Prueba, ruta: string, cuerpo: unknown = {}): Promise<Respuesta> {
+  return pedir(p, ruta, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-token-control': p.tokenControl },
+    body: JSON.stringify(cuerpo),
+  });
 }
 
 export async function bandeja(p: Prueba): Promise<EntradaBandeja[]> {
@@ -222,7 +268,11 @@ export interface SesionCompleta extends Sesion {
 export async function sesionCompleta(
   p: Prueba,
   username = 'socio1',
-  o: { direccionIp?: string } = {},
+  o: {
+    direccionIp?: string;
+    /** Stop before the demanded password change (the session stays at that step). */
+    sinCambiarClave?: boolean;
+  } = {},
 ): Promise<SesionCompleta> {
   const direccionIp = o.direccionIp ?? '190.152.10.20';
   const clave = CLAVES_DEMO[username];
@@ -287,7 +337,8 @@ export async function sesionCompleta(
     );
   }
   const usuario = await post(p, '/users/users/getUser', { username });
-  if ((usuario.datos as { claveActualizada?: boolean }).claveActualizada === true) {
+  const debeCambiar = (usuario.datos as { claveActualizada?: boolean }).claveActualizada === true;
+  if (debeCambiar && o.sinCambiarClave !== true) {
     await paso(
       'compareClaves',
       s.post('/users/users/compareClaves', {
@@ -308,6 +359,17 @@ export async function sesionCompleta(
       }),
     );
   }
+  return s;
+}
+
+/** A sign-in whose code was confirmed: the device and abroad steps are open, nothing more. */
+export async function ingresarVerificado(
+  p: Prueba,
+  username = 'socio1',
+  password = 'Clave123!',
+): Promise<Sesion> {
+  const s = await ingresar(p, username, password);
+  await confirmarOperacion(p, s, 'usrLogin');
   return s;
 }
 

@@ -1,11 +1,11 @@
 import {
-  ingresar,
   nuevoSandbox,
   otroCodigo,
   pedirCodigo,
   post,
   postSesion,
   sellarPrueba,
+  sesionCompleta,
   validarCodigo,
   type Prueba,
   type Sesion,
@@ -14,8 +14,9 @@ import {
 let p: Prueba;
 let s: Sesion;
 beforeEach(async () => {
-  p = await nuevoSandbox({ vidaTokenSegundos: 3600 });
-  s = await ingresar(p, 'socio2', 'Temporal1*');
+  p = await nuevoSandbox({ vidaTokenSegundos: 3600, inactividadSegundos: 3600 });
+  // Signed in all the way to the demanded password change.
+  s = await sesionCompleta(p, 'socio2', { sinCambiarClave: true });
 });
 afterEach(async () => {
   await p.cerrar();
@@ -37,6 +38,13 @@ function actualizar(codigo: string, clave = NUEVA, extra: Record<string, unknown
     ...extra,
   });
 }
+
+const verificar = (claveAntigua = 'Temporal1*', sesion: Sesion = s) =>
+  postSesion(p, sesion, '/users/users/compareClaves', {
+    id: String(sesion.idUser),
+    cedula: sellarPrueba(sesion.cedula),
+    claveAntigua: sellarPrueba(claveAntigua),
+  });
 
 const entra = async (clave: string) =>
   (
@@ -103,6 +111,10 @@ describe('password checks', () => {
 });
 
 describe('password change', () => {
+  beforeEach(async () => {
+    expect((await verificar()).status).toBe(200);
+  });
+
   it('changes the password with a code validated just before, and clears the flag', async () => {
     const codigo = await pedirCodigo(p, s, 'actualizacionClave');
     expect((await validarCodigo(p, s, 'actualizacionClave', codigo)).status).toBe(200);
@@ -131,8 +143,8 @@ describe('password change', () => {
     [
       'with a code validated for another operation',
       async () => {
-        const c = await pedirCodigo(p, s, 'trf');
-        await validarCodigo(p, s, 'trf', c);
+        const c = await pedirCodigo(p, s, 'rgtIp');
+        await validarCodigo(p, s, 'rgtIp', c);
         return c;
       },
     ],

@@ -1,12 +1,15 @@
 import {
   bandeja,
+  control,
   ingresar,
+  ingresarVerificado,
   nuevoSandbox,
   otroCodigo,
   pedir,
   pedirCodigo,
   postSesion,
   sellarPrueba,
+  sesionCompleta,
   validarCodigo,
   type Prueba,
   type Sesion,
@@ -16,7 +19,6 @@ let p: Prueba;
 let s: Sesion;
 beforeEach(async () => {
   p = await nuevoSandbox({ vidaTokenSegundos: 3600 });
-  s = await ingresar(p);
 });
 afterEach(async () => {
   await p.cerrar();
@@ -25,6 +27,10 @@ afterEach(async () => {
 const CADUCADO = { status: 500, datos: { mensajeUsuario: 'Código incorrecto o caducado' } };
 
 describe('one-time codes', () => {
+  beforeEach(async () => {
+    s = await sesionCompleta(p);
+  });
+
   it('delivers a six-digit code to the outbox and accepts it once', async () => {
     const codigo = await pedirCodigo(p, s, 'usrLogin', 'EL INICIO DE SESION');
     expect(codigo).toMatch(/^\d{6}$/);
@@ -48,7 +54,7 @@ describe('one-time codes', () => {
     await pedirCodigo(p, s, 'usrLogin');
     p.reloj.avanzar(1000);
     await pedirCodigo(p, s, 'rgtIp');
-    expect((await bandeja(p)).map((e) => e.servicio)).toEqual(['rgtIp', 'usrLogin']);
+    expect((await bandeja(p)).slice(0, 2).map((e) => e.servicio)).toEqual(['rgtIp', 'usrLogin']);
   });
 
   it.each([
@@ -56,22 +62,23 @@ describe('one-time codes', () => {
     ['GET', '/outbox.json'],
     ['POST', '/_control/reset'],
   ])('%s %s answers only this machine', async (method, ruta) => {
+    const llamar = (q: Prueba) => (method === 'POST' ? control(q, ruta) : pedir(q, ruta));
     const remoto = await nuevoSandbox({ esEsteEquipo: () => false });
     try {
       const sr = await ingresar(remoto);
       const emitido = await postSesion(remoto, sr, '/users/users/crearToken', {
         codigoPersona: sellarPrueba(sr.idPersona),
-        servicio: 'trf',
-        sms: { operacionInicio: sellarPrueba(sr.cedula), operacionDestino: 'LA TRANSFERENCIA' },
+        servicio: 'usrLogin',
+        sms: { operacionInicio: sellarPrueba(sr.cedula), operacionDestino: 'EL INICIO' },
       });
       expect(emitido.status).toBe(200);
-      const r = await pedir(remoto, ruta, { method });
+      const r = await llamar(remoto);
       expect(r.status).toBe(403);
       expect(r.cuerpo).not.toMatch(/\d{6}/);
     } finally {
       await remoto.cerrar();
     }
-    expect((await pedir(p, ruta, { method })).status).toBe(200);
+    expect((await llamar(p)).status).toBe(200);
   });
 
   it('refuses a wrong code and still accepts the right one afterwards', async () => {
@@ -118,6 +125,7 @@ describe('one-time codes', () => {
     ['another cedula', { codigoPersona: '1001', cedula: '0912345678', servicio: 'trf' }],
     ['an unknown operation', { codigoPersona: '1001', cedula: '1712345678', servicio: 'xyz' }],
   ])('refuses to issue a code for %s', async (_caso, v) => {
+    const antes = (await bandeja(p)).length;
     const r = await postSesion(p, s, '/users/users/crearToken', {
       codigoPersona: sellarPrueba(v.codigoPersona),
       servicio: v.servicio,
@@ -125,12 +133,12 @@ describe('one-time codes', () => {
     });
     expect(r.status).toBe(500);
     expect(r.datos).toEqual({ mensajeUsuario: expect.any(String) });
-    expect(await bandeja(p)).toEqual([]);
+    expect(await bandeja(p)).toHaveLength(antes);
   });
 
   it("does not let another member validate the member's code", async () => {
     const codigo = await pedirCodigo(p, s, 'trf');
-    const otro = await ingresar(p, 'socio2', 'Temporal1*');
+    const otro = await sesionCompleta(p, 'socio2');
     const r = await postSesion(p, otro, '/users/users/validarToken', {
       codigoPersona: sellarPrueba('1001'),
       servicio: 'trf',
@@ -142,6 +150,9 @@ describe('one-time codes', () => {
 });
 
 describe('device registration', () => {
+  beforeEach(async () => {
+    s = await ingresarVerificado(p);
+  });
   const registrar = (direccionIp = '190.152.10.20', idUser: unknown = '15') =>
     postSesion(p, s, '/users/users/registrarDireccionIp', { direccionIp, idUser });
   const validar = (direccionIp = '190.152.10.20') =>
@@ -185,7 +196,7 @@ describe('device registration', () => {
 
   it('does not carry a confirmation over to another session', async () => {
     await validarCodigo(p, s, 'rgtIp', await pedirCodigo(p, s, 'rgtIp'));
-    s = await ingresar(p);
+    s = await ingresarVerificado(p);
     expect((await registrar()).status).toBe(500);
   });
 

@@ -3,7 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { get, ingresar, nuevoSandbox, pedir, postSesion, sellarPrueba, type Prueba } from './apoyo';
+import {
+  control as controlar,
+  get,
+  ingresar,
+  ingresarVerificado,
+  nuevoSandbox,
+  postSesion,
+  sellarPrueba,
+  type Prueba,
+} from './apoyo';
 
 let p: Prueba;
 beforeEach(async () => {
@@ -13,12 +22,7 @@ afterEach(async () => {
   await p.cerrar();
 });
 
-const control = (ruta: string, cuerpo: unknown) =>
-  pedir(p, `/_control/${ruta}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(cuerpo),
-  });
+const control = (ruta: string, cuerpo: unknown) => controlar(p, `/_control/${ruta}`, cuerpo);
 
 describe('home country and IP log', () => {
   it.each([
@@ -33,14 +37,14 @@ describe('home country and IP log', () => {
     ['', false],
     ['190.152.x', false],
   ])('answers %s as home: %s', async (direccionIp, local) => {
-    const s = await ingresar(p);
+    const s = await ingresarVerificado(p);
     const r = await postSesion(p, s, '/users/users/esDireccionIpEcuador', { direccionIp });
     expect(r.status).toBe(200);
     expect(r.datos).toBe(local);
   });
 
   it('records an address in the IP log for the signed-in user only', async () => {
-    const s = await ingresar(p);
+    const s = await ingresarVerificado(p);
     const ok = await postSesion(p, s, '/users/users/logsIpsEcuador', {
       idUser: '15',
       ip: '181.50.0.1',
@@ -58,7 +62,7 @@ describe('answers to operating from abroad', () => {
   it.each(['aceptaNavegacionExterna', 'rechazaNavegacionExterna'])(
     'records /%s for the own session only',
     async (ruta) => {
-      const s = await ingresar(p);
+      const s = await ingresarVerificado(p);
       expect(await get(p, `/${ruta}/${s.sesion}`, s.token)).toMatchObject({
         status: 200,
         datos: { error: false },
@@ -69,7 +73,7 @@ describe('answers to operating from abroad', () => {
   );
 
   it('leaves the session open after a refusal', async () => {
-    const s = await ingresar(p);
+    const s = await ingresarVerificado(p);
     await get(p, `/rechazaNavegacionExterna/${s.sesion}`, s.token);
     const r = await postSesion(p, s, '/users/users/datosPersona', {
       cedula: sellarPrueba(s.cedula),
@@ -164,7 +168,7 @@ describe('pages for people', () => {
     const s = await ingresar(p);
     await postSesion(p, s, '/users/users/crearToken', {
       codigoPersona: sellarPrueba(s.idPersona),
-      servicio: 'trf',
+      servicio: 'usrLogin',
       sms: { operacionInicio: sellarPrueba(s.cedula), operacionDestino: '<script>x</script>' },
     });
     const r = await get(p, '/outbox');

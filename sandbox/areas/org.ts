@@ -2,7 +2,7 @@
 // password change.
 import { isIP } from 'node:net';
 
-import { HASH_SENUELO, hashClave, verificaClave } from '../claves';
+import { hashClave } from '../claves';
 import type { Area, ContextoSesion, Nucleo, Usuario } from '../nucleo';
 import { esDireccionLocal } from '../paises';
 import { ErrorSolicitud, MENSAJES, objeto, texto, textoOpcional } from '../solicitud';
@@ -21,9 +21,6 @@ function registrar(n: Nucleo): void {
       `UPDATE usuarios SET hash_clave = ?, clave_actualizada = 0, intentos_fallidos = 0
        WHERE id_user = ?`,
     ),
-    navegacion: n.db.prepare(
-      'UPDATE sesiones SET navegacion_externa = ?, navegacion_respondida = ? WHERE id = ?',
-    ),
     dispositivo: n.db.prepare('SELECT 1 FROM dispositivos WHERE id_user = ? AND direccion_ip = ?'),
     registrarDispositivo: n.db.prepare(
       `INSERT INTO dispositivos (id_user, direccion_ip, registrado) VALUES (?, ?, ?)
@@ -35,14 +32,9 @@ function registrar(n: Nucleo): void {
   n.postLibre('/login', async (c) => {
     const username = texto(c.cuerpo, 'username').trim();
     const password = texto(c.cuerpo, 'password');
-    const usuario = sql.usuarioPorNombre.get(username) as Usuario | undefined;
-    if (!usuario) {
-      await verificaClave(password, HASH_SENUELO);
-      return { error: true, mensajeUsuario: MENSAJES.credenciales };
-    }
-    const resultado = await n.comprobarClave(usuario, password, c.ahora);
-    if (resultado === 'bloqueado') return { error: true, mensajeUsuario: MENSAJES.bloqueado };
-    if (resultado === 'incorrecta') return { error: true, mensajeUsuario: MENSAJES.credenciales };
+    const resultado = await n.autenticar(c, username, password);
+    if ('mensaje' in resultado) return { error: true, mensajeUsuario: resultado.mensaje };
+    const { usuario } = resultado;
     const sesion = n.abrirSesion(
       usuario,
       {
@@ -72,6 +64,8 @@ function registrar(n: Nucleo): void {
   });
 
   // ---- identity and devices ----
+  // The device steps speak of the address the session signed in from: checking or registering
+  // another one would let a new device borrow a known device's standing.
 
   n.post('/users/users/datosPersona', { etapa: 'ingreso' }, (c) => {
     n.mismaCedula(c, n.sellado(c, 'cedula'));
@@ -85,19 +79,24 @@ function registrar(n: Nucleo): void {
   n.post('/users/users/validaDireccionIp', { etapa: 'verificado' }, (c) => {
     n.mismoUsuario(c);
     const direccion = texto(c.cuerpo, 'direccionIp').trim();
-    if (!sql.dispositivo.get(c.usuario.id_user, direccion)) {
+    if (direccion !== c.direccionIngreso || !sql.dispositivo.get(c.usuario.id_user, direccion)) {
       throw new ErrorSolicitud(MENSAJES.dispositivo);
     }
+    n.pasos.dispositivo(c);
     return { registrada: true };
   });
 
-  n.post('/users/users/esDireccionIpEcuador', { etapa: 'verificado' }, (c) =>
-    esDireccionLocal(texto(c.cuerpo, 'direccionIp')),
-  );
+  n.post('/users/users/esDireccionIpEcuador', { etapa: 'verificado' }, (c) => {
+    const local = esDireccionLocal(texto(c.cuerpo, 'direccionIp'));
+    if (!local) n.pasos.extranjero(c);
+    return local;
+  });
 
   n.post('/users/users/logsIpsEcuador', { etapa: 'verificado' }, (c) => {
     n.mismoUsuario(c);
     sql.logIp.run(c.usuario.id_user, c.sesion, texto(c.cuerpo, 'ip').trim(), c.ahora);
+    // The app logs the address instead of asking when the country cannot be looked up.
+    n.pasos.ipRegistrada(c);
     return { registrado: true };
   });
 
@@ -106,17 +105,20 @@ function registrar(n: Nucleo): void {
   n.post('/users/users/registrarDireccionIp', { etapa: 'verificado' }, (c) => {
     n.mismoUsuario(c);
     const direccion = texto(c.cuerpo, 'direccionIp').trim();
-    if (isIP(direccion) === 0) throw new ErrorSolicitud(MENSAJES.direccion);
+    if (isIP(direccion) === 0 || direccion !== c.direccionIngreso) {
+      throw new ErrorSolicitud(MENSAJES.direccion);
+    }
     n.db.transaction(() => {
       n.confirmar(c, 'rgtIp');
       sql.registrarDispositivo.run(c.usuario.id_user, direccion, c.ahora);
+      n.pasos.dispositivo(c);
     })();
     return { registrada: true };
   });
 
-  const respuestaNavegacion = (c: ContextoSesion, respuesta: string) => {
+  const respuestaNavegacion = (c: ContextoSesion, respuesta: 'acepta' | 'rechaza') => {
     if (c.params.sesion !== c.sesion) throw new ErrorSolicitud(MENSAJES.noAutorizado);
-    sql.navegacion.run(respuesta, c.ahora, c.sesion);
+    n.pasos.navegacion(c, respuesta);
     return { error: false };
   };
   n.get('/aceptaNavegacionExterna/:sesion', { etapa: 'verificado' }, (c) =>
@@ -135,6 +137,7 @@ function registrar(n: Nucleo): void {
     const resultado = await n.comprobarClave(c.usuario, n.sellado(c, 'claveAntigua'), c.ahora);
     if (resultado === 'bloqueado') throw new ErrorSolicitud(MENSAJES.bloqueado);
     if (resultado === 'incorrecta') throw new ErrorSolicitud(MENSAJES.claveAnterior);
+    n.pasos.claveVerificada(c);
     return { error: false };
   });
 
@@ -159,8 +162,15 @@ function registrar(n: Nucleo): void {
     if (nueva.toLowerCase() === c.usuario.username.toLowerCase()) {
       throw new ErrorSolicitud(MENSAJES.coincidentes);
     }
-    n.confirmar(c, 'actualizacionClave', token);
-    sql.cambiarClave.run(await hashClave(nueva), c.usuario.id_user);
+    const hash = await hashClave(nueva);
+    // The old password verified in this session, the code, the change and the end of the
+    // member's other sessions go together or not at all.
+    n.db.transaction(() => {
+      if (!n.pasos.gastarClaveVerificada(c)) throw new ErrorSolicitud(MENSAJES.claveSinVerificar);
+      n.confirmar(c, 'actualizacionClave', token);
+      sql.cambiarClave.run(hash, c.usuario.id_user);
+      n.pasos.cerrarOtrasSesiones(c);
+    })();
     return { error: false };
   });
 }

@@ -18,9 +18,22 @@ export type Sandbox = Awaited<ReturnType<typeof iniciarSandbox>>;
 
 const CLAVES_EQUIPO = ['token', 'tokenRefresh', 'idUser', 'sesion'];
 
-/** A fresh stand-in backend with an empty database, and the client pointed at it. */
+// Control tokens of the backends started here, by address.
+const tokensControl = new Map<string, string>();
+
+/**
+ * A fresh stand-in backend with an empty database, and the client pointed at it. Screen tests
+ * sign the same member in many times within seconds, so the code and request caps are wide.
+ */
 export async function iniciarBackend(clave: string): Promise<Sandbox> {
-  const sandbox = await iniciarSandbox({ clave, port: 0, db: ':memory:' });
+  const sandbox = await iniciarSandbox({
+    clave,
+    port: 0,
+    db: ':memory:',
+    codigosPorVentana: 1000,
+    solicitudesLibresPorMinuto: 10_000,
+  });
+  tokensControl.set(sandbox.url, sandbox.tokenControl);
   apuntarA(sandbox.url);
   return sandbox;
 }
@@ -34,8 +47,16 @@ export function apuntarA(url: string): void {
   });
 }
 
+/** A demo switch of a backend started by `iniciarBackend` ("/_control/ip", ...). */
 export async function control(url: string, ruta: string, cuerpo: unknown): Promise<void> {
-  const r = await fetch(`${url}${ruta}`, { method: 'POST', body: JSON.stringify(cuerpo) });
+  const r = await fetch(`${url}${ruta}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-token-control': tokensControl.get(url) ?? '',
+    },
+    body: JSON.stringify(cuerpo),
+  });
   if (!r.ok) throw new Error(`control ${ruta}: ${r.status}`);
 }
 
