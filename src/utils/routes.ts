@@ -10,6 +10,7 @@ import { PlazoFijoPage } from '@/pages/plz/PlazoFijoPage';
 import { provisional } from '@/pages/PaginaProvisional';
 import { RecaudacionFrmPage } from '@/pages/rec/RecaudacionFrmPage';
 import { RecaudacionPagoFrmPage } from '@/pages/rec/RecaudacionPagoFrmPage';
+import { RecaudacionResumenPage } from '@/pages/rec/RecaudacionResumenPage';
 import type { NombreRuta } from '@/utils/nombresRuta';
 
 // The names and the navigator's key live apart from this table, so that the screens, which
@@ -43,7 +44,7 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
     transferenciaResumen: () => provisional('TransferenciaResumenPage'),
     recProductos: () => RecaudacionFrmPage,
     recProductosPago: () => RecaudacionPagoFrmPage,
-    recaudacionResumen: () => provisional('RecaudacionResumenPage'),
+    recaudacionResumen: () => RecaudacionResumenPage,
     direccionIp: () => DireccionIpFrmPage,
     cambiarContrasenia: () => CambiarContraseniaFrmPage,
   };

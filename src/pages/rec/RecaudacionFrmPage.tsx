@@ -28,10 +28,10 @@ export const IMAGEN_BUSCAR = 'assets/ico/find_man.svg';
 const CONTEXTO: Contexto = 'RecaudacionFrmPage';
 
 /** The blue band above the body of the payment screens. */
-export function CabeceraServicios({ grosor = 'bold' }: { grosor?: 'bold' | 'normal' }) {
+export function CabeceraServicios() {
   return (
     <View style={estilos.banda}>
-      <Texto texto={CABECERA_SERVICIOS} color={BLANCO} tamanio={15} grosor={grosor} />
+      <Texto texto={CABECERA_SERVICIOS} color={BLANCO} tamanio={15} grosor="bold" />
     </View>
   );
 }
