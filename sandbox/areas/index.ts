@@ -5,3 +5,4 @@ export { area as cta } from './cta';
 export { area as cre } from './cre';
 export { area as rec } from './rec';
 export { area as plz } from './plz';
+export { area as trf } from './trf';
