@@ -349,9 +349,10 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     global: false,
     max: o.solicitudesLibresPorMinuto ?? DEFECTOS.solicitudesLibresPorMinuto,
     timeWindow: MINUTO,
-    groupId: 'libres',
     errorResponseBuilder: () => ({ statusCode: 429, message: MENSAJES.demasiadasSolicitudes }),
   });
+  // One count per client for every route that needs no session.
+  const limiteLibres = { onRequest: app.rateLimit() };
   // Every body is read as text and decoded by the routes, so a malformed envelope gets the
   // sealed 500 the client understands instead of a framework 400.
   app.removeAllContentTypeParsers();
@@ -497,8 +498,6 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
       return responder(reply, { mensajeUsuario: mensaje }, 500);
     }
   }
-
-  const limiteLibres = { config: { rateLimit: {} } };
 
   function postLibre(ruta: string, manejador: (c: Contexto) => unknown): void {
     app.post(ruta, limiteLibres, async (req, reply) =>
