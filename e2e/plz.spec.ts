@@ -1,0 +1,125 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/consola';
+import { bandeja, control, ultimoCodigo } from './support/sandbox';
+
+// A home-country address of its own, so the flow does not depend on which devices others
+// registered before it.
+const IP_PROPIA = '190.152.61.11';
+const SOCIO = { usuario: 'socio1', clave: 'Clave123!' };
+
+const tokens = new Set<string>();
+
+async function sinFallasGraves(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const graves = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.nodes.length})`);
+  expect(graves).toEqual([]);
+}
+
+/** A field of the simulator by its label (the list's tiles also name a "Capital"). */
+function campo(page: Page, nombre: string) {
+  return page.getByRole('textbox', { name: nombre, exact: true });
+}
+
+async function ruta(page: Page, nombre: string): Promise<void> {
+  await expect(page.getByTestId(`ruta-${nombre}`)).toBeVisible();
+}
+
+async function confirmarCodigo(page: Page, servicio: string): Promise<void> {
+  const campo = page.getByLabel('Código Confirmación');
+  await expect(campo).toBeVisible();
+  await campo.fill(await ultimoCodigo(SOCIO.usuario, servicio));
+  await page.getByRole('button', { name: 'ENVIAR' }).tap();
+}
+
+/** Signs the member in up to the main menu, registering this device when it is new. */
+async function alMenu(page: Page): Promise<void> {
+  page.on('request', (peticion) => {
+    const autorizacion = peticion.headers().authorization;
+    if (autorizacion?.startsWith('Bearer ')) tokens.add(autorizacion.slice(7));
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).tap();
+  await ruta(page, 'login');
+  await page.getByLabel('Usuario:').fill(SOCIO.usuario);
+  await page.getByLabel('Clave:').fill(SOCIO.clave);
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await confirmarCodigo(page, 'usrLogin');
+  const siguiente = page.getByTestId(/^ruta-(direccionIp|menuPrincipal)$/);
+  await expect(siguiente).toBeVisible();
+  if ((await siguiente.getAttribute('data-testid')) === 'ruta-direccionIp') {
+    await page.getByRole('button', { name: 'Registrar' }).tap();
+    await confirmarCodigo(page, 'rgtIp');
+  }
+  await ruta(page, 'menuPrincipal');
+}
+
+test.beforeAll(async () => {
+  await control('/_control/ip', { ip: IP_PROPIA });
+});
+
+test.afterEach(async ({ consola }) => {
+  const codigos = (await bandeja()).map((e) => e.codigo);
+  expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
+  consola.sinSecretos([SOCIO.clave, ...codigos, ...tokens]);
+});
+
+test('deposits: list, simulation, request with a code, fresh simulator', async ({ page }) => {
+  await alMenu(page);
+
+  await page.getByRole('button', { name: 'Depósitos Plazo Fijo' }).tap();
+  await ruta(page, 'plazoFijo');
+  const tiles = page.getByRole('button', { name: /^No\. Certificado/ });
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.first()).toContainText('No. Certificado: 5101000812 - RENOVADO');
+  await expect(tiles.first()).toContainText('Total: 2533.32');
+  await expect(tiles.last()).toContainText('No. Certificado: 5101000811 - VIGENTE');
+  await expect(tiles.last()).toContainText('Total: 5153.75');
+  // The cancelled and the void deposit stay out.
+  await expect(page.getByText(/5101000790|5101000795/)).toHaveCount(0);
+  await sinFallasGraves(page);
+
+  await page.getByRole('button', { name: 'Simulador DPF' }).tap();
+  await ruta(page, 'plazoFijoFrm');
+  await expect(page.getByText('Certificado de Depósito')).toBeVisible();
+  await sinFallasGraves(page);
+
+  await campo(page, 'Capital').fill('1500');
+  await campo(page, 'Días plazo').fill('180');
+  await page.getByRole('button', { name: 'imagen para el boton' }).tap();
+  // 1500 × 6.15 % × 180 / 360 = 46.125, rounded up at the tie; 2 % of it withheld.
+  await expect(campo(page, 'Interés Ganado')).toHaveValue('46.13');
+  await expect(campo(page, 'Tasa (%)')).toHaveValue('6.15');
+  await expect(campo(page, 'Retención')).toHaveValue('0.92');
+  await expect(campo(page, 'Total a Recibir')).toHaveValue('1545.2');
+  await sinFallasGraves(page);
+
+  await page.getByRole('button', { name: 'Solicitar' }).tap();
+  await expect(page.getByText('Contratación Plazo Fijo')).toBeVisible();
+  await sinFallasGraves(page);
+  await confirmarCodigo(page, 'plz');
+
+  const exito = page.getByText(/PETICIÓN REALIZADA/);
+  await expect(exito).toBeVisible();
+  await expect(exito).toHaveText('PETICIÓN REALIZADA\nUN ASESOR\nSE COMUNICARÁ\nCON USTED', {
+    useInnerText: true,
+  });
+  await sinFallasGraves(page);
+  const [aviso] = await bandeja();
+  expect(aviso).toMatchObject({ usuario: 'asesor', servicio: 'plz' });
+  expect(aviso!.operacionDestino).toMatch(/^AVISO AL ASESOR: SOLICITUD PLZ-\d{6} /);
+
+  await page.getByRole('button', { name: 'ACEPTAR' }).tap();
+  await expect(exito).toHaveCount(0);
+  await expect(page.getByLabel('Código Confirmación')).toHaveCount(0);
+  // A new simulator on top (the one beneath, holding 1500, is hidden), empty, nothing simulated.
+  await ruta(page, 'plazoFijoFrm');
+  await expect(campo(page, 'Capital')).toHaveValue('');
+  await expect(campo(page, 'Días plazo')).toHaveValue('');
+  await expect(campo(page, 'Total a Recibir')).toHaveValue('0.0');
+  await page.getByRole('button', { name: 'Solicitar' }).tap();
+  await expect(page.getByRole('alert')).toContainText('Primero calcule los valores del depósito');
+});
