@@ -31,9 +31,9 @@ export function ejecutar(comando, args, env) {
   });
 }
 
-/** Builds the web client into `salida` with the given environment. */
+/** Builds the web client into `salida` with the given environment (see buildWeb.mjs). */
 export function construirWeb(salida, env) {
-  return ejecutar('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', salida], env);
+  return ejecutar(process.execPath, [join(raiz, 'scripts', 'buildWeb.mjs'), salida], env);
 }
 
 export const hayServidorSandbox = () => existsSync(join(raiz, 'sandbox', 'server.ts'));

@@ -1,21 +1,18 @@
-import materialMapa from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import React, { useEffect } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { cargarFuentesIconos, fuenteDeFamilia, type FamiliaGlifo } from '@/platform/iconos';
+import { cargarFuentesIconos, fuenteDeFamilia } from '@/platform/iconos';
 
-/** An icon-font glyph addressed by its code point. */
-export interface Glifo {
-  familia: FamiliaGlifo;
-  codigo: number;
-}
+import { GLIFOS, type Glifo as DescriptorGlifo } from './glifos';
+
+export type { FamiliaGlifo } from './glifos';
+
+/** An icon-font glyph addressed by its code point (see the table in ./glifos). */
+export type Glifo = DescriptorGlifo;
 
 /** A Material icon by its name ("error", "account_circle"...). */
-export function glifoMaterial(nombre: string): Glifo {
-  // The font's map spells the names with hyphens.
-  const codigo = (materialMapa as Record<string, number>)[nombre.replace(/_/g, '-')];
-  if (codigo === undefined) throw new Error(`Glifo material desconocido: ${nombre}`);
-  return { familia: 'material', codigo };
+export function glifoMaterial(nombre: keyof (typeof GLIFOS)['material']): Glifo {
+  return { familia: 'material', codigo: GLIFOS.material[nombre] };
 }
 
 // The descriptor type and the component share their name on purpose.

@@ -2,20 +2,21 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glifo } from './Glifo';
+import { glifo } from './glifos';
 
 const REDES = [
-  { nombre: 'Facebook', codigo: 0xf09a },
-  { nombre: 'Instagram', codigo: 0xf16d },
-  { nombre: 'YouTube', codigo: 0xf167 },
-  { nombre: 'Twitter', codigo: 0xf099 },
-  { nombre: 'TikTok', codigo: 0xe07b },
+  { nombre: 'Facebook', glifo: glifo('fa6-brands', 'facebook') },
+  { nombre: 'Instagram', glifo: glifo('fa6-brands', 'instagram') },
+  { nombre: 'YouTube', glifo: glifo('fa6-brands', 'youtube') },
+  { nombre: 'Twitter', glifo: glifo('fa6-brands', 'twitter') },
+  { nombre: 'TikTok', glifo: glifo('fa6-brands', 'tiktok') },
 ];
 
 /** The institution's social networks. No address is known for them, so a tap does nothing. */
 export function IconosRedes() {
   return (
     <View style={estilos.fila}>
-      {REDES.map(({ nombre, codigo }) => (
+      {REDES.map(({ nombre, glifo: icono }) => (
         <Pressable
           key={nombre}
           accessibilityRole="button"
@@ -23,7 +24,7 @@ export function IconosRedes() {
           onPress={() => undefined}
           style={estilos.boton}
         >
-          <Glifo glifo={{ familia: 'fa6-brands', codigo }} size={24} color="#0056B4" />
+          <Glifo glifo={icono} size={24} color="#0056B4" />
         </Pressable>
       ))}
     </View>

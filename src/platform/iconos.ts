@@ -1,9 +1,12 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import type { FamiliaGlifo } from '@/components/glifos';
 import { trace } from '@/utils/trace';
 
-export type FamiliaGlifo = 'fa6-solid' | 'fa6-regular' | 'fa6-brands' | 'material';
+import type { ApiIconos } from './iconos.types';
+
+// Phones carry the whole icon fonts of @expo/vector-icons; the browser gets cut-down copies.
 
 type ConjuntoIconos = { getFontFamily(): string; loadFont(): Promise<void> };
 
@@ -37,3 +40,5 @@ export function cargarFuentesIconos(): Promise<void> {
   });
   return cargando;
 }
+
+({ fuenteDeFamilia, cargarFuentesIconos }) satisfies ApiIconos;

@@ -1,0 +1,9 @@
+import type { FamiliaGlifo } from '@/components/glifos';
+
+/** The icon fonts behind the glyphs. */
+export interface ApiIconos {
+  /** The font family name under which the glyph font of `familia` is registered. */
+  fuenteDeFamilia(familia: FamiliaGlifo): string;
+  /** Makes the glyph fonts available; a failure leaves placeholders and is traced, not raised. */
+  cargarFuentesIconos(): Promise<void>;
+}
