@@ -1,7 +1,7 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
-import { esObjeto, ErrorFormato, listaDe } from '@/utils/lectura';
+import { entradasDe, esObjeto, ErrorFormato, numeroDe } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 import { Inversion } from './inversion';
@@ -48,13 +48,6 @@ export function redondeaCentavos(valor: number): number {
   if (2n * (centavos % divisor) >= divisor) cociente += 1n;
   const texto = `${cociente / 100n}.${(cociente % 100n).toString().padStart(2, '0')}`;
   return signo * Number(texto);
-}
-
-function numeroDe(valor: unknown, clave: string): number {
-  if (typeof valor !== 'number' || !Number.isFinite(valor)) {
-    throw new ErrorFormato(`"${clave}" no es un número`);
-  }
-  return valor;
 }
 
 function dosCifras(n: number, ancho = 2): string {
@@ -125,9 +118,7 @@ export class InversionProvider extends ChangeNotifier {
   }
 
   private leerInversiones(respuesta: ApiRespuesta): void {
-    const datos = respuesta.datos;
-    if (!esObjeto(datos)) throw new ErrorFormato('la respuesta no es un objeto');
-    for (const elemento of listaDe(datos.datos, 'datos')) {
+    for (const elemento of entradasDe(respuesta.datos)) {
       const estado = esObjeto(elemento) ? elemento.estadoOperacion : undefined;
       if (estado === 'C' || estado === 'N') continue;
       this._inversiones.push(Inversion.desdeJson(elemento));
