@@ -69,6 +69,7 @@ test.afterEach(async ({ consola }) => {
 
 test('deposits: list, simulation, request with a code, fresh simulator', async ({ page }) => {
   await alMenu(page);
+  await sinFallasGraves(page);
 
   await page.getByRole('button', { name: 'Depósitos Plazo Fijo' }).tap();
   await ruta(page, 'plazoFijo');
