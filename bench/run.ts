@@ -7,6 +7,7 @@ import { UMBRAL_WEBCRYPTO } from '@/platform/aesGcm.web';
 
 import { medirCifrado, VIAS_CLIENTE } from './cifrado';
 import { medirIntercambio } from './intercambio';
+import { informarWeb, medirWeb } from './lighthouse';
 
 const TAMANOS: [string, number][] = [
   ['1 KB', 1024],
@@ -72,6 +73,9 @@ async function principal(): Promise<void> {
     `  1 KB   sellado ${us(i.selladoUs)}  plano ${us(i.planoUs)}  razón ${x(i.razon)}` +
       `  (objetivo ≤ ${OBJETIVO_INTERCAMBIO}x: ${cumpleIntercambio ? 'cumple' : 'NO cumple'})`,
   );
+
+  console.log('\nWeb: Lighthouse en la portada (móvil, 4G lenta simulada, CPU 4x; mediana de 3)');
+  fallos += informarWeb(await medirWeb());
 
   // A missed goal is a finding, not a failure of the bench: it is reported, the exit code
   // stays 0 (only an error while measuring makes it 1).
