@@ -1,4 +1,5 @@
 import {
+  ingresar,
   nuevoSandbox,
   otroCodigo,
   pedirCodigo,
@@ -188,5 +189,62 @@ describe('password change', () => {
     await validarCodigo(p, s, 'actualizacionClave', codigo);
     const r = await actualizar(codigo, NUEVA, { id: '15', cedula: sellarPrueba('1712345678') });
     expect(r.status).toBe(500);
+  });
+});
+
+describe('password change bound to the session', () => {
+  const CLAVE_SIN_VERIFICAR = {
+    status: 500,
+    datos: { mensajeUsuario: 'Verifique su clave anterior antes de cambiarla.' },
+  };
+  const codigoValidado = async () => {
+    const codigo = await pedirCodigo(p, s, 'actualizacionClave');
+    await validarCodigo(p, s, 'actualizacionClave', codigo);
+    return codigo;
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['was never verified in the session', async () => undefined],
+    ['failed its check', () => verificar('Temporal1?')],
+    [
+      'was verified in another session of the member',
+      async () =>
+        verificar('Temporal1*', await sesionCompleta(p, 'socio2', { sinCambiarClave: true })),
+    ],
+    [
+      'was verified more than six minutes before',
+      async () => {
+        await verificar();
+        p.reloj.avanzar(6 * 60_000 + 1);
+      },
+    ],
+  ])('refuses the change when the old password %s', async (_caso, preparar) => {
+    await preparar();
+    expect(await actualizar(await codigoValidado())).toMatchObject(CLAVE_SIN_VERIFICAR);
+    expect(await entra('Temporal1*')).toBe(true);
+  });
+
+  it('spends the verification with the change', async () => {
+    await verificar();
+    expect((await actualizar(await codigoValidado())).status).toBe(200);
+    expect(await actualizar(await codigoValidado(), 'OtraClave7$')).toMatchObject(
+      CLAVE_SIN_VERIFICAR,
+    );
+    expect(await entra(NUEVA)).toBe(true);
+  });
+
+  it("ends the member's other sessions and keeps this one", async () => {
+    const otra = await ingresar(p, 'socio2', 'Temporal1*');
+    const ajena = await ingresar(p, 'socio1', 'Clave123!');
+    const persona = (x: Sesion) =>
+      postSesion(p, x, '/users/users/datosPersona', { cedula: sellarPrueba(x.cedula) });
+    await verificar();
+    expect((await actualizar(await codigoValidado())).status).toBe(200);
+    expect((await persona(otra)).status).toBe(401);
+    expect((await post(p, '/refresh', {}, { token: otra.tokenRefresh })).datos).toEqual({
+      error: true,
+    });
+    expect((await persona(s)).status).toBe(200);
+    expect((await persona(ajena)).status).toBe(200);
   });
 });
