@@ -19,6 +19,7 @@ import { reiniciarAplicacion } from '@/platform/restart';
 import { UpdatePrompt } from '@/platform/updatePrompt';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
+import { escucharEnlaces } from '@/utils/enlaceEntrada';
 import { type DeclaracionHolder, HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { MensajeHost } from '@/utils/mensaje';
@@ -109,6 +110,8 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
   useEffect(() => {
     estado.iniciar();
     const quitarTeclas = suscribirTeclas(() => estado.teclaPulsada());
+    // A link to the payments search waits for the sign-in when nobody is signed in.
+    const quitarEnlaces = escucharEnlaces();
     const quitarToques = suscribirToquesGlobales(() => estado._handleUserInteraction());
     const quitarAtras = suscribirAtras(() => {
       if (hayDialogoAbierto()) {
@@ -120,6 +123,7 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
     });
     return () => {
       quitarTeclas();
+      quitarEnlaces();
       quitarToques();
       quitarAtras();
       estado.dispose();

@@ -10,6 +10,7 @@ import { Controlador } from '@/components/controlador';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { type Contexto, useConfirmacionToken } from '@/flujos/confirmacionToken';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { cerrarDialogo, reemplazar } from '@/utils/navegacion';
@@ -39,7 +40,7 @@ export function DireccionIpFrmPage() {
       } else if (organizacion.claveActualizada === 'true') {
         reemplazar('cambiarContrasenia');
       } else {
-        reemplazar('menuPrincipal');
+        reemplazar(destinoTrasIngreso());
       }
     },
   });

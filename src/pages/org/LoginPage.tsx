@@ -23,6 +23,7 @@ import {
 } from '@/flujos/confirmacionToken';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
+import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
 import { abirURL, quitarFoco } from '@/utils/funciones';
 import { textoDe } from '@/utils/lectura';
 import { locator } from '@/utils/locator';
@@ -56,7 +57,7 @@ export async function _validaDireccionIp(): Promise<void> {
   } else if (organizacion.claveActualizada === 'true') {
     reemplazar('cambiarContrasenia');
   } else {
-    reemplazar('menuPrincipal');
+    reemplazar(destinoTrasIngreso());
   }
 }
 
