@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Luma Veralda App',
   slug: 'luma-veralda-app',
+  // Phones open the payments search from "lumaveralda://recProductos".
+  scheme: 'lumaveralda',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
