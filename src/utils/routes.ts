@@ -1,5 +1,9 @@
 import type React from 'react';
 
+import { CreditoCuotaPage } from '@/pages/cre/CreditoCuotaPage';
+import { CreditoListaPage } from '@/pages/cre/CreditoListaPage';
+import { CuentaListaPage } from '@/pages/cta/CuentaListaPage';
+import { CuentaMovimientosPage } from '@/pages/cta/CuentaMovimientosPage';
 import { DireccionIpFrmPage } from '@/pages/ip/DireccionIpFrmPage';
 import { CambiarContraseniaFrmPage } from '@/pages/org/CambiarContraseniaFrmPage';
 import { LoginPage } from '@/pages/org/LoginPage';
@@ -31,11 +35,11 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
     portada: () => PortadaPage,
     login: () => LoginPage,
     menuPrincipal: () => MenuPrincipalPage,
-    cuentaLista: () => provisional('CuentaListaPage'),
-    creditoLista: () => provisional('CreditoListaPage'),
+    cuentaLista: () => CuentaListaPage,
+    creditoLista: () => CreditoListaPage,
     transferenciaDestino: () => provisional('TransferenciaDestinoPage'),
-    cuentaMovimientos: () => provisional('CuentaMovimientosPage'),
-    creditoCuotas: () => provisional('CreditoCuotaPage'),
+    cuentaMovimientos: () => CuentaMovimientosPage,
+    creditoCuotas: () => CreditoCuotaPage,
     plazoFijo: () => PlazoFijoPage,
     nuevaTransferenciaDestino: () => provisional('NuevaTransferenciaDestinoPage'),
     nuevaTransferenciaDestinoSegundaParte: () => provisional('NuevaTransferenciaDestinoSegundaPartePage'),

@@ -1,0 +1,84 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BotonImagen } from '@/components/BotonImagen';
+import { AZUL, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '@/components/colores';
+import { Glifo } from '@/components/Glifo';
+import { textoReal } from '@/model/textoReal';
+
+export const MAS = { familia: 'fa6-solid', codigo: 0x2b } as const;
+export const MENOS = { familia: 'fa6-solid', codigo: 0xf068 } as const;
+
+/** Every row has this height, so a long list is laid out without measuring. */
+export const ALTO_MOVIMIENTO = 78;
+
+/** A credit (or 0) draws the green plus and a blue amount; anything else the red minus. */
+export function esAbono(valor: number): boolean {
+  return valor >= 0;
+}
+
+/** One movement: sign, date and description, amount and balance, and its voucher download. */
+export const CuentaMovimiento = React.memo(function CuentaMovimiento({
+  transaccion,
+  fecha,
+  urldocumento,
+  valor,
+  saldo,
+  accion,
+  alDescargar,
+}: {
+  transaccion: string;
+  fecha: string;
+  urldocumento: string;
+  valor: number;
+  saldo: number;
+  accion: () => void;
+  /** Downloads `urldocumento`. */
+  alDescargar: (url: string) => void;
+}) {
+  const abono = esAbono(valor);
+  return (
+    // The row's own tap does nothing: it is not offered as a control.
+    <Pressable onPress={accion} accessible={false} focusable={false} style={estilos.fila}>
+      <Glifo glifo={abono ? MAS : MENOS} size={15} color={abono ? VERDE : ROJO} />
+      <View style={estilos.descripcion}>
+        <Text style={estilos.negrita} numberOfLines={1}>
+          {fecha}
+        </Text>
+        <Text style={estilos.texto} numberOfLines={2}>
+          {transaccion}
+        </Text>
+      </View>
+      <View style={estilos.montos}>
+        <Text style={[estilos.valor, { color: abono ? AZUL : ROJO }]} numberOfLines={1}>
+          {textoReal(valor)}
+        </Text>
+        <Text style={estilos.negrita} numberOfLines={1}>
+          {textoReal(saldo)}
+        </Text>
+      </View>
+      <BotonImagen
+        texto=""
+        imagen="assets/ico/filedownload.svg"
+        accion={() => alDescargar(urldocumento)}
+      />
+    </Pressable>
+  );
+});
+
+const estilos = StyleSheet.create({
+  fila: {
+    height: ALTO_MOVIMIENTO,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: GRIS_CLARO,
+    paddingHorizontal: 4,
+  },
+  descripcion: { flex: 1, marginHorizontal: 8 },
+  montos: { alignItems: 'flex-end', marginRight: 4 },
+  negrita: { fontSize: 15, fontWeight: 'bold', color: GRIS_OSCURO },
+  texto: { fontSize: 15, color: GRIS_OSCURO },
+  // Large text, so the red amount keeps a readable contrast on white.
+  valor: { fontSize: 19, fontWeight: 'bold' },
+});

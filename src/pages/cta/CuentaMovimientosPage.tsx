@@ -1,0 +1,221 @@
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { BotonTexto } from '@/components/BotonTexto';
+import { escribir } from '@/components/CampoBase';
+import { Controlador } from '@/components/controlador';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { Texto } from '@/components/Texto';
+import { TextoDate } from '@/components/TextoDate';
+import type { Contexto } from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import type { CuentaMovimientos } from '@/model/cuentaMovimientos';
+import { CuentasProvider } from '@/model/cuentasProvider';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { textoReal } from '@/model/textoReal';
+import { UtilProvider } from '@/model/utilProvider';
+import { quitarFoco } from '@/utils/funciones';
+import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import { mensajeError } from '@/utils/mensaje';
+import { abrir } from '@/utils/navegacion';
+import { trace } from '@/utils/trace';
+
+import { cargarLista } from './cargaLista';
+import { ALTO_MOVIMIENTO, CuentaMovimiento } from './CuentaMovimiento';
+import { diasEntre, formatoFecha, restarDias } from './fechas';
+
+const CONTEXTO: Contexto = 'CuentaMovimientosPage';
+export const MENSAJE_RANGO = 'Consulta máximo 30 días.';
+const MAXIMO_DIAS = 30;
+// What the frame, the date fields, the header and the button take from the screen height.
+const ALTO_RESTO = 340;
+const ALTO_MINIMO_LISTA = 3 * ALTO_MOVIMIENTO;
+
+const sinAccion = () => {};
+
+/**
+ * Reloads the account held by the holder for the range, when it spans 0 to 30 whole days.
+ * The member may change the range while a load runs: the newer load wins.
+ */
+export async function _restarFechas(
+  contexto: Contexto,
+  cuentas: CuentasProvider,
+  fechaDesde: Date,
+  fechaHasta: Date,
+): Promise<void> {
+  const dias = diasEntre(fechaDesde, fechaHasta);
+  if (dias > MAXIMO_DIAS || dias < 0) {
+    mensajeError(contexto, MENSAJE_RANGO);
+    return;
+  }
+  cuentas.procesandoInicia();
+  quitarFoco();
+  await cargarLista(
+    contexto,
+    'CuentaMovimientosPage._restarFechas',
+    () =>
+      cuentas.wsRecuperaMovimientos(
+        formatoFecha(fechaDesde),
+        formatoFecha(fechaHasta),
+        cuentas.idOperacion,
+        cuentas.numeroOperacion,
+        cuentas.saldoTotal,
+        locator.get(OrganizacionProvider).token,
+      ),
+    () => cuentas.iniciaMovimiento(),
+  );
+  cuentas.procesandoInicia();
+}
+
+function clave(m: CuentaMovimientos, i: number): string {
+  return `${i}-${m.idMovimiento}`;
+}
+
+function disposicion(_datos: ArrayLike<CuentaMovimientos> | null | undefined, i: number) {
+  return { length: ALTO_MOVIMIENTO, offset: ALTO_MOVIMIENTO * i, index: i };
+}
+
+export function CuentaMovimientosPage() {
+  const { width, height } = useWindowDimensions();
+  const cuentas = useHolder(CuentasProvider);
+  const util = useHolderSinEscuchar(UtilProvider);
+  const [inicio] = useState(() => new Date());
+  const [fechaDesde, setFechaDesde] = useState(() => restarDias(inicio, MAXIMO_DIAS));
+  const [fechaHasta, setFechaHasta] = useState(inicio);
+  const [controladorDesde] = useState(() => new Controlador());
+  const [controladorHasta] = useState(() => new Controlador());
+  const [cargas] = useState(() => new Ocupado());
+  const cargando = useOcupado(cargas);
+
+  // The fields always show the dates held, also a picked one that was refused.
+  useLayoutEffect(() => {
+    escribir(controladorDesde, formatoFecha(fechaDesde));
+    escribir(controladorHasta, formatoFecha(fechaHasta));
+  }, [controladorDesde, controladorHasta, fechaDesde, fechaHasta]);
+
+  const recargar = (desde: Date, hasta: Date) => {
+    cargas
+      .durante(() => _restarFechas(CONTEXTO, cuentas, desde, hasta))
+      .catch((e: unknown) =>
+        trace('F:CuentaMovimientosPage._restarFechas:', e instanceof Error ? e.name : 'error'),
+      );
+  };
+
+  const descargar = useCallback((url: string) => void util.openFile(CONTEXTO, url), [util]);
+
+  const fila = useCallback(
+    ({ item }: { item: CuentaMovimientos }) => (
+      <CuentaMovimiento
+        transaccion={item.transaccion}
+        fecha={item.fecha}
+        urldocumento={item.urldocumento}
+        valor={item.valor}
+        saldo={item.saldo}
+        accion={sinAccion}
+        alDescargar={descargar}
+      />
+    ),
+    [descargar],
+  );
+
+  const cuerpo = (
+    <View>
+      <View style={estilos.fechas}>
+        <View style={{ width: width * 0.4 }}>
+          <TextoDate
+            etiqueta="Fecha Desde"
+            editable
+            fechaInicial={fechaDesde}
+            controlador={controladorDesde}
+            alSeleccionar={(fecha) => {
+              if (!fecha) return;
+              setFechaDesde(fecha);
+              recargar(fecha, fechaHasta);
+            }}
+          />
+        </View>
+        <View style={{ width: width * 0.4 }}>
+          <TextoDate
+            etiqueta="Fecha Hasta"
+            editable
+            fechaInicial={fechaHasta}
+            controlador={controladorHasta}
+            alSeleccionar={(fecha) => {
+              if (!fecha) return;
+              setFechaHasta(fecha);
+              recargar(fechaDesde, fecha);
+            }}
+          />
+        </View>
+      </View>
+      <View style={estilos.cabecera}>
+        <Text style={estilos.textoCabecera}>Cuenta: {cuentas.numeroOperacion}</Text>
+        {cargando ? (
+          <ActivityIndicator
+            color={BLANCO}
+            accessibilityLabel="Cargando movimientos"
+            accessibilityRole="progressbar"
+          />
+        ) : null}
+        <Text style={estilos.textoCabecera}>Saldo: {textoReal(cuentas.saldoTotal)}</Text>
+      </View>
+      {cuentas.existenMovimientos ? (
+        <FlatList
+          style={{ height: Math.max(ALTO_MINIMO_LISTA, height * 0.95 - ALTO_RESTO) }}
+          data={cuentas.movimientos}
+          // A new list object on every load, so the list redraws when the holder refills.
+          extraData={cuentas.version}
+          keyExtractor={clave}
+          renderItem={fila}
+          getItemLayout={disposicion}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+          removeClippedSubviews
+        />
+      ) : (
+        <View style={estilos.vacio}>
+          <Texto texto="No Existen Movimientos" color={GRIS_OSCURO} tamanio={15} grosor="normal" />
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <PantallaBotones
+      titulo="Movimientos"
+      cuerpo={cuerpo}
+      botones={
+        <BotonTexto
+          texto="Regresar"
+          accion={() => abrir('cuentaLista')}
+          color={AZUL}
+          espera={2500}
+        />
+      }
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  fechas: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  cabecera: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: AZUL,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  textoCabecera: { color: BLANCO, fontWeight: 'bold', fontSize: 15 },
+  vacio: { paddingVertical: 16, alignItems: 'center' },
+});

@@ -1,0 +1,389 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { MENSAJE_NO_DISPONIBLE } from '@/model/utilProvider';
+import { MENSAJE_DATOS_INVALIDOS } from '@/pages/cta/cargaLista';
+import { MENSAJE_RANGO } from '@/pages/cta/CuentaMovimientosPage';
+import { locator } from '@/utils/locator';
+import * as mensaje from '@/utils/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+
+import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
+import { dejarPasar, esperarHasta } from '@test/esperas';
+import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
+
+jest.setTimeout(20_000);
+
+// Faking only the clock: timers and the network run for real.
+const SOLO_FECHA = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'performance',
+  'hrtime',
+] as const;
+
+const ROJO = 'rgb(247, 52, 73)';
+const VERDE = 'rgb(38, 152, 138)';
+const AZUL = 'rgb(0, 86, 180)';
+
+function cuenta(extra: Record<string, unknown> = {}) {
+  return {
+    idOperacion: 501,
+    numeroOperacion: '4101000501',
+    producto: 'AHORROS A LA VISTA',
+    estado: 'ACTIVA',
+    estadoOperacion: 'A',
+    saldoTotal: '1520.75',
+    saldoBloqueado: '20.00',
+    ...extra,
+  };
+}
+
+function movimiento(extra: Record<string, unknown> = {}) {
+  return {
+    idMovimiento: 1,
+    fecha: '2026/12/19 10:00',
+    transaccion: 'DEPÓSITO EN VENTANILLA',
+    documento: 'D-1',
+    urldocumento: '',
+    valor: '100.00',
+    saldo: '1520.75',
+    esDebito: false,
+    ...extra,
+  };
+}
+
+let cuentas: unknown[] = [cuenta()];
+let movimientos: (p: PeticionRecibida) => unknown[] | Promise<unknown[]> = () => [movimiento()];
+
+const backend: Contestador = async (p) => {
+  if (p.ruta === '/portal/portal/datosCuenta') return { status: 200, datos: { datos: cuentas } };
+  if (p.ruta === '/portal/portal/datosMovimientoCuenta') {
+    return { status: 200, datos: { datos: await movimientos(p) } };
+  }
+  return { status: 200, datos: {} };
+};
+const servidor = new ServidorCifrado(backend);
+let desmontar: (() => void) | undefined;
+
+beforeAll(() => servidor.iniciar());
+afterAll(() => servidor.cerrar());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  servidor.recibidas.length = 0;
+  servidor.contestar = backend;
+  cuentas = [cuenta()];
+  movimientos = () => [movimiento()];
+  apuntarA(servidor.url);
+  await limpiarEquipo();
+  desmontar = (await montarApp()).unmount;
+  const organizacion = locator.get(OrganizacionProvider);
+  Object.assign(organizacion, { cedula: '1712345678', nombrePersona: 'María' });
+  organizacion.token = 'tokCuenta-12345678';
+});
+
+afterEach(async () => {
+  desmontar?.();
+  jest.useRealTimers();
+  await dejarPasar(50);
+  jest.restoreAllMocks();
+});
+
+/** The menu, "Cuentas", and the list once the accounts arrived. */
+async function abrirLista() {
+  act(() => abrirRuta('menuPrincipal'));
+  await esperarHasta(() => rutaActual() === 'menuPrincipal');
+  pulsar('Cuentas');
+  await esperarHasta(() => rutaActual() === 'cuentaLista');
+  await esperarHasta(
+    () => screen.queryByText('No Existen Cuentas') === null || servidor.recibidas.length > 0,
+  );
+  await dejarPasar(50);
+}
+
+function peticionesMovimientos() {
+  return servidor.recibidas.filter((p) => p.ruta === '/portal/portal/datosMovimientoCuenta');
+}
+
+/** The list, a tap on the first account, and the movements screen once loaded. */
+async function abrirMovimientos() {
+  await abrirLista();
+  fireEvent.click(screen.getAllByRole('button', { name: /AHORROS A LA VISTA/ })[0]!);
+  await esperarHasta(() => rutaActual() === 'cuentaMovimientos');
+}
+
+/** The text a date field shows. */
+function textoCampo(campo: string): string {
+  const boton = screen.getByRole('button', { name: campo });
+  return (boton.querySelector('input') as HTMLInputElement).value;
+}
+
+async function elegirFecha(campo: 'Fecha Desde' | 'Fecha Hasta', dia: string) {
+  pulsar(campo);
+  await esperarHasta(() => screen.queryByLabelText('Fecha') !== null);
+  fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: dia } });
+  pulsar('ACEPTAR');
+  await dejarPasar(20);
+}
+
+describe('account list', () => {
+  it.each([
+    [
+      'a blocked amount that leaves a long difference',
+      '100.1',
+      '0.2',
+      ['Total: 100.1', 'Bloqueado: 0.2', 'Disponible: 99.89999999999999'],
+    ],
+    ['whole amounts', '1500', '0', ['Total: 1500.0', 'Bloqueado: 0.0', 'Disponible: 1500.0']],
+  ])('%s', async (_caso, saldoTotal, saldoBloqueado, textos) => {
+    cuentas = [cuenta({ saldoTotal, saldoBloqueado })];
+    await abrirLista();
+    const titulo = await screen.findByText('AHORROS A LA VISTA: 4101000501 -ACTIVA');
+    expect(titulo).toHaveStyle({ fontWeight: 'bold' });
+    for (const t of textos) expect(screen.getByText(t)).toBeInTheDocument();
+    expect(screen.getByText(textos[0]!)).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText(textos[1]!)).not.toHaveStyle({ fontWeight: 'bold' });
+  });
+
+  it('leaves out closed accounts and keeps the answer order', async () => {
+    cuentas = [
+      cuenta({ numeroOperacion: 'B-2', producto: 'AHORRO PROGRAMADO' }),
+      cuenta({ numeroOperacion: 'C-9', estadoOperacion: 'C', estado: 'CERRADA' }),
+      cuenta({ numeroOperacion: 'A-1' }),
+    ];
+    await abrirLista();
+    await screen.findByText(/A-1/);
+    const titulos = screen.getAllByText(/: [A-C]-\d -/).map((e) => e.textContent);
+    expect(titulos).toEqual(['AHORRO PROGRAMADO: B-2 -ACTIVA', 'AHORROS A LA VISTA: A-1 -ACTIVA']);
+  });
+
+  it('an empty answer shows "No Existen Cuentas"; "Regresar" replaces the list with the menu', async () => {
+    cuentas = [];
+    await abrirLista();
+    await esperarHasta(() => servidor.rutas().includes('/portal/portal/datosCuenta'));
+    expect(screen.getByText('No Existen Cuentas')).toBeInTheDocument();
+    pulsar('Regresar');
+    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+    expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
+  });
+
+  it('a tile loads the last 30 days of its account and replaces the list with the movements', async () => {
+    jest.useFakeTimers({ doNotFake: [...SOLO_FECHA], now: new Date(2026, 11, 20, 10, 0) });
+    await abrirMovimientos();
+    const [peticion] = peticionesMovimientos();
+    expect(peticion!.cuerpo).toMatchObject({ fechaDesde: '2026/11/20', fechaHasta: '2026/12/20' });
+    expect(rutasActuales()).toEqual(['portada', 'cuentaMovimientos']);
+    expect(screen.getByText('Cuenta: 4101000501')).toBeInTheDocument();
+    expect(screen.getByText('Saldo: 1520.75')).toBeInTheDocument();
+  });
+});
+
+describe('movements', () => {
+  beforeEach(() => {
+    // Today at 10:00, standing still.
+    jest.useFakeTimers({ doNotFake: [...SOLO_FECHA], now: new Date(2026, 11, 20, 10, 0) });
+  });
+
+  it('the fields start on the last 30 days', async () => {
+    await abrirMovimientos();
+    expect(textoCampo('Fecha Desde')).toBe('2026/11/20');
+    expect(textoCampo('Fecha Hasta')).toBe('2026/12/20');
+  });
+
+  it.each([
+    [
+      '"Fecha Desde" 30 calendar days back',
+      'Fecha Desde',
+      '2026-11-20',
+      ['2026/11/20', '2026/12/20'],
+    ],
+    [
+      '"Fecha Desde" tomorrow at midnight (0 days)',
+      'Fecha Desde',
+      '2026-12-21',
+      ['2026/12/21', '2026/12/20'],
+    ],
+    [
+      '"Fecha Hasta" earlier the same range',
+      'Fecha Hasta',
+      '2026-12-01',
+      ['2026/11/20', '2026/12/01'],
+    ],
+  ] as const)('%s is accepted and reloads', async (_caso, campo, dia, fechas) => {
+    await abrirMovimientos();
+    await elegirFecha(campo, dia);
+    await esperarHasta(() => peticionesMovimientos().length === 2);
+    expect(peticionesMovimientos()[1]!.cuerpo).toMatchObject({
+      fechaDesde: fechas[0],
+      fechaHasta: fechas[1],
+    });
+  });
+
+  it.each([
+    [
+      '"Fecha Desde" 31 calendar days back',
+      [['Fecha Desde', '2026-11-19']],
+      'Fecha Desde',
+      '2026/11/19',
+    ],
+    [
+      '"Fecha Hasta" 31 days after a picked "Fecha Desde"',
+      [
+        ['Fecha Desde', '2026-11-20'],
+        ['Fecha Hasta', '2026-12-21'],
+      ],
+      'Fecha Hasta',
+      '2026/12/21',
+    ],
+    [
+      'a "Fecha Hasta" before "Fecha Desde" by a day',
+      [['Fecha Hasta', '2026-11-19']],
+      'Fecha Hasta',
+      '2026/11/19',
+    ],
+  ] as const)(
+    '%s is refused, sends nothing and keeps the list',
+    async (_caso, pasos, campo, texto) => {
+      const errores = jest.spyOn(mensaje, 'mensajeError');
+      await abrirMovimientos();
+      for (const [c, dia] of pasos.slice(0, -1)) {
+        await elegirFecha(c, dia);
+        await esperarHasta(() => peticionesMovimientos().length === 2);
+      }
+      const antes = peticionesMovimientos().length;
+      const [c, dia] = pasos.at(-1)!;
+      await elegirFecha(c, dia);
+      expect(errores.mock.calls.map((l) => l[1])).toEqual([MENSAJE_RANGO]);
+      await dejarPasar(50);
+      expect(peticionesMovimientos()).toHaveLength(antes);
+      expect(screen.getByText('DEPÓSITO EN VENTANILLA')).toBeInTheDocument();
+      // The picked date stays and shows.
+      expect(textoCampo(campo)).toBe(texto);
+    },
+  );
+
+  it('a dismissed picker changes nothing', async () => {
+    await abrirMovimientos();
+    pulsar('Fecha Desde');
+    await esperarHasta(() => screen.queryByLabelText('Fecha') !== null);
+    pulsar('CANCELAR');
+    await dejarPasar(50);
+    expect(peticionesMovimientos()).toHaveLength(1);
+  });
+
+  it('draws credits and 0 with the green plus and a blue amount, debits with the red minus', async () => {
+    movimientos = () => [
+      movimiento({ idMovimiento: 1, transaccion: 'ABONO', valor: '25.50', saldo: '100' }),
+      movimiento({
+        idMovimiento: 2,
+        transaccion: 'RETIRO',
+        valor: '25.50',
+        esDebito: true,
+        saldo: '74.5',
+      }),
+      movimiento({
+        idMovimiento: 3,
+        transaccion: 'AJUSTE',
+        valor: '0',
+        esDebito: true,
+        saldo: '74.5',
+      }),
+    ];
+    await abrirMovimientos();
+    const fila = (texto: string) => screen.getByText(texto).parentElement!.parentElement!;
+    const casos = [
+      ['ABONO', '+', VERDE, '25.5', AZUL],
+      ['RETIRO', '\uf068', ROJO, '-25.5', ROJO],
+      ['AJUSTE', '+', VERDE, '0.0', AZUL],
+    ] as const;
+    for (const [texto, glifo, colorGlifo, valor, colorValor] of casos) {
+      const f = within(fila(texto));
+      expect(f.getByText(glifo)).toHaveStyle({ color: colorGlifo, fontSize: '15px' });
+      expect(f.getByText(valor)).toHaveStyle({ color: colorValor, fontWeight: 'bold' });
+    }
+    expect(within(fila('RETIRO')).getByText('74.5')).toBeInTheDocument();
+    // Every movement has its download control.
+    expect(screen.getAllByRole('button', { name: 'imagen para el boton' })).toHaveLength(3);
+  });
+
+  it('a movement without a voucher still offers the download, which says it is not available', async () => {
+    const generales = jest.spyOn(mensaje, 'mensajeGeneral');
+    await abrirMovimientos();
+    pulsar('imagen para el boton');
+    await esperarHasta(() => generales.mock.calls.length === 1);
+    expect(generales.mock.calls[0]![1]).toBe(MENSAJE_NO_DISPONIBLE);
+  });
+
+  it('an empty answer shows "No Existen Movimientos"; "Regresar" opens the list on top', async () => {
+    movimientos = () => [];
+    await abrirMovimientos();
+    expect(screen.getByText('No Existen Movimientos')).toBeInTheDocument();
+    pulsar('Regresar');
+    await esperarHasta(() => rutaActual() === 'cuentaLista');
+    expect(rutasActuales()).toEqual(['portada', 'cuentaMovimientos', 'cuentaLista']);
+    // The accounts already held, no reload.
+    expect(servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta')).toHaveLength(1);
+    expect(screen.getByText('AHORROS A LA VISTA: 4101000501 -ACTIVA')).toBeInTheDocument();
+  });
+
+  it('a malformed movement is told and leaves the list empty', async () => {
+    movimientos = (p) =>
+      p.cuerpo.fechaDesde === '2026/12/01'
+        ? [movimiento(), movimiento({ saldo: '1,5' })]
+        : [movimiento()];
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await abrirMovimientos();
+    await elegirFecha('Fecha Desde', '2026-12-01');
+    await esperarHasta(() => errores.mock.calls.length === 1);
+    expect(errores.mock.calls[0]![1]).toBe(MENSAJE_DATOS_INVALIDOS);
+    expect(screen.getByText('No Existen Movimientos')).toBeInTheDocument();
+  });
+
+  it('an older answer that arrives after a newer range was asked for is discarded', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    movimientos = async (p) => {
+      if (p.cuerpo.fechaDesde === '2026/12/01') {
+        await retenida;
+        return [movimiento({ transaccion: 'RESPUESTA VIEJA' })];
+      }
+      if (p.cuerpo.fechaDesde === '2026/12/10')
+        return [movimiento({ transaccion: 'RESPUESTA NUEVA' })];
+      return [movimiento()];
+    };
+    await abrirMovimientos();
+    await elegirFecha('Fecha Desde', '2026-12-01');
+    await esperarHasta(() => peticionesMovimientos().length === 2);
+    // While the first waits, the range can change: the busy mark does not block the screen.
+    expect(screen.getByRole('progressbar', { name: 'Cargando movimientos' })).toBeInTheDocument();
+    await elegirFecha('Fecha Desde', '2026-12-10');
+    await esperarHasta(() => screen.queryByText('RESPUESTA NUEVA') !== null);
+    soltar();
+    await esperarHasta(
+      () => screen.queryByRole('progressbar', { name: 'Cargando movimientos' }) === null,
+    );
+    expect(screen.queryByText('RESPUESTA VIEJA')).toBeNull();
+    expect(screen.getByText('RESPUESTA NUEVA')).toBeInTheDocument();
+  });
+
+  it('a long list draws only the rows near the screen', async () => {
+    movimientos = () =>
+      Array.from({ length: 1000 }, (_, i) =>
+        movimiento({ idMovimiento: i, transaccion: `MOV ${i}` }),
+      );
+    await abrirMovimientos();
+    await screen.findByText('MOV 0');
+    expect(screen.getAllByText(/^MOV \d+$/).length).toBeLessThan(100);
+  });
+});
