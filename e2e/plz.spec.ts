@@ -61,6 +61,10 @@ test.beforeAll(async () => {
   await control('/_control/ip', { ip: IP_PROPIA });
 });
 
+test.afterAll(async () => {
+  await control('/_control/reset', {});
+});
+
 test.afterEach(async ({ consola }) => {
   const codigos = (await bandeja()).map((e) => e.codigo);
   expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
