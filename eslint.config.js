@@ -64,6 +64,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the palette, so a change of brand is one edit and looks stay alike.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/colores.ts', '**/__tests__/**', 'src/platform/**', 'src/main.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Take the colour from @/components/colores.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.{ts,tsx}', 'src/flujos/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

@@ -3,6 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { cargarFuentesIconos, fuenteDeFamilia } from '@/platform/iconos';
 
+import { GRIS_OSCURO } from './colores';
 import { GLIFOS, type Glifo as DescriptorGlifo } from './glifos';
 
 export type { FamiliaGlifo } from './glifos';
@@ -20,7 +21,7 @@ export function glifoMaterial(nombre: keyof (typeof GLIFOS)['material']): Glifo 
 export function Glifo({
   glifo,
   size = 24,
-  color = '#4D4D4D',
+  color = GRIS_OSCURO,
   accessibilityLabel,
   style,
 }: {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AZUL } from './colores';
 import { Glifo } from './Glifo';
 import { glifo } from './glifos';
 
@@ -24,7 +25,7 @@ export function IconosRedes() {
           onPress={() => undefined}
           style={estilos.boton}
         >
-          <Glifo glifo={icono} size={24} color="#0056B4" />
+          <Glifo glifo={icono} size={24} color={AZUL} />
         </Pressable>
       ))}
     </View>
