@@ -24,7 +24,6 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { isIP } from 'node:net';
 
 import { conCabecerasSeguridad } from './cabeceras';
-import { conCabecerasSeguridad } from './cabeceras';
 import { abrir, claveMixta, ErrorCifra, sellar } from './cifra';
 import { HASH_SENUELO, verificaClave } from './claves';
 import { abrirBaseDatos, secretoTokens, SOCIOS_DEMO, type BaseDatos } from './db';
@@ -332,7 +331,6 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   const fallosCliente = new Map<string, { fallos: number; ultimo: number }>();
 
   const app = Fastify({ logger: false });
-  conCabecerasSeguridad(app);
   conCabecerasSeguridad(app);
   app.addHook('onClose', async () => {
     db.close();
