@@ -33,6 +33,7 @@ console.log(`
   Aplicación:          ${origenWeb}
   Sandbox:             ${urlSandbox}
   Códigos de un uso:   ${urlSandbox}/outbox
+  Simulaciones:        ${urlSandbox}/  (equipo en el extranjero, geolocalización caída)
 
   Socios de prueba:
     socio1 / Clave123!   (socio habitual)
