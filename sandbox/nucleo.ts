@@ -17,6 +17,11 @@
 //   'producto'    everything passed: accounts, transfers, payments, deposits, credits.
 // A handler returns the answer object (sealed with a 200) or throws ErrorSolicitud with a
 // Spanish text (sealed with a 500); any other error is a sealed 500 with MENSAJES.interno.
+//
+// The core also keeps the limits a bank's backend keeps: codes per member and operation, wrong
+// codes per session, a per-client back-off on failed sign-ins and a lock-out per name (unknown
+// names alike), refresh tokens that rotate, sessions with an absolute and an idle end, and the
+// switches and outbox for this machine only. The defaults are in DEFECTOS; each is an option.
 import cors from '@fastify/cors';
 import limitador from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
