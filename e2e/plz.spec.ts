@@ -1,60 +1,23 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
-import { bandeja, control, ultimoCodigo } from './support/sandbox';
+import {
+  alMenu,
+  confirmarCodigo,
+  ruta,
+  SOCIO1,
+  sinFallasGraves,
+  vigilarTokens,
+} from './support/ingreso';
+import { bandeja, control } from './support/sandbox';
 
 // A home-country address of its own, so the flow does not depend on which devices others
 // registered before it.
 const IP_PROPIA = '190.152.61.11';
-const SOCIO = { usuario: 'socio1', clave: 'Clave123!' };
-
-const tokens = new Set<string>();
-
-async function sinFallasGraves(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const graves = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.nodes.length})`);
-  expect(graves).toEqual([]);
-}
 
 /** A field of the simulator by its label (the list's tiles also name a "Capital"). */
 function campo(page: Page, nombre: string) {
   return page.getByRole('textbox', { name: nombre, exact: true });
-}
-
-async function ruta(page: Page, nombre: string): Promise<void> {
-  await expect(page.getByTestId(`ruta-${nombre}`)).toBeVisible();
-}
-
-async function confirmarCodigo(page: Page, servicio: string): Promise<void> {
-  const campo = page.getByLabel('Código Confirmación');
-  await expect(campo).toBeVisible();
-  await campo.fill(await ultimoCodigo(SOCIO.usuario, servicio));
-  await page.getByRole('button', { name: 'ENVIAR' }).tap();
-}
-
-/** Signs the member in up to the main menu, registering this device when it is new. */
-async function alMenu(page: Page): Promise<void> {
-  page.on('request', (peticion) => {
-    const autorizacion = peticion.headers().authorization;
-    if (autorizacion?.startsWith('Bearer ')) tokens.add(autorizacion.slice(7));
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Iniciar sesión' }).tap();
-  await ruta(page, 'login');
-  await page.getByLabel('Usuario:').fill(SOCIO.usuario);
-  await page.getByLabel('Clave:').fill(SOCIO.clave);
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await confirmarCodigo(page, 'usrLogin');
-  const siguiente = page.getByTestId(/^ruta-(direccionIp|menuPrincipal)$/);
-  await expect(siguiente).toBeVisible();
-  if ((await siguiente.getAttribute('data-testid')) === 'ruta-direccionIp') {
-    await page.getByRole('button', { name: 'Registrar' }).tap();
-    await confirmarCodigo(page, 'rgtIp');
-  }
-  await ruta(page, 'menuPrincipal');
 }
 
 test.beforeAll(async () => {
@@ -65,14 +28,14 @@ test.afterAll(async () => {
   await control('/_control/reset', {});
 });
 
-test.afterEach(async ({ consola }) => {
+test.afterEach(async ({ consola, page }) => {
   const codigos = (await bandeja()).map((e) => e.codigo);
   expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
-  consola.sinSecretos([SOCIO.clave, ...codigos, ...tokens]);
+  consola.sinSecretos([SOCIO1.clave, ...codigos, ...vigilarTokens(page)]);
 });
 
 test('deposits: list, simulation, request with a code, fresh simulator', async ({ page }) => {
-  await alMenu(page);
+  await alMenu(page, SOCIO1);
   await sinFallasGraves(page);
 
   await page.getByRole('button', { name: 'Depósitos Plazo Fijo' }).tap();
@@ -105,7 +68,7 @@ test('deposits: list, simulation, request with a code, fresh simulator', async (
   await page.getByRole('button', { name: 'Solicitar' }).tap();
   await expect(page.getByText('Contratación Plazo Fijo')).toBeVisible();
   await sinFallasGraves(page);
-  await confirmarCodigo(page, 'plz');
+  await confirmarCodigo(page, SOCIO1.usuario, 'plz');
 
   const exito = page.getByText(/PETICIÓN REALIZADA/);
   await expect(exito).toBeVisible();
