@@ -61,6 +61,22 @@ describe('database file', () => {
     expect((await persona()).status).toBe(401);
   });
 
+  it('opens a file made before sessions had steps and limits, and signs members in', async () => {
+    const db = join(carpeta, 'antiguo.db');
+    const antiguo = new Database(db);
+    antiguo.exec(`CREATE TABLE sesiones (
+      id TEXT PRIMARY KEY, id_user INTEGER NOT NULL, creada INTEGER NOT NULL, cerrada INTEGER,
+      mac TEXT NOT NULL DEFAULT '', direccion_ip TEXT NOT NULL DEFAULT '',
+      origen TEXT NOT NULL DEFAULT '', navegacion_externa TEXT, navegacion_respondida INTEGER)`);
+    antiguo.close();
+    p = await nuevoSandbox({ db });
+    const s = await ingresar(p);
+    const r = await postSesion(p, s, '/users/users/datosPersona', {
+      cedula: sellarPrueba(s.cedula),
+    });
+    expect(r.status).toBe(200);
+  });
+
   it.each([
     ['a short signing secret', { secretoTokens: 'corto' }],
     ['a short control token', { tokenControl: 'corto' }],
