@@ -51,7 +51,9 @@ export async function sinFallasGraves(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const graves = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.nodes.length})`);
+    .map(
+      (v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`,
+    );
   expect(graves).toEqual([]);
 }
 

@@ -124,36 +124,45 @@ export function CampoBase({
           >
             {etiqueta}
           </Text>
-          <TextInput
-            value={texto}
-            onChangeText={alCambiar}
-            editable={editable && !pasivo}
-            focusable={editable && !pasivo}
-            pointerEvents={pasivo ? 'none' : 'auto'}
-            secureTextEntry={oculto}
-            accessibilityLabel={etiqueta}
-            accessibilityHint={ayuda || undefined}
-            accessibilityState={{ disabled: !editable }}
-            onFocus={() => setEnfocado(true)}
-            onBlur={() => setEnfocado(false)}
-            style={[
-              estilos.entrada,
-              crecer && estilos.entradaCrece,
-              crecer && altoContenido > 0 && { height: altoContenido },
-              !editable && { color: GRIS_OSCURO },
-            ]}
-            {...propsTeclado(tipoTeclado)}
-            {...(crecer
-              ? {
-                  multiline: true,
-                  scrollEnabled: false,
-                  numberOfLines: texto.split('\n').length,
-                  onContentSizeChange: (e: { nativeEvent: { contentSize: { height: number } } }) =>
-                    setAltoContenido(Math.ceil(e.nativeEvent.contentSize.height)),
-                }
-              : {})}
-            {...toque}
-          />
+          {pasivo ? (
+            // A field that only shows its text is no input: inside the caller's button, an
+            // input would be a control within a control for screen readers.
+            <Text style={[estilos.entrada, !editable && { color: GRIS_OSCURO }]} numberOfLines={1}>
+              {texto}
+            </Text>
+          ) : (
+            <TextInput
+              value={texto}
+              onChangeText={alCambiar}
+              editable={editable && !pasivo}
+              focusable={editable && !pasivo}
+              pointerEvents={pasivo ? 'none' : 'auto'}
+              secureTextEntry={oculto}
+              accessibilityLabel={etiqueta}
+              accessibilityHint={ayuda || undefined}
+              accessibilityState={{ disabled: !editable }}
+              onFocus={() => setEnfocado(true)}
+              onBlur={() => setEnfocado(false)}
+              style={[
+                estilos.entrada,
+                crecer && estilos.entradaCrece,
+                crecer && altoContenido > 0 && { height: altoContenido },
+                !editable && { color: GRIS_OSCURO },
+              ]}
+              {...propsTeclado(tipoTeclado)}
+              {...(crecer
+                ? {
+                    multiline: true,
+                    scrollEnabled: false,
+                    numberOfLines: texto.split('\n').length,
+                    onContentSizeChange: (e: {
+                      nativeEvent: { contentSize: { height: number } };
+                    }) => setAltoContenido(Math.ceil(e.nativeEvent.contentSize.height)),
+                  }
+                : {})}
+              {...toque}
+            />
+          )}
         </View>
       </View>
       {ayuda !== undefined ? (

@@ -76,9 +76,9 @@ export function CreditoListaPage() {
         cuerpo={
           creditos.existenCreditos ? (
             <View>
-              {creditos.creditos.map((credito) => (
+              {creditos.creditos.map((credito, i) => (
                 <OpcionTextos
-                  key={credito.idOperacion}
+                  key={`${i}-${credito.idOperacion}`}
                   lineas={lineasCredito(credito)}
                   accion={abrirCredito(credito)}
                 />

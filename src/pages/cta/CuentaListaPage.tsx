@@ -82,9 +82,9 @@ export function CuentaListaPage() {
         cuerpo={
           cuentas.existenCuentas ? (
             <View>
-              {cuentas.cuentas.map((cuenta) => (
+              {cuentas.cuentas.map((cuenta, i) => (
                 <OpcionTextos
-                  key={cuenta.idOperacion}
+                  key={`${i}-${cuenta.idOperacion}`}
                   lineas={lineasCuenta(cuenta)}
                   accion={abrirCuenta(cuenta)}
                 />

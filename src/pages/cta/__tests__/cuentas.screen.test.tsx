@@ -125,8 +125,8 @@ async function abrirMovimientos() {
 
 /** The text a date field shows. */
 function textoCampo(campo: string): string {
-  const boton = screen.getByRole('button', { name: campo });
-  return (boton.querySelector('input') as HTMLInputElement).value;
+  // The label floats above the date inside the same button.
+  return screen.getByRole('button', { name: campo }).textContent!.replace(campo, '');
 }
 
 async function elegirFecha(campo: 'Fecha Desde' | 'Fecha Hasta', dia: string) {
