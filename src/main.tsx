@@ -5,10 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
+import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
+import { FinancieraProvider } from '@/model/financieraProvider';
+import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
+import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
+import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { UtilProvider } from '@/model/utilProvider';
 import { MyAppState, type DependenciasMyApp } from '@/myAppState';
 import { suscribirAtras } from '@/platform/backHandler';
@@ -50,8 +55,13 @@ import { AjusteInvalido, ajustes } from '@/utils/settings';
 export const declaracionesHolders: DeclaracionHolder[] = [
   { tipo: CuentasProvider, crear: () => new CuentasProvider() },
   { tipo: CreditosProvider, crear: () => new CreditosProvider() },
+  { tipo: TransferenciaDestinoProvider, crear: () => new TransferenciaDestinoProvider() },
   { tipo: InversionProvider, crear: () => new InversionProvider() },
+  { tipo: FinCuentaTipoProvider, crear: () => new FinCuentaTipoProvider() },
+  { tipo: FinancieraProvider, crear: () => new FinancieraProvider() },
+  { tipo: DatosPersonaProvider, crear: () => new DatosPersonaProvider() },
   { tipo: TokenProvider, crear: () => new TokenProvider() },
+  { tipo: TransferenciaProvider, crear: () => new TransferenciaProvider() },
   { tipo: RecaudacionProvider, crear: () => new RecaudacionProvider() },
   { tipo: UtilProvider, crear: () => new UtilProvider() },
 ];

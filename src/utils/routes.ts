@@ -11,10 +11,14 @@ import { MenuPrincipalPage } from '@/pages/org/MenuPrincipalPage';
 import { PortadaPage } from '@/pages/org/PortadaPage';
 import { PlazoFijoFrmPage } from '@/pages/plz/PlazoFijoFrmPage';
 import { PlazoFijoPage } from '@/pages/plz/PlazoFijoPage';
-import { provisional } from '@/pages/PaginaProvisional';
 import { RecaudacionFrmPage } from '@/pages/rec/RecaudacionFrmPage';
 import { RecaudacionPagoFrmPage } from '@/pages/rec/RecaudacionPagoFrmPage';
 import { RecaudacionResumenPage } from '@/pages/rec/RecaudacionResumenPage';
+import { NuevaTransferenciaDestinoPage } from '@/pages/trf/NuevaTransferenciaDestinoPage';
+import { NuevaTransferenciaDestinoSegundaPartePage } from '@/pages/trf/NuevaTransferenciaDestinoSegundaPartePage';
+import { TransferenciaDestinoPage } from '@/pages/trf/TransferenciaDestinoPage';
+import { TransferenciaPage } from '@/pages/trf/TransferenciaPage';
+import { TransferenciaResumenPage } from '@/pages/trf/TransferenciaResumenPage';
 import type { NombreRuta } from '@/utils/nombresRuta';
 
 // The names and the navigator's key live apart from this table, so that the screens, which
@@ -37,15 +41,15 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
     menuPrincipal: () => MenuPrincipalPage,
     cuentaLista: () => CuentaListaPage,
     creditoLista: () => CreditoListaPage,
-    transferenciaDestino: () => provisional('TransferenciaDestinoPage'),
+    transferenciaDestino: () => TransferenciaDestinoPage,
     cuentaMovimientos: () => CuentaMovimientosPage,
     creditoCuotas: () => CreditoCuotaPage,
     plazoFijo: () => PlazoFijoPage,
-    nuevaTransferenciaDestino: () => provisional('NuevaTransferenciaDestinoPage'),
-    nuevaTransferenciaDestinoSegundaParte: () => provisional('NuevaTransferenciaDestinoSegundaPartePage'),
-    transferencia: () => provisional('TransferenciaPage'),
+    nuevaTransferenciaDestino: () => NuevaTransferenciaDestinoPage,
+    nuevaTransferenciaDestinoSegundaParte: () => NuevaTransferenciaDestinoSegundaPartePage,
+    transferencia: () => TransferenciaPage,
     plazoFijoFrm: () => PlazoFijoFrmPage,
-    transferenciaResumen: () => provisional('TransferenciaResumenPage'),
+    transferenciaResumen: () => TransferenciaResumenPage,
     recProductos: () => RecaudacionFrmPage,
     recProductosPago: () => RecaudacionPagoFrmPage,
     recaudacionResumen: () => RecaudacionResumenPage,

@@ -14,6 +14,8 @@ import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
+import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { cargarLista } from '@/pages/cta/cargaLista';
 import { _cerrarSesion } from '@/pages/org/LoginPage';
 import { DatosEquipo } from '@/utils/datosEquipo';
@@ -96,10 +98,15 @@ export async function _opcionDepositos(
   cerrarYAbrir('plazoFijo');
 }
 
-export function _opcionTransferencias(contexto: Contexto, cuentas: CuentasProvider): void {
-  // The resets of the transfer in progress and of the chosen beneficiary
-  // (TransferenciaProvider.iniciaTransferencia, TransferenciaDestinoProvider.iniciaDatos) are
-  // added here with their holders.
+export function _opcionTransferencias(
+  contexto: Contexto,
+  cuentas: CuentasProvider,
+  transferencias: TransferenciaProvider,
+  destinos: TransferenciaDestinoProvider,
+): void {
+  // A new transfer: nothing of the last one, and no beneficiary chosen.
+  transferencias.iniciaTransferencia();
+  destinos.iniciaDatos();
   const organizacion = locator.get(OrganizacionProvider);
   void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
   cerrarYAbrir('transferencia');
@@ -110,6 +117,8 @@ export function MenuPrincipalPage() {
   const cuentas = useHolderSinEscuchar(CuentasProvider);
   const creditos = useHolderSinEscuchar(CreditosProvider);
   const inversiones = useHolderSinEscuchar(InversionProvider);
+  const transferencias = useHolderSinEscuchar(TransferenciaProvider);
+  const destinos = useHolderSinEscuchar(TransferenciaDestinoProvider);
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
   // Read when drawn, not subscribed: the name shown is the one held at this moment.
@@ -166,7 +175,7 @@ export function MenuPrincipalPage() {
             <OpcionMenu
               texto="Transferencias"
               icono="assets/ico/transferencias.svg"
-              accion={() => _opcionTransferencias(CONTEXTO, cuentas)}
+              accion={() => _opcionTransferencias(CONTEXTO, cuentas, transferencias, destinos)}
             />
           </View>
           <View style={estilos.pie}>

@@ -1,0 +1,158 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AZUL, GRIS_OSCURO } from '@/components/colores';
+import { BotonImagen } from '@/components/BotonImagen';
+import { BotonTexto } from '@/components/BotonTexto';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { OpcionTextos } from '@/components/OpcionTextos';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { Texto } from '@/components/Texto';
+import { type Contexto, MENSAJE_FALLO_INESPERADO } from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { FinancieraProvider } from '@/model/financieraProvider';
+import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import type { TransferenciaDestino } from '@/model/transferenciaDestino';
+import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
+import { quitarFoco } from '@/utils/funciones';
+import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import { mensajeError } from '@/utils/mensaje';
+import { abrir } from '@/utils/navegacion';
+import { trace } from '@/utils/trace';
+
+export const TEXTO_SIN_CUENTAS = 'No Existen Cuentas';
+
+/** The four lines of a beneficiary's tile; the first one bold. */
+export function lineasDestino(d: TransferenciaDestino): string[] {
+  return [
+    `<B>${d.financieraNombre}: ${d.financieraCuentaNumero}`,
+    `CTA. ${d.finCtaTipoDes}`,
+    d.beneficiarioNombre,
+    d.beneficiarioIdNumero,
+  ];
+}
+
+export function TransferenciaDestinoPage() {
+  const destinos = useHolder(TransferenciaDestinoProvider);
+  const tiposCuenta = useHolderSinEscuchar(FinCuentaTipoProvider);
+  const financieras = useHolderSinEscuchar(FinancieraProvider);
+  const { width } = useWindowDimensions();
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+  const contexto: Contexto = 'TransferenciaDestinoPage';
+
+  const fallo = (paso: string) => (e: unknown) => {
+    trace(`F:TransferenciaDestinoPage.${paso}:`, e instanceof Error ? e.name : 'error');
+    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+  };
+
+  const seleccionar = (d: TransferenciaDestino) => {
+    destinos.seleccionarTransferenciaDestino(
+      d.beneficiarioEmail,
+      d.beneficiarioIdNumero,
+      d.beneficiarioIdTipoCod,
+      d.beneficiarioNombre,
+      d.finCtaTipoCod,
+      d.finCtaTipoDes,
+      d.financieraCuentaNumero,
+      d.financieraId,
+      d.financieraNombre,
+      d.tipoDestino,
+    );
+    abrir('transferencia');
+  };
+
+  // At once, with no question: each tap starts a deletion, and the backend refuses a repeat.
+  const _eliminaCuentaDestino = async (cuentaTransferirId: number) => {
+    destinos.procesandoInicia();
+    quitarFoco();
+    const respuesta = await ocupado.durante(() =>
+      destinos.wsEliminaTransferenciaDestino(cuentaTransferirId),
+    );
+    destinos.procesandoInicia();
+    if (respuesta.error) {
+      mensajeError(contexto, respuesta.mensajeUsuario);
+      return;
+    }
+    destinos.procesandoInicia();
+    await ocupado.durante(() =>
+      destinos.wsTransferenciaDestino(locator.get(OrganizacionProvider).idPersona),
+    );
+    destinos.procesandoInicia();
+    abrir('transferenciaDestino');
+  };
+
+  const nueva = async () => {
+    await ocupado.durante(async () => {
+      await tiposCuenta.wsRecuperaFinCuentaTipo();
+      await financieras.wsRecuperaFinancieras();
+    });
+    abrir('nuevaTransferenciaDestino');
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <PantallaBotones
+        titulo="Cuenta Destino"
+        cuerpo={
+          destinos.existenCuentasDestino ? (
+            <ScrollView>
+              {destinos.transferenciaDestino.map((d, i) => (
+                <View key={i} style={estilos.fila}>
+                  <View style={{ width: width * 0.8 }}>
+                    <OpcionTextos lineas={lineasDestino(d)} accion={() => seleccionar(d)} />
+                  </View>
+                  <View style={{ width: width * 0.09 }}>
+                    <BotonImagen
+                      texto=""
+                      imagen="assets/ico/eliminar.svg"
+                      visible
+                      accion={() => {
+                        _eliminaCuentaDestino(d.cuentaTransferirId).catch(fallo('eliminar'));
+                      }}
+                    />
+                  </View>
+                </View>
+              ))}
+            </ScrollView>
+          ) : (
+            <Texto texto={TEXTO_SIN_CUENTAS} color={GRIS_OSCURO} tamanio={15} grosor="normal" />
+          )
+        }
+        botones={
+          <View style={estilos.fila}>
+            <View style={estilos.celda}>
+              <BotonTexto
+                texto="Nueva"
+                accion={() => {
+                  nueva().catch(fallo('nueva'));
+                }}
+                color={AZUL}
+                espera={2500}
+              />
+            </View>
+            <View style={estilos.divisor} />
+            <View style={estilos.celda}>
+              <BotonTexto
+                texto="Regresar"
+                accion={() => abrir('transferencia')}
+                color={AZUL}
+                espera={2500}
+              />
+            </View>
+          </View>
+        }
+      />
+      <IndicadorProcesando visible={procesando} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  celda: { flex: 1 },
+  divisor: { width: 10 },
+});

@@ -1,0 +1,263 @@
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AZUL, BLANCO } from '@/components/colores';
+import { BotonTexto } from '@/components/BotonTexto';
+import { escribir } from '@/components/CampoBase';
+import { glifo } from '@/components/glifos';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { SelectGeneralIcon } from '@/components/SelectGeneralIcon';
+import { Texto } from '@/components/Texto';
+import { TextoArea } from '@/components/TextoArea';
+import { TextoIcono } from '@/components/TextoIcono';
+import { TextoNumberDecimalIcono } from '@/components/TextoNumberDecimalIcono';
+import { Controlador } from '@/components/controlador';
+import {
+  type Contexto,
+  type Dialogo,
+  MENSAJE_FALLO_INESPERADO,
+  useConfirmacionToken,
+} from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
+import {
+  observacionCompuesta,
+  tipoTransferencia,
+  TransferenciaProvider,
+} from '@/model/transferenciaProvider';
+import { quitarFoco } from '@/utils/funciones';
+import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
+import { locator } from '@/utils/locator';
+import { mensajeError, mensajeWarning } from '@/utils/mensaje';
+import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
+import { trace } from '@/utils/trace';
+
+import { claveDeLista } from './claveDeLista';
+import { identidadDispositivo } from './direccionDispositivo';
+
+export const MENSAJE_SIN_IDENTIDAD_DISPOSITIVO =
+  'No se pudo identificar la red del dispositivo, intente nuevamente.';
+
+/** The screen's checks, in order; the first that fails gives its warning. */
+export function revisarTransferencia(
+  cuentaDestino: string,
+  monto: string,
+  observacion: string,
+): string | null {
+  if (cuentaDestino === '') return 'Ingrese la cuenta destino';
+  if (monto === '') return 'Ingrese el monto a transferir';
+  if (observacion === '') return 'Ingrese la observación';
+  return null;
+}
+
+function elegirCuenta(cuentas: CuentasProvider, elemento: ElementoCuentaOrigen): void {
+  cuentas.cuentaOrigen = elemento.codigo;
+  cuentas.idCuenta = elemento.idCuenta;
+}
+
+/** What the receipt shows besides the answer: the member's name and the amount as typed. */
+function anotarResultado(transferencias: TransferenciaProvider, nombre: string, monto: string) {
+  transferencias.nombrePersonaCuentaOrigen = nombre;
+  transferencias.montoTransferencia = monto;
+}
+
+export function TransferenciaPage() {
+  const cuentas = useHolder(CuentasProvider);
+  const destinos = useHolderSinEscuchar(TransferenciaDestinoProvider);
+  const transferencias = useHolderSinEscuchar(TransferenciaProvider);
+  const [controladorDestino] = useState(() => new Controlador());
+  const [controladorEmail] = useState(() => new Controlador());
+  const [controladorMonto] = useState(() => new Controlador());
+  const [controladorObservacion] = useState(() => new Controlador());
+  const [controladorCodigo] = useState(() => new Controlador());
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+  const contexto: Contexto = 'TransferenciaPage';
+  const eligiendo = useRef(false);
+
+  // Every drawing puts the beneficiary's e-mail back: what the member types there is not sent.
+  useLayoutEffect(() => {
+    escribir(controladorEmail, destinos.beneficiarioEmail);
+  });
+
+  const _finalizarTransferencia = async (ctx: Contexto, dialogo: Dialogo) => {
+    let identidad: { direccionIp: string; mac: string };
+    try {
+      identidad = await identidadDispositivo();
+    } catch (e) {
+      trace('F:TransferenciaPage._finalizarTransferencia:', e instanceof Error ? e.name : 'error');
+      mensajeError(ctx, MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
+      return;
+    }
+    const organizacion = locator.get(OrganizacionProvider);
+    const tipoDestinoCod = destinos.tipoDestinoCod;
+    const observacion = controladorObservacion.text;
+    const monto = controladorMonto.text;
+    const descripcion = observacionCompuesta(
+      cuentas.cuentaOrigen,
+      tipoDestinoCod,
+      destinos.financieraCuentaNumero,
+      destinos.financieraNombre,
+      observacion,
+    );
+    transferencias.procesandoInicia();
+    quitarFoco();
+    const respuesta = await ocupado.durante(() =>
+      transferencias.wsTransferencia(
+        destinos.beneficiarioEmail,
+        destinos.beneficiarioIdNumero,
+        destinos.beneficiarioIdTipoCod,
+        destinos.beneficiarioNombre,
+        cuentas.cuentaOrigen,
+        identidad.direccionIp,
+        destinos.finCtaTipoCod,
+        destinos.financieraCuentaNumero,
+        destinos.financieraId,
+        cuentas.idCuenta,
+        identidad.mac,
+        monto,
+        organizacion.cedula,
+        observacion,
+        descripcion,
+        organizacion.idPersona,
+        tipoDestinoCod,
+        tipoTransferencia(tipoDestinoCod).tipoDes,
+        controladorCodigo.text,
+        organizacion.token,
+      ),
+    );
+    transferencias.procesandoInicia();
+    if (respuesta.error) {
+      mensajeError(ctx, respuesta.mensajeUsuario);
+      return;
+    }
+    anotarResultado(transferencias, organizacion.nombrePersona, monto);
+    cerrarDialogo(dialogo, 'ACEPTAR');
+    abrir('transferenciaResumen');
+  };
+
+  const confirmacion = useConfirmacionToken({
+    operacionDestino: 'LA TRANSFERENCIA',
+    servicio: 'trf',
+    titulo: 'Transferencia',
+    controladorCodigo,
+    ocupado,
+    continuar: _finalizarTransferencia,
+  });
+
+  const _crearToken = async (ctx: Contexto): Promise<void> => {
+    const problema = revisarTransferencia(
+      destinos.financieraCuentaNumero,
+      controladorMonto.text,
+      controladorObservacion.text,
+    );
+    if (problema !== null) {
+      mensajeWarning(ctx, problema);
+      return;
+    }
+    await confirmacion._crearToken(ctx);
+  };
+
+  const fallo = (paso: string) => (e: unknown) => {
+    trace(`F:TransferenciaPage.${paso}:`, e instanceof Error ? e.name : 'error');
+    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+  };
+
+  const transferir = () => {
+    _crearToken(contexto).catch(fallo('_crearToken'));
+  };
+
+  const elegirDestino = async () => {
+    transferencias.iniciaTransferencia();
+    destinos.iniciaDatos();
+    await ocupado.durante(() =>
+      destinos.wsTransferenciaDestino(locator.get(OrganizacionProvider).idPersona),
+    );
+    abrir('transferenciaDestino');
+  };
+
+  const tocarDestino = () => {
+    // Phones report the tap on press-in and browsers on click: one pick per tap.
+    if (eligiendo.current) return;
+    eligiendo.current = true;
+    elegirDestino()
+      .catch(fallo('elegirDestino'))
+      .finally(() => {
+        eligiendo.current = false;
+      });
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <PantallaBotones
+        titulo="Transferencia"
+        cuerpo={
+          <View>
+            <View style={estilos.banda}>
+              <Texto texto="Transferencia" color={BLANCO} tamanio={15} grosor="bold" />
+            </View>
+            <View style={estilos.espacio} />
+            <TextoArea
+              etiqueta="Cuenta Destino"
+              controlador={controladorDestino}
+              contenido={destinos.descripcionDestino}
+              icono={glifo('fa6-solid', 'usuarioCheck')}
+              alTocar={tocarDestino}
+            />
+            <TextoIcono
+              etiqueta="Email del Propietario"
+              icono={glifo('fa6-solid', 'sobreTexto')}
+              controlador={controladorEmail}
+              ayuda="Ingrese el email del propietario"
+            />
+            <TextoNumberDecimalIcono
+              etiqueta="Monto de la transacción"
+              icono={glifo('fa6-solid', 'monedas')}
+              controlador={controladorMonto}
+              ayuda="Ingrese el monto de la transacción"
+            />
+            <TextoIcono
+              etiqueta="Observación"
+              icono={glifo('fa6-regular', 'comentarioPuntos')}
+              controlador={controladorObservacion}
+              ayuda="Ingrese la observación"
+            />
+            <View style={estilos.espacio} />
+            <SelectGeneralIcon
+              // A reload hands over a new list: a new selector shows it, with nothing chosen.
+              key={claveDeLista(cuentas.cuentasOrigen)}
+              etiqueta="Seleccione una cuenta"
+              icono={glifo('fa6-solid', 'chequeDinero')}
+              elementos={cuentas.cuentasOrigen}
+              alCambiar={(elemento) => elegirCuenta(cuentas, elemento)}
+            />
+          </View>
+        }
+        botones={
+          <View style={estilos.fila}>
+            <View style={estilos.celda}>
+              <BotonTexto texto="Atrás" accion={() => cerrarYAbrir('menuPrincipal')} />
+            </View>
+            <View style={estilos.divisor} />
+            <View style={estilos.celda}>
+              <BotonTexto texto="Transferir" accion={transferir} color={AZUL} espera={2500} />
+            </View>
+          </View>
+        }
+      />
+      <IndicadorProcesando visible={procesando} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  banda: { backgroundColor: AZUL, padding: 10 },
+  espacio: { height: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  celda: { flex: 1 },
+  divisor: { width: 10 },
+});

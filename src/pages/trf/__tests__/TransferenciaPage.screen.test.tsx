@@ -1,0 +1,316 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import * as interfaces from '@/platform/interfacesRed';
+import { TEXTO_SIN_CUENTAS } from '@/pages/trf/TransferenciaDestinoPage';
+import { MENSAJE_SIN_IDENTIDAD_DISPOSITIVO } from '@/pages/trf/TransferenciaPage';
+import { locator } from '@/utils/locator';
+import * as mensaje from '@/utils/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+
+import {
+  apuntarA,
+  dialogoCodigoAbierto,
+  limpiarEquipo,
+  montarApp,
+  pulsar,
+  rutaActual,
+} from '@test/appPrueba';
+import { dejarPasar, esperarHasta } from '@test/esperas';
+import { ServidorCifrado } from '@test/servidorCifrado';
+
+import { backendTransferencias, COOPERATIVO, EXTERNO, RESULTADO } from './backendTransferencias';
+
+jest.setTimeout(20_000);
+
+const TOKEN = 'tokAcceso-12345678';
+let backend = backendTransferencias();
+const servidor = new ServidorCifrado((p) => backend.contestar(p));
+let desmontar: (() => void) | undefined;
+
+beforeAll(() => servidor.iniciar());
+afterAll(() => servidor.cerrar());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  servidor.recibidas.length = 0;
+  backend = backendTransferencias();
+  apuntarA(servidor.url);
+  await limpiarEquipo();
+  desmontar = (await montarApp()).unmount;
+  const organizacion = locator.get(OrganizacionProvider);
+  Object.assign(organizacion, {
+    idPersona: '1001',
+    cedula: '1712345678',
+    nombrePersona: 'María Fernanda Quishpe',
+  });
+  organizacion.token = TOKEN;
+  act(() => abrirRuta('menuPrincipal'));
+  await esperarHasta(() => rutaActual() === 'menuPrincipal');
+  pulsar('Transferencias');
+  await esperarHasta(() => rutaActual() === 'transferencia');
+  await esperarHasta(() => servidor.rutas().includes('/portal/portal/datosCuenta'));
+  await dejarPasar(50);
+});
+
+afterEach(async () => {
+  desmontar?.();
+  await dejarPasar(50);
+  jest.restoreAllMocks();
+});
+
+// Screens beneath stay mounted: the field of the screen on top is the last one.
+const campo = (etiqueta: string) => screen.getAllByLabelText(etiqueta).at(-1) as HTMLInputElement;
+const escribir = (etiqueta: string, texto: string) =>
+  fireEvent.change(campo(etiqueta), { target: { value: texto } });
+
+async function elegirBeneficiario(nombre: string) {
+  fireEvent.click(campo('Cuenta Destino'));
+  await esperarHasta(() => rutaActual() === 'transferenciaDestino');
+  await esperarHasta(() => screen.queryAllByText(nombre).length > 0);
+  fireEvent.click(screen.getAllByText(nombre).at(-1)!);
+  await esperarHasta(() => rutaActual() === 'transferencia');
+}
+
+function elegirCuenta() {
+  fireEvent.click(screen.getAllByRole('combobox', { name: 'Seleccione una cuenta' }).at(-1)!);
+  fireEvent.click(screen.getByRole('option', { name: /^4101000501 - AHORROS A LA VISTA/ }));
+}
+
+function llenar(monto: string, observacion: string) {
+  escribir('Monto de la transacción', monto);
+  escribir('Observación', observacion);
+}
+
+async function confirmar(codigo = '123456') {
+  pulsar('Transferir');
+  await esperarHasta(dialogoCodigoAbierto);
+  escribir('Código Confirmación', codigo);
+  pulsar('ENVIAR');
+}
+
+const transferencia = () =>
+  servidor.recibidas.find((p) => p.ruta === '/portal/portal/transaccionCore')?.cuerpo;
+
+describe('the checks before the code', () => {
+  it.each([
+    [
+      'no beneficiary, even with amount and observation',
+      false,
+      '25',
+      'renta',
+      'Ingrese la cuenta destino',
+    ],
+    ['no amount', true, '', 'renta', 'Ingrese el monto a transferir'],
+    ['no observation', true, '25', '', 'Ingrese la observación'],
+  ])('%s: its warning, no code asked', async (_caso, conDestino, monto, observacion, aviso) => {
+    if (conDestino) await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    const avisos = jest.spyOn(mensaje, 'mensajeWarning');
+    llenar(monto, observacion);
+    pulsar('Transferir');
+    await esperarHasta(() => avisos.mock.calls.length === 1);
+    expect(avisos.mock.calls[0]![1]).toBe(aviso);
+    await dejarPasar();
+    expect(servidor.rutas()).not.toContain('/users/users/crearToken');
+  });
+});
+
+describe('a transfer', () => {
+  it('to a cooperative beneficiary: the code, the body, then the receipt and a new transfer', async () => {
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    expect(campo('Cuenta Destino').value).toBe(
+      'Carlos Pazmiño\n4101000503 - CTA. AHORROS\nCOOPERATIVA LUMA VERALDA\n0912345678',
+    );
+    expect(campo('Email del Propietario').value).toBe(COOPERATIVO.beneficiarioEmail);
+    elegirCuenta();
+    llenar('25.5', ' renta ');
+    await confirmar();
+    await esperarHasta(() => rutaActual() === 'transferenciaResumen');
+
+    expect(servidor.rutas()).toEqual(
+      expect.arrayContaining(['/users/users/crearToken', '/users/users/validarToken']),
+    );
+    const cuerpo = transferencia()!;
+    expect(cuerpo.tipoDes).toBe('transaccion');
+    expect(cuerpo.idCuenta).toBe('501');
+    expect(cuerpo.valor).toBe('25.5');
+    expect(cuerpo.observacion).toBe(
+      '4101000501 - TRANSFERENCIA COOPERATIVA - 4101000503 - COOPERATIVA LUMA VERALDA -  renta ',
+    );
+    const interno = cuerpo.financieraTransferencia as Record<string, string>;
+    // A browser has no "wlan0": the transfer still goes, with no device address.
+    expect(interno.direccionIp).toBe('');
+    expect(interno.mac).toBe('02:00:00:00:00:00');
+    expect(interno.financieraId).toBe('278');
+    expect(interno.transferenciaObservacion).toBe('renta');
+    expect(dialogoCodigoAbierto()).toBe(false);
+
+    expect(screen.getByText('Transferencias Internas')).toBeInTheDocument();
+    expect(campo('Nro. Documento').value).toBe(RESULTADO.numeroMovimiento);
+    expect(campo('Cuenta Origen').value).toBe('María Fernanda Quishpe');
+    expect(campo('Fecha').value).toBe(RESULTADO.fechaYHora);
+    expect(campo('Monto de la transacción').value).toBe('25.5');
+    expect(screen.getByText('TRANSFERENCIA EXITOSA')).toBeInTheDocument();
+
+    const cargasAntes = servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta').length;
+    pulsar('Finalizar');
+    await esperarHasta(() => rutaActual() === 'transferencia');
+    expect(rutasActuales().slice(-2)).toEqual(['transferenciaResumen', 'transferencia']);
+    expect(campo('Cuenta Destino').value).toBe('');
+    await esperarHasta(
+      () => servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta').length > cargasAntes,
+    );
+  });
+
+  it('to another institution: the interbank kind and the external receipt', async () => {
+    await elegirBeneficiario(EXTERNO.beneficiarioNombre);
+    elegirCuenta();
+    llenar('10', 'factura');
+    await confirmar();
+    await esperarHasta(() => rutaActual() === 'transferenciaResumen');
+    expect(transferencia()!.tipoDes).toBe('transaccionCausal');
+    expect(String(transferencia()!.observacion)).toContain('TRANSFERENCIA INTERBANCARIA');
+    expect(screen.getByText('Transferencias Externas')).toBeInTheDocument();
+
+    // The receipt's address answers nothing here.
+    const generales = jest.spyOn(mensaje, 'mensajeGeneral');
+    pulsar('Descargar');
+    await esperarHasta(() => generales.mock.calls.length === 1);
+    expect(generales.mock.calls[0]![1]).toBe('Comprobante no disponible.');
+  });
+
+  it('an amount of 0 passes the screen; the refusal keeps the dialog open for another try', async () => {
+    backend.rutas['/portal/portal/transaccionCore'] = () => ({
+      status: 500,
+      datos: { mensajeUsuario: 'El monto debe ser mayor a cero' },
+    });
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    elegirCuenta();
+    llenar('0', 'prueba');
+    await confirmar();
+
+    await esperarHasta(() => errores.mock.calls.length === 1);
+    expect(errores.mock.calls[0]![1]).toBe('El monto debe ser mayor a cero');
+    expect(transferencia()!.valor).toBe('0');
+    expect(dialogoCodigoAbierto()).toBe(true);
+    expect(rutaActual()).toBe('transferencia');
+  });
+
+  it('with no source account chosen the request carries "" for it', async () => {
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    llenar('5', 'sin cuenta');
+    await confirmar();
+    await esperarHasta(() => transferencia() !== undefined);
+    expect(transferencia()!.idCuenta).toBe('');
+    expect((transferencia()!.financieraTransferencia as Record<string, string>).cuentaOrigen).toBe(
+      '',
+    );
+  });
+
+  it('a failed device lookup tells the member and sends nothing', async () => {
+    jest.spyOn(interfaces, 'listarInterfaces').mockRejectedValue(new Error('sin red'));
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    llenar('5', 'x');
+    await confirmar();
+    await esperarHasta(() => errores.mock.calls.length === 1);
+    expect(errores.mock.calls[0]![1]).toBe(MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
+    expect(transferencia()).toBeUndefined();
+    expect(dialogoCodigoAbierto()).toBe(true);
+  });
+});
+
+describe('the fields', () => {
+  it('coming back from the list drops amount and observation and shows the beneficiary', async () => {
+    llenar('30', 'algo');
+    await elegirBeneficiario(EXTERNO.beneficiarioNombre);
+    expect(campo('Monto de la transacción').value).toBe('');
+    expect(campo('Observación').value).toBe('');
+    expect(campo('Cuenta Destino').value.split('\n')[0]).toBe(EXTERNO.beneficiarioNombre);
+  });
+
+  it('the e-mail typed over is put back when the screen draws again', async () => {
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    escribir('Email del Propietario', 'otro@correo.ec');
+    expect(campo('Email del Propietario').value).toBe('otro@correo.ec');
+    elegirCuenta();
+    expect(campo('Email del Propietario').value).toBe(COOPERATIVO.beneficiarioEmail);
+  });
+});
+
+describe('the beneficiary list', () => {
+  async function abrirLista() {
+    fireEvent.click(campo('Cuenta Destino'));
+    await esperarHasta(() => rutaActual() === 'transferenciaDestino');
+  }
+
+  it('draws four lines per tile, the first one institution and number', async () => {
+    backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
+      status: 200,
+      datos: { datos: [{ ...EXTERNO, financieraNombre: '' }] },
+    });
+    await abrirLista();
+    await esperarHasta(() => screen.queryByText(': 2200110033') !== null);
+    expect(screen.getByText('CTA. CORRIENTE')).toBeInTheDocument();
+    expect(screen.getByText(EXTERNO.beneficiarioIdNumero)).toBeInTheDocument();
+  });
+
+  it('an empty or failed list shows its text, and "Nueva" still opens the registration', async () => {
+    backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
+      status: 500,
+      datos: { mensajeUsuario: 'Sin servicio' },
+    });
+    await abrirLista();
+    await esperarHasta(() => screen.queryByText(TEXTO_SIN_CUENTAS) !== null);
+    pulsar('Nueva');
+    await esperarHasta(() => rutaActual() === 'nuevaTransferenciaDestino');
+    // Account types first, then institutions.
+    const rutas = servidor.rutas();
+    expect(rutas.indexOf('/portal/portal/listaTipoCuenta')).toBeLessThan(
+      rutas.indexOf('/portal/portal/listaFinanciera'),
+    );
+  });
+
+  it('the delete picture deletes at once by the numeric id and shows the reloaded list', async () => {
+    await abrirLista();
+    await esperarHasta(() => screen.queryAllByText(EXTERNO.beneficiarioNombre).length > 0);
+    backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
+      status: 200,
+      datos: { datos: [COOPERATIVO] },
+    });
+    const borrar = screen.getAllByRole('button', { name: 'imagen para el boton' });
+    fireEvent.click(borrar[1]!);
+
+    await esperarHasta(
+      () => rutasActuales().filter((r) => r === 'transferenciaDestino').length === 2,
+    );
+    const eliminacion = servidor.recibidas.find(
+      (p) => p.ruta === '/portal/portal/eliminarCuentaTransferencia',
+    );
+    expect(eliminacion!.cuerpo.cuentaTransferirId).toBe(EXTERNO.cuentaTransferirId);
+    await esperarHasta(() => screen.queryAllByText(EXTERNO.beneficiarioNombre).length === 0);
+  });
+
+  it('a refused deletion shows the reason and stays', async () => {
+    backend.rutas['/portal/portal/eliminarCuentaTransferencia'] = () => ({
+      status: 500,
+      datos: { mensajeUsuario: 'No se pudo eliminar' },
+    });
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await abrirLista();
+    await esperarHasta(() => screen.queryAllByText(EXTERNO.beneficiarioNombre).length > 0);
+    fireEvent.click(screen.getAllByRole('button', { name: 'imagen para el boton' })[0]!);
+    await esperarHasta(() => errores.mock.calls.length === 1);
+    expect(errores.mock.calls[0]![1]).toBe('No se pudo eliminar');
+    expect(rutasActuales().filter((r) => r === 'transferenciaDestino')).toHaveLength(1);
+  });
+
+  it('"Regresar" opens a new transfer screen with no beneficiary', async () => {
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    await abrirLista();
+    pulsar('Regresar');
+    await esperarHasta(() => rutaActual() === 'transferencia');
+    expect(campo('Cuenta Destino').value).toBe('');
+  });
+});
