@@ -32,8 +32,15 @@ async function main(): Promise<void> {
   const db = process.env.SANDBOX_DB || DB_PREDETERMINADA;
   // The checkout's own data folder (it also keeps the payload key) is the owner's alone; a
   // folder named in SANDBOX_DB is left as its owner set it, the file in it is 0600 anyway.
-  if (db === DB_PREDETERMINADA && existsSync(dirname(resolve(db)))) {
-    chmodSync(dirname(resolve(db)), 0o700);
+  const carpeta = dirname(resolve(db));
+  if (carpeta === dirname(resolve(DB_PREDETERMINADA)) && existsSync(carpeta)) {
+    chmodSync(carpeta, 0o700);
+  }
+  // Document addresses must name the sandbox as the app reaches it (its content policy allows
+  // that origin), which need not be the address it listens on.
+  const urlPublica = process.env.SANDBOX_URL_PUBLICA || process.env.URL_SERVICIOS || undefined;
+  if (urlPublica !== undefined && !/^https?:\/\/[^/]+\/?$/.test(urlPublica)) {
+    throw new Error('SANDBOX_URL_PUBLICA debe ser un origen http(s), sin ruta');
   }
   const { url, cerrar } = await iniciarSandbox({
     clave,
@@ -60,6 +67,7 @@ async function main(): Promise<void> {
     secretoTokens: process.env.SANDBOX_SECRETO_TOKENS || undefined,
     tokenControl: process.env.SANDBOX_TOKEN_CONTROL || undefined,
     ipPublica: process.env.SANDBOX_IP_PUBLICA || undefined,
+    urlPublica,
   });
   // Neither the control token nor any secret is printed: the home page shows the switches to
   // this machine only.

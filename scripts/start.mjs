@@ -15,6 +15,8 @@ claveDelCheckout();
 const env = entornoLocal({
   SANDBOX_PORT: String(PUERTO_SANDBOX),
   SANDBOX_ORIGEN_WEB: origenWeb,
+  // the documents' addresses name the sandbox as the app reaches it
+  SANDBOX_URL_PUBLICA: urlSandbox,
 });
 
 console.log('Construyendo el cliente web…');

@@ -221,6 +221,16 @@ describe('database file and start-up', () => {
     expect(r.stderr).toMatch(/CLAVE_CIFRADO/);
   });
 
+  it.each([
+    ['SANDBOX_URL_PUBLICA', 'ftp://sandbox.example/documentos'],
+    ['SANDBOX_SECRETO_TOKENS', 'corto'],
+  ])('refuses to start with a bad %s', (variable, valor) => {
+    const r = arrancar({ CLAVE_CIFRADO: 'ClaveDePrueba16!', [variable]: valor });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(/No se pudo iniciar el sandbox/);
+    expect(r.stdout + r.stderr).not.toMatch(/ClaveDePrueba16!/);
+  });
+
   it('refuses a key of the wrong length without printing it', () => {
     const r = arrancar({ CLAVE_CIFRADO: 'secretoCorto' });
     expect(r.status).toBe(1);
