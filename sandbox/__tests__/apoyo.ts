@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { iniciarSandbox, type OpcionesSandbox } from '../app';
+import type { Area } from '../nucleo';
 
 export const CLAVE = 'ClaveDePrueba16!';
 export const ORIGEN_WEB = 'http://localhost:8081';
@@ -46,7 +47,9 @@ export interface Prueba {
 }
 
 /** A sandbox listening on an ephemeral loopback port, with a hand-moved clock. */
-export async function nuevoSandbox(extra: Partial<OpcionesSandbox> = {}): Promise<Prueba> {
+export async function nuevoSandbox(
+  extra: Partial<OpcionesSandbox> & { areas?: readonly Area[] } = {},
+): Promise<Prueba> {
   const reloj = new Reloj();
   const s = await iniciarSandbox({ clave: CLAVE, ahora: reloj.ahora, ...extra, port: 0 });
   return { ...s, reloj };
