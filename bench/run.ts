@@ -8,6 +8,7 @@ import { UMBRAL_WEBCRYPTO } from '@/platform/aesGcm.web';
 import { medirCifrado, VIAS_CLIENTE } from './cifrado';
 import { medirIntercambio } from './intercambio';
 import { informarWeb, medirWeb } from './lighthouse';
+import { informarMovimientos, medirMovimientos } from './movimientos';
 
 const TAMANOS: [string, number][] = [
   ['1 KB', 1024],
@@ -76,6 +77,11 @@ async function principal(): Promise<void> {
 
   console.log('\nWeb: Lighthouse en la portada (móvil, 4G lenta simulada, CPU 4x; mediana de 3)');
   fallos += informarWeb(await medirWeb());
+
+  console.log(
+    '\nMovimientos (web, Chromium): del toque en la cuenta al primer movimiento, y memoria retenida',
+  );
+  fallos += informarMovimientos(await medirMovimientos());
 
   // A missed goal is a finding, not a failure of the bench: it is reported, the exit code
   // stays 0 (only an error while measuring makes it 1).
