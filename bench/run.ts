@@ -9,6 +9,7 @@ import { medirCifrado, VIAS_CLIENTE } from './cifrado';
 import { medirIntercambio } from './intercambio';
 import { informarWeb, medirWeb } from './lighthouse';
 import { informarMovimientos, medirMovimientos } from './movimientos';
+import { informarTransferencias, medirTransferencias } from './transferencias';
 
 const TAMANOS: [string, number][] = [
   ['1 KB', 1024],
@@ -74,6 +75,12 @@ async function principal(): Promise<void> {
     `  1 KB   sellado ${us(i.selladoUs)}  plano ${us(i.planoUs)}  razón ${x(i.razon)}` +
       `  (objetivo ≤ ${OBJETIVO_INTERCAMBIO}x: ${cumpleIntercambio ? 'cumple' : 'NO cumple'})`,
   );
+
+  console.log(
+    '\nTransferencias selladas por segundo (código "trf" validado antes de cada ronda, sin medir)' +
+      ' frente a ecos sellados del mismo tamaño, con 1, 10 y 100 socios a la vez',
+  );
+  informarTransferencias(await medirTransferencias());
 
   console.log('\nWeb: Lighthouse en la portada (móvil, 4G lenta simulada, CPU 4x; mediana de 3)');
   fallos += informarWeb(await medirWeb());
