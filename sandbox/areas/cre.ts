@@ -4,7 +4,7 @@ import type { BaseDatos } from '../db';
 import type { Area, ContextoSesion, Nucleo } from '../nucleo';
 import { ErrorSolicitud, MENSAJES } from '../solicitud';
 
-import { textoCentavos } from './cta';
+import { fechaHora, textoCentavos } from './cta';
 
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS cre_creditos (
@@ -57,14 +57,11 @@ interface FilaCuota {
   estado: string;
 }
 
-const DESFASE_MS = -5 * 3_600_000;
 const DIA_MS = 86_400_000;
 
 /** "yyyy/MM/dd" in the cooperative's time. */
 function fecha(ms: number): string {
-  const d = new Date(ms + DESFASE_MS);
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}/${dos(d.getUTCMonth() + 1)}/${dos(d.getUTCDate())}`;
+  return fechaHora(ms).slice(0, 10);
 }
 
 /** The amounts applied for travel with a decimal comma, as the core banking system writes them. */
