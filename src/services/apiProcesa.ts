@@ -83,12 +83,16 @@ async function enviar(
   // The timer runs until the body has been read, not just the headers.
   const temporizador = setTimeout(() => control.abort(), LIMITE_RESPUESTA_MS);
   try {
+    // A redirect would re-send the sealed body and the bearer to wherever the answer points.
     const respuesta = await fetch(url, {
       method: metodo,
       headers: cabeceras,
       body: cuerpo,
       signal: control.signal,
+      redirect: 'error',
     });
+    // For a fetch that ignores the redirect mode: what it followed is still no answer.
+    if (respuesta.redirected) throw new Error('Redirección rechazada');
     const bytes = new Uint8Array(await respuesta.arrayBuffer());
     return {
       status: respuesta.status,
@@ -97,6 +101,14 @@ async function enviar(
   } finally {
     clearTimeout(temporizador);
   }
+}
+
+/**
+ * The address as trace lines and messages show it. A GET may end with the server session id,
+ * which ends the session at "/sesionElimina": it is left out like any other secret.
+ */
+export function direccionSinSesion(url: string, sesion: string): string {
+  return sesion !== '' && url.endsWith(`/${sesion}`) ? url.slice(0, -sesion.length) : url;
 }
 
 function cabecerasCon(token: string): Record<string, string> {
@@ -171,7 +183,7 @@ export class ApiRespuesta {
     const cabeceras = cabecerasCon(tokenInicio);
     trace(SEPARADOR);
     trace(`F:apiProcesa.solicitarRest:Peticion =>ApiOrigen.${ApiOrigen.kalo}`);
-    trace(url);
+    trace(direccionSinSesion(url, this.organizacion.sesion));
     trace(SEPARADOR);
 
     let cuerpo: string | undefined;
@@ -347,7 +359,8 @@ export class ApiRespuesta {
     this.error = true;
     this.codigo = String(status);
     this.mensajeUsuario = `Error al procesar el metodo:${status}`;
-    this.mensajeLog = `Error invoca statusCode:${status} url:${url} body:${cuerpoLog(texto)}`;
+    const direccion = direccionSinSesion(url, this.organizacion.sesion);
+    this.mensajeLog = `Error invoca statusCode:${status} url:${direccion} body:${cuerpoLog(texto)}`;
     let cuerpo: unknown;
     try {
       cuerpo = JSON.parse(respuestaHttp.cuerpo);
@@ -365,8 +378,9 @@ export class ApiRespuesta {
   errorPeticionCodigo(url: string, texto: string): void {
     this.error = true;
     this.codigo = '20001';
-    this.mensajeUsuario = MENSAJE_PETICION + url;
-    const hastaDireccion = `Error invoca statusCode:20001 url:${url}`;
+    const direccion = direccionSinSesion(url, this.organizacion.sesion);
+    this.mensajeUsuario = MENSAJE_PETICION + direccion;
+    const hastaDireccion = `Error invoca statusCode:20001 url:${direccion}`;
     this.mensajeLog = `${hastaDireccion} body:${cuerpoLog(texto)}`;
     trace(`apiProcesa.errorPeticionCodigo:${hastaDireccion}`);
   }
