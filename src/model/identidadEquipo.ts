@@ -1,4 +1,5 @@
 import { obtenerDireccionHardware } from '@/platform/hardwareAddress';
+import { LIMITE_RESPUESTA_MS } from '@/services/apiProcesa';
 import { esObjeto, textoDe } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
@@ -7,18 +8,32 @@ export function direccionHardware(): Promise<string> {
   return obtenerDireccionHardware();
 }
 
+/**
+ * The body of a plain GET. A silent service would leave the sign-in waiting for ever, so the
+ * exchange's limit applies to the whole answer; then it raises like any other failure.
+ */
+async function leerCuerpo(url: string, servicio: string): Promise<string> {
+  const control = new AbortController();
+  const temporizador = setTimeout(() => control.abort(), LIMITE_RESPUESTA_MS);
+  try {
+    const respuesta = await fetch(url, { signal: control.signal });
+    if (!respuesta.ok) throw new Error(`${servicio} respondió ${respuesta.status}`);
+    return await respuesta.text();
+  } finally {
+    clearTimeout(temporizador);
+  }
+}
+
 /** Public address of the device as the echo service answers it (whole body). Raises on any failure. */
-export async function direccionIpPublica(): Promise<string> {
-  const respuesta = await fetch(ajustes().urlIpPublica);
-  if (!respuesta.ok) throw new Error(`Servicio de IP pública respondió ${respuesta.status}`);
-  return respuesta.text();
+export function direccionIpPublica(): Promise<string> {
+  return leerCuerpo(ajustes().urlIpPublica, 'Servicio de IP pública');
 }
 
 /** Country name of the device's public address. Raises when the answer is not a JSON object. */
 export async function paisDireccionIp(): Promise<string> {
-  const respuesta = await fetch(ajustes().urlGeoIp);
-  if (!respuesta.ok) throw new Error(`Servicio de geolocalización respondió ${respuesta.status}`);
-  const cuerpo: unknown = JSON.parse(await respuesta.text());
+  const cuerpo: unknown = JSON.parse(
+    await leerCuerpo(ajustes().urlGeoIp, 'Servicio de geolocalización'),
+  );
   if (!esObjeto(cuerpo)) {
     throw new Error('La geolocalización no respondió un objeto JSON');
   }

@@ -81,3 +81,57 @@ describe('direccionHardware', () => {
     await expect(direccionHardware()).resolves.toBe('02:00:00:00:00:00');
   });
 });
+
+describe('time limit of the lookups', () => {
+  // Takes each request and never finishes the answer, like a stalled service; on "/cabeceras"
+  // it sends the headers first, so the limit must cover the body as well.
+  let silencioso: http.Server;
+  let urlSilenciosa = '';
+  let recibidas = 0;
+  const sockets = new Set<import('node:net').Socket>();
+
+  beforeAll(async () => {
+    silencioso = http.createServer((req, res) => {
+      recibidas++;
+      if (req.url?.startsWith('/cabeceras')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.flushHeaders();
+      }
+    });
+    silencioso.on('connection', (s) => sockets.add(s));
+    await new Promise<void>((listo) => silencioso.listen(0, '127.0.0.1', listo));
+    urlSilenciosa = `http://127.0.0.1:${(silencioso.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => {
+    for (const s of sockets) s.destroy();
+    return new Promise<void>((listo) => silencioso.close(() => listo()));
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the public address, nothing answered', 'urlIpPublica', '/ip', direccionIpPublica],
+    ['the public address, body held back', 'urlIpPublica', '/cabeceras/ip', direccionIpPublica],
+    ['the country, nothing answered', 'urlGeoIp', '/geoip', paisDireccionIp],
+    ['the country, body held back', 'urlGeoIp', '/cabeceras/geoip', paisDireccionIp],
+  ] as const)('%s: raises once the service has had 30 s', async (_n, ajuste, ruta, consulta) => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    fijarAjustesParaPruebas({ [ajuste]: `${urlSilenciosa}${ruta}` });
+    const antes = recibidas;
+    let estado = 'esperando';
+    const fin = consulta().then(
+      () => (estado = 'respondió'),
+      () => (estado = 'falló'),
+    );
+    while (recibidas === antes) await new Promise((listo) => setImmediate(listo));
+    for (let i = 0; i < 20; i++) await new Promise((listo) => setImmediate(listo));
+    await jest.advanceTimersByTimeAsync(29_500);
+    expect(estado).toBe('esperando');
+    await jest.advanceTimersByTimeAsync(1_000);
+    await fin;
+    expect(estado).toBe('falló');
+  });
+});
