@@ -68,6 +68,11 @@ test.beforeAll(async () => {
   await control('/_control/ip', { ip: IP_PROPIA });
 });
 
+// The flows after this one find the sandbox's switches as they started.
+test.afterAll(async () => {
+  await control('/_control/reset', {});
+});
+
 test.afterEach(async ({ consola }) => {
   const codigos = (await bandeja()).map((e) => e.codigo);
   expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
