@@ -209,7 +209,9 @@ describe('abroad', () => {
     pulsar('CANCELAR');
     await esperarHasta(() => rutasActuales().join() === 'portada');
     await esperarHasta(() => estadoDe('/sesionElimina') !== undefined);
-    expect(estadoDe(`/rechazaNavegacionExterna/${organizacion().sesion}`)).toBe('200');
+    // The address is traced without the session id the request carries.
+    expect(estadoDe('/rechazaNavegacionExterna/')).toBe('200');
+    expect(consola.join('\n')).not.toContain(organizacion().sesion);
     expect(estadoDe('/sesionElimina')).toBe('200');
   });
 
