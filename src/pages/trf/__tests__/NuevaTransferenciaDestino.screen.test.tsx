@@ -27,6 +27,13 @@ import { backendTransferencias } from './backendTransferencias';
 
 jest.setTimeout(20_000);
 
+/** The route on top, drawn: screens after the sign-in load on demand behind a busy veil. */
+async function enRuta(nombre: string): Promise<void> {
+  await esperarHasta(
+    () => rutaActual() === nombre && screen.queryAllByRole('progressbar').length === 0,
+  );
+}
+
 const TOKEN = 'tokAcceso-12345678';
 const abrirConToken = (sellado: string) =>
   cifra.abrir(ajustes().claveCifrado.slice(0, 8) + TOKEN.slice(0, 8), sellado);
@@ -58,9 +65,9 @@ beforeEach(async () => {
   Object.assign(organizacion, { idPersona: '1001', cedula: '1712345678' });
   organizacion.token = TOKEN;
   act(() => abrirRuta('transferenciaDestino'));
-  await esperarHasta(() => rutaActual() === 'transferenciaDestino');
+  await enRuta('transferenciaDestino');
   pulsar('Nueva');
-  await esperarHasta(() => rutaActual() === 'nuevaTransferenciaDestino');
+  await enRuta('nuevaTransferenciaDestino');
 });
 
 afterEach(async () => {
@@ -80,7 +87,7 @@ function elegir(selector: string, opcion: string) {
 
 async function tipo(descripcion: string) {
   elegir('Seleccione el Tipo Destino Transferencia', descripcion);
-  await esperarHasta(() => rutaActual() === 'nuevaTransferenciaDestinoSegundaParte');
+  await enRuta('nuevaTransferenciaDestinoSegundaParte');
 }
 
 const registro = () =>
@@ -133,7 +140,7 @@ describe('a cooperative account', () => {
     );
     expect(dialogoCodigoAbierto()).toBe(true);
     pulsar('ACEPTAR');
-    await esperarHasta(() => rutaActual() === 'transferenciaDestino');
+    await enRuta('transferenciaDestino');
     expect(dialogoCodigoAbierto()).toBe(false);
   });
 
@@ -249,7 +256,7 @@ describe('another institution', () => {
 it('"Regresar" and "Cancelar" step back by opening the earlier screen anew', async () => {
   await tipo('Otras Instituciones');
   pulsar('Cancelar');
-  await esperarHasta(() => rutaActual() === 'nuevaTransferenciaDestino');
+  await enRuta('nuevaTransferenciaDestino');
   pulsar('Regresar');
-  await esperarHasta(() => rutaActual() === 'transferenciaDestino');
+  await enRuta('transferenciaDestino');
 });

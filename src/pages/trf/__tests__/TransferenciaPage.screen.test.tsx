@@ -23,6 +23,13 @@ import { backendTransferencias, COOPERATIVO, EXTERNO, RESULTADO } from './backen
 
 jest.setTimeout(20_000);
 
+/** The route on top, drawn: screens after the sign-in load on demand behind a busy veil. */
+async function enRuta(nombre: string): Promise<void> {
+  await esperarHasta(
+    () => rutaActual() === nombre && screen.queryAllByRole('progressbar').length === 0,
+  );
+}
+
 const TOKEN = 'tokAcceso-12345678';
 let backend = backendTransferencias();
 const servidor = new ServidorCifrado((p) => backend.contestar(p));
@@ -46,9 +53,9 @@ beforeEach(async () => {
   });
   organizacion.token = TOKEN;
   act(() => abrirRuta('menuPrincipal'));
-  await esperarHasta(() => rutaActual() === 'menuPrincipal');
+  await enRuta('menuPrincipal');
   pulsar('Transferencias');
-  await esperarHasta(() => rutaActual() === 'transferencia');
+  await enRuta('transferencia');
   await esperarHasta(() => servidor.rutas().includes('/portal/portal/datosCuenta'));
   await dejarPasar(50);
 });
@@ -66,10 +73,10 @@ const escribir = (etiqueta: string, texto: string) =>
 
 async function elegirBeneficiario(nombre: string) {
   fireEvent.click(campo('Cuenta Destino'));
-  await esperarHasta(() => rutaActual() === 'transferenciaDestino');
+  await enRuta('transferenciaDestino');
   await esperarHasta(() => screen.queryAllByText(nombre).length > 0);
   fireEvent.click(screen.getAllByText(nombre).at(-1)!);
-  await esperarHasta(() => rutaActual() === 'transferencia');
+  await enRuta('transferencia');
 }
 
 function elegirCuenta() {
@@ -125,7 +132,7 @@ describe('a transfer', () => {
     elegirCuenta();
     llenar('25.5', ' renta ');
     await confirmar();
-    await esperarHasta(() => rutaActual() === 'transferenciaResumen');
+    await enRuta('transferenciaResumen');
 
     expect(servidor.rutas()).toEqual(
       expect.arrayContaining(['/users/users/crearToken', '/users/users/validarToken']),
@@ -154,7 +161,7 @@ describe('a transfer', () => {
 
     const cargasAntes = servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta').length;
     pulsar('Finalizar');
-    await esperarHasta(() => rutaActual() === 'transferencia');
+    await enRuta('transferencia');
     expect(rutasActuales().slice(-2)).toEqual(['transferenciaResumen', 'transferencia']);
     expect(campo('Cuenta Destino').value).toBe('');
     await esperarHasta(
@@ -167,7 +174,7 @@ describe('a transfer', () => {
     elegirCuenta();
     llenar('10', 'factura');
     await confirmar();
-    await esperarHasta(() => rutaActual() === 'transferenciaResumen');
+    await enRuta('transferenciaResumen');
     expect(transferencia()!.tipoDes).toBe('transaccionCausal');
     expect(String(transferencia()!.observacion)).toContain('TRANSFERENCIA INTERBANCARIA');
     expect(screen.getByText('Transferencias Externas')).toBeInTheDocument();
@@ -242,7 +249,7 @@ describe('the fields', () => {
 describe('the beneficiary list', () => {
   async function abrirLista() {
     fireEvent.click(campo('Cuenta Destino'));
-    await esperarHasta(() => rutaActual() === 'transferenciaDestino');
+    await enRuta('transferenciaDestino');
   }
 
   it('draws four lines per tile, the first one institution and number', async () => {
@@ -264,7 +271,7 @@ describe('the beneficiary list', () => {
     await abrirLista();
     await esperarHasta(() => screen.queryByText(TEXTO_SIN_CUENTAS) !== null);
     pulsar('Nueva');
-    await esperarHasta(() => rutaActual() === 'nuevaTransferenciaDestino');
+    await enRuta('nuevaTransferenciaDestino');
     // Account types first, then institutions.
     const rutas = servidor.rutas();
     expect(rutas.indexOf('/portal/portal/listaTipoCuenta')).toBeLessThan(
@@ -310,7 +317,7 @@ describe('the beneficiary list', () => {
     await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
     await abrirLista();
     pulsar('Regresar');
-    await esperarHasta(() => rutaActual() === 'transferencia');
+    await enRuta('transferencia');
     expect(campo('Cuenta Destino').value).toBe('');
   });
 });
