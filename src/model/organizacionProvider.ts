@@ -125,12 +125,13 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
     });
     const datos = respuesta.datos;
     if (respuesta.error || !esObjeto(datos) || datos.error === true) {
-      if (!respuesta.error && !esObjeto(datos)) {
-        // An answer that is not a sign-in record is not a sign-in.
-        respuesta.error = true;
-        respuesta.mensajeUsuario = 'Respuesta de inicio de sesión no válida';
-      }
       this.limpiarIdentidad();
+      if (!respuesta.error && !esObjeto(datos)) {
+        // An answer that is not a sign-in record is a malformed answer: the sign-in screen's
+        // raised-error path reports it.
+        this.notifyListeners();
+        throw new TypeError('La respuesta del inicio de sesión no es un objeto');
+      }
     } else {
       this._idUser = textoOVacio(datos.idUser);
       this.username = textoOVacio(datos.username);

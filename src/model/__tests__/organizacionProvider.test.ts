@@ -190,15 +190,16 @@ describe('wsLogin', () => {
     ['refused credentials', exito({ error: true, mensajeUsuario: 'x' }), false],
     ['a failed exchange', estado(500, 'caído'), true],
     ['an unreadable answer', () => ({ cuerpo: 'no json' }), true],
-    ['an answer that is not an object', exito([respuestaLogin]), true],
+    ['an answer that is not an object', exito([respuestaLogin]), 'raises'],
   ])('%s clears the seven fields and writes nothing', async (_caso, manejador, fallida) => {
     sesionCompleta();
     avisos.mockClear();
     const guardar = jest.spyOn(DatosEquipo, 'guardarDato');
     srv.encolar(manejador);
-    const r = await org.wsLogin('socio1', CLAVE_SOCIO, 'aa', '200.1.2.3');
+    const ingreso = org.wsLogin('socio1', CLAVE_SOCIO, 'aa', '200.1.2.3');
 
-    expect(r.error).toBe(fallida);
+    if (fallida === 'raises') await expect(ingreso).rejects.toThrow(TypeError);
+    else expect((await ingreso).error).toBe(fallida);
     expect(org).toMatchObject({
       idUser: '',
       username: '',

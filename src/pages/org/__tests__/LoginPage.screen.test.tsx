@@ -25,6 +25,7 @@ import {
   type Sandbox,
 } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
+import { iniciarServidorPrueba } from '@test/servidorPrueba';
 
 jest.setTimeout(30_000);
 
@@ -111,6 +112,33 @@ describe('sign-in outcomes', () => {
     expect(organizacion().sesion).toBe('');
     expect(organizacion().idUser).toBe('');
     expect(rutaActual()).toBe('login');
+  });
+
+  it('a sign-in answer that is not an object ends the attempt like any raised error', async () => {
+    const servidor = await iniciarServidorPrueba(ajustes().claveCifrado);
+    try {
+      servidor.porDefecto = (p) => {
+        if (p.path === '/ip') return { cuerpo: '190.152.61.7' };
+        if (p.path === '/users/users/getUser')
+          return servidor.sellado({ claveActualizada: 'true' });
+        if (p.path === '/login') return servidor.sellado([{ sesion: 'SES-lista' }]);
+        return { status: 404 };
+      };
+      await montar();
+      await irALogin();
+      apuntarA(servidor.url);
+      await ingresar(SOCIO.usuario, SOCIO.clave);
+      await esperarHasta(() => mensajeMostrado() !== null);
+      expect(mensajeMostrado()).toMatchObject({
+        titulo: 'Error',
+        texto: 'No se pudo completar el ingreso, intente nuevamente.',
+      });
+      expect(organizacion().sesion).toBe('');
+      expect(dialogoCodigoAbierto()).toBe(false);
+      expect(rutaActual()).toBe('login');
+    } finally {
+      await servidor.cerrar();
+    }
   });
 
   it('wrong password: the server message, the password kept, nothing stored', async () => {
