@@ -237,6 +237,16 @@ describe('the fields', () => {
     expect(campo('Cuenta Destino').value.split('\n')[0]).toBe(EXTERNO.beneficiarioNombre);
   });
 
+  it('"Atrás" leaves for the menu, whose option starts a transfer with no beneficiary', async () => {
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    pulsar('Atrás');
+    await enRuta('menuPrincipal');
+    pulsar('Transferencias');
+    await enRuta('transferencia');
+    expect(campo('Cuenta Destino').value).toBe('');
+    expect(campo('Email del Propietario').value).toBe('');
+  });
+
   it('the e-mail typed over is put back when the screen draws again', async () => {
     await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
     escribir('Email del Propietario', 'otro@correo.ec');
