@@ -277,7 +277,11 @@ describe('transfers', () => {
     const r = await transferir(A_SOCIO2, '25.50');
 
     expect(r.status).toBe(200);
-    const datos = r.datos as Record<string, string>;
+    const datos = r.datos as {
+      numeroMovimiento: string;
+      fechaYHora: string;
+      comprobanteTransferencia: string;
+    };
     expect(datos.numeroMovimiento).toMatch(/^\d+$/);
     expect(datos.fechaYHora).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
     expect(datos.comprobanteTransferencia.startsWith(`${p.url}/documentos/`)).toBe(true);
@@ -292,6 +296,31 @@ describe('transfers', () => {
     expect(Number((await saldos())['4101000501'])).toBeCloseTo(Number(antes1['4101000501']) - 25.5);
     expect(Number((await saldos(s2))['4101000503'])).toBeCloseTo(
       Number(antes2['4101000503']) + 25.5,
+    );
+
+    // The accounts screens read both movements.
+    const hoy = { fechaDesde: '2025/01/15', fechaHasta: '2025/01/15' };
+    const enviado = await s.post('/portal/portal/datosMovimientoCuenta', {
+      idOperacion: s.sellar('501', true),
+      ...hoy,
+    });
+    expect((enviado.datos as { datos: unknown[] }).datos).toContainEqual(
+      expect.objectContaining({
+        transaccion: 'TRANSFERENCIA ENVIADA A CARLOS ANDRÉS PAZMIÑO',
+        valor: '25.50',
+        esDebito: true,
+      }),
+    );
+    const recibido = await s2.post('/portal/portal/datosMovimientoCuenta', {
+      idOperacion: s2.sellar('503', true),
+      ...hoy,
+    });
+    expect((recibido.datos as { datos: unknown[] }).datos).toContainEqual(
+      expect.objectContaining({
+        transaccion: 'TRANSFERENCIA RECIBIDA DE MARÍA FERNANDA QUISHPE',
+        valor: '25.50',
+        esDebito: false,
+      }),
     );
   });
 
