@@ -23,6 +23,9 @@ import {
 
 export type TipoTeclado = 'texto' | 'clave-visible' | 'numero' | 'multilinea';
 
+/** What the platform's autofill and password managers may offer for the field. */
+export type Autocompletado = 'username' | 'current-password' | 'new-password' | 'one-time-code';
+
 /** Redraws the caller whenever the screen replaces the holder's text. */
 export function useTextoControlador(controlador: Controlador): string {
   useSyncExternalStore(
@@ -39,11 +42,13 @@ export function escribir(controlador: Controlador, texto: string) {
   controlador.text = texto;
 }
 
-function propsTeclado(tipo: TipoTeclado): Partial<TextInputProps> {
+function propsTeclado(tipo: TipoTeclado, oculto: boolean): Partial<TextInputProps> {
   switch (tipo) {
     case 'clave-visible':
       return {
-        keyboardType: 'visible-password' as KeyboardTypeOptions,
+        // On Android this keyboard type sets an input variation that overrides
+        // secureTextEntry and shows the text in clear: a hidden field keeps the plain one.
+        keyboardType: oculto ? 'default' : ('visible-password' as KeyboardTypeOptions),
         autoCapitalize: 'none',
         autoCorrect: false,
       };
@@ -72,6 +77,7 @@ export function CampoBase({
   alTocar,
   crecer = false,
   pasivo = false,
+  autocompletado,
 }: {
   etiqueta: string;
   controlador: Controlador;
@@ -85,6 +91,7 @@ export function CampoBase({
   crecer?: boolean;
   /** Shown as usual but never focused or typed into: the caller handles the taps. */
   pasivo?: boolean;
+  autocompletado?: Autocompletado;
 }) {
   const texto = useTextoControlador(controlador);
   const [enfocado, setEnfocado] = useState(false);
@@ -149,7 +156,16 @@ export function CampoBase({
                 crecer && altoContenido > 0 && { height: altoContenido },
                 !editable && { color: GRIS_OSCURO },
               ]}
-              {...propsTeclado(tipoTeclado)}
+              {...propsTeclado(tipoTeclado, oculto)}
+              {...(oculto || autocompletado
+                ? // Credentials and codes: no suggestions, no learned words, no capitals.
+                  {
+                    autoComplete: autocompletado,
+                    autoCorrect: false,
+                    spellCheck: false,
+                    autoCapitalize: 'none' as const,
+                  }
+                : {})}
               {...(crecer
                 ? {
                     multiline: true,

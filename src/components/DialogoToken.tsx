@@ -55,6 +55,7 @@ export function DialogoToken({
           ayuda="Ingrese el código en max. 3 min"
           editable
           oculto={false}
+          autocompletado="one-time-code"
         />
       </View>
       <AccionesDialogo

@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { CampoBase, type TipoTeclado } from './CampoBase';
+import { CampoBase, type Autocompletado, type TipoTeclado } from './CampoBase';
 import type { Controlador } from './controlador';
 import type { Glifo } from './Glifo';
 
-export type { TipoTeclado } from './CampoBase';
+export type { Autocompletado, TipoTeclado } from './CampoBase';
 
 /** Full-width one-line field with a glyph; `oculto` shows dots while the holder keeps the text. */
 export function TextoIcono({
@@ -15,6 +15,7 @@ export function TextoIcono({
   ayuda = '',
   editable = true,
   oculto = false,
+  autocompletado,
 }: {
   etiqueta: string;
   icono: Glifo;
@@ -23,6 +24,7 @@ export function TextoIcono({
   ayuda?: string;
   editable?: boolean;
   oculto?: boolean;
+  autocompletado?: Autocompletado;
 }) {
   return (
     <CampoBase
@@ -33,6 +35,7 @@ export function TextoIcono({
       ayuda={ayuda}
       editable={editable}
       oculto={oculto}
+      autocompletado={autocompletado}
     />
   );
 }

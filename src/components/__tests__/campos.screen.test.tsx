@@ -112,6 +112,33 @@ describe('TextoIcono', () => {
     expect(campo).toHaveValue('S3creta!');
   });
 
+  it.each([
+    ['username', false],
+    ['current-password', true],
+    ['new-password', true],
+    ['one-time-code', false],
+  ] as const)(
+    'the %s field carries its autofill hint with autocorrect and spell check off',
+    (autocompletado, oculto) => {
+      render(
+        <TextoIcono
+          etiqueta="Campo"
+          icono={CANDADO}
+          controlador={new Controlador()}
+          tipoTeclado={oculto ? 'clave-visible' : 'texto'}
+          oculto={oculto}
+          autocompletado={autocompletado}
+        />,
+      );
+      const campo = screen.getByLabelText('Campo', { selector: 'input' });
+      expect(campo).toHaveAttribute('autocomplete', autocompletado);
+      expect(campo).toHaveAttribute('spellcheck', 'false');
+      expect(campo).toHaveAttribute('autocorrect', 'off');
+      expect(campo).toHaveAttribute('autocapitalize', 'none');
+      expect(campo).toHaveAttribute('type', oculto ? 'password' : 'text');
+    },
+  );
+
   it('redraws when the screen replaces the text', () => {
     const usuario = new Controlador();
     render(<TextoIcono etiqueta="Usuario:" icono={CANDADO} controlador={usuario} />);

@@ -7,7 +7,7 @@ import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
-import { TextoIcono } from '@/components/TextoIcono';
+import { TextoIcono, type Autocompletado } from '@/components/TextoIcono';
 import { Controlador } from '@/components/controlador';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import {
@@ -120,7 +120,12 @@ export function CambiarContraseniaFrmPage() {
     });
   };
 
-  const campo = (etiqueta: string, ayuda: string, controlador: Controlador) => (
+  const campo = (
+    etiqueta: string,
+    ayuda: string,
+    controlador: Controlador,
+    autocompletado: Autocompletado,
+  ) => (
     <TextoIcono
       etiqueta={etiqueta}
       icono={CANDADO}
@@ -129,6 +134,7 @@ export function CambiarContraseniaFrmPage() {
       ayuda={ayuda}
       editable
       oculto
+      autocompletado={autocompletado}
     />
   );
 
@@ -142,9 +148,9 @@ export function CambiarContraseniaFrmPage() {
               <Texto texto={TITULO} color={BLANCO} tamanio={15} grosor="bold" />
             </View>
             <View style={{ height: 10 }} />
-            {campo('Clave Anterior:', 'Ingrese su clave', controladorAnterior)}
-            {campo('Clave:', 'Ingrese su nueva clave', controladorClave)}
-            {campo('Confirma:', 'Confirme su nueva clave', controladorConfirma)}
+            {campo('Clave Anterior:', 'Ingrese su clave', controladorAnterior, 'current-password')}
+            {campo('Clave:', 'Ingrese su nueva clave', controladorClave, 'new-password')}
+            {campo('Confirma:', 'Confirme su nueva clave', controladorConfirma, 'new-password')}
           </View>
         }
         botones={

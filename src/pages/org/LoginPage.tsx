@@ -251,6 +251,7 @@ export function LoginPage() {
             ayuda="Ingrese su usuario"
             editable
             oculto={false}
+            autocompletado="username"
           />
           <TextoIcono
             etiqueta="Clave:"
@@ -260,6 +261,7 @@ export function LoginPage() {
             ayuda="Ingrese su clave"
             editable
             oculto
+            autocompletado="current-password"
           />
           <View style={{ height: 25 }} />
           <BotonTexto texto="Ingresar" accion={ingresar} color={AZUL} espera={2500} />
