@@ -3,10 +3,11 @@
 //
 // Every request goes through the client's real exchange (ApiRespuesta): each member is a
 // session holder of its own, signed in through the holders as the app does it, and the
-// transfers are built and sealed by TransferenciaProvider.wsTransferencia. The sandbox's demo
-// member is signed in once per simulated member (one session each), since a transfer's code
-// belongs to a session. Before each round every member gets a validated "trf" code (not timed);
-// then all of them send one transfer at once, and the round lasts until the last answer.
+// transfers are built and sealed by TransferenciaProvider.wsTransferencia. The members are
+// seeded for the run by an extra sandbox area: each has a savings account and the next one's
+// account as a beneficiary, so they send around a ring. Before each round every member gets a
+// validated "trf" code (not timed); then all of them send one transfer at once, and the round
+// lasts until the last answer.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
 
@@ -19,8 +20,10 @@ import { Encripta } from '@/utils/Encripta';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
-import { crearSandbox } from '../sandbox/app';
+import { AREAS } from '../sandbox/app';
 import { abrir, sellar } from '../sandbox/cifra';
+import { hashClaveSync } from '../sandbox/claves';
+import { type Area, crearNucleo } from '../sandbox/nucleo';
 
 export const CONCURRENCIAS = [1, 10, 100] as const;
 const RONDAS = 5;
@@ -28,6 +31,76 @@ const RUTA_ECO = '/bench/ecoSellado';
 const RUTA_TRANSACCION = '/portal/portal/transaccionCore';
 const IP = '190.152.10.20';
 const MAC = '02:00:00:00:00:00';
+const CLAVE_MIEMBROS = 'Carga2026!';
+const MIEMBROS = Math.max(...CONCURRENCIAS);
+
+interface Miembro {
+  usuario: string;
+  idCuenta: string;
+  cuenta: string;
+  /** The next member: the beneficiary this one sends to. */
+  destino: { cuenta: string; nombre: string; cedula: string; email: string };
+}
+
+function miembro(i: number): Miembro & { idPersona: string; cedula: string; nombre: string } {
+  const n = String(i).padStart(3, '0');
+  const siguiente = (i + 1) % MIEMBROS;
+  const m = String(siguiente).padStart(3, '0');
+  return {
+    usuario: `carga${n}`,
+    idPersona: `9${n}`,
+    cedula: `1799999${n}`,
+    nombre: `SOCIO DE CARGA ${n}`,
+    idCuenta: String(90_000 + i),
+    cuenta: `4909000${n}`,
+    destino: {
+      cuenta: `4909000${m}`,
+      nombre: `SOCIO DE CARGA ${m}`,
+      cedula: `1799999${m}`,
+      email: `carga${m}@correo.ec`,
+    },
+  };
+}
+
+/** The load's members, seeded once into the run's database after every real area. */
+const areaCarga: Area = {
+  nombre: 'cargaBench',
+  sembrar(db, ahora) {
+    const hash = hashClaveSync(CLAVE_MIEMBROS);
+    const usuario = db.prepare(
+      `INSERT INTO usuarios (id_user, username, hash_clave, clave_actualizada, cedula, id_persona,
+         nombre, email, telefono) VALUES (?, ?, ?, 0, ?, ?, ?, ?, '0990000000')`,
+    );
+    const cuenta = db.prepare(
+      `INSERT INTO cta_cuentas (id_cuenta, id_persona, numero, producto, estado_operacion, estado,
+         saldo_centavos) VALUES (?, ?, ?, 'AHORROS A LA VISTA', 'A', 'ACTIVA', 1000000)`,
+    );
+    const beneficiario = db.prepare(
+      `INSERT INTO trf_beneficiarios (id_persona, tipo_destino, financiera_id, tipo_cuenta,
+         numero_cuenta, tipo_identificacion, identificacion, nombre, email, creado)
+       VALUES (?, 'C', 278, 'I', ?, '0', ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < MIEMBROS; i++) {
+      const m = miembro(i);
+      usuario.run(
+        9_000 + i,
+        m.usuario,
+        hash,
+        m.cedula,
+        m.idPersona,
+        m.nombre,
+        `${m.usuario}@correo.ec`,
+      );
+      cuenta.run(Number(m.idCuenta), m.idPersona, m.cuenta);
+    }
+    for (let i = 0; i < MIEMBROS; i++) {
+      const m = miembro(i);
+      const d = m.destino;
+      beneficiario.run(m.idPersona, d.cuenta, d.cedula, d.nombre, d.email, ahora);
+    }
+  },
+  registrar() {},
+};
 
 export interface MedidaTransferencias {
   concurrencia: number;
@@ -72,13 +145,13 @@ function como<T>(sesion: OrganizacionProvider, trabajo: () => Promise<T>): Promi
   return sesionActual.run(sesion, trabajo);
 }
 
-async function codigo(url: string, servicio: string): Promise<string> {
+async function codigo(url: string, usuario: string, servicio: string): Promise<string> {
   const bandeja = (await (await fetch(`${url}/outbox.json`)).json()) as {
     usuario: string;
     servicio: string;
     codigo: string;
   }[];
-  const entrada = bandeja.find((e) => e.usuario === 'socio1' && e.servicio === servicio);
+  const entrada = bandeja.find((e) => e.usuario === usuario && e.servicio === servicio);
   if (!entrada) throw new Error(`sin código de ${servicio}`);
   return entrada.codigo;
 }
@@ -93,16 +166,16 @@ function exigir(r: ApiRespuesta | boolean, paso: string): void {
 async function confirmar(url: string, s: OrganizacionProvider, servicio: string): Promise<string> {
   const tokens = new TokenProvider();
   exigir(await tokens.wsCrearToken('LA OPERACIÓN', s.idPersona, servicio, s.cedula), servicio);
-  const recibido = await codigo(url, servicio);
+  const recibido = await codigo(url, s.username, servicio);
   exigir(await tokens.wsValidarToken(s.idPersona, servicio, recibido), servicio);
   return recibido;
 }
 
 /** The sign-in of the app: password, personal data, code, home country, device. */
-async function ingresar(url: string): Promise<OrganizacionProvider> {
+async function ingresar(url: string, usuario: string): Promise<OrganizacionProvider> {
   const s = new OrganizacionProvider();
   await como(s, async () => {
-    exigir(await s.wsLogin('socio1', 'Clave123!', MAC, IP), 'ingreso');
+    exigir(await s.wsLogin(usuario, CLAVE_MIEMBROS, MAC, IP), 'ingreso');
     exigir(await s.wsDatosPersona(), 'datos personales');
     await confirmar(url, s, 'usrLogin');
     s.direccionIp = IP;
@@ -115,24 +188,25 @@ async function ingresar(url: string): Promise<OrganizacionProvider> {
   return s;
 }
 
-function transferir(s: OrganizacionProvider, codigoTrf: string): Promise<ApiRespuesta> {
+function transferir(s: OrganizacionProvider, m: Miembro, codigoTrf: string) {
   const observacion = 'carga';
+  const d = m.destino;
   return new TransferenciaProvider().wsTransferencia(
-    'carlos.pazmino@correo.ec',
-    '0912345678',
+    d.email,
+    d.cedula,
     '0',
-    'Carlos Andrés Pazmiño',
-    '4101000501',
+    d.nombre,
+    m.cuenta,
     '',
     'I',
-    '4101000503',
+    d.cuenta,
     '278',
-    '501',
+    m.idCuenta,
     MAC,
     '0.01',
     s.cedula,
     observacion,
-    `4101000501 - TRANSFERENCIA COOPERATIVA - 4101000503 - COOPERATIVA LUMA VERALDA - ${observacion}`,
+    `${m.cuenta} - TRANSFERENCIA COOPERATIVA - ${d.cuenta} - COOPERATIVA LUMA VERALDA - ${observacion}`,
     s.idPersona,
     'C',
     'transaccion',
@@ -148,15 +222,18 @@ function mediana(valores: number[]): number {
 
 export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
   const clave = ajustes().claveCifrado;
-  const app = await crearSandbox({
-    clave,
-    // A load test signs one member in a hundred times and asks for hundreds of codes.
-    codigosPorVentana: 1_000_000,
-    solicitudesLibresPorMinuto: 1_000_000,
-    vidaTokenSegundos: 3600,
-    vidaSesionSegundos: 3600,
-    inactividadSegundos: 3600,
-  });
+  const { app } = await crearNucleo(
+    {
+      clave,
+      // A hundred sign-ins from one client and a code per transfer.
+      codigosPorVentana: 1_000_000,
+      solicitudesLibresPorMinuto: 1_000_000,
+      vidaTokenSegundos: 3600,
+      vidaSesionSegundos: 3600,
+      inactividadSegundos: 3600,
+    },
+    [...AREAS, areaCarga],
+  );
   let bytesTransferencia = 0;
   let bytesEco = 0;
   app.post(RUTA_ECO, async (req) => {
@@ -190,13 +267,19 @@ export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
     locator.reset();
     locator.registerLazySingleton(SesionIntercambio, () => puerto);
 
-    const miembros: OrganizacionProvider[] = [];
-    for (let i = 0; i < Math.max(...CONCURRENCIAS); i++) miembros.push(await ingresar(url));
+    // Sign-ins ten at a time: each member's codes are its own.
+    const datos = Array.from({ length: MIEMBROS }, (_, i) => miembro(i));
+    const sesiones: OrganizacionProvider[] = [];
+    for (let i = 0; i < MIEMBROS; i += 10) {
+      sesiones.push(
+        ...(await Promise.all(datos.slice(i, i + 10).map((m) => ingresar(url, m.usuario)))),
+      );
+    }
 
     // One transfer first, to learn the size of its sealed body for the echo.
-    const primera = miembros[0]!;
+    const primera = sesiones[0]!;
     const c0 = await como(primera, () => confirmar(url, primera, 'trf'));
-    exigir(await como(primera, () => transferir(primera, c0)), 'transferencia');
+    exigir(await como(primera, () => transferir(primera, datos[0]!, c0)), 'transferencia');
     // The echo sends a request object whose sealed envelope is as large as a transfer's:
     // Base64 of nonce, text and tag inside {"dato":"..."}, the exchange adding "sesion".
     const plano = Math.round(((bytesTransferencia - '{"dato":""}'.length) * 3) / 4) - 28;
@@ -206,16 +289,17 @@ export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
 
     const medidas: MedidaTransferencias[] = [];
     for (const n of CONCURRENCIAS) {
-      const grupo = miembros.slice(0, n);
+      const grupo = sesiones.slice(0, n);
       const tiemposTrf: number[] = [];
       const tiemposEco: number[] = [];
       servidorMs = 0;
       for (let ronda = 0; ronda < RONDAS; ronda++) {
-        const codigos: string[] = [];
-        for (const s of grupo) codigos.push(await como(s, () => confirmar(url, s, 'trf')));
+        const codigos = await Promise.all(
+          grupo.map((s) => como(s, () => confirmar(url, s, 'trf'))),
+        );
         let inicio = performance.now();
         const respuestas = await Promise.all(
-          grupo.map((s, i) => como(s, () => transferir(s, codigos[i]!))),
+          grupo.map((s, i) => como(s, () => transferir(s, datos[i]!, codigos[i]!))),
         );
         tiemposTrf.push(performance.now() - inicio);
         for (const r of respuestas) exigir(r, 'transferencia');
@@ -260,7 +344,7 @@ async function medirSellos(s: OrganizacionProvider): Promise<number> {
   const inicio = performance.now();
   for (let i = 0; i < veces; i++) {
     await Encripta.encripta(s.cedula);
-    for (const v of [s.cedula, '4101000501', '4101000503', s.idPersona, '123456']) {
+    for (const v of [s.cedula, '4909000000', '4909000001', s.idPersona, '123456']) {
       await Encripta.encriptaConToken(v, s.token);
     }
   }
