@@ -4,8 +4,9 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { locator } from '@/utils/locator';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
-import { dejarPasar, esperarHasta } from '@test/esperas';
+import { apuntarA, limpiarEquipo, montarApp, pulsar } from '@test/appPrueba';
+import { enRuta } from '@test/enRuta';
+import { dejarPasar } from '@test/esperas';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
@@ -79,14 +80,14 @@ afterEach(async () => {
 
 async function abrirLista() {
   act(() => abrirRuta('menuPrincipal'));
-  await esperarHasta(() => rutaActual() === 'menuPrincipal');
+  await enRuta('menuPrincipal');
   pulsar('Crédito');
-  await esperarHasta(() => rutaActual() === 'creditoLista');
+  await enRuta('creditoLista');
 }
 
 async function abrirCuotas(numero = '3201000701') {
   fireEvent.click(screen.getByRole('button', { name: new RegExp(numero) }));
-  await esperarHasta(() => rutaActual() === 'creditoCuotas');
+  await enRuta('creditoCuotas');
 }
 
 describe('credit list', () => {
@@ -108,7 +109,7 @@ describe('credit list', () => {
   it('"Regresar" closes the list and opens the menu', async () => {
     await abrirLista();
     pulsar('Regresar');
-    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+    await enRuta('menuPrincipal');
     expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
   });
 });
@@ -166,7 +167,7 @@ describe('instalments', () => {
     await abrirCuotas('3201000701');
     expect(screen.getByText('2')).toBeInTheDocument();
     pulsar('Regresar');
-    await esperarHasta(() => rutaActual() === 'creditoLista');
+    await enRuta('creditoLista');
     // The list shows the credits held, without reloading them.
     expect(servidor.rutas().filter((r) => r === '/portal/portal/datosCartera')).toHaveLength(1);
     await abrirCuotas('3201000702');

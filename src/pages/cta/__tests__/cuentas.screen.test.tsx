@@ -8,7 +8,8 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
+import { apuntarA, limpiarEquipo, montarApp, pulsar } from '@test/appPrueba';
+import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
@@ -103,9 +104,9 @@ afterEach(async () => {
 /** The menu, "Cuentas", and the list once the accounts arrived. */
 async function abrirLista() {
   act(() => abrirRuta('menuPrincipal'));
-  await esperarHasta(() => rutaActual() === 'menuPrincipal');
+  await enRuta('menuPrincipal');
   pulsar('Cuentas');
-  await esperarHasta(() => rutaActual() === 'cuentaLista');
+  await enRuta('cuentaLista');
   await esperarHasta(
     () => screen.queryByText('No Existen Cuentas') === null || servidor.recibidas.length > 0,
   );
@@ -120,7 +121,7 @@ function peticionesMovimientos() {
 async function abrirMovimientos() {
   await abrirLista();
   fireEvent.click(screen.getAllByRole('button', { name: /AHORROS A LA VISTA/ })[0]!);
-  await esperarHasta(() => rutaActual() === 'cuentaMovimientos');
+  await enRuta('cuentaMovimientos');
 }
 
 /** The text a date field shows. */
@@ -174,7 +175,7 @@ describe('account list', () => {
     await esperarHasta(() => servidor.rutas().includes('/portal/portal/datosCuenta'));
     expect(screen.getByText('No Existen Cuentas')).toBeInTheDocument();
     pulsar('Regresar');
-    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+    await enRuta('menuPrincipal');
     expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
   });
 
@@ -330,7 +331,7 @@ describe('movements', () => {
     await abrirMovimientos();
     expect(screen.getByText('No Existen Movimientos')).toBeInTheDocument();
     pulsar('Regresar');
-    await esperarHasta(() => rutaActual() === 'cuentaLista');
+    await enRuta('cuentaLista');
     expect(rutasActuales()).toEqual(['portada', 'cuentaMovimientos', 'cuentaLista']);
     // The accounts already held, no reload.
     expect(servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta')).toHaveLength(1);

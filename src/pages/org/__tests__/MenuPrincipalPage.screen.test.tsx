@@ -8,6 +8,7 @@ import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
 import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
+import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
@@ -56,7 +57,7 @@ async function abrirMenu(nombre = 'María Fernanda Quishpe', sesion = 'S-1') {
   organizacion.sesion = sesion;
   act(() => abrirRuta('login'));
   act(() => abrirRuta('menuPrincipal'));
-  await esperarHasta(() => rutaActual() === 'menuPrincipal');
+  await enRuta('menuPrincipal');
 }
 
 beforeEach(async () => {
@@ -133,7 +134,7 @@ describe('main menu', () => {
     await dejarPasar(100);
     expect(rutaActual()).toBe('menuPrincipal');
     soltar();
-    await esperarHasta(() => rutaActual() === 'creditoLista');
+    await enRuta('creditoLista');
     expect(rutasActuales()).toEqual(['portada', 'login', 'creditoLista']);
     expect(servidor.rutas().filter((r) => r === '/portal/portal/datosCartera')).toHaveLength(1);
     expect(screen.getByText('Saldo: 2500.0')).toBeInTheDocument();
@@ -145,7 +146,7 @@ describe('main menu', () => {
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await abrirMenu();
     pulsar('Crédito');
-    await esperarHasta(() => rutaActual() === 'creditoLista');
+    await enRuta('creditoLista');
     expect(screen.getByText('No Existen Créditos')).toBeInTheDocument();
     expect(errores).not.toHaveBeenCalled();
   });
@@ -156,7 +157,7 @@ describe('main menu', () => {
   ])('"%s" closes the menu and opens %s', async (opcion, ruta) => {
     await abrirMenu();
     pulsar(opcion);
-    await esperarHasta(() => rutaActual() === ruta);
+    await enRuta(ruta);
     expect(rutasActuales()).toEqual(['portada', 'login', ruta]);
   });
 
