@@ -67,6 +67,8 @@ test.afterEach(async ({ consola }) => {
   const codigos = (await codigosEmitidos()).map((e) => e.codigo);
   // The test build keeps its trace lines, so the check below has real input.
   expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
+  // Every flow here signs in, so the session ids are part of what is checked.
+  expect(consola.sesiones.size).toBeGreaterThan(0);
   consola.sinSecretos([SOCIO.clave, CAMBIO.clave, CAMBIO.nueva, ...codigos, ...tokens]);
 });
 

@@ -75,6 +75,8 @@ try {
       E2E_SANDBOX_URL: urlSandbox,
       E2E_SANDBOX_CONTROL: tokenControl,
       E2E_WEB_URL: urlWeb,
+      // The console check opens the sign-in answers with it to learn the session ids.
+      E2E_CLAVE_CIFRADO: clave,
     },
   });
   const alInterrumpir = () => pruebas.kill('SIGINT');
