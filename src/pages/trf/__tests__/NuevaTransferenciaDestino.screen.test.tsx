@@ -10,14 +10,8 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta } from '@/utils/navegacion';
 
-import {
-  apuntarA,
-  dialogoCodigoAbierto,
-  limpiarEquipo,
-  montarApp,
-  pulsar,
-  rutaActual,
-} from '@test/appPrueba';
+import { apuntarA, dialogoCodigoAbierto, limpiarEquipo, montarApp, pulsar } from '@test/appPrueba';
+import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { ServidorCifrado } from '@test/servidorCifrado';
 import * as cifra from '@test/servidorPrueba';
@@ -26,13 +20,6 @@ import { ajustes } from '@/utils/settings';
 import { backendTransferencias } from './backendTransferencias';
 
 jest.setTimeout(20_000);
-
-/** The route on top, drawn: screens after the sign-in load on demand behind a busy veil. */
-async function enRuta(nombre: string): Promise<void> {
-  await esperarHasta(
-    () => rutaActual() === nombre && screen.queryAllByRole('progressbar').length === 0,
-  );
-}
 
 const TOKEN = 'tokAcceso-12345678';
 const abrirConToken = (sellado: string) =>

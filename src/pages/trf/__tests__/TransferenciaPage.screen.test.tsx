@@ -16,19 +16,13 @@ import {
   pulsar,
   rutaActual,
 } from '@test/appPrueba';
+import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { ServidorCifrado } from '@test/servidorCifrado';
 
 import { backendTransferencias, COOPERATIVO, EXTERNO, RESULTADO } from './backendTransferencias';
 
 jest.setTimeout(20_000);
-
-/** The route on top, drawn: screens after the sign-in load on demand behind a busy veil. */
-async function enRuta(nombre: string): Promise<void> {
-  await esperarHasta(
-    () => rutaActual() === nombre && screen.queryAllByRole('progressbar').length === 0,
-  );
-}
 
 const TOKEN = 'tokAcceso-12345678';
 let backend = backendTransferencias();
