@@ -21,7 +21,12 @@ export async function descargarBytes(url: string, limiteMs: number): Promise<Uin
   const control = new AbortController();
   const temporizador = setTimeout(() => control.abort(), limiteMs);
   try {
-    const respuesta = await expoFetch(url, { redirect: 'manual', signal: control.signal });
+    // No cookies either: the document travels without anything of the session.
+    const respuesta = await expoFetch(url, {
+      redirect: 'manual',
+      credentials: 'omit',
+      signal: control.signal,
+    });
     if (respuesta.status < 200 || respuesta.status > 299) {
       throw new Error(`HTTP ${respuesta.status}`);
     }
@@ -36,9 +41,11 @@ export async function escribirArchivo(
   nombre: string,
   bytes: Uint8Array,
 ): Promise<ArchivoGuardado> {
-  // An empty name would name the folder itself.
-  if (nombre === '') throw new Error('Archivo sin nombre');
-  const archivo = new File(`${directorio}/${nombre}`);
+  // An empty name, "." or ".." would name a folder, not a file in this one.
+  if (nombre === '' || nombre === '.' || nombre === '..') throw new Error('Archivo sin nombre');
+  // Joined as its own segment, the name is escaped into the address: a "?" or "#" in it stays
+  // in the name, and an escaped "/" ("%2F") cannot lead out of the folder.
+  const archivo = new File(directorio, nombre);
   // Writing creates the file or replaces what it held.
   archivo.write(bytes);
   return { ruta: archivo.uri, nombre };

@@ -11,10 +11,15 @@ import {
 // fetch, each recording what it was asked.
 const mockArchivos = new Map<string, Uint8Array>();
 jest.mock('expo-file-system', () => {
+  // The module's own joining of a folder and names into a file address.
+  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const { PathUtilities } = jest.requireActual<{
+    PathUtilities: { join(...partes: string[]): string };
+  }>(join(require.resolve('expo-file-system/package.json'), '../src/pathUtilities'));
   class File {
     readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
+    constructor(...partes: string[]) {
+      this.uri = PathUtilities.join(...partes);
     }
     write(bytes: Uint8Array) {
       if (this.uri.endsWith('/')) throw new Error('es una carpeta');
@@ -57,16 +62,34 @@ describe(`documents on ${Platform.OS}`, () => {
     ]);
   });
 
-  it('an empty name is refused instead of writing over the folder', async () => {
-    await expect(escribirArchivo('file:///d', '', new Uint8Array([1]))).rejects.toThrow();
-    expect(mockArchivos.size).toBe(0);
-  });
+  it.each([[''], ['.'], ['..']])(
+    'the name %p is refused instead of writing over a folder',
+    async (nombre) => {
+      await expect(escribirArchivo('file:///d', nombre, new Uint8Array([1]))).rejects.toThrow();
+      expect(mockArchivos.size).toBe(0);
+    },
+  );
+
+  // The phone reads a file address as its decoded path.
+  it.each([['recibo?id=5'], ['comprobante #3.pdf'], ['..%2F..%2Fajustes.xml'], ['100%.pdf']])(
+    'the name %p is written as it is, inside the folder',
+    async (nombre) => {
+      const archivo = await escribirArchivo(
+        'file:///datos/app/documentos',
+        nombre,
+        new Uint8Array([7]),
+      );
+      const ruta = decodeURIComponent(new URL(archivo.ruta).pathname);
+      expect(ruta).toBe(`/datos/app/documentos/${nombre}`);
+      expect(archivo.nombre).toBe(nombre);
+    },
+  );
 
   it('asks for the bytes without following redirects and refuses other statuses', async () => {
     const bytes = new Uint8Array([37, 80, 68, 70]);
     mockFetch.mockResolvedValueOnce(respuesta(200, bytes));
     await expect(descargarBytes('https://b.example/x.pdf', 1000)).resolves.toEqual(bytes);
-    expect(mockFetch.mock.calls[0]![1]).toMatchObject({ redirect: 'manual' });
+    expect(mockFetch.mock.calls[0]![1]).toMatchObject({ redirect: 'manual', credentials: 'omit' });
     for (const status of [302, 404, 199]) {
       mockFetch.mockResolvedValueOnce(respuesta(status));
       await expect(descargarBytes('https://b.example/x.pdf', 1000)).rejects.toThrow(`${status}`);
