@@ -54,8 +54,8 @@ export async function escribirArchivo(
 export async function compartirArchivo(archivo: ArchivoGuardado): Promise<void> {
   await Sharing.shareAsync(archivo.ruta, {
     mimeType: archivo.nombre.toLowerCase().endsWith('.pdf') ? 'application/pdf' : undefined,
-    // Tablets anchor the sheet to a 1 × 1 rectangle at the screen origin.
-    anchor: { x: 0, y: 0, width: 1, height: 1 },
+    // Tablets anchor the sheet to a 1 × 1 rectangle centred on the screen origin.
+    anchor: { x: -0.5, y: -0.5, width: 1, height: 1 },
   });
 }
 

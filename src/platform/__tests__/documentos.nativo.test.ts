@@ -96,11 +96,11 @@ describe(`documents on ${Platform.OS}`, () => {
     }
   });
 
-  it('opens the share sheet anchored at the origin, as a PDF', async () => {
+  it('opens the share sheet anchored on a 1 × 1 rectangle centred on the origin, as a PDF', async () => {
     await compartirArchivo({ ruta: 'file:///d/recibo.pdf', nombre: 'recibo.pdf' });
     expect(compartir).toHaveBeenCalledWith('file:///d/recibo.pdf', {
       mimeType: 'application/pdf',
-      anchor: { x: 0, y: 0, width: 1, height: 1 },
+      anchor: { x: -0.5, y: -0.5, width: 1, height: 1 },
     });
   });
 });
