@@ -1,24 +1,11 @@
 import type React from 'react';
 
-import { CreditoCuotaPage } from '@/pages/cre/CreditoCuotaPage';
-import { CreditoListaPage } from '@/pages/cre/CreditoListaPage';
-import { CuentaListaPage } from '@/pages/cta/CuentaListaPage';
-import { CuentaMovimientosPage } from '@/pages/cta/CuentaMovimientosPage';
 import { DireccionIpFrmPage } from '@/pages/ip/DireccionIpFrmPage';
 import { CambiarContraseniaFrmPage } from '@/pages/org/CambiarContraseniaFrmPage';
 import { LoginPage } from '@/pages/org/LoginPage';
 import { MenuPrincipalPage } from '@/pages/org/MenuPrincipalPage';
 import { PortadaPage } from '@/pages/org/PortadaPage';
-import { PlazoFijoFrmPage } from '@/pages/plz/PlazoFijoFrmPage';
-import { PlazoFijoPage } from '@/pages/plz/PlazoFijoPage';
-import { RecaudacionFrmPage } from '@/pages/rec/RecaudacionFrmPage';
-import { RecaudacionPagoFrmPage } from '@/pages/rec/RecaudacionPagoFrmPage';
-import { RecaudacionResumenPage } from '@/pages/rec/RecaudacionResumenPage';
-import { NuevaTransferenciaDestinoPage } from '@/pages/trf/NuevaTransferenciaDestinoPage';
-import { NuevaTransferenciaDestinoSegundaPartePage } from '@/pages/trf/NuevaTransferenciaDestinoSegundaPartePage';
-import { TransferenciaDestinoPage } from '@/pages/trf/TransferenciaDestinoPage';
-import { TransferenciaPage } from '@/pages/trf/TransferenciaPage';
-import { TransferenciaResumenPage } from '@/pages/trf/TransferenciaResumenPage';
+import { aDemanda } from '@/utils/aDemanda';
 import type { NombreRuta } from '@/utils/nombresRuta';
 
 // The names and the navigator's key live apart from this table, so that the screens, which
@@ -33,26 +20,27 @@ export {
 
 /** Name to screen builder; a new table with new builders on every call. */
 export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentType> {
-  // One line per route, so a finished screen replaces its stand-in with a one-line edit.
+  // One line per route. The screens after the sign-in load when first opened (their own
+  // chunks in the web build), so the splash and the sign-in come first.
   // prettier-ignore
   return {
     portada: () => PortadaPage,
     login: () => LoginPage,
     menuPrincipal: () => MenuPrincipalPage,
-    cuentaLista: () => CuentaListaPage,
-    creditoLista: () => CreditoListaPage,
-    transferenciaDestino: () => TransferenciaDestinoPage,
-    cuentaMovimientos: () => CuentaMovimientosPage,
-    creditoCuotas: () => CreditoCuotaPage,
-    plazoFijo: () => PlazoFijoPage,
-    nuevaTransferenciaDestino: () => NuevaTransferenciaDestinoPage,
-    nuevaTransferenciaDestinoSegundaParte: () => NuevaTransferenciaDestinoSegundaPartePage,
-    transferencia: () => TransferenciaPage,
-    plazoFijoFrm: () => PlazoFijoFrmPage,
-    transferenciaResumen: () => TransferenciaResumenPage,
-    recProductos: () => RecaudacionFrmPage,
-    recProductosPago: () => RecaudacionPagoFrmPage,
-    recaudacionResumen: () => RecaudacionResumenPage,
+    cuentaLista: aDemanda('CuentaListaPage', () => import('@/pages/cta/CuentaListaPage')),
+    creditoLista: aDemanda('CreditoListaPage', () => import('@/pages/cre/CreditoListaPage')),
+    transferenciaDestino: aDemanda('TransferenciaDestinoPage', () => import('@/pages/trf/TransferenciaDestinoPage')),
+    cuentaMovimientos: aDemanda('CuentaMovimientosPage', () => import('@/pages/cta/CuentaMovimientosPage')),
+    creditoCuotas: aDemanda('CreditoCuotaPage', () => import('@/pages/cre/CreditoCuotaPage')),
+    plazoFijo: aDemanda('PlazoFijoPage', () => import('@/pages/plz/PlazoFijoPage')),
+    nuevaTransferenciaDestino: aDemanda('NuevaTransferenciaDestinoPage', () => import('@/pages/trf/NuevaTransferenciaDestinoPage')),
+    nuevaTransferenciaDestinoSegundaParte: aDemanda('NuevaTransferenciaDestinoSegundaPartePage', () => import('@/pages/trf/NuevaTransferenciaDestinoSegundaPartePage')),
+    transferencia: aDemanda('TransferenciaPage', () => import('@/pages/trf/TransferenciaPage')),
+    plazoFijoFrm: aDemanda('PlazoFijoFrmPage', () => import('@/pages/plz/PlazoFijoFrmPage')),
+    transferenciaResumen: aDemanda('TransferenciaResumenPage', () => import('@/pages/trf/TransferenciaResumenPage')),
+    recProductos: aDemanda('RecaudacionFrmPage', () => import('@/pages/rec/RecaudacionFrmPage')),
+    recProductosPago: aDemanda('RecaudacionPagoFrmPage', () => import('@/pages/rec/RecaudacionPagoFrmPage')),
+    recaudacionResumen: aDemanda('RecaudacionResumenPage', () => import('@/pages/rec/RecaudacionResumenPage')),
     direccionIp: () => DireccionIpFrmPage,
     cambiarContrasenia: () => CambiarContraseniaFrmPage,
   };

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 
 import { declaracionesHolders, MyApp, setupLocator } from '@/main';
+import { precargarPantallas } from '@/utils/aDemanda';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
@@ -95,6 +96,9 @@ export async function montarApp() {
     </HolderScope>,
   );
   await esperarHasta(() => rutasActuales().join() === 'portada');
+  // The product screens load when first opened; here they are loaded up front, so a test
+  // can look at a screen as soon as its route is on top.
+  await precargarPantallas();
   return resultado;
 }
 
