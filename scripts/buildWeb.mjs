@@ -4,7 +4,7 @@
 // URL_* and CLAVE_CIFRADO variables (defaults: the local sandbox and this checkout's key).
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -24,13 +24,17 @@ import { fuentesGlifos, reglasFuentes } from './glifosWeb.mjs';
 const PREFIJO_FUENTES = '/fuentes/';
 // The families of the first screens (splash and sign-in), fetched with the page.
 const PRECARGADAS = ['fa6-brands', 'fa6-solid'];
+// The splash's largest picture: the page asks for it at once instead of after the bundle ran.
+const IMAGEN_PORTADA = /^assets\/assets\/img\/celular\.[0-9a-f]{32}\.png$/;
+// Metro's tree shaking of ES imports: about a tenth less code before the first screen.
+const PODA = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 const COMPRIMIBLES = new Set(['.js', '.css', '.html', '.svg', '.json', '.map', '.ico', '.txt']);
 
 function exportar(salida, env) {
   return new Promise((resolver, rechazar) => {
     const hijo = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', salida], {
       cwd: raiz,
-      env,
+      env: { ...env, ...PODA },
       stdio: 'inherit',
     });
     hijo.once('error', rechazar);
@@ -98,13 +102,18 @@ export async function construirWeb(salida, env) {
     await readFile(indice, 'utf8'),
     politicaContenido(conexiones, { meta: true }),
   );
-  const precargas = fuentes
-    .filter((f) => PRECARGADAS.includes(f.familia))
-    .map(
-      (f) =>
-        `<link rel="preload" href="${PREFIJO_FUENTES}${f.archivo}" as="font" type="font/woff2" crossorigin />`,
-    )
-    .join('');
+  const imagenes = (await archivos(salida))
+    .map((r) => relative(salida, r).split(sep).join('/'))
+    .filter((r) => IMAGEN_PORTADA.test(r));
+  const precargas = [
+    ...imagenes.map((r) => `<link rel="preload" href="/${r}" as="image" fetchpriority="high" />`),
+    ...fuentes
+      .filter((f) => PRECARGADAS.includes(f.familia))
+      .map(
+        (f) =>
+          `<link rel="preload" href="${PREFIJO_FUENTES}${f.archivo}" as="font" type="font/woff2" crossorigin />`,
+      ),
+  ].join('');
   pagina = pagina.replace(
     '</head>',
     `${precargas}<style id="glifos">${reglasFuentes(fuentes, PREFIJO_FUENTES)}</style></head>`,
