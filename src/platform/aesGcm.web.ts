@@ -93,7 +93,8 @@ export const viaWebCrypto: ViaGcm = {
 
 /**
  * From this many plaintext bytes on, WebCrypto beats noble (measured with `npm run bench`:
- * the two cross between 8 KB and 16 KB; at 1 MB WebCrypto takes half noble's time).
+ * the two cross between 8 KB and 16 KB in most runs, and stay within noise of each other up
+ * to 48 KB on a loaded machine; at 1 MB WebCrypto takes less than half noble's time).
  */
 export const UMBRAL_WEBCRYPTO = 16 * 1024;
 
