@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import {
   ErrorCifrado,
@@ -28,9 +29,9 @@ interface Vector {
   result: 'valid' | 'invalid';
 }
 
-const VECTORES = (
-  JSON.parse(readFileSync('/work/shared/vectors/aes128gcm.json', 'utf8')) as { tests: Vector[] }
-).tests;
+// The team's shared folder sits beside the checkout (also in CI's fresh clone).
+const ARCHIVO_VECTORES = path.resolve(__dirname, '../../../shared/vectors/aes128gcm.json');
+const VECTORES = (JSON.parse(readFileSync(ARCHIVO_VECTORES, 'utf8')) as { tests: Vector[] }).tests;
 const VALIDOS = VECTORES.filter((v) => v.result === 'valid');
 const INVALIDOS = VECTORES.filter((v) => v.result === 'invalid');
 
