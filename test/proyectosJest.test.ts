@@ -1,8 +1,8 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-// Every file named as a test must run somewhere: a name that no project matches (a
-// `.spec.ts`, a `.test.js`, a screen test that is also marked native) would silently never run.
+// Every file named as a jest test must run somewhere: a name that no project matches (such
+// as a `.test.js`) would silently never run. `.spec.ts` files are Playwright's.
 
 interface Proyecto {
   displayName: string;
@@ -16,7 +16,7 @@ const { projects } = require('../jest.config.js') as { projects: Proyecto[] };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const raiz = path.resolve(__dirname, '..');
-const NOMBRE_DE_PRUEBA = /\.(test|spec)\.[cm]?[jt]sx?$/;
+const NOMBRE_DE_PRUEBA = /\.test\.[cm]?[jt]sx?$/;
 
 function archivos(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
@@ -51,7 +51,6 @@ describe('jest projects', () => {
   });
 
   it.each([
-    ['src/x/a.spec.ts', []],
     ['src/x/a.test.js', []],
     ['src/x/a.screen.test.tsx', ['screens']],
     ['src/x/a.nativo.test.ts', ['android', 'ios']],
