@@ -1,16 +1,17 @@
-import { getRandomBytes } from 'expo-crypto';
+import { getRandomValues } from 'expo-crypto';
 
 import type { ApiAzarSeguro } from './secureRandom.types';
 
-// expo-crypto refuses more than 1024 bytes per call.
+// expo-crypto's getRandomBytes refuses more than 1024 bytes per call, and in development
+// builds without a synchronous bridge it falls back to Math.random; getRandomValues always
+// asks the operating system. Slices stay within the stricter limit all the same.
 export const MAXIMO_POR_LLAMADA = 1024;
 
 /** `n` bytes from the operating system's secure random source, drawn in allowed slices. */
 export function bytesAleatorios(n: number): Uint8Array {
-  if (n <= MAXIMO_POR_LLAMADA) return getRandomBytes(n);
   const salida = new Uint8Array(n);
   for (let desde = 0; desde < n; desde += MAXIMO_POR_LLAMADA) {
-    salida.set(getRandomBytes(Math.min(MAXIMO_POR_LLAMADA, n - desde)), desde);
+    getRandomValues(salida.subarray(desde, Math.min(n, desde + MAXIMO_POR_LLAMADA)));
   }
   return salida;
 }

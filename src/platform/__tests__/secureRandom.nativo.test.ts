@@ -1,9 +1,12 @@
+import * as nativo from '@test/nativos/expoCrypto';
 import { getRandomBytes } from 'expo-crypto';
 
 import { MAXIMO_POR_LLAMADA, bytesAleatorios } from '@/platform/secureRandom';
 
 describe('secure random bytes on a phone', () => {
-  it('expo-crypto itself refuses more than 1024 bytes per call', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('expo-crypto itself refuses more than 1024 bytes per getRandomBytes call', () => {
     expect(getRandomBytes(1024)).toHaveLength(1024);
     expect(() => getRandomBytes(1025)).toThrow(/0\.\.\.1024/);
   });
@@ -19,4 +22,19 @@ describe('secure random bytes on a phone', () => {
       }
     },
   );
+
+  it('asks the operating system even where development builds would fall back to Math.random', () => {
+    const global = globalThis as { nativeCallSyncHook?: unknown };
+    const gancho = global.nativeCallSyncHook;
+    const sistema = jest.spyOn(nativo, 'getRandomValues');
+    const azar = jest.spyOn(Math, 'random');
+    delete global.nativeCallSyncHook;
+    try {
+      expect(bytesAleatorios(2 * MAXIMO_POR_LLAMADA)).toHaveLength(2 * MAXIMO_POR_LLAMADA);
+      expect(sistema).toHaveBeenCalledTimes(2);
+      expect(azar).not.toHaveBeenCalled();
+    } finally {
+      global.nativeCallSyncHook = gancho;
+    }
+  });
 });

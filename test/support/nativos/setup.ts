@@ -24,8 +24,8 @@ for (const espec of [
   }));
 }
 
-// expo-crypto falls back to Math.random in development builds without a synchronous native
-// bridge (remote debugging); a device has one, and so do these tests.
+// expo-crypto's getRandomBytes falls back to Math.random in development builds without a
+// synchronous native bridge; the tests give it one, so it behaves as in a release build.
 (globalThis as { nativeCallSyncHook?: unknown }).nativeCallSyncHook ??= () => {};
 
 // Trace lines are noise in the test log; tests that check them spy on console.log.
