@@ -9,9 +9,11 @@ export const MAXIMO_POR_LLAMADA = 1024;
 
 /** `n` bytes from the operating system's secure random source, drawn in allowed slices. */
 export function bytesAleatorios(n: number): Uint8Array {
+  if (n <= MAXIMO_POR_LLAMADA) return getRandomValues(new Uint8Array(n));
   const salida = new Uint8Array(n);
   for (let desde = 0; desde < n; desde += MAXIMO_POR_LLAMADA) {
-    getRandomValues(salida.subarray(desde, Math.min(n, desde + MAXIMO_POR_LLAMADA)));
+    // A whole array of its own per call: the native side then needs no view offsets.
+    salida.set(getRandomValues(new Uint8Array(Math.min(MAXIMO_POR_LLAMADA, n - desde))), desde);
   }
   return salida;
 }
