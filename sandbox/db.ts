@@ -92,99 +92,6 @@ CREATE TABLE IF NOT EXISTS ips_log (
   ip TEXT NOT NULL,
   creado INTEGER NOT NULL
 );
-
-CREATE TABLE IF NOT EXISTS tipos_cuenta (
-  codigo TEXT PRIMARY KEY,
-  descripcion TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS financieras (
-  codigo TEXT PRIMARY KEY,
-  descripcion TEXT NOT NULL,
-  propia INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS cuentas (
-  id_cuenta INTEGER PRIMARY KEY,
-  id_persona TEXT NOT NULL,
-  numero TEXT NOT NULL UNIQUE,
-  tipo TEXT NOT NULL,
-  estado TEXT NOT NULL,
-  saldo_centavos INTEGER NOT NULL,
-  bloqueado_centavos INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS movimientos (
-  id INTEGER PRIMARY KEY,
-  id_cuenta INTEGER NOT NULL REFERENCES cuentas(id_cuenta),
-  fecha INTEGER NOT NULL,
-  descripcion TEXT NOT NULL,
-  monto_centavos INTEGER NOT NULL,
-  saldo_centavos INTEGER NOT NULL,
-  comprobante TEXT
-);
-
-CREATE TABLE IF NOT EXISTS creditos (
-  id_credito INTEGER PRIMARY KEY,
-  id_persona TEXT NOT NULL,
-  numero TEXT NOT NULL UNIQUE,
-  producto TEXT NOT NULL,
-  monto_centavos INTEGER NOT NULL,
-  saldo_centavos INTEGER NOT NULL,
-  tasa REAL NOT NULL,
-  fecha_concesion INTEGER NOT NULL,
-  estado TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS cuotas (
-  id INTEGER PRIMARY KEY,
-  id_credito INTEGER NOT NULL REFERENCES creditos(id_credito),
-  numero INTEGER NOT NULL,
-  vencimiento INTEGER NOT NULL,
-  capital_centavos INTEGER NOT NULL,
-  interes_centavos INTEGER NOT NULL,
-  estado TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS depositos (
-  id_deposito INTEGER PRIMARY KEY,
-  id_persona TEXT NOT NULL,
-  numero TEXT NOT NULL UNIQUE,
-  monto_centavos INTEGER NOT NULL,
-  tasa REAL NOT NULL,
-  plazo_dias INTEGER NOT NULL,
-  apertura INTEGER NOT NULL,
-  vencimiento INTEGER NOT NULL,
-  estado TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS beneficiarios (
-  id INTEGER PRIMARY KEY,
-  id_persona TEXT NOT NULL,
-  financiera TEXT NOT NULL REFERENCES financieras(codigo),
-  tipo_cuenta TEXT NOT NULL REFERENCES tipos_cuenta(codigo),
-  numero_cuenta TEXT NOT NULL,
-  identificacion TEXT NOT NULL,
-  nombre TEXT NOT NULL,
-  email TEXT NOT NULL DEFAULT '',
-  activo INTEGER NOT NULL DEFAULT 1
-);
-
-CREATE TABLE IF NOT EXISTS productos (
-  codigo TEXT PRIMARY KEY,
-  descripcion TEXT NOT NULL,
-  categoria TEXT NOT NULL,
-  comision_centavos INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS facturas (
-  id INTEGER PRIMARY KEY,
-  producto TEXT NOT NULL REFERENCES productos(codigo),
-  referencia TEXT NOT NULL,
-  titular TEXT NOT NULL,
-  monto_centavos INTEGER NOT NULL,
-  pagada INTEGER
-);
 `;
 
 interface Socio {
@@ -302,8 +209,6 @@ export function secretoTokens(db: BaseDatos, dado?: string): Buffer {
   return secreto;
 }
 
-const DIA = 86_400_000;
-
 function sembrar(db: BaseDatos, ahora: number): void {
   const usuario = db.prepare(
     `INSERT INTO usuarios (id_user, username, hash_clave, clave_actualizada, cedula, id_persona,
@@ -322,79 +227,6 @@ function sembrar(db: BaseDatos, ahora: number): void {
       s.telefono,
     );
   }
-
-  const tipo = db.prepare('INSERT INTO tipos_cuenta (codigo, descripcion) VALUES (?, ?)');
-  tipo.run('AHO', 'AHORROS');
-  tipo.run('CTE', 'CORRIENTE');
-
-  const financiera = db.prepare(
-    'INSERT INTO financieras (codigo, descripcion, propia) VALUES (?, ?, ?)',
-  );
-  financiera.run('0001', 'COOPERATIVA LUMA VERALDA', 1);
-  financiera.run('0010', 'BANCO PICHINCHA', 0);
-  financiera.run('0017', 'BANCO GUAYAQUIL', 0);
-  financiera.run('0036', 'BANCO DEL PACÍFICO', 0);
-
-  const cuenta = db.prepare(
-    `INSERT INTO cuentas (id_cuenta, id_persona, numero, tipo, estado, saldo_centavos)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  cuenta.run(501, '1001', '4101000501', 'AHORROS A LA VISTA', 'ABIERTA', 152_075);
-  cuenta.run(502, '1001', '4101000502', 'AHORRO PROGRAMADO', 'ABIERTA', 50_000);
-  cuenta.run(503, '1002', '4101000503', 'AHORROS A LA VISTA', 'ABIERTA', 32_010);
-
-  const movimiento = db.prepare(
-    `INSERT INTO movimientos (id_cuenta, fecha, descripcion, monto_centavos, saldo_centavos)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  movimiento.run(501, ahora - 10 * DIA, 'DEPÓSITO EN VENTANILLA', 100_000, 160_075);
-  movimiento.run(501, ahora - 5 * DIA, 'RETIRO CAJERO', -10_000, 150_075);
-  movimiento.run(501, ahora - 2 * DIA, 'INTERÉS GANADO', 2_000, 152_075);
-  movimiento.run(503, ahora - 3 * DIA, 'DEPÓSITO EN VENTANILLA', 32_010, 32_010);
-
-  db.prepare(
-    `INSERT INTO creditos (id_credito, id_persona, numero, producto, monto_centavos,
-       saldo_centavos, tasa, fecha_concesion, estado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(701, '1001', '3201000701', 'CONSUMO', 300_000, 250_000, 15.5, ahora - 60 * DIA, 'VIGENTE');
-  const cuota = db.prepare(
-    `INSERT INTO cuotas (id_credito, numero, vencimiento, capital_centavos, interes_centavos,
-       estado) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  for (let n = 1; n <= 6; n++) {
-    cuota.run(701, n, ahora + (n - 2) * 30 * DIA, 50_000, 3_875, n <= 1 ? 'PAGADA' : 'PENDIENTE');
-  }
-
-  db.prepare(
-    `INSERT INTO depositos (id_deposito, id_persona, numero, monto_centavos, tasa, plazo_dias,
-       apertura, vencimiento, estado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    801,
-    '1001',
-    '5101000801',
-    500_000,
-    7.25,
-    180,
-    ahora - 30 * DIA,
-    ahora + 150 * DIA,
-    'ACTIVO',
-  );
-
-  db.prepare(
-    `INSERT INTO beneficiarios (id_persona, financiera, tipo_cuenta, numero_cuenta,
-       identificacion, nombre, email) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run('1001', '0001', 'AHO', '4101000503', '0912345678', 'Carlos Andrés Pazmiño', '');
-
-  const producto = db.prepare(
-    'INSERT INTO productos (codigo, descripcion, categoria, comision_centavos) VALUES (?, ?, ?, ?)',
-  );
-  producto.run('EEQ', 'EMPRESA ELÉCTRICA QUITO', 'SERVICIOS BÁSICOS', 35);
-  producto.run('EPMAPS', 'AGUA POTABLE QUITO', 'SERVICIOS BÁSICOS', 35);
-  producto.run('SRI', 'SERVICIO DE RENTAS INTERNAS', 'IMPUESTOS', 50);
-  const factura = db.prepare(
-    'INSERT INTO facturas (producto, referencia, titular, monto_centavos) VALUES (?, ?, ?, ?)',
-  );
-  factura.run('EEQ', '1234567', 'María Fernanda Quishpe', 2_345);
-  factura.run('EPMAPS', '7654321', 'María Fernanda Quishpe', 1_280);
 
   db.prepare('INSERT INTO ajustes (nombre, valor) VALUES (?, ?)').run('sembrada', String(ahora));
 }
