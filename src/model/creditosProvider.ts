@@ -1,18 +1,13 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
-import { esObjeto, ErrorFormato, listaDe } from '@/utils/lectura';
+import { entradasDe, esObjeto } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 import { Credito } from './credito';
 import { CreditoCuotas } from './creditoCuotas';
 
 export const ESTADO_CANCELADO = 'CANCELADO';
-
-function entradasDe(datos: unknown): unknown[] {
-  if (!esObjeto(datos)) throw new ErrorFormato('La respuesta no es un objeto');
-  return listaDe(datos.datos, 'datos');
-}
 
 /**
  * The member's credits and the instalment schedule of one of them. As with the accounts, an

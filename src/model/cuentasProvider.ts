@@ -2,7 +2,7 @@ import { ApiCuenta } from '@/services/apiCuenta';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
-import { esObjeto, listaDe, textoDe, ErrorFormato } from '@/utils/lectura';
+import { entradasDe, esObjeto, textoDe } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 import { Cuenta } from './cuenta';
@@ -16,11 +16,6 @@ export type ElementoCuentaOrigen = {
 };
 
 export const PRODUCTO_CUENTA_ORIGEN = 'AHORROS A LA VISTA';
-
-function entradasDe(datos: unknown): unknown[] {
-  if (!esObjeto(datos)) throw new ErrorFormato('La respuesta no es un objeto');
-  return listaDe(datos.datos, 'datos');
-}
 
 /**
  * The member's savings accounts, the source accounts the transfer and payment screens offer,

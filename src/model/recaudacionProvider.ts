@@ -1,7 +1,14 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
-import { ErrorFormato, esObjeto, listaDe, textoDe, textoOVacio } from '@/utils/lectura';
+import {
+  ErrorFormato,
+  esObjeto,
+  listaDe,
+  textoDe,
+  textoOVacio,
+  textoSimple,
+} from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 /** A product of the payment network, in the form the service selector offers it. */
@@ -27,13 +34,6 @@ function servicioDesdeJson(json: unknown): ServicioRecaudacion {
   }
   if (typeof json.nombre !== 'string') throw new ErrorFormato('"nombre" no es un texto');
   return { codigo: textoDe(json.idProducto), descripcion: json.nombre };
-}
-
-/** A text as it is, a number in its text form; anything else (absent, null, lists) is "". */
-function textoSimple(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
 }
 
 /** Services found, the bill looked up, the chosen service and the result of the payment. */

@@ -30,6 +30,13 @@ export function textoOVacio(valor: unknown): string {
   return valor === undefined || valor === null ? '' : textoDe(valor);
 }
 
+/** A text as it is, a finite number in its text form; anything else (absent, null, lists) is "". */
+export function textoSimple(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return '';
+}
+
 /** A member that must be a JSON text. */
 export function textoEstricto(valor: unknown, clave: string): string {
   if (typeof valor !== 'string') throw new ErrorFormato(`"${clave}" no es un texto`);

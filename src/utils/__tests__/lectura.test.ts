@@ -10,6 +10,7 @@ import {
   textoDe,
   textoEstricto,
   textoOVacio,
+  textoSimple,
 } from '@/utils/lectura';
 
 describe('esObjeto', () => {
@@ -43,6 +44,20 @@ describe('text forms', () => {
   ])('%s', (_caso, valor, conNull, conVacio) => {
     expect(textoDe(valor)).toBe(conNull);
     expect(textoOVacio(valor)).toBe(conVacio);
+  });
+});
+
+describe('textoSimple', () => {
+  it.each([
+    ['a text', 'abc', 'abc'],
+    ['a number', 12.5, '12.5'],
+    ['a boolean', true, ''],
+    ['a list', [1], ''],
+    ['an object', { a: 1 }, ''],
+    ['null', null, ''],
+    ['absent', undefined, ''],
+  ])('%s', (_caso, valor, esperado) => {
+    expect(textoSimple(valor)).toBe(esperado);
   });
 });
 
