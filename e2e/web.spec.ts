@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { GLIFOS } from '../src/components/glifos';
 
 import { expect, test } from './support/consola';
+import { alMenu, ruta } from './support/ingreso';
+import { control } from './support/sandbox';
 
 const SANDBOX = process.env.E2E_SANDBOX_URL ?? '';
 const APP = process.env.E2E_WEB_URL ?? '';
@@ -212,5 +214,29 @@ test.describe('icons', () => {
       expect(f.url).toMatch(/\/fuentes\/glifos-[a-z0-9-]+\.[0-9a-f]{32}\.woff2$/);
       expect(f.bytes).toBeLessThan(8 * 1024);
     }
+  });
+});
+
+test.describe('screens on demand', () => {
+  test.beforeAll(async () => {
+    await control('/_control/ip', { ip: '190.152.61.44' });
+  });
+  test.afterAll(async () => {
+    await control('/_control/reset', {});
+  });
+
+  test('the splash and sign-in fetch no product screen; one comes when first opened', async ({
+    page,
+  }) => {
+    const trozos: string[] = [];
+    page.on('request', (r) => {
+      const nombre = /\/_expo\/static\/js\/web\/([A-Za-z]+Page)-[0-9a-f]{32}\.js$/.exec(r.url());
+      if (nombre) trozos.push(nombre[1]!);
+    });
+    await alMenu(page);
+    expect(trozos).toEqual([]);
+    await page.getByRole('button', { name: 'Cuentas' }).tap();
+    await ruta(page, 'cuentaLista');
+    expect(trozos).toEqual(['CuentaListaPage']);
   });
 });
