@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { abrir, abrirBytes, claveMixta, sellar, sellarBytes } from '../cifra';
 import { abrirPrueba, CLAVE, sellarPrueba } from './apoyo';
@@ -14,7 +15,9 @@ interface Vector {
 }
 
 const vectores = (
-  JSON.parse(readFileSync('/work/shared/vectors/aes128gcm.json', 'utf8')) as { tests: Vector[] }
+  JSON.parse(
+    readFileSync(path.resolve(__dirname, '../../test/fixtures/aes128gcm.json'), 'utf8'),
+  ) as { tests: Vector[] }
 ).tests;
 const sellado = (v: Vector) => Buffer.from(v.iv + v.ct + v.tag, 'hex').toString('base64');
 

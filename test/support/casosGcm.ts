@@ -29,8 +29,9 @@ interface Vector {
   result: 'valid' | 'invalid';
 }
 
-// The team's shared folder sits beside the checkout (also in CI's fresh clone).
-const ARCHIVO_VECTORES = path.resolve(__dirname, '../../../shared/vectors/aes128gcm.json');
+// Known-answer vectors (valid and tampered), checked against node:crypto; kept in the repository
+// so a fresh clone anywhere runs them.
+const ARCHIVO_VECTORES = path.resolve(__dirname, '../fixtures/aes128gcm.json');
 const VECTORES = (JSON.parse(readFileSync(ARCHIVO_VECTORES, 'utf8')) as { tests: Vector[] }).tests;
 const VALIDOS = VECTORES.filter((v) => v.result === 'valid');
 const INVALIDOS = VECTORES.filter((v) => v.result === 'invalid');
