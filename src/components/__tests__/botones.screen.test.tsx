@@ -5,6 +5,7 @@ import React from 'react';
 import { BotonCerrar } from '../BotonCerrar';
 import { BotonImagen } from '../BotonImagen';
 import { BotonTexto } from '../BotonTexto';
+import { DosBotones } from '../DosBotones';
 import { OpcionMenu } from '../OpcionMenu';
 import { OpcionTextos } from '../OpcionTextos';
 
@@ -143,5 +144,32 @@ describe('OpcionMenu', () => {
     render(<OpcionMenu texto="Crédito" accion={jest.fn()} icono="assets/ico/credito.svg" />);
     expect(screen.getByText('Crédito')).toHaveStyle({ fontSize: '18px' });
     expect(screen.getByLabelText('icono para ver detalles')).toHaveAttribute('width', '18');
+  });
+});
+
+describe('DosBotones', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the two buttons in order, each with its own action and re-press guard', () => {
+    const [pagar, regresar] = [jest.fn(), jest.fn()];
+    render(
+      <DosBotones
+        primero={{ texto: 'Pagar', accion: pagar }}
+        segundo={{ texto: 'Regresar', accion: regresar }}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Pagar', 'Regresar']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pagar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pagar' }));
+    expect([pagar.mock.calls.length, regresar.mock.calls.length]).toEqual([1, 0]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Regresar' }));
+    expect([pagar.mock.calls.length, regresar.mock.calls.length]).toEqual([1, 1]);
+
+    act(() => jest.advanceTimersByTime(2500));
+    fireEvent.click(screen.getByRole('button', { name: 'Pagar' }));
+    expect(pagar).toHaveBeenCalledTimes(2);
   });
 });

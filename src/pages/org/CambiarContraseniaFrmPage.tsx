@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AZUL, BLANCO } from '@/components/colores';
-import { BotonTexto } from '@/components/BotonTexto';
+import { DosBotones } from '@/components/DosBotones';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
@@ -154,20 +154,10 @@ export function CambiarContraseniaFrmPage() {
           </View>
         }
         botones={
-          <View style={estilos.fila}>
-            <View style={estilos.celda}>
-              <BotonTexto
-                texto="Atrás"
-                accion={() => cerrarYAbrir('portada')}
-                color={AZUL}
-                espera={2500}
-              />
-            </View>
-            <View style={estilos.divisor} />
-            <View style={estilos.celda}>
-              <BotonTexto texto="Cambiar" accion={cambiar} color={AZUL} espera={2500} />
-            </View>
-          </View>
+          <DosBotones
+            primero={{ texto: 'Atrás', accion: () => cerrarYAbrir('portada') }}
+            segundo={{ texto: 'Cambiar', accion: cambiar }}
+          />
         }
       />
       <IndicadorProcesando visible={procesando} />
@@ -178,7 +168,4 @@ export function CambiarContraseniaFrmPage() {
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   banda: { backgroundColor: AZUL, padding: 10 },
-  fila: { flexDirection: 'row', alignItems: 'center' },
-  celda: { flex: 1 },
-  divisor: { width: 10 },
 });

@@ -2,9 +2,9 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BotonImagen } from '@/components/BotonImagen';
-import { BotonTexto } from '@/components/BotonTexto';
 import { escribir } from '@/components/CampoBase';
 import { AZUL, BLANCO } from '@/components/colores';
+import { DosBotones } from '@/components/DosBotones';
 import { Controlador } from '@/components/controlador';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -305,20 +305,10 @@ export function PlazoFijoFrmPage() {
           </View>
         }
         botones={
-          <View style={estilos.fila}>
-            <View style={estilos.celda}>
-              <BotonTexto texto="Solicitar" accion={solicitar} color={AZUL} espera={2500} />
-            </View>
-            <View style={{ width: 10 }} />
-            <View style={estilos.celda}>
-              <BotonTexto
-                texto="Cancelar"
-                accion={() => abrir('plazoFijo')}
-                color={AZUL}
-                espera={2500}
-              />
-            </View>
-          </View>
+          <DosBotones
+            primero={{ texto: 'Solicitar', accion: solicitar }}
+            segundo={{ texto: 'Cancelar', accion: () => abrir('plazoFijo') }}
+          />
         }
       />
       <IndicadorProcesando visible={procesando} />
@@ -331,7 +321,6 @@ const estilos = StyleSheet.create({
   banda: { backgroundColor: AZUL, padding: 10 },
   columna: { alignSelf: 'stretch', alignItems: 'center' },
   fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  celda: { flex: 1 },
   // The widths are parts of the screen; inside the framed box they give way rather than spill.
   encoge: { flexShrink: 1, maxWidth: '100%' },
 });

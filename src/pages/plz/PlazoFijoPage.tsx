@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { BotonTexto } from '@/components/BotonTexto';
-import { AZUL, GRIS_OSCURO } from '@/components/colores';
+import { GRIS_OSCURO } from '@/components/colores';
+import { DosBotones } from '@/components/DosBotones';
 import { OpcionTextos } from '@/components/OpcionTextos';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
@@ -66,27 +66,11 @@ export function PlazoFijoPage() {
         )
       }
       botones={
-        <View style={estilos.fila}>
-          <View style={estilos.celda}>
-            <BotonTexto texto="Simulador DPF" accion={simulador} color={AZUL} espera={2500} />
-          </View>
-          <View style={estilos.divisor} />
-          <View style={estilos.celda}>
-            <BotonTexto
-              texto="Cancelar"
-              accion={() => cerrarYAbrir('menuPrincipal')}
-              color={AZUL}
-              espera={2500}
-            />
-          </View>
-        </View>
+        <DosBotones
+          primero={{ texto: 'Simulador DPF', accion: simulador }}
+          segundo={{ texto: 'Cancelar', accion: () => cerrarYAbrir('menuPrincipal') }}
+        />
       }
     />
   );
 }
-
-const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', alignItems: 'center' },
-  celda: { flex: 1 },
-  divisor: { width: 10 },
-});

@@ -1,10 +1,9 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AZUL } from '@/components/colores';
 import { BotonImagen } from '@/components/BotonImagen';
-import { BotonTexto } from '@/components/BotonTexto';
 import { escribir } from '@/components/CampoBase';
+import { DosBotones } from '@/components/DosBotones';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { SelectGeneral } from '@/components/SelectGeneral';
@@ -217,20 +216,10 @@ export function RecaudacionPagoFrmPage() {
           </View>
         }
         botones={
-          <View style={estilos.fila}>
-            <View style={estilos.celda}>
-              <BotonTexto texto="Pagar" accion={pagar} color={AZUL} espera={2500} />
-            </View>
-            <View style={estilos.divisor} />
-            <View style={estilos.celda}>
-              <BotonTexto
-                texto="Regresar"
-                accion={() => abrir('recProductos')}
-                color={AZUL}
-                espera={2500}
-              />
-            </View>
-          </View>
+          <DosBotones
+            primero={{ texto: 'Pagar', accion: pagar }}
+            segundo={{ texto: 'Regresar', accion: () => abrir('recProductos') }}
+          />
         }
       />
       <IndicadorProcesando visible={procesando} />
@@ -242,6 +231,4 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   hueco: { height: 10 },
   fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  celda: { flex: 1 },
-  divisor: { width: 10 },
 });

@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AZUL, BLANCO } from '@/components/colores';
+import { DosBotones } from '@/components/DosBotones';
 import { BotonImagen } from '@/components/BotonImagen';
-import { BotonTexto } from '@/components/BotonTexto';
 import type { Glifo } from '@/components/Glifo';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
@@ -94,20 +94,10 @@ export function RecaudacionResumenPage() {
         </View>
       }
       botones={
-        <View style={estilos.fila}>
-          <View style={estilos.celda}>
-            <BotonTexto
-              texto="Finalizar"
-              accion={() => abrir('recProductos')}
-              color={AZUL}
-              espera={2500}
-            />
-          </View>
-          <View style={estilos.divisor} />
-          <View style={estilos.celda}>
-            <BotonTexto texto="Descargar" accion={descargar} color={AZUL} espera={2500} />
-          </View>
-        </View>
+        <DosBotones
+          primero={{ texto: 'Finalizar', accion: () => abrir('recProductos') }}
+          segundo={{ texto: 'Descargar', accion: descargar }}
+        />
       }
     />
   );
@@ -123,7 +113,4 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fila: { flexDirection: 'row', alignItems: 'center' },
-  celda: { flex: 1 },
-  divisor: { width: 10 },
 });
