@@ -108,7 +108,8 @@ test.describe('security policy', () => {
     expect(respuesta?.status()).toBe(200);
     const politica = respuesta?.headers()['content-security-policy'] ?? '';
     expect(politica).toContain("frame-ancestors 'none'");
-    expect(politica).toMatch(new RegExp(`connect-src 'self'[^;]* ${SANDBOX}(;| )`));
+    expect(politica).toMatch(new RegExp(`connect-src [^;]*${SANDBOX}(;| )`));
+    expect(politica).not.toMatch(/connect-src[^;]*'self'/);
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
 
     await page.goto('/');

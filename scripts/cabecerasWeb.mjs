@@ -41,7 +41,8 @@ export function documentosDesdeEntorno(env) {
 
 /**
  * The content security policy. react-native-web writes its styles into a style element at run
- * time, so style-src needs 'unsafe-inline'; scripts come from the app's own origin only.
+ * time, so style-src needs 'unsafe-inline'; scripts come from the app's own origin only, and
+ * connections go to the listed origins only.
  * `meta` leaves out frame-ancestors, which browsers ignore (and complain about) in a meta element.
  */
 export function politicaContenido(conexiones, { meta = false } = {}) {
@@ -51,7 +52,7 @@ export function politicaContenido(conexiones, { meta = false } = {}) {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src 'self' ${conexiones.join(' ')}`.trim(),
+    `connect-src ${conexiones.join(' ') || "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
