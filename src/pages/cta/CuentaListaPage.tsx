@@ -1,14 +1,6 @@
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
 
-import { AZUL, GRIS_OSCURO } from '@/components/colores';
-import { BotonTexto } from '@/components/BotonTexto';
-import { IndicadorProcesando } from '@/components/IndicadorProcesando';
-import { OpcionTextos } from '@/components/OpcionTextos';
-import { PantallaBotones } from '@/components/PantallaBotones';
-import { Texto } from '@/components/Texto';
 import type { Contexto } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import type { Cuenta } from '@/model/cuenta';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
@@ -16,10 +8,10 @@ import { textoReal } from '@/model/textoReal';
 import { useHolder } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { reemplazar } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
 
 import { cargarLista } from './cargaLista';
 import { formatoFecha, restarDias } from './fechas';
+import { PaginaLista } from './PaginaLista';
 
 const CONTEXTO: Contexto = 'CuentaListaPage';
 
@@ -62,52 +54,17 @@ export async function _verMovimientos(
 
 export function CuentaListaPage() {
   const cuentas = useHolder(CuentasProvider);
-  const [ocupado] = useState(() => new Ocupado());
-  const procesando = useOcupado(ocupado);
-
-  const abrirCuenta = (cuenta: Cuenta) => () => {
-    // The veil keeps a second tap out; this keeps out one that slips through.
-    if (ocupado.activo) return;
-    ocupado
-      .durante(() => _verMovimientos(CONTEXTO, cuentas, cuenta))
-      .catch((e: unknown) =>
-        trace('F:CuentaListaPage._verMovimientos:', e instanceof Error ? e.name : 'error'),
-      );
-  };
-
   return (
-    <View style={estilos.pagina}>
-      <PantallaBotones
-        titulo="Listado de Cuentas"
-        cuerpo={
-          cuentas.existenCuentas ? (
-            <View>
-              {cuentas.cuentas.map((cuenta, i) => (
-                <OpcionTextos
-                  key={`${i}-${cuenta.idOperacion}`}
-                  lineas={lineasCuenta(cuenta)}
-                  accion={abrirCuenta(cuenta)}
-                />
-              ))}
-            </View>
-          ) : (
-            <Texto texto="No Existen Cuentas" color={GRIS_OSCURO} tamanio={15} grosor="normal" />
-          )
-        }
-        botones={
-          <BotonTexto
-            texto="Regresar"
-            accion={() => reemplazar('menuPrincipal')}
-            color={AZUL}
-            espera={2500}
-          />
-        }
-      />
-      <IndicadorProcesando visible={procesando} />
-    </View>
+    <PaginaLista
+      titulo="Listado de Cuentas"
+      existen={cuentas.existenCuentas}
+      elementos={cuentas.cuentas}
+      clave={(cuenta) => cuenta.idOperacion}
+      lineas={lineasCuenta}
+      abrir={(cuenta) => _verMovimientos(CONTEXTO, cuentas, cuenta)}
+      origen="CuentaListaPage._verMovimientos"
+      vacio="No Existen Cuentas"
+      regresar={() => reemplazar('menuPrincipal')}
+    />
   );
 }
-
-const estilos = StyleSheet.create({
-  pagina: { flex: 1 },
-});

@@ -1,0 +1,77 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BotonTexto } from '@/components/BotonTexto';
+import { AZUL, GRIS_OSCURO } from '@/components/colores';
+import { IndicadorProcesando } from '@/components/IndicadorProcesando';
+import { OpcionTextos } from '@/components/OpcionTextos';
+import { PantallaBotones } from '@/components/PantallaBotones';
+import { Texto } from '@/components/Texto';
+import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { trace } from '@/utils/trace';
+
+/**
+ * A list of product tiles (or a line saying there are none) and a back button. A tap loads the
+ * product's detail behind the busy veil; `origen` names that load in the trace.
+ */
+export function PaginaLista<T>({
+  titulo,
+  existen,
+  elementos,
+  clave,
+  lineas,
+  abrir,
+  origen,
+  vacio,
+  regresar,
+}: {
+  titulo: string;
+  existen: boolean;
+  elementos: readonly T[];
+  clave: (elemento: T) => string | number;
+  lineas: (elemento: T) => string[];
+  abrir: (elemento: T) => Promise<void>;
+  origen: string;
+  vacio: string;
+  regresar: () => void;
+}) {
+  const [ocupado] = useState(() => new Ocupado());
+  const procesando = useOcupado(ocupado);
+
+  const abrirElemento = (elemento: T) => () => {
+    // The veil keeps a second tap out; this keeps out one that slips through.
+    if (ocupado.activo) return;
+    ocupado
+      .durante(() => abrir(elemento))
+      .catch((e: unknown) => trace(`F:${origen}:`, e instanceof Error ? e.name : 'error'));
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <PantallaBotones
+        titulo={titulo}
+        cuerpo={
+          existen ? (
+            <View>
+              {elementos.map((elemento, i) => (
+                <OpcionTextos
+                  key={`${i}-${clave(elemento)}`}
+                  lineas={lineas(elemento)}
+                  accion={abrirElemento(elemento)}
+                />
+              ))}
+            </View>
+          ) : (
+            <Texto texto={vacio} color={GRIS_OSCURO} tamanio={15} grosor="normal" />
+          )
+        }
+        botones={<BotonTexto texto="Regresar" accion={regresar} color={AZUL} espera={2500} />}
+      />
+      <IndicadorProcesando visible={procesando} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+});
