@@ -4,9 +4,9 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { locator } from '@/utils/locator';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import { apuntarA, limpiarEquipo, montarApp, pulsar } from '@test/appPrueba';
+import { pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
-import { dejarPasar } from '@test/esperas';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
@@ -54,28 +54,16 @@ const backend: Contestador = async (p) => {
   return { status: 200, datos: {} };
 };
 const servidor = new ServidorCifrado(backend);
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  creditos = [credito()];
-  cuotas = () => [cuota()];
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-  const organizacion = locator.get(OrganizacionProvider);
-  Object.assign(organizacion, { cedula: '1712345678', nombrePersona: 'María' });
-  organizacion.token = 'tokCredito-1234567';
-});
-
-afterEach(async () => {
-  desmontar?.();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    creditos = [credito()];
+    cuotas = () => [cuota()];
+  },
+  montada: () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    Object.assign(organizacion, { cedula: '1712345678', nombrePersona: 'María' });
+    organizacion.token = 'tokCredito-1234567';
+  },
 });
 
 async function abrirLista() {

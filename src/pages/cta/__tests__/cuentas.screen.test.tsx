@@ -8,9 +8,10 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import { apuntarA, limpiarEquipo, montarApp, pulsar } from '@test/appPrueba';
+import { pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
@@ -75,30 +76,17 @@ const backend: Contestador = async (p) => {
   return { status: 200, datos: {} };
 };
 const servidor = new ServidorCifrado(backend);
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  servidor.contestar = backend;
-  cuentas = [cuenta()];
-  movimientos = () => [movimiento()];
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-  const organizacion = locator.get(OrganizacionProvider);
-  Object.assign(organizacion, { cedula: '1712345678', nombrePersona: 'María' });
-  organizacion.token = 'tokCuenta-12345678';
-});
-
-afterEach(async () => {
-  desmontar?.();
-  jest.useRealTimers();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    servidor.contestar = backend;
+    cuentas = [cuenta()];
+    movimientos = () => [movimiento()];
+  },
+  montada: () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    Object.assign(organizacion, { cedula: '1712345678', nombrePersona: 'María' });
+    organizacion.token = 'tokCuenta-12345678';
+  },
 });
 
 /** The menu, "Cuentas", and the list once the accounts arrived. */

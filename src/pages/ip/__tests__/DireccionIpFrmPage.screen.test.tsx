@@ -5,47 +5,28 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import {
-  apuntarA,
-  dialogoCodigoAbierto,
-  escribir,
-  limpiarEquipo,
-  montarApp,
-  pulsar,
-  rutaActual,
-} from '@test/appPrueba';
+import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
 
 const todoBien: Contestador = () => ({ status: 200, datos: {} });
 const servidor = new ServidorCifrado(todoBien);
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  servidor.contestar = todoBien;
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-  const organizacion = locator.get(OrganizacionProvider);
-  organizacion.idUser = '15';
-  organizacion.direccionIp = '190.152.10.20';
-  organizacion.idPersona = '1001';
-  act(() => abrirRuta('login'));
-  act(() => abrirRuta('direccionIp'));
-  await esperarHasta(() => rutaActual() === 'direccionIp');
-});
-
-afterEach(async () => {
-  desmontar?.();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    servidor.contestar = todoBien;
+  },
+  montada: async () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    organizacion.idUser = '15';
+    organizacion.direccionIp = '190.152.10.20';
+    organizacion.idPersona = '1001';
+    act(() => abrirRuta('login'));
+    act(() => abrirRuta('direccionIp'));
+    await esperarHasta(() => rutaActual() === 'direccionIp');
+  },
 });
 
 async function registrarConCodigo(codigo: string) {

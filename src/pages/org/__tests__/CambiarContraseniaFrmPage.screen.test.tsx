@@ -6,16 +6,9 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import {
-  apuntarA,
-  dialogoCodigoAbierto,
-  escribir,
-  limpiarEquipo,
-  montarApp,
-  pulsar,
-  rutaActual,
-} from '@test/appPrueba';
+import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { abrir, type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
@@ -24,30 +17,17 @@ const VIEJA = 'Temporal1*';
 const NUEVA = 'Nueva2024!';
 const todoBien: Contestador = () => ({ status: 200, datos: {} });
 const servidor = new ServidorCifrado(todoBien);
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  servidor.contestar = todoBien;
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-  const organizacion = locator.get(OrganizacionProvider);
-  Object.assign(organizacion, { idPersona: '1002', cedula: '0912345678', username: 'socio2' });
-  organizacion.idUser = '16';
-  act(() => abrirRuta('cambiarContrasenia'));
-  await esperarHasta(() => rutaActual() === 'cambiarContrasenia');
-});
-
-afterEach(async () => {
-  desmontar?.();
-  jest.useRealTimers();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    servidor.contestar = todoBien;
+  },
+  montada: async () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    Object.assign(organizacion, { idPersona: '1002', cedula: '0912345678', username: 'socio2' });
+    organizacion.idUser = '16';
+    act(() => abrirRuta('cambiarContrasenia'));
+    await esperarHasta(() => rutaActual() === 'cambiarContrasenia');
+  },
 });
 
 function llenar(anterior: string, nueva: string, confirma: string) {

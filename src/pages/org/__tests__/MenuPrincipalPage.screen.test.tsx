@@ -7,9 +7,10 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
+import { pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
@@ -43,10 +44,6 @@ const normal: Contestador = async ({ ruta }) => {
   return { status: 200, datos: {} };
 };
 const servidor = new ServidorCifrado(normal);
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
 
 async function abrirMenu(nombre = 'María Fernanda Quishpe', sesion = 'S-1') {
   const organizacion = locator.get(OrganizacionProvider);
@@ -60,20 +57,11 @@ async function abrirMenu(nombre = 'María Fernanda Quishpe', sesion = 'S-1') {
   await enRuta('menuPrincipal');
 }
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  servidor.contestar = normal;
-  retener = null;
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-});
-
-afterEach(async () => {
-  desmontar?.();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    servidor.contestar = normal;
+    retener = null;
+  },
 });
 
 describe('main menu', () => {

@@ -15,17 +15,10 @@ import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
 
-import {
-  apuntarA,
-  dialogoCodigoAbierto,
-  escribir,
-  limpiarEquipo,
-  montarApp,
-  pulsar,
-  rutaActual,
-} from '@test/appPrueba';
+import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { abrir as abrirPrueba } from '@test/servidorPrueba';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
@@ -46,30 +39,17 @@ const todoBien: Contestador = ({ ruta }) =>
     ? { status: 200, datos: SIMULACION }
     : { status: 200, datos: { error: false } };
 const servidor = new ServidorCifrado(todoBien);
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  servidor.contestar = todoBien;
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-  const organizacion = locator.get(OrganizacionProvider);
-  Object.assign(organizacion, { idPersona: '1001', cedula: '1712345678' });
-  organizacion.token = TOKEN;
-  act(() => abrirRuta('plazoFijoFrm'));
-  await esperarHasta(() => rutaActual() === 'plazoFijoFrm');
-});
-
-afterEach(async () => {
-  desmontar?.();
-  jest.useRealTimers();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    servidor.contestar = todoBien;
+  },
+  montada: async () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    Object.assign(organizacion, { idPersona: '1001', cedula: '1712345678' });
+    organizacion.token = TOKEN;
+    act(() => abrirRuta('plazoFijoFrm'));
+    await esperarHasta(() => rutaActual() === 'plazoFijoFrm');
+  },
 });
 
 const valor = (etiqueta: string) =>

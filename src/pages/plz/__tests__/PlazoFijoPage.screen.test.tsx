@@ -8,8 +8,9 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
-import { dejarPasar, esperarHasta } from '@test/esperas';
+import { pulsar, rutaActual } from '@test/appPrueba';
+import { esperarHasta } from '@test/esperas';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
 jest.setTimeout(20_000);
@@ -37,29 +38,17 @@ function deposito(cambios: Record<string, unknown> = {}): Record<string, unknown
 
 let datosInversion: Contestador = () => ({ status: 200, datos: { datos: [] } });
 const servidor = new ServidorCifrado((p) => datosInversion(p));
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  datosInversion = () => ({ status: 200, datos: { datos: [] } });
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-  const organizacion = locator.get(OrganizacionProvider);
-  Object.assign(organizacion, { idPersona: '1001', cedula: '1712345678' });
-  organizacion.token = TOKEN;
-  act(() => abrirRuta('menuPrincipal'));
-  await esperarHasta(() => rutaActual() === 'menuPrincipal');
-});
-
-afterEach(async () => {
-  desmontar?.();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    datosInversion = () => ({ status: 200, datos: { datos: [] } });
+  },
+  montada: async () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    Object.assign(organizacion, { idPersona: '1001', cedula: '1712345678' });
+    organizacion.token = TOKEN;
+    act(() => abrirRuta('menuPrincipal'));
+    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+  },
 });
 
 async function desdeElMenu(): Promise<void> {
