@@ -1,11 +1,9 @@
 import { CuentasProvider } from '@/model/cuentasProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ErrorFormato } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
-import { abrir, iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
+import { holderConServidor } from '@test/holderServidor';
+import { abrir, type ServidorPrueba } from '@test/servidorPrueba';
 
 const CLAVE = ajustes().claveCifrado;
 const TOKEN = 'tokCuenta-5678abcd';
@@ -44,23 +42,7 @@ function ultimaPeticion(): Record<string, unknown> {
   return JSON.parse(srv.plano(srv.peticiones.at(-1)!)) as Record<string, unknown>;
 }
 
-beforeAll(async () => {
-  srv = await iniciarServidorPrueba(CLAVE);
-});
-
-afterAll(() => srv.cerrar());
-
-beforeEach(() => {
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
-  fijarAjustesParaPruebas({ urlServicios: srv.url });
-  locator.get(OrganizacionProvider).token = TOKEN;
-  srv.peticiones.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+holderConServidor(CLAVE, TOKEN, (s) => (srv = s));
 
 describe('CuentasProvider.wsDatosCuenta', () => {
   it('keeps open accounts in answer order and offers only open demand-savings ones as sources', async () => {

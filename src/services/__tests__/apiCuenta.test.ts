@@ -1,11 +1,9 @@
-import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ApiCuenta } from '@/services/apiCuenta';
 import { ApiPersona } from '@/services/apiPersona';
-import { locator } from '@/utils/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
-import { abrir, iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
+import { holderConServidor } from '@test/holderServidor';
+import { abrir, type ServidorPrueba } from '@test/servidorPrueba';
 
 const CLAVE = ajustes().claveCifrado;
 const TOKEN = 'tokCuenta-5678abcd';
@@ -17,23 +15,7 @@ function cedulaEnviada(): string {
   return (JSON.parse(srv.plano(p)) as { cedula: string }).cedula;
 }
 
-beforeAll(async () => {
-  srv = await iniciarServidorPrueba(CLAVE);
-});
-
-afterAll(() => srv.cerrar());
-
-beforeEach(() => {
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
-  fijarAjustesParaPruebas({ urlServicios: srv.url });
-  locator.get(OrganizacionProvider).token = TOKEN;
-  srv.peticiones.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+holderConServidor(CLAVE, TOKEN, (s) => (srv = s));
 
 describe('ApiCuenta.wsDatosCuenta', () => {
   it('seals the trimmed identity number with the token-mixed key and returns the answer', async () => {

@@ -1,0 +1,35 @@
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
+import { locator } from '@/utils/locator';
+import { fijarAjustesParaPruebas } from '@/utils/settings';
+
+import { iniciarServidorPrueba, type ServidorPrueba } from './servidorPrueba';
+
+/**
+ * The life of a holder test against a sealed-answer server: the server up for the file and
+ * handed to `usar`; before each case a fresh locator whose session holder carries `token`, the
+ * settings pointed at the server, an empty request log and a quiet console; after each case
+ * the mocks restored.
+ */
+export function holderConServidor(
+  clave: string,
+  token: string,
+  usar: (srv: ServidorPrueba) => void,
+): void {
+  let srv: ServidorPrueba;
+  beforeAll(async () => {
+    srv = await iniciarServidorPrueba(clave);
+    usar(srv);
+  });
+  afterAll(() => srv.cerrar());
+  beforeEach(() => {
+    locator.reset();
+    locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+    locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
+    fijarAjustesParaPruebas({ urlServicios: srv.url });
+    locator.get(OrganizacionProvider).token = token;
+    srv.peticiones.length = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
