@@ -169,9 +169,13 @@ describe('TransferenciaDestinoProvider: the chosen beneficiary', () => {
     expect(avisos).not.toHaveBeenCalled();
   });
 
-  it('iniciaDatos forgets the choice but keeps the codes read with the account number', () => {
+  it('iniciaDatos forgets the choice but keeps the codes read with the account number', async () => {
+    servidor.contestar = () => ({ status: 200, datos: { datos: [elemento()] } });
     const p = new TransferenciaDestinoProvider();
+    await p.wsTransferenciaDestino('1001');
+    const lista = p.transferenciaDestino;
     elegir(p);
+    p.tipoDestino = 'Externa';
     p.esCuentaCooperativa = true;
     p.esOtraInstitucion = true;
     p.permiteBuscar = true;
@@ -180,11 +184,21 @@ describe('TransferenciaDestinoProvider: the chosen beneficiary', () => {
 
     p.iniciaDatos();
 
-    expect(p.descripcionDestino).toBe('');
-    expect(p.financieraCuentaNumero).toBe('');
-    expect(p.beneficiarioEmail).toBe('');
-    expect(p.tipoDestinoCod).toBe('');
+    expect([
+      p.descripcionDestino,
+      p.financieraNombre,
+      p.financieraCuentaNumero,
+      p.finCtaTipoDes,
+      p.beneficiarioNombre,
+      p.beneficiarioIdNumero,
+      p.beneficiarioEmail,
+      p.tipoDestino,
+      p.tipoDestinoCod,
+    ]).toEqual(Array(9).fill(''));
     expect([p.esCuentaCooperativa, p.esOtraInstitucion]).toEqual([false, false]);
+    // The list stays as loaded: only a new load replaces it.
+    expect(p.transferenciaDestino).toBe(lista);
+    expect(p.existenCuentasDestino).toBe(true);
     expect([p.financieraId, p.finCtaTipoCod, p.beneficiarioIdTipoCod]).toEqual(['17', 'AHO', 'C']);
     expect(p.permiteBuscar).toBe(true);
     expect(avisos).not.toHaveBeenCalled();
