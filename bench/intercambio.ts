@@ -1,5 +1,6 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ApiRespuesta } from '@/services/apiProcesa';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
@@ -49,6 +50,7 @@ export async function medirIntercambio(bytes = 1024): Promise<MedidaIntercambio>
     fijarAjustesParaPruebas({ urlServicios: url });
     locator.reset();
     locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+    locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
 
     const peticion = peticionDe(bytes);
     const sellado = async () => {
