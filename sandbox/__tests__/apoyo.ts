@@ -1,7 +1,11 @@
 // Test side of the wire format, written apart from the server's own cipher so that the two
 // check each other.
+import Database from 'better-sqlite3';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { iniciarSandbox, type OpcionesSandbox } from '../app';
@@ -382,4 +386,34 @@ export async function confirmarOperacion(p: Prueba, s: Sesion, servicio: string)
   const v = await validarCodigo(p, s, servicio, codigo);
   if (v.status !== 200) throw new Error(`código de ${servicio} no validado: ${v.status}`);
   return codigo;
+}
+
+/** One case's sandbox on a database file of its own, a read-only look at that file, a member. */
+export interface CasoEnArchivo {
+  p: Prueba;
+  db: Database.Database;
+  s: SesionCompleta;
+}
+
+/**
+ * Before each case a sandbox on a fresh database file, a read-only handle on the file (the
+ * tests read the rows behind the answers) and a member signed all the way in, handed to
+ * `usar`; after each case all of it closed and the folder removed.
+ */
+export function casoEnArchivo(prefijo: string, usar: (caso: CasoEnArchivo) => void): void {
+  let dir: string;
+  let p: Prueba;
+  let db: Database.Database;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), prefijo));
+    const archivo = join(dir, 'sandbox.db');
+    p = await nuevoSandbox({ db: archivo });
+    db = new Database(archivo, { readonly: true });
+    usar({ p, db, s: await sesionCompleta(p) });
+  });
+  afterEach(async () => {
+    db.close();
+    await p.cerrar();
+    rmSync(dir, { recursive: true, force: true });
+  });
 }

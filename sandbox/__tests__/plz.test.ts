@@ -1,15 +1,12 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 
 import { MENSAJES_PLZ } from '../areas/plz';
 import { MENSAJES } from '../solicitud';
 
 import {
   bandeja,
+  casoEnArchivo,
   ingresar,
-  nuevoSandbox,
   pedirCodigo,
   postSesion,
   type Prueba,
@@ -21,24 +18,11 @@ const LISTA = '/portal/portal/datosInversion';
 const SIMULADOR = '/portal/portal/simuladorDpf';
 const CERTIFICADO = '/portal/portal/certificado';
 
-let dir: string;
 let p: Prueba;
 let db: Database.Database;
 let s: SesionCompleta;
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'plz-'));
-  const archivo = join(dir, 'sandbox.db');
-  p = await nuevoSandbox({ db: archivo });
-  db = new Database(archivo, { readonly: true });
-  s = await sesionCompleta(p);
-});
-
-afterEach(async () => {
-  db.close();
-  await p.cerrar();
-  rmSync(dir, { recursive: true, force: true });
-});
+casoEnArchivo('plz-', (caso) => ({ p, db, s } = caso));
 
 const error = (datos: unknown) => (datos as { mensajeUsuario?: string }).mensajeUsuario;
 

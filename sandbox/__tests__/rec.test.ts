@@ -1,36 +1,20 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 
 import { MENSAJES } from '../solicitud';
 import { fechaHora, MENSAJES_CTA } from '../areas/cta';
 import { MENSAJES_REC, VIDA_CONSULTA_MS } from '../areas/rec';
 
-import { nuevoSandbox, post, sesionCompleta, type Prueba, type SesionCompleta } from './apoyo';
+import { casoEnArchivo, post, sesionCompleta, type Prueba, type SesionCompleta } from './apoyo';
 
 const BUSCA = '/facilito/facilito/productos/busca';
 const CONSULTA = '/facilito/facilito/operaciones/consulta';
 const CORE = '/portal/portal/transaccionCore';
 
-let dir: string;
 let p: Prueba;
 let db: Database.Database;
 let s: SesionCompleta;
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'rec-'));
-  const archivo = join(dir, 'sandbox.db');
-  p = await nuevoSandbox({ db: archivo });
-  db = new Database(archivo, { readonly: true });
-  s = await sesionCompleta(p);
-});
-
-afterEach(async () => {
-  db.close();
-  await p.cerrar();
-  rmSync(dir, { recursive: true, force: true });
-});
+casoEnArchivo('rec-', (caso) => ({ p, db, s } = caso));
 
 type Factura = Record<string, unknown>;
 
