@@ -3,6 +3,7 @@ import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { locator } from '@/utils/locator';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
+import type { Contestador, ServidorCifrado } from './servidorCifrado';
 import { iniciarServidorPrueba, type ServidorPrueba } from './servidorPrueba';
 
 /**
@@ -32,4 +33,27 @@ export function holderConServidor(
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
+}
+
+/**
+ * The same against the stand-in that opens and seals as the backend does: the server up for
+ * the file; before each case an empty request log, `contestar` as its answer, the settings
+ * pointed at it and a fresh locator whose session holder carries the session `sesion`.
+ */
+export function holderConCifrado(
+  servidor: ServidorCifrado,
+  contestar: Contestador,
+  sesion: string,
+): void {
+  beforeAll(() => servidor.iniciar());
+  afterAll(() => servidor.cerrar());
+  beforeEach(() => {
+    servidor.recibidas.length = 0;
+    servidor.contestar = contestar;
+    fijarAjustesParaPruebas({ urlServicios: servidor.url });
+    locator.reset();
+    locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+    locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
+    locator.get(OrganizacionProvider).sesion = sesion;
+  });
 }

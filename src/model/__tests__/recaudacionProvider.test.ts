@@ -1,10 +1,8 @@
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_FACTURA_ILEGIBLE, RecaudacionProvider } from '@/model/recaudacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ErrorFormato } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
+import { holderConCifrado } from '@test/holderServidor';
 import { abrir, ServidorCifrado } from '@test/servidorCifrado';
 import * as cifra from '@test/servidorPrueba';
 
@@ -12,25 +10,13 @@ const TOKEN = 'tokAcceso-5566778899';
 const abrirConToken = (sellado: unknown): string =>
   cifra.abrir(ajustes().claveCifrado.slice(0, 8) + TOKEN.slice(0, 8), sellado as string);
 
-let servidor: ServidorCifrado;
+const servidor = new ServidorCifrado();
 let holder: RecaudacionProvider;
 let avisos: jest.Mock;
 
-beforeAll(async () => {
-  servidor = new ServidorCifrado();
-  await servidor.iniciar();
-});
-
-afterAll(() => servidor.cerrar());
+holderConCifrado(servidor, () => ({ status: 200, datos: {} }), 'ses-7');
 
 beforeEach(() => {
-  servidor.recibidas.length = 0;
-  servidor.contestar = () => ({ status: 200, datos: {} });
-  fijarAjustesParaPruebas({ urlServicios: servidor.url });
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
-  locator.get(OrganizacionProvider).sesion = 'ses-7';
   holder = new RecaudacionProvider();
   avisos = jest.fn();
   holder.addListener(avisos);
