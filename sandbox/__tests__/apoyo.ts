@@ -417,3 +417,13 @@ export function casoEnArchivo(prefijo: string, usar: (caso: CasoEnArchivo) => vo
     rmSync(dir, { recursive: true, force: true });
   });
 }
+
+/** For the whole file a sandbox with a member signed all the way in, handed to `usar`. */
+export function socioDelArchivo(usar: (p: Prueba, s: SesionCompleta) => void): void {
+  let p: Prueba;
+  beforeAll(async () => {
+    p = await nuevoSandbox();
+    usar(p, await sesionCompleta(p));
+  });
+  afterAll(() => p.cerrar());
+}

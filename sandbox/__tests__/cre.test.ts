@@ -1,6 +1,6 @@
 import { MENSAJES } from '../solicitud';
 
-import { nuevoSandbox, type Prueba, type SesionCompleta, sesionCompleta } from './apoyo';
+import { type Prueba, type SesionCompleta, sesionCompleta, socioDelArchivo } from './apoyo';
 
 interface CreditoWire {
   idOperacion: number;
@@ -27,12 +27,10 @@ interface CuotaWire {
 let p: Prueba;
 let s: SesionCompleta;
 
-beforeAll(async () => {
-  p = await nuevoSandbox();
-  s = await sesionCompleta(p);
+socioDelArchivo((prueba, sesion) => {
+  p = prueba;
+  s = sesion;
 });
-
-afterAll(() => p.cerrar());
 
 const centavos = (texto: string) => Math.round(Number(texto.replace(',', '.')) * 100);
 

@@ -13,11 +13,11 @@ import { MENSAJES } from '../solicitud';
 
 import {
   ingresar,
-  nuevoSandbox,
   ORIGEN_WEB,
   postSesion,
   sellarPrueba,
   sesionCompleta,
+  socioDelArchivo,
   type Prueba,
   type SesionCompleta,
 } from './apoyo';
@@ -46,12 +46,10 @@ interface MovimientoWire {
 let p: Prueba;
 let s: SesionCompleta;
 
-beforeAll(async () => {
-  p = await nuevoSandbox();
-  s = await sesionCompleta(p);
+socioDelArchivo((prueba, sesion) => {
+  p = prueba;
+  s = sesion;
 });
-
-afterAll(() => p.cerrar());
 
 function hoy(desplazamientoDias = 0): string {
   return fechaHora(p.reloj.t + desplazamientoDias * 86_400_000).slice(0, 10);
