@@ -1,5 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
-
 import type { ApiAesGcm, ViaGcm } from './aesGcm.types';
 
 export type { ViaGcm } from './aesGcm.types';
@@ -14,13 +12,33 @@ function conNonce(nonce: Uint8Array, cifradoYTag: Uint8Array): Uint8Array {
   return salida;
 }
 
+// The cipher comes with the first seal or open, not with the splash: the first screen draws
+// sooner. After that first load every call is synchronous again.
+type Gcm = typeof import('@noble/ciphers/aes.js').gcm;
+let gcmCargado: Gcm | undefined;
+let cargandoGcm: Promise<Gcm> | undefined;
+
+function cargarGcm(): Promise<Gcm> {
+  // A failed fetch of the chunk is tried again on the next call.
+  cargandoGcm ??= import('@noble/ciphers/aes.js').then(
+    (m) => (gcmCargado = m.gcm),
+    (e: unknown) => {
+      cargandoGcm = undefined;
+      throw e;
+    },
+  );
+  return cargandoGcm;
+}
+
 /** @noble/ciphers' one-shot AES-GCM: synchronous, so no promise or thread hop per call. */
 export const viaNoble: ViaGcm = {
   nombre: 'noble',
   async sellar(clave, nonce, datos) {
+    const gcm = gcmCargado ?? (await cargarGcm());
     return conNonce(nonce, gcm(clave, nonce).encrypt(datos));
   },
   async abrir(clave, nonce, cifradoYTag) {
+    const gcm = gcmCargado ?? (await cargarGcm());
     return gcm(clave, nonce).decrypt(cifradoYTag);
   },
 };
