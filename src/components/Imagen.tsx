@@ -49,6 +49,9 @@ export function Imagen({
   return (
     <Image
       source={foto!.fuente}
+      // The same picture as placeholder: the web build then draws it with the first frame
+      // instead of one render later, once its load has started.
+      defaultSource={foto!.fuente}
       style={{ width: w, height: h }}
       resizeMode="contain"
       accessible={accessibilityLabel !== undefined}
