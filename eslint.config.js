@@ -68,7 +68,7 @@ module.exports = defineConfig([
   {
     // Colours come from the palette, so a change of brand is one edit and looks stay alike.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/components/colores.ts', '**/__tests__/**', 'src/platform/**', 'src/main.tsx'],
+    ignores: ['src/components/colores.ts', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -45,6 +45,7 @@ import {
   rechazaAtras,
 } from '@/utils/routes';
 import { AjusteInvalido, ajustes } from '@/utils/settings';
+import { GRIS_OSCURO, ROJO } from '@/components/colores';
 
 /**
  * The state holders offered to every screen, in this order (a holder is added here when
@@ -207,6 +208,6 @@ export function iniciarAplicacion(): React.ComponentType {
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitulo: { fontSize: 20, fontWeight: 'bold', color: '#F73449', marginBottom: 12 },
-  errorTexto: { fontSize: 15, color: '#4D4D4D', textAlign: 'center' },
+  errorTitulo: { fontSize: 20, fontWeight: 'bold', color: ROJO, marginBottom: 12 },
+  errorTexto: { fontSize: 15, color: GRIS_OSCURO, textAlign: 'center' },
 });

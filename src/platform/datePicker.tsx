@@ -2,6 +2,7 @@ import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community
 import React, { useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AZUL, BLANCO } from '@/components/colores';
 import type { ApiSelectorFecha, PeticionFecha } from './datePicker.types';
 
 export type { PeticionFecha } from './datePicker.types';
@@ -98,8 +99,8 @@ export function SelectorFechaHost() {
 
 const estilos = StyleSheet.create({
   velo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },
-  caja: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12 },
+  caja: { backgroundColor: BLANCO, borderRadius: 12, padding: 12 },
   acciones: { flexDirection: 'row', justifyContent: 'flex-end' },
   boton: { padding: 12 },
-  texto: { color: '#0056B4', fontWeight: 'bold', fontSize: 15 },
+  texto: { color: AZUL, fontWeight: 'bold', fontSize: 15 },
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { trace } from '@/utils/trace';
+import { AZUL, BLANCO, GRIS_BORDE, GRIS_TEXTO, ROJO } from '@/components/colores';
 
 import type { ApiSelectorFecha, PeticionFecha } from './datePicker.types';
 
@@ -106,9 +107,9 @@ function Dialogo({ peticion }: { peticion: Pendiente }) {
           style={{
             fontSize: 18,
             padding: 10,
-            border: '1px solid #9E9E9E',
+            border: `1px solid ${GRIS_BORDE}`,
             borderRadius: 4,
-            color: '#212121',
+            color: GRIS_TEXTO,
             fontFamily: 'system-ui, -apple-system, Roboto, Arial, sans-serif',
           }}
         />
@@ -174,17 +175,17 @@ const estilos = StyleSheet.create({
   },
   fondo: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   caja: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANCO,
     borderRadius: 8,
     padding: 20,
     width: '100%',
     maxWidth: 360,
     gap: 12,
   },
-  titulo: { fontSize: 18, fontWeight: 'bold', color: '#0056B4' },
-  aviso: { fontSize: 13, color: '#F73449' },
+  titulo: { fontSize: 18, fontWeight: 'bold', color: AZUL },
+  aviso: { fontSize: 13, color: ROJO },
   acciones: { flexDirection: 'row', justifyContent: 'flex-end' },
   boton: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 8 },
   inactivo: { opacity: 0.4 },
-  textoBoton: { color: '#0056B4', fontSize: 15, fontWeight: 'bold' },
+  textoBoton: { color: AZUL, fontSize: 15, fontWeight: 'bold' },
 });

@@ -6,6 +6,7 @@ import { abirURL } from '@/utils/funciones';
 import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
 
 export interface InformacionVersion {
   version: string;
@@ -158,15 +159,15 @@ export function UpdatePrompt({ children }: { children: React.ReactNode }) {
 
 const estilos = StyleSheet.create({
   caja: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANCO,
     borderRadius: 8,
     padding: 24,
     width: '100%',
     maxWidth: 400,
   },
-  titulo: { fontSize: 18, fontWeight: 'bold', color: '#4D4D4D', marginBottom: 12 },
-  texto: { fontSize: 15, color: '#4D4D4D' },
+  titulo: { fontSize: 18, fontWeight: 'bold', color: GRIS_OSCURO, marginBottom: 12 },
+  texto: { fontSize: 15, color: GRIS_OSCURO },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   boton: { paddingVertical: 10, paddingHorizontal: 12 },
-  textoBoton: { color: '#0056B4', fontWeight: 'bold', fontSize: 15 },
+  textoBoton: { color: AZUL, fontWeight: 'bold', fontSize: 15 },
 });
