@@ -2,8 +2,8 @@ import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AZUL, BLANCO } from '@/components/colores';
+import { DosBotones } from '@/components/DosBotones';
 import { BotonImagen } from '@/components/BotonImagen';
-import { BotonTexto } from '@/components/BotonTexto';
 import { escribir } from '@/components/CampoBase';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -257,27 +257,15 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
           </View>
         }
         botones={
-          <View style={estilos.fila}>
-            <View style={estilos.celda}>
-              <BotonTexto
-                texto="Guardar"
-                accion={() => {
-                  _crearToken(contexto).catch(fallo('_crearToken'));
-                }}
-                color={AZUL}
-                espera={2500}
-              />
-            </View>
-            <View style={estilos.divisor} />
-            <View style={estilos.celda}>
-              <BotonTexto
-                texto="Cancelar"
-                accion={() => abrir('nuevaTransferenciaDestino')}
-                color={AZUL}
-                espera={2500}
-              />
-            </View>
-          </View>
+          <DosBotones
+            primero={{
+              texto: 'Guardar',
+              accion: () => {
+                _crearToken(contexto).catch(fallo('_crearToken'));
+              },
+            }}
+            segundo={{ texto: 'Cancelar', accion: () => abrir('nuevaTransferenciaDestino') }}
+          />
         }
       />
       <IndicadorProcesando visible={procesando} />
@@ -290,6 +278,4 @@ const estilos = StyleSheet.create({
   banda: { backgroundColor: AZUL, padding: 10 },
   espacio: { height: 10 },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  celda: { flex: 1 },
-  divisor: { width: 10 },
 });

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AZUL, GRIS_OSCURO } from '@/components/colores';
+import { GRIS_OSCURO } from '@/components/colores';
 import { BotonImagen } from '@/components/BotonImagen';
-import { BotonTexto } from '@/components/BotonTexto';
+import { DosBotones } from '@/components/DosBotones';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { OpcionTextos } from '@/components/OpcionTextos';
 import { PantallaBotones } from '@/components/PantallaBotones';
@@ -122,27 +122,15 @@ export function TransferenciaDestinoPage() {
           )
         }
         botones={
-          <View style={estilos.fila}>
-            <View style={estilos.celda}>
-              <BotonTexto
-                texto="Nueva"
-                accion={() => {
-                  nueva().catch(fallo('nueva'));
-                }}
-                color={AZUL}
-                espera={2500}
-              />
-            </View>
-            <View style={estilos.divisor} />
-            <View style={estilos.celda}>
-              <BotonTexto
-                texto="Regresar"
-                accion={() => abrir('transferencia')}
-                color={AZUL}
-                espera={2500}
-              />
-            </View>
-          </View>
+          <DosBotones
+            primero={{
+              texto: 'Nueva',
+              accion: () => {
+                nueva().catch(fallo('nueva'));
+              },
+            }}
+            segundo={{ texto: 'Regresar', accion: () => abrir('transferencia') }}
+          />
         }
       />
       <IndicadorProcesando visible={procesando} />
@@ -153,6 +141,4 @@ export function TransferenciaDestinoPage() {
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  celda: { flex: 1 },
-  divisor: { width: 10 },
 });

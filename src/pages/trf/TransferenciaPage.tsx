@@ -2,7 +2,7 @@ import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AZUL, BLANCO } from '@/components/colores';
-import { BotonTexto } from '@/components/BotonTexto';
+import { DosBotones } from '@/components/DosBotones';
 import { escribir } from '@/components/CampoBase';
 import { glifo } from '@/components/glifos';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -237,15 +237,10 @@ export function TransferenciaPage() {
           </View>
         }
         botones={
-          <View style={estilos.fila}>
-            <View style={estilos.celda}>
-              <BotonTexto texto="Atrás" accion={() => cerrarYAbrir('menuPrincipal')} />
-            </View>
-            <View style={estilos.divisor} />
-            <View style={estilos.celda}>
-              <BotonTexto texto="Transferir" accion={transferir} color={AZUL} espera={2500} />
-            </View>
-          </View>
+          <DosBotones
+            primero={{ texto: 'Atrás', accion: () => cerrarYAbrir('menuPrincipal') }}
+            segundo={{ texto: 'Transferir', accion: transferir }}
+          />
         }
       />
       <IndicadorProcesando visible={procesando} />
@@ -257,7 +252,4 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   banda: { backgroundColor: AZUL, padding: 10 },
   espacio: { height: 10 },
-  fila: { flexDirection: 'row', alignItems: 'center' },
-  celda: { flex: 1 },
-  divisor: { width: 10 },
 });
