@@ -2,12 +2,10 @@ import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import { FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
 import { MENSAJE_LISTA_INVALIDA } from '@/model/cargaLista';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { locator } from '@/utils/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
+import { holderConCifrado } from '@test/holderServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 import * as cifra from '@test/servidorPrueba';
 
@@ -19,18 +17,7 @@ const abrirConToken = (sellado: string) =>
 const servidor = new ServidorCifrado();
 const exito: Contestador = () => ({ status: 200, datos: {} });
 
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(() => {
-  servidor.recibidas.length = 0;
-  servidor.contestar = exito;
-  fijarAjustesParaPruebas({ urlServicios: servidor.url });
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
-  locator.get(OrganizacionProvider).sesion = 'ses-9';
-});
+holderConCifrado(servidor, exito, 'ses-9');
 
 function unica() {
   expect(servidor.recibidas).toHaveLength(1);

@@ -1,14 +1,12 @@
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import {
   MENSAJE_TRANSFERENCIA_EN_CURSO,
   observacionCompuesta,
   tipoTransferencia,
   TransferenciaProvider,
 } from '@/model/transferenciaProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { locator } from '@/utils/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
+import { holderConCifrado } from '@test/holderServidor';
 import { abrir, type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 import * as cifra from '@test/servidorPrueba';
 
@@ -24,18 +22,7 @@ const RESULTADO = {
 const exito: Contestador = () => ({ status: 200, datos: RESULTADO });
 const servidor = new ServidorCifrado(exito);
 
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(() => {
-  servidor.recibidas.length = 0;
-  servidor.contestar = exito;
-  fijarAjustesParaPruebas({ urlServicios: servidor.url });
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
-  locator.get(OrganizacionProvider).sesion = 'ses-7';
-});
+holderConCifrado(servidor, exito, 'ses-7');
 
 /** The twenty arguments, with blanks around each one the holder must trim. */
 function transferir(p: TransferenciaProvider, cambios: { valor?: string; tipoDes?: string } = {}) {

@@ -10,9 +10,10 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta } from '@/utils/navegacion';
 
-import { apuntarA, dialogoCodigoAbierto, limpiarEquipo, montarApp, pulsar } from '@test/appPrueba';
+import { dialogoCodigoAbierto, pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { ServidorCifrado } from '@test/servidorCifrado';
 import * as cifra from '@test/servidorPrueba';
 import { ajustes } from '@/utils/settings';
@@ -32,36 +33,23 @@ const DUENIO = {
 
 let backend = backendTransferencias();
 const servidor = new ServidorCifrado((p) => backend.contestar(p));
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  backend = backendTransferencias();
-  backend.rutas['/portal/portal/datosPersonaPorNumeroCuenta'] = () => ({
-    status: 200,
-    datos: DUENIO,
-  });
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-  const organizacion = locator.get(OrganizacionProvider);
-  Object.assign(organizacion, { idPersona: '1001', cedula: '1712345678' });
-  organizacion.token = TOKEN;
-  act(() => abrirRuta('transferenciaDestino'));
-  await enRuta('transferenciaDestino');
-  pulsar('Nueva');
-  await enRuta('nuevaTransferenciaDestino');
-});
-
-afterEach(async () => {
-  desmontar?.();
-  jest.useRealTimers();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    backend = backendTransferencias();
+    backend.rutas['/portal/portal/datosPersonaPorNumeroCuenta'] = () => ({
+      status: 200,
+      datos: DUENIO,
+    });
+  },
+  montada: async () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    Object.assign(organizacion, { idPersona: '1001', cedula: '1712345678' });
+    organizacion.token = TOKEN;
+    act(() => abrirRuta('transferenciaDestino'));
+    await enRuta('transferenciaDestino');
+    pulsar('Nueva');
+    await enRuta('nuevaTransferenciaDestino');
+  },
 });
 
 const campo = (etiqueta: string) => screen.getAllByLabelText(etiqueta).at(-1) as HTMLInputElement;

@@ -8,16 +8,10 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
-import {
-  apuntarA,
-  dialogoCodigoAbierto,
-  limpiarEquipo,
-  montarApp,
-  pulsar,
-  rutaActual,
-} from '@test/appPrueba';
+import { dialogoCodigoAbierto, pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
+import { pantallaConServidor } from '@test/pantallaServidor';
 import { ServidorCifrado } from '@test/servidorCifrado';
 
 import { backendTransferencias, COOPERATIVO, EXTERNO, RESULTADO } from './backendTransferencias';
@@ -27,37 +21,25 @@ jest.setTimeout(20_000);
 const TOKEN = 'tokAcceso-12345678';
 let backend = backendTransferencias();
 const servidor = new ServidorCifrado((p) => backend.contestar(p));
-let desmontar: (() => void) | undefined;
-
-beforeAll(() => servidor.iniciar());
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  servidor.recibidas.length = 0;
-  backend = backendTransferencias();
-  apuntarA(servidor.url);
-  await limpiarEquipo();
-  desmontar = (await montarApp()).unmount;
-  const organizacion = locator.get(OrganizacionProvider);
-  Object.assign(organizacion, {
-    idPersona: '1001',
-    cedula: '1712345678',
-    nombrePersona: 'María Fernanda Quishpe',
-  });
-  organizacion.token = TOKEN;
-  act(() => abrirRuta('menuPrincipal'));
-  await enRuta('menuPrincipal');
-  pulsar('Transferencias');
-  await enRuta('transferencia');
-  await esperarHasta(() => servidor.rutas().includes('/portal/portal/datosCuenta'));
-  await dejarPasar(50);
-});
-
-afterEach(async () => {
-  desmontar?.();
-  await dejarPasar(50);
-  jest.restoreAllMocks();
+pantallaConServidor(servidor, {
+  preparar: () => {
+    backend = backendTransferencias();
+  },
+  montada: async () => {
+    const organizacion = locator.get(OrganizacionProvider);
+    Object.assign(organizacion, {
+      idPersona: '1001',
+      cedula: '1712345678',
+      nombrePersona: 'María Fernanda Quishpe',
+    });
+    organizacion.token = TOKEN;
+    act(() => abrirRuta('menuPrincipal'));
+    await enRuta('menuPrincipal');
+    pulsar('Transferencias');
+    await enRuta('transferencia');
+    await esperarHasta(() => servidor.rutas().includes('/portal/portal/datosCuenta'));
+    await dejarPasar(50);
+  },
 });
 
 // Screens beneath stay mounted: the field of the screen on top is the last one.
