@@ -2,6 +2,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { descargarConLimite } from './descargaConLimite';
 import type { ApiDocumentos, ArchivoGuardado } from './documentos.types';
 
 export type { ArchivoGuardado } from './documentos.types';
@@ -17,23 +18,8 @@ export async function directorioDescargas(): Promise<string | null> {
 }
 
 /** expo's fetch, since React Native's own follows redirects whatever it is asked. */
-export async function descargarBytes(url: string, limiteMs: number): Promise<Uint8Array> {
-  const control = new AbortController();
-  const temporizador = setTimeout(() => control.abort(), limiteMs);
-  try {
-    // No cookies either: the document travels without anything of the session.
-    const respuesta = await expoFetch(url, {
-      redirect: 'manual',
-      credentials: 'omit',
-      signal: control.signal,
-    });
-    if (respuesta.status < 200 || respuesta.status > 299) {
-      throw new Error(`HTTP ${respuesta.status}`);
-    }
-    return new Uint8Array(await respuesta.arrayBuffer());
-  } finally {
-    clearTimeout(temporizador);
-  }
+export function descargarBytes(url: string, limiteMs: number): Promise<Uint8Array> {
+  return descargarConLimite(expoFetch, url, limiteMs);
 }
 
 export async function escribirArchivo(

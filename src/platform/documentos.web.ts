@@ -1,3 +1,4 @@
+import { descargarConLimite } from './descargaConLimite';
 import type { ApiDocumentos, ArchivoGuardado } from './documentos.types';
 
 export type { ArchivoGuardado } from './documentos.types';
@@ -17,24 +18,9 @@ export async function directorioDescargas(): Promise<string | null> {
   return typeof document === 'undefined' ? null : DIRECTORIO_WEB;
 }
 
-export async function descargarBytes(url: string, limiteMs: number): Promise<Uint8Array> {
-  const control = new AbortController();
-  // The timer runs until the body has been read, not just the headers.
-  const temporizador = setTimeout(() => control.abort(), limiteMs);
-  try {
-    // A redirect comes back as an opaque answer (status 0) instead of being followed.
-    const respuesta = await fetch(url, {
-      redirect: 'manual',
-      credentials: 'omit',
-      signal: control.signal,
-    });
-    if (respuesta.status < 200 || respuesta.status > 299) {
-      throw new Error(`HTTP ${respuesta.status}`);
-    }
-    return new Uint8Array(await respuesta.arrayBuffer());
-  } finally {
-    clearTimeout(temporizador);
-  }
+// A redirect comes back as an opaque answer (status 0) instead of being followed.
+export function descargarBytes(url: string, limiteMs: number): Promise<Uint8Array> {
+  return descargarConLimite(fetch, url, limiteMs);
 }
 
 export async function escribirArchivo(
