@@ -4,7 +4,7 @@
 //   await alMenu(page, SOCIO1);                  // registers this device when it is new
 //   await sinFallasGraves(page);                 // axe: no serious or critical violation
 //
-// Give each spec a home-country address of its own (control('/_control/ip', { ip })) so that
+// Give each browser flow file a home-country address of its own (control('/_control/ip', { ip })) so that
 // it does not depend on which devices earlier flows registered.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
