@@ -2,7 +2,7 @@ import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { ajustes } from '@/utils/settings';
 
-import { leerLista } from './cargaLista';
+import { leerLista } from './leerLista';
 import type { ElementoOpcion } from './financieraProvider';
 import { FinCuentaTipo } from './finCuentaTipo';
 

@@ -2,7 +2,7 @@ import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { ajustes } from '@/utils/settings';
 
-import { leerLista } from './cargaLista';
+import { leerLista } from './leerLista';
 import { Financiera } from './financiera';
 
 /** A selector element of the registration form. */

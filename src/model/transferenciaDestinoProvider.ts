@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
 import { ajustes } from '@/utils/settings';
 
-import { leerLista } from './cargaLista';
+import { leerLista } from './leerLista';
 import { TransferenciaDestino } from './transferenciaDestino';
 
 function url(ruta: string): string {

@@ -1,7 +1,7 @@
 import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import { FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
-import { MENSAJE_LISTA_INVALIDA } from '@/model/cargaLista';
+import { MENSAJE_LISTA_INVALIDA } from '@/model/leerLista';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { ajustes } from '@/utils/settings';
 
