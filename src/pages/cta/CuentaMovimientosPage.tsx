@@ -29,7 +29,7 @@ import { mensajeError } from '@/utils/mensaje';
 import { abrir } from '@/utils/navegacion';
 import { trace } from '@/utils/trace';
 
-import { cargarLista } from './cargaLista';
+import { cargarLista } from '@/flujos/cargaLista';
 import { ALTO_MOVIMIENTO, CuentaMovimiento } from './CuentaMovimiento';
 import { diasEntre, formatoFecha, restarDias } from './fechas';
 

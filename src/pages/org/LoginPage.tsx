@@ -21,6 +21,7 @@ import {
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
+import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
@@ -59,15 +60,6 @@ export async function _validaDireccionIp(): Promise<void> {
   } else {
     reemplazar(destinoTrasIngreso());
   }
-}
-
-export async function _cerrarSesion(): Promise<void> {
-  const organizacion = locator.get(OrganizacionProvider);
-  if (organizacion.sesion === '') return;
-  organizacion.procesandoInicia();
-  quitarFoco();
-  await organizacion.wsLogout();
-  organizacion.procesandoInicia();
 }
 
 export async function _aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {

@@ -5,6 +5,7 @@ import { BotonImagen } from '@/components/BotonImagen';
 import { escribir } from '@/components/CampoBase';
 import { AZUL, BLANCO } from '@/components/colores';
 import { DosBotones } from '@/components/DosBotones';
+import { MAS, MENOS } from '@/components/glifos';
 import { Controlador } from '@/components/controlador';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -35,8 +36,6 @@ import { trace } from '@/utils/trace';
 const CALENDARIO = { familia: 'fa6-regular', codigo: 0xf274 } as const;
 const MONEDAS = { familia: 'fa6-solid', codigo: 0xf51e } as const;
 const RELOJ = { familia: 'fa6-regular', codigo: 0xf017 } as const;
-const MAS = { familia: 'fa6-solid', codigo: 0x2b } as const;
-const MENOS = { familia: 'fa6-solid', codigo: 0xf068 } as const;
 const CHEQUE = { familia: 'fa6-solid', codigo: 0xf53d } as const;
 
 export const MENSAJE_CAPITAL_MINIMO = 'El capital debe ser mínimo 100 dólares';

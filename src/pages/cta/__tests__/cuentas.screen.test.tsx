@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_NO_DISPONIBLE } from '@/model/utilProvider';
-import { MENSAJE_DATOS_INVALIDOS } from '@/pages/cta/cargaLista';
+import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { MENSAJE_RANGO } from '@/pages/cta/CuentaMovimientosPage';
 import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';

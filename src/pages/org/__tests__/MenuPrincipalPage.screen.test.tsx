@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { MENSAJE_DATOS_INVALIDOS } from '@/pages/cta/cargaLista';
+import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
