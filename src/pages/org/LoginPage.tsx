@@ -31,7 +31,7 @@ import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 const PERSONA = { familia: 'fa6-solid', codigo: 0xf406 } as const;
 const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
@@ -43,10 +43,6 @@ export function mensajeNavegacionExterna(pais: string): string {
     pais +
     '.\n¿Autoriza  \nla transaccionalidad  \ndesde este país?'
   );
-}
-
-function nombreError(e: unknown): string {
-  return e instanceof Error ? e.name : 'error';
 }
 
 /** Device check: registration screen above this one, or on to the password change or the menu. */
@@ -79,7 +75,7 @@ export async function _rechazaNavegacionExterna(ocupado: Ocupado): Promise<void>
   quitarFoco();
   await ocupado.durante(() => organizacion.wsRechazaNavegacionExterna());
   organizacion.procesandoInicia();
-  _cerrarSesion().catch((e: unknown) => trace('F:LoginPage._cerrarSesion:', nombreError(e)));
+  _cerrarSesion().catch((e: unknown) => trazarFallo('LoginPage._cerrarSesion', e));
   reiniciarEnPortada();
 }
 
@@ -117,7 +113,7 @@ async function verificarUbicacion(ocupado: Ocupado): Promise<void> {
   try {
     pais = await ocupado.durante(paisDireccionIp);
   } catch (e) {
-    trace('F:LoginPage.geolocalizacion:', nombreError(e));
+    trazarFallo('LoginPage.geolocalizacion', e);
     await ocupado.durante(async () => {
       await organizacion.wslogIpEcuador();
       await _validaDireccionIp();
@@ -165,7 +161,7 @@ export function LoginPage() {
     try {
       direccionIp = await direccionIpPublica();
     } catch (e) {
-      trace('F:LoginPage.direccionIpPublica:', nombreError(e));
+      trazarFallo('LoginPage.direccionIpPublica', e);
       mensajeError(ctx, 'Sin conexion a internet');
     }
     const mac = await direccionHardware();
@@ -194,7 +190,7 @@ export function LoginPage() {
         organizacion.direccionIp = direccionIp;
         for (const clave of ['token', 'tokenRefresh'] as const) {
           DatosEquipo.guardarDato(clave, textoDe(datos[clave])).catch((e: unknown) =>
-            trace('F:LoginPage.guardarDato:', clave, nombreError(e)),
+            trazarFallo('LoginPage.guardarDato', e, clave),
           );
         }
         const persona = await organizacion.wsDatosPersona();
@@ -214,7 +210,7 @@ export function LoginPage() {
       .durante(() => _ingresar(contexto))
       .catch((e: unknown) => {
         // A raised error (an answer that does not open, a platform failure) ends the attempt.
-        trace('F:LoginPage._ingresar:', nombreError(e));
+        trazarFallo('LoginPage._ingresar', e);
         mensajeError(contexto, 'No se pudo completar el ingreso, intente nuevamente.');
         locator.get(OrganizacionProvider).iniciaDatos();
       });

@@ -23,13 +23,9 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 const CONTEXTO: Contexto = 'MenuPrincipalPage';
-
-function nombreError(e: unknown): string {
-  return e instanceof Error ? e.name : 'error';
-}
 
 export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
   const organizacion = locator.get(OrganizacionProvider);
@@ -98,16 +94,14 @@ export function MenuPrincipalPage() {
   /** Waits on the menu with the busy veil; a tap while it waits starts nothing. */
   const esperando = (origen: string, paso: () => Promise<void>) => () => {
     if (ocupado.activo) return;
-    ocupado.durante(paso).catch((e: unknown) => trace(`F:${origen}:`, nombreError(e)));
+    ocupado.durante(paso).catch((e: unknown) => trazarFallo(origen, e));
   };
 
   const cerrarSesion = () => {
     DatosEquipo.eliminaDatos().catch((e: unknown) =>
-      trace('F:MenuPrincipalPage.eliminaDatos:', nombreError(e)),
+      trazarFallo('MenuPrincipalPage.eliminaDatos', e),
     );
-    _cerrarSesion().catch((e: unknown) =>
-      trace('F:MenuPrincipalPage._cerrarSesion:', nombreError(e)),
-    );
+    _cerrarSesion().catch((e: unknown) => trazarFallo('MenuPrincipalPage._cerrarSesion', e));
     reiniciarEnPortada();
   };
 
