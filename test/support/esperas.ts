@@ -1,10 +1,15 @@
 import { act } from '@testing-library/react';
 
+import { LIMITE_ESPERA_MS } from './limites';
+
 // Taken before any test fakes the clock, so waiting for the loopback server never moves it.
 const tiempoReal = globalThis.setTimeout;
 
 /** Waits, in real time, until `condicion` holds; the fake clock stays where it is. */
-export async function esperarHasta(condicion: () => boolean, limiteMs = 12_000): Promise<void> {
+export async function esperarHasta(
+  condicion: () => boolean,
+  limiteMs = LIMITE_ESPERA_MS,
+): Promise<void> {
   const inicio = Date.now();
   for (;;) {
     let cumple = false;

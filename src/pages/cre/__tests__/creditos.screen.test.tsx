@@ -9,8 +9,6 @@ import { enRuta } from '@test/enRuta';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 const ROJO = 'rgb(247, 52, 73)';
 const VERDE = 'rgb(38, 152, 138)';
 const AZUL = 'rgb(0, 86, 180)';

@@ -14,8 +14,6 @@ import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 // Faking only the clock: timers and the network run for real.
 const SOLO_FECHA = [
   'setTimeout',

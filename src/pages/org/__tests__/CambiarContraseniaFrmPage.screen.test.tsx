@@ -11,8 +11,6 @@ import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { abrir, type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 const VIEJA = 'Temporal1*';
 const NUEVA = 'Nueva2024!';
 const todoBien: Contestador = () => ({ status: 200, datos: {} });

@@ -13,8 +13,6 @@ import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 const CUENTA = {
   idOperacion: 501,
   numeroOperacion: '4101000501',

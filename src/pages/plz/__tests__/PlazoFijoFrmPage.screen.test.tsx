@@ -21,8 +21,6 @@ import { abrir as abrirPrueba } from '@test/servidorPrueba';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 const TOKEN = 'tokAcceso-12345678';
 const abrirConToken = (sellado: string) =>
   abrirPrueba(ajustes().claveCifrado.slice(0, 8) + TOKEN.slice(0, 8), sellado);

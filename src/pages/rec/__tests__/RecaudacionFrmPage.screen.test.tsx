@@ -10,8 +10,6 @@ import { dejarPasar, esperarHasta } from '@test/esperas';
 
 import { campo, holderDe, montarEn, red, RUTAS, SERVICIOS } from './redPagos';
 
-jest.setTimeout(20_000);
-
 let desmontar: (() => void) | undefined;
 let holders: { recaudacion: RecaudacionProvider; cuentas: CuentasProvider };
 

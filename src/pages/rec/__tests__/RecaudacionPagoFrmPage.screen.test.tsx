@@ -27,8 +27,6 @@ import {
   TOKEN,
 } from './redPagos';
 
-jest.setTimeout(20_000);
-
 let desmontar: (() => void) | undefined;
 
 beforeAll(() => red.servidor.iniciar());

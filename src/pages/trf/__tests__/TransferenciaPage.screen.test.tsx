@@ -16,8 +16,6 @@ import { ServidorCifrado } from '@test/servidorCifrado';
 
 import { backendTransferencias, COOPERATIVO, EXTERNO, RESULTADO } from './backendTransferencias';
 
-jest.setTimeout(20_000);
-
 const TOKEN = 'tokAcceso-12345678';
 let backend = backendTransferencias();
 const servidor = new ServidorCifrado((p) => backend.contestar(p));
