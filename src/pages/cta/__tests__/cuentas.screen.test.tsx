@@ -188,18 +188,14 @@ describe('movements', () => {
     expect(textoCampo('Fecha Hasta')).toBe('2026/12/20');
   });
 
+  // The range rule itself is checked case by case in rangoPermitido.test.ts; here each field
+  // feeds the request.
   it.each([
     [
       '"Fecha Desde" 30 calendar days back',
       'Fecha Desde',
       '2026-11-20',
       ['2026/11/20', '2026/12/20'],
-    ],
-    [
-      '"Fecha Desde" tomorrow at midnight (0 days)',
-      'Fecha Desde',
-      '2026-12-21',
-      ['2026/12/21', '2026/12/20'],
     ],
     [
       '"Fecha Hasta" earlier the same range',
@@ -217,13 +213,8 @@ describe('movements', () => {
     });
   });
 
+  // A picked "Fecha Desde" is held: the later "Fecha Hasta" is checked against it.
   it.each([
-    [
-      '"Fecha Desde" 31 calendar days back',
-      [['Fecha Desde', '2026-11-19']],
-      'Fecha Desde',
-      '2026/11/19',
-    ],
     [
       '"Fecha Hasta" 31 days after a picked "Fecha Desde"',
       [
@@ -232,12 +223,6 @@ describe('movements', () => {
       ],
       'Fecha Hasta',
       '2026/12/21',
-    ],
-    [
-      'a "Fecha Hasta" before "Fecha Desde" by a day',
-      [['Fecha Hasta', '2026-11-19']],
-      'Fecha Hasta',
-      '2026/11/19',
     ],
   ] as const)(
     '%s is refused, sends nothing and keeps the list',
