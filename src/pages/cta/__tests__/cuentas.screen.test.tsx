@@ -8,6 +8,7 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
+import { cuentaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
@@ -36,19 +37,6 @@ const ROJO = 'rgb(247, 52, 73)';
 const VERDE = 'rgb(38, 152, 138)';
 const AZUL = 'rgb(0, 86, 180)';
 
-function cuenta(extra: Record<string, unknown> = {}) {
-  return {
-    idOperacion: 501,
-    numeroOperacion: '4101000501',
-    producto: 'AHORROS A LA VISTA',
-    estado: 'ACTIVA',
-    estadoOperacion: 'A',
-    saldoTotal: '1520.75',
-    saldoBloqueado: '20.00',
-    ...extra,
-  };
-}
-
 function movimiento(extra: Record<string, unknown> = {}) {
   return {
     idMovimiento: 1,
@@ -63,7 +51,7 @@ function movimiento(extra: Record<string, unknown> = {}) {
   };
 }
 
-let cuentas: unknown[] = [cuenta()];
+let cuentas: unknown[] = [cuentaJson()];
 let movimientos: (p: PeticionRecibida) => unknown[] | Promise<unknown[]> = () => [movimiento()];
 
 const backend: Contestador = async (p) => {
@@ -77,7 +65,7 @@ const servidor = new ServidorCifrado(backend);
 pantallaConServidor(servidor, {
   preparar: () => {
     servidor.contestar = backend;
-    cuentas = [cuenta()];
+    cuentas = [cuentaJson()];
     movimientos = () => [movimiento()];
   },
   montada: () => {
@@ -134,7 +122,7 @@ describe('account list', () => {
     ],
     ['whole amounts', '1500', '0', ['Total: 1500.0', 'Bloqueado: 0.0', 'Disponible: 1500.0']],
   ])('%s', async (_caso, saldoTotal, saldoBloqueado, textos) => {
-    cuentas = [cuenta({ saldoTotal, saldoBloqueado })];
+    cuentas = [cuentaJson({ saldoTotal, saldoBloqueado })];
     await abrirLista();
     const titulo = await screen.findByText('AHORROS A LA VISTA: 4101000501 -ACTIVA');
     expect(titulo).toHaveStyle({ fontWeight: 'bold' });
@@ -145,9 +133,9 @@ describe('account list', () => {
 
   it('leaves out closed accounts and keeps the answer order', async () => {
     cuentas = [
-      cuenta({ numeroOperacion: 'B-2', producto: 'AHORRO PROGRAMADO' }),
-      cuenta({ numeroOperacion: 'C-9', estadoOperacion: 'C', estado: 'CERRADA' }),
-      cuenta({ numeroOperacion: 'A-1' }),
+      cuentaJson({ numeroOperacion: 'B-2', producto: 'AHORRO PROGRAMADO' }),
+      cuentaJson({ numeroOperacion: 'C-9', estadoOperacion: 'C', estado: 'CERRADA' }),
+      cuentaJson({ numeroOperacion: 'A-1' }),
     ];
     await abrirLista();
     await screen.findByText(/A-1/);

@@ -9,28 +9,13 @@ import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
 import { pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
+import { creditoJson, cuentaJson } from '@test/fixturas';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
-const CUENTA = {
-  idOperacion: 501,
-  numeroOperacion: '4101000501',
-  producto: 'AHORROS A LA VISTA',
-  estado: 'ACTIVA',
-  estadoOperacion: 'A',
-  saldoTotal: '1520.75',
-  saldoBloqueado: '20.00',
-};
-const CREDITO = {
-  idOperacion: 701,
-  numeroOperacion: '3201000701',
-  producto: 'CONSUMO',
-  estado: 'VIGENTE',
-  montoSolicitado: '5000',
-  saldo: '2500',
-  fechaApertura: '2026/10/21',
-};
+const CUENTA = cuentaJson();
+const CREDITO = creditoJson();
 
 let retener: Promise<void> | null = null;
 const normal: Contestador = async ({ ruta }) => {

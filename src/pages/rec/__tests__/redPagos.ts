@@ -10,6 +10,7 @@ import { abrir as abrirRuta } from '@/utils/navegacion';
 
 import { apuntarA, limpiarEquipo, montarApp, rutaActual } from '@test/appPrueba';
 import { esperarHasta } from '@test/esperas';
+import { cuentaJson } from '@test/fixturas';
 import { abrir, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
 export const TOKEN = 'tokAcceso-12345678';
@@ -40,15 +41,7 @@ export const FACTURA = {
   descripcion: 'PLANILLA AGUA DICIEMBRE',
 };
 
-export const CUENTA = {
-  idOperacion: 501,
-  numeroOperacion: '4101000501',
-  producto: 'AHORROS A LA VISTA',
-  estado: 'ACTIVA',
-  estadoOperacion: 'A',
-  saldoTotal: '1520.75',
-  saldoBloqueado: '0.00',
-};
+export const CUENTA = cuentaJson({ saldoBloqueado: '0.00' });
 export const DESCRIPCION_CUENTA = '4101000501 - AHORROS A LA VISTA\nSaldo Total: 1520.75';
 
 export type Respuesta = { status: number; datos: unknown };
