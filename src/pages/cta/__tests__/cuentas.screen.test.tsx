@@ -224,6 +224,7 @@ describe('movements', () => {
       const antes = peticionesMovimientos().length;
       const [c, dia] = pasos.at(-1)!;
       await elegirFecha(c, dia);
+      await esperarHasta(() => errores.mock.calls.length > 0);
       expect(errores.mock.calls.map((l) => l[1])).toEqual([MENSAJE_RANGO]);
       await dejarPasar(50);
       expect(peticionesMovimientos()).toHaveLength(antes);

@@ -148,8 +148,7 @@ describe('sign-out', () => {
     expect(rutasActuales()).toEqual(['portada']);
     await esperarHasta(() => servidor.rutas().includes('/sesionElimina'));
     expect(servidor.recibidas.at(-1)?.cuerpo).toMatchObject({ sesion: 'S-1', idUser: '15' });
-    await dejarPasar(50);
-    expect(await DatosEquipo.leerDato('token')).toBeNull();
+    await esperarHasta(async () => (await DatosEquipo.leerDato('token')) === null);
     expect(await DatosEquipo.leerDato('tokenRefresh')).toBeNull();
   });
 

@@ -52,9 +52,9 @@ describe('RecaudacionFrmPage', () => {
   it('refuses an empty field with no search, but still reloads the accounts', async () => {
     pulsar('Buscar');
     await esperarHasta(() => red.a(RUTAS.cuentas).length === 1);
+    await esperarHasta(() => textos().includes('Ingrese el servicio'));
     await dejarPasar(100);
 
-    expect(textos()).toContain('Ingrese el servicio');
     expect(red.a(RUTAS.busca)).toHaveLength(0);
     expect(rutaActual()).toBe('recProductos');
   });
