@@ -15,8 +15,6 @@ import {
   sesionCompleta,
 } from './apoyo';
 
-jest.setTimeout(120_000);
-
 const SOCIOS = {
   '1001': { cuenta: '4101000501', idCuenta: '501', destino: '4101000503', password: 'Clave123!' },
   '1002': {
