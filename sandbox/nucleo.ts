@@ -195,7 +195,7 @@ export interface Nucleo {
     ahora: number,
   ): { sesion: string; token: string; tokenRefresh: string };
   /** Checks a signed-in member's password, counting failures towards the lock-out. */
-  comprobarClave(usuario: Usuario, clave: string, ahora: number): Promise<ResultadoClave>;
+  comprobarClave(c: ContextoSesion, clave: string): Promise<ResultadoClave>;
   readonly pasos: Pasos;
 }
 
@@ -260,6 +260,11 @@ const ETAPA_CODIGO: Record<string, Etapa> = {
   plz: 'producto',
 };
 export const OPERACIONES = Object.keys(ETAPA_CODIGO);
+
+interface Fallos {
+  fallos: number;
+  ultimo: number;
+}
 
 interface Codigo {
   id: number;
@@ -333,7 +338,12 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   const secreto = secretoTokens(db, o.secretoTokens);
   const sql = preparar(db);
   const simulacion = { ip: ipInicial, geoDisponible: true, version: { ...VERSION_INICIAL } };
-  const fallosCliente = new Map<string, { fallos: number; ultimo: number }>();
+  const fallosCliente = new Map<string, Fallos>();
+  const fallosSesion = new Map<string, Fallos>();
+  // Password checks under way, by client, by name (lower case) and by session.
+  const enCursoCliente = new Map<string, number>();
+  const enCursoNombre = new Map<string, number>();
+  const enCursoSesion = new Map<string, number>();
 
   const app = Fastify({ logger: false });
   conCabecerasSeguridad(app);
@@ -568,79 +578,134 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   }
 
   // ---- passwords, lock-out and back-off ----
+  // Every guess is reserved before its hash is awaited: in-flight guesses count with the
+  // failures, so guesses sent at once meet the same limits as guesses sent one by one.
 
-  async function comprobarClave(
-    usuario: Usuario,
-    claveDada: string,
-    ahora: number,
-  ): Promise<ResultadoClave> {
-    if (usuario.bloqueado_hasta > ahora) return 'bloqueado';
-    if (await verificaClave(claveDada, usuario.hash_clave)) {
-      sql.claveCorrecta.run(usuario.id_user);
-      return 'correcta';
-    }
-    const { intentos_fallidos } = sql.claveFallida.get(usuario.id_user) as Usuario;
-    if (intentos_fallidos >= INTENTOS_CLAVE) {
-      sql.bloquear.run(ahora + BLOQUEO_MS, usuario.id_user);
-      return 'bloqueado';
-    }
-    return 'incorrecta';
+  function reservar(mapa: Map<string, number>, clave: string): void {
+    mapa.set(clave, (mapa.get(clave) ?? 0) + 1);
   }
 
-  /** An unknown name goes through the same counting and lock-out as a member's. */
-  async function comprobarNombreDesconocido(
+  function liberar(mapa: Map<string, number>, clave: string): void {
+    const quedan = (mapa.get(clave) ?? 1) - 1;
+    if (quedan <= 0) mapa.delete(clave);
+    else mapa.set(clave, quedan);
+  }
+
+  /**
+   * One password guess for a name, known or not (an unknown name goes through the same counting
+   * and lock-out, so both answer alike). `comprobada` tells whether a hash was computed.
+   */
+  async function comprobarNombre(
     nombre: string,
     claveDada: string,
     ahora: number,
-  ): Promise<ResultadoClave> {
-    const fila = sql.intentosNombre.get(nombre) as { bloqueado_hasta: number } | undefined;
-    if (fila && fila.bloqueado_hasta > ahora) return 'bloqueado';
-    await verificaClave(claveDada, HASH_SENUELO);
-    sql.olvidarNombres.run(ahora - 24 * 60 * MINUTO);
-    const { fallos } = sql.falloNombre.get(nombre, ahora, ahora) as { fallos: number };
-    if (fallos >= INTENTOS_CLAVE) {
-      sql.bloquearNombre.run(ahora + BLOQUEO_MS, nombre);
-      return 'bloqueado';
+  ): Promise<{ resultado: ResultadoClave; comprobada: boolean; usuario?: Usuario }> {
+    const clave = nombre.toLowerCase();
+    const usuario = sql.usuarioPorNombre.get(nombre) as Usuario | undefined;
+    const fila = usuario
+      ? null
+      : (sql.intentosNombre.get(nombre) as { fallos: number; bloqueado_hasta: number } | undefined);
+    const fallos = usuario ? usuario.intentos_fallidos : (fila?.fallos ?? 0);
+    const bloqueadoHasta = usuario ? usuario.bloqueado_hasta : (fila?.bloqueado_hasta ?? 0);
+    if (bloqueadoHasta > ahora || fallos + (enCursoNombre.get(clave) ?? 0) >= INTENTOS_CLAVE) {
+      return { resultado: 'bloqueado', comprobada: false };
     }
-    return 'incorrecta';
+    reservar(enCursoNombre, clave);
+    try {
+      const correcta = await verificaClave(claveDada, usuario?.hash_clave ?? HASH_SENUELO);
+      if (usuario && correcta) {
+        sql.claveCorrecta.run(usuario.id_user);
+        return { resultado: 'correcta', comprobada: true, usuario };
+      }
+      let total: number;
+      if (usuario) {
+        total = (sql.claveFallida.get(usuario.id_user) as Usuario).intentos_fallidos;
+        if (total >= INTENTOS_CLAVE) sql.bloquear.run(ahora + BLOQUEO_MS, usuario.id_user);
+      } else {
+        sql.olvidarNombres.run(ahora - 24 * 60 * MINUTO);
+        total = (sql.falloNombre.get(nombre, ahora, ahora) as { fallos: number }).fallos;
+        if (total >= INTENTOS_CLAVE) sql.bloquearNombre.run(ahora + BLOQUEO_MS, nombre);
+      }
+      return { resultado: total >= INTENTOS_CLAVE ? 'bloqueado' : 'incorrecta', comprobada: true };
+    } finally {
+      liberar(enCursoNombre, clave);
+    }
   }
 
-  function esperaPendiente(cliente: string, ahora: number): boolean {
-    const f = fallosCliente.get(cliente);
-    if (!f) return false;
+  /** Failures of one key (a client, a session) still remembered, forgetting old ones. */
+  function fallosVigentes(mapa: Map<string, Fallos>, clave: string, ahora: number): Fallos | null {
+    const f = mapa.get(clave);
+    if (!f) return null;
     if (ahora - f.ultimo >= MEMORIA_FALLOS_MS) {
-      fallosCliente.delete(cliente);
-      return false;
+      mapa.delete(clave);
+      return null;
     }
-    if (f.fallos < FALLOS_SIN_ESPERA) return false;
-    const espera = Math.min(SEGUNDO * 2 ** (f.fallos - FALLOS_SIN_ESPERA), ESPERA_MAXIMA_MS);
-    return ahora < f.ultimo + espera;
+    return f;
   }
 
-  function anotarFallo(cliente: string, ahora: number): void {
-    const f = fallosCliente.get(cliente);
-    fallosCliente.delete(cliente);
-    if (fallosCliente.size >= CLIENTES_RECORDADOS) {
-      // Oldest first: a Map keeps insertion order and every failure re-inserts its client.
-      const masViejo = fallosCliente.keys().next().value;
-      if (masViejo !== undefined) fallosCliente.delete(masViejo);
+  /**
+   * Reserves a sign-in attempt for a client: five free ones (in flight or failed), then one at
+   * a time after a wait of 1 s, 2 s, 4 s...
+   */
+  function reservarCliente(cliente: string, ahora: number): boolean {
+    const f = fallosVigentes(fallosCliente, cliente, ahora);
+    const fallos = f?.fallos ?? 0;
+    const enCurso = enCursoCliente.get(cliente) ?? 0;
+    if (fallos + enCurso >= FALLOS_SIN_ESPERA) {
+      if (enCurso > 0) return false;
+      const espera = Math.min(SEGUNDO * 2 ** (fallos - FALLOS_SIN_ESPERA), ESPERA_MAXIMA_MS);
+      if (f && ahora < f.ultimo + espera) return false;
     }
-    fallosCliente.set(cliente, { fallos: (f?.fallos ?? 0) + 1, ultimo: ahora });
+    reservar(enCursoCliente, cliente);
+    return true;
+  }
+
+  function anotarFallo(mapa: Map<string, Fallos>, clave: string, ahora: number): void {
+    const f = fallosVigentes(mapa, clave, ahora);
+    mapa.delete(clave);
+    if (mapa.size >= CLIENTES_RECORDADOS) {
+      // Oldest first: a Map keeps insertion order and every failure re-inserts its key.
+      const masViejo = mapa.keys().next().value;
+      if (masViejo !== undefined) mapa.delete(masViejo);
+    }
+    mapa.set(clave, { fallos: (f?.fallos ?? 0) + 1, ultimo: ahora });
   }
 
   async function autenticar(c: Contexto, username: string, claveDada: string) {
     // The back-off answers before any lookup, so it reads the same for every name.
-    if (esperaPendiente(c.cliente, c.ahora)) return { mensaje: MENSAJES.esperar };
-    const usuario = sql.usuarioPorNombre.get(username) as Usuario | undefined;
-    const resultado = usuario
-      ? await comprobarClave(usuario, claveDada, c.ahora)
-      : await comprobarNombreDesconocido(username, claveDada, c.ahora);
-    if (resultado === 'correcta' && usuario) {
-      fallosCliente.delete(c.cliente);
-      return { usuario };
+    if (!reservarCliente(c.cliente, c.ahora)) return { mensaje: MENSAJES.esperar };
+    try {
+      const { resultado, usuario } = await comprobarNombre(username, claveDada, c.ahora);
+      if (resultado === 'correcta' && usuario) {
+        fallosCliente.delete(c.cliente);
+        return { usuario };
+      }
+      anotarFallo(fallosCliente, c.cliente, c.ahora);
+      return { mensaje: resultado === 'bloqueado' ? MENSAJES.bloqueado : MENSAJES.credenciales };
+    } finally {
+      liberar(enCursoCliente, c.cliente);
     }
-    anotarFallo(c.cliente, c.ahora);
-    return { mensaje: resultado === 'bloqueado' ? MENSAJES.bloqueado : MENSAJES.credenciales };
+  }
+
+  /**
+   * A signed-in member's password: the member's lock-out as at the sign-in, and at most five
+   * guesses per session (in flight or failed, forgotten 15 minutes after the last failure).
+   */
+  async function comprobarClave(c: ContextoSesion, claveDada: string): Promise<ResultadoClave> {
+    const fallos = fallosVigentes(fallosSesion, c.sesion, c.ahora)?.fallos ?? 0;
+    if (fallos + (enCursoSesion.get(c.sesion) ?? 0) >= INTENTOS_CLAVE) return 'bloqueado';
+    reservar(enCursoSesion, c.sesion);
+    try {
+      const { resultado, comprobada } = await comprobarNombre(
+        c.usuario.username,
+        claveDada,
+        c.ahora,
+      );
+      if (comprobada && resultado !== 'correcta') anotarFallo(fallosSesion, c.sesion, c.ahora);
+      return resultado;
+    } finally {
+      liberar(enCursoSesion, c.sesion);
+    }
   }
 
   // ---- one-time codes ----
@@ -965,6 +1030,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     simulacion.geoDisponible = true;
     simulacion.version = { ...VERSION_INICIAL };
     fallosCliente.clear();
+    fallosSesion.clear();
   });
 
   // ---- the areas ----

@@ -134,7 +134,7 @@ function registrar(n: Nucleo): void {
     n.mismoUsuario(c, 'id');
     n.mismaCedula(c, n.sellado(c, 'cedula'));
     // A guess here counts like a wrong sign-in: a stolen token alone must not find the password.
-    const resultado = await n.comprobarClave(c.usuario, n.sellado(c, 'claveAntigua'), c.ahora);
+    const resultado = await n.comprobarClave(c, n.sellado(c, 'claveAntigua'));
     if (resultado === 'bloqueado') throw new ErrorSolicitud(MENSAJES.bloqueado);
     if (resultado === 'incorrecta') throw new ErrorSolicitud(MENSAJES.claveAnterior);
     n.pasos.claveVerificada(c);
