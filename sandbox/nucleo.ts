@@ -174,9 +174,15 @@ export interface Nucleo {
   /**
    * Spends the confirmation of an operation: a code for `servicio` validated in this session
    * within the window, or, when `token` ({"codigoPersona","servicio","token"}) is given, the code
-   * it carries (validated before or still live). Throws the member-facing refusal otherwise.
+   * it carries (the one validated, or a live one unless `soloValidado`). Throws the member-facing refusal otherwise.
+   * It spends at once, whatever follows: call it first, outside any transaction.
    */
-  confirmar(c: ContextoSesion, servicio: string, token?: Objeto): void;
+  confirmar(
+    c: ContextoSesion,
+    servicio: string,
+    token?: Objeto,
+    o?: { soloValidado?: boolean },
+  ): void;
   /** Puts a notice into the outbox that stands in for the members' phones and mail. */
   outbox(aviso: Aviso): void;
   /**
@@ -248,6 +254,24 @@ const VERSION_INICIAL = {
 };
 
 const ORDEN_ETAPAS: Record<Etapa, number> = { ingreso: 0, verificado: 1, clave: 2, producto: 3 };
+
+/** What each operation's code confirms, in the words of the message that carries it. */
+const OPERACION_CODIGO: Record<string, string> = {
+  usrLogin: 'el inicio de sesión',
+  rgtIp: 'el registro de su dispositivo',
+  actualizacionClave: 'el cambio de su clave',
+  rgcta: 'el registro de una cuenta para transferencias',
+  trf: 'una transferencia',
+  rec: 'un pago de servicios',
+  plz: 'una solicitud de depósito a plazo fijo',
+};
+
+export function mensajeCodigo(servicio: string, nombre: string, codigo: string): string {
+  return (
+    `Cooperativa Luma Veralda: ${nombre}, su código para ${OPERACION_CODIGO[servicio] ?? 'su operación'} ` +
+    `es ${codigo}. Vence en 3 minutos. No lo comparta con nadie.`
+  );
+}
 
 /** The stage a code for each operation needs. */
 const ETAPA_CODIGO: Record<string, Etapa> = {
@@ -732,9 +756,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     ) as Codigo | undefined;
     if (!fila) return null;
     if (!codigoCoincide(fila, codigo)) {
-      // The refusal usually rolls back the caller's transaction; the spent try must stay.
-      if (db.inTransaction) queueMicrotask(() => sql.codigoFallido.run(fila.id));
-      else sql.codigoFallido.run(fila.id);
+      sql.codigoFallido.run(fila.id);
       return null;
     }
     sql.codigoUsado.run(c.ahora, fila.id);
@@ -742,11 +764,25 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   }
 
   function confirmacionVigente(c: ContextoSesion, servicio: string) {
-    return sql.confirmacionVigente.get(c.sesion, servicio, c.ahora - VENTANA_CONFIRMACION_MS) as
-      (Codigo & { id_confirmacion: number }) | undefined;
+    return sql.confirmacionVigente.get(
+      c.sesion,
+      servicio,
+      c.ahora - VENTANA_CONFIRMACION_MS,
+      INTENTOS_CODIGO,
+    ) as (Codigo & { id_confirmacion: number }) | undefined;
   }
 
-  function confirmar(c: ContextoSesion, servicio: string, token?: Objeto): void {
+  // A validated code confirms one request: the first one that presents it spends it, whatever
+  // that request's outcome, so a refused operation cannot lend its code to another one.
+  function confirmar(
+    c: ContextoSesion,
+    servicio: string,
+    token?: Objeto,
+    o: { soloValidado?: boolean } = {},
+  ): void {
+    if (db.inTransaction) {
+      throw new Error('confirmar gasta el código al instante: llámelo fuera de una transacción');
+    }
     if (token === undefined) {
       const confirmacion = confirmacionVigente(c, servicio);
       if (!confirmacion) throw new ErrorSolicitud(MENSAJES.sinConfirmar);
@@ -756,16 +792,22 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     mismaPersona(c, token);
     if (texto(token, 'servicio').trim() !== servicio) throw new ErrorSolicitud(MENSAJES.operacion);
     const codigo = sellado(c, 'token', token);
-    // A code validated moments ago in this session, or a live one sent with the request.
+    // The code validated moments ago in this session, or a live one sent with the request.
     const aceptado = db.transaction(() => {
       const confirmacion = confirmacionVigente(c, servicio);
-      if (confirmacion && codigoCoincide(confirmacion, codigo)) {
+      if (confirmacion) {
+        if (!codigoCoincide(confirmacion, codigo)) {
+          // A wrong code against the validated one is a try like any other.
+          sql.codigoFallido.run(confirmacion.id);
+          return 'codigo';
+        }
         sql.consumirConfirmacion.run(c.ahora, confirmacion.id_confirmacion);
-        return true;
+        return null;
       }
-      return consumirCodigo(c, servicio, codigo) !== null;
+      if (o.soloValidado) return 'sinConfirmar';
+      return consumirCodigo(c, servicio, codigo) === null ? 'codigo' : null;
     })();
-    if (!aceptado) throw new ErrorSolicitud(MENSAJES.codigo);
+    if (aceptado !== null) throw new ErrorSolicitud(MENSAJES[aceptado]);
   }
 
   function outbox(a: Aviso): void {
@@ -793,7 +835,8 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     const sms = c.cuerpo.sms;
     if (!esObjeto(sms)) throw new ErrorSolicitud(MENSAJES.solicitud);
     mismaCedula(c, sellado(c, 'operacionInicio', sms));
-    const operacionDestino = texto(sms, 'operacionDestino').trim();
+    // The app's text is kept beside the notice; the message itself is the sandbox's own.
+    const operacionDestino = texto(sms, 'operacionDestino').trim().slice(0, 200);
     // Every code is a message to the member and three more tries: a few per window, no more.
     const { enviados } = sql.codigosRecientes.get(
       c.usuario.id_persona,
@@ -822,7 +865,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
         servicio,
         operacionDestino,
         codigo,
-        mensaje: `Su código para ${operacionDestino} es ${codigo}. Vence en 3 minutos. No lo comparta con nadie.`,
+        mensaje: mensajeCodigo(servicio, c.usuario.nombre, codigo),
       });
     })();
     return { error: false };
@@ -918,6 +961,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
       servicio: String(f.servicio),
       operacionDestino: String(f.operacion_destino),
       codigo: String(f.codigo),
+      mensaje: String(f.mensaje),
       creado: new Date(Number(f.creado)).toISOString(),
     }));
   }
@@ -1164,7 +1208,7 @@ function preparar(db: BaseDatos) {
       `SELECT f.id AS id_confirmacion, c.id, c.sal, c.hash, c.intentos
        FROM confirmaciones f JOIN codigos c ON c.id = f.id_codigo
        WHERE f.sesion = ? AND f.servicio = ? AND f.consumida IS NULL AND f.creada > ?
-       ORDER BY f.id DESC LIMIT 1`,
+       AND c.intentos < ? ORDER BY f.id DESC LIMIT 1`,
     ),
     consumirConfirmacion: db.prepare('UPDATE confirmaciones SET consumida = ? WHERE id = ?'),
     nuevoMensaje: db.prepare(
