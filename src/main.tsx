@@ -20,6 +20,7 @@ import { suscribirAtras } from '@/platform/backHandler';
 import { SelectorFechaHost } from '@/platform/datePicker';
 import { suscribirTeclas } from '@/platform/hardwareKeys';
 import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/lifecycle';
+import { protegerPantalla } from '@/platform/proteccionPantalla';
 import { reiniciarAplicacion } from '@/platform/restart';
 import { UpdatePrompt } from '@/platform/updatePrompt';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
@@ -119,6 +120,8 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
   const hayDialogo = useHayDialogoAbierto();
 
   useEffect(() => {
+    // From the first screen on, so the sign-in and everything after it stay off captures.
+    const quitarProteccion = protegerPantalla();
     estado.iniciar();
     const quitarTeclas = suscribirTeclas(() => estado.teclaPulsada());
     // A link to the payments search waits for the sign-in when nobody is signed in.
@@ -138,6 +141,7 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
       quitarToques();
       quitarAtras();
       estado.dispose();
+      quitarProteccion();
     };
   }, [estado]);
 
