@@ -143,10 +143,14 @@ describe('MyApp', () => {
     const { holder, deps } = montar();
     act(() => abrir('menuPrincipal'));
     await segundos(100);
-    fireEvent.keyDown(document.body, { key: 'AudioVolumeUp' });
-    fireEvent.keyDown(document.body, { key: 'AudioVolumeUp', repeat: true });
-    fireEvent.keyUp(document.body, { key: 'AudioVolumeUp' });
+    fireEvent.keyDown(document.body, { key: 'LaunchMail' });
+    fireEvent.keyDown(document.body, { key: 'LaunchMail', repeat: true });
+    fireEvent.keyUp(document.body, { key: 'LaunchMail' });
+    // Typing, and the keys the browser owns, are no sign-out.
     fireEvent.keyDown(document.body, { key: 'a' });
+    fireEvent.keyDown(document.body, { key: 'F5' });
+    fireEvent.keyDown(document.body, { key: 'AudioVolumeUp' });
+    fireEvent.keyDown(document.body, { key: 'p', ctrlKey: true });
     expect(holder.wsLogout).toHaveBeenCalledTimes(2);
     expect(deps.eliminaDatos).toHaveBeenCalledTimes(2);
     expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
