@@ -252,6 +252,7 @@ export function LoginPage() {
             editable
             oculto={false}
             autocompletado="username"
+            alEnviar={ingresar}
           />
           <TextoIcono
             etiqueta="Clave:"
@@ -262,6 +263,7 @@ export function LoginPage() {
             editable
             oculto
             autocompletado="current-password"
+            alEnviar={ingresar}
           />
           <View style={{ height: 25 }} />
           <BotonTexto texto="Ingresar" accion={ingresar} color={AZUL} espera={2500} />
