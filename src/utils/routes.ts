@@ -15,6 +15,7 @@ export {
   type NombreRuta,
   type ParametrosRutas,
   rechazaAtras,
+  tituloDocumento,
 } from '@/utils/nombresRuta';
 
 /** Name to screen builder; a new table with new builders on every call. */

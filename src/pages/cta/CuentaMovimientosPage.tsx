@@ -42,6 +42,12 @@ const ALTO_MINIMO_LISTA = 3 * ALTO_MOVIMIENTO;
 
 const sinAccion = () => {};
 
+/** A range may span 0 to 30 whole days (counted as `diasEntre` does). */
+export function rangoPermitido(fechaDesde: Date, fechaHasta: Date): boolean {
+  const dias = diasEntre(fechaDesde, fechaHasta);
+  return !(dias > MAXIMO_DIAS || dias < 0);
+}
+
 /**
  * Reloads the account held by the holder for the range, when it spans 0 to 30 whole days.
  * The member may change the range while a load runs: the newer load wins.
@@ -52,8 +58,7 @@ export async function _restarFechas(
   fechaDesde: Date,
   fechaHasta: Date,
 ): Promise<void> {
-  const dias = diasEntre(fechaDesde, fechaHasta);
-  if (dias > MAXIMO_DIAS || dias < 0) {
+  if (!rangoPermitido(fechaDesde, fechaHasta)) {
     mensajeError(contexto, MENSAJE_RANGO);
     return;
   }

@@ -240,6 +240,7 @@ export function LoginPage() {
             editable
             oculto={false}
             autocompletado="username"
+            alEnviar={ingresar}
           />
           <TextoIcono
             etiqueta="Clave:"
@@ -250,6 +251,7 @@ export function LoginPage() {
             editable
             oculto
             autocompletado="current-password"
+            alEnviar={ingresar}
           />
           <View style={{ height: 25 }} />
           <BotonTexto texto="Ingresar" accion={ingresar} color={AZUL} espera={2500} />

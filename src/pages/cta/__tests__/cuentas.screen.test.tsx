@@ -8,13 +8,12 @@ import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
+import { cuentaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
-
-jest.setTimeout(20_000);
 
 // Faking only the clock: timers and the network run for real.
 const SOLO_FECHA = [
@@ -38,19 +37,6 @@ const ROJO = 'rgb(247, 52, 73)';
 const VERDE = 'rgb(38, 152, 138)';
 const AZUL = 'rgb(0, 86, 180)';
 
-function cuenta(extra: Record<string, unknown> = {}) {
-  return {
-    idOperacion: 501,
-    numeroOperacion: '4101000501',
-    producto: 'AHORROS A LA VISTA',
-    estado: 'ACTIVA',
-    estadoOperacion: 'A',
-    saldoTotal: '1520.75',
-    saldoBloqueado: '20.00',
-    ...extra,
-  };
-}
-
 function movimiento(extra: Record<string, unknown> = {}) {
   return {
     idMovimiento: 1,
@@ -65,7 +51,7 @@ function movimiento(extra: Record<string, unknown> = {}) {
   };
 }
 
-let cuentas: unknown[] = [cuenta()];
+let cuentas: unknown[] = [cuentaJson()];
 let movimientos: (p: PeticionRecibida) => unknown[] | Promise<unknown[]> = () => [movimiento()];
 
 const backend: Contestador = async (p) => {
@@ -79,7 +65,7 @@ const servidor = new ServidorCifrado(backend);
 pantallaConServidor(servidor, {
   preparar: () => {
     servidor.contestar = backend;
-    cuentas = [cuenta()];
+    cuentas = [cuentaJson()];
     movimientos = () => [movimiento()];
   },
   montada: () => {
@@ -136,7 +122,7 @@ describe('account list', () => {
     ],
     ['whole amounts', '1500', '0', ['Total: 1500.0', 'Bloqueado: 0.0', 'Disponible: 1500.0']],
   ])('%s', async (_caso, saldoTotal, saldoBloqueado, textos) => {
-    cuentas = [cuenta({ saldoTotal, saldoBloqueado })];
+    cuentas = [cuentaJson({ saldoTotal, saldoBloqueado })];
     await abrirLista();
     const titulo = await screen.findByText('AHORROS A LA VISTA: 4101000501 -ACTIVA');
     expect(titulo).toHaveStyle({ fontWeight: 'bold' });
@@ -147,9 +133,9 @@ describe('account list', () => {
 
   it('leaves out closed accounts and keeps the answer order', async () => {
     cuentas = [
-      cuenta({ numeroOperacion: 'B-2', producto: 'AHORRO PROGRAMADO' }),
-      cuenta({ numeroOperacion: 'C-9', estadoOperacion: 'C', estado: 'CERRADA' }),
-      cuenta({ numeroOperacion: 'A-1' }),
+      cuentaJson({ numeroOperacion: 'B-2', producto: 'AHORRO PROGRAMADO' }),
+      cuentaJson({ numeroOperacion: 'C-9', estadoOperacion: 'C', estado: 'CERRADA' }),
+      cuentaJson({ numeroOperacion: 'A-1' }),
     ];
     await abrirLista();
     await screen.findByText(/A-1/);
@@ -190,18 +176,14 @@ describe('movements', () => {
     expect(textoCampo('Fecha Hasta')).toBe('2026/12/20');
   });
 
+  // The range rule itself is checked case by case in rangoPermitido.test.ts; here each field
+  // feeds the request.
   it.each([
     [
       '"Fecha Desde" 30 calendar days back',
       'Fecha Desde',
       '2026-11-20',
       ['2026/11/20', '2026/12/20'],
-    ],
-    [
-      '"Fecha Desde" tomorrow at midnight (0 days)',
-      'Fecha Desde',
-      '2026-12-21',
-      ['2026/12/21', '2026/12/20'],
     ],
     [
       '"Fecha Hasta" earlier the same range',
@@ -219,13 +201,8 @@ describe('movements', () => {
     });
   });
 
+  // A picked "Fecha Desde" is held: the later "Fecha Hasta" is checked against it.
   it.each([
-    [
-      '"Fecha Desde" 31 calendar days back',
-      [['Fecha Desde', '2026-11-19']],
-      'Fecha Desde',
-      '2026/11/19',
-    ],
     [
       '"Fecha Hasta" 31 days after a picked "Fecha Desde"',
       [
@@ -234,12 +211,6 @@ describe('movements', () => {
       ],
       'Fecha Hasta',
       '2026/12/21',
-    ],
-    [
-      'a "Fecha Hasta" before "Fecha Desde" by a day',
-      [['Fecha Hasta', '2026-11-19']],
-      'Fecha Hasta',
-      '2026/11/19',
     ],
   ] as const)(
     '%s is refused, sends nothing and keeps the list',
@@ -253,6 +224,7 @@ describe('movements', () => {
       const antes = peticionesMovimientos().length;
       const [c, dia] = pasos.at(-1)!;
       await elegirFecha(c, dia);
+      await esperarHasta(() => errores.mock.calls.length > 0);
       expect(errores.mock.calls.map((l) => l[1])).toEqual([MENSAJE_RANGO]);
       await dejarPasar(50);
       expect(peticionesMovimientos()).toHaveLength(antes);

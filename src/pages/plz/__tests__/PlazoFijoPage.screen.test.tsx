@@ -13,8 +13,6 @@ import { esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 const TOKEN = 'tokAcceso-12345678';
 
 function deposito(cambios: Record<string, unknown> = {}): Record<string, unknown> {

@@ -17,8 +17,6 @@ import { ServidorCifrado } from '@test/servidorCifrado';
 
 import { backendTransferencias, COOPERATIVO, EXTERNO, RESULTADO } from './backendTransferencias';
 
-jest.setTimeout(20_000);
-
 const TOKEN = 'tokAcceso-12345678';
 let backend = backendTransferencias();
 const servidor = new ServidorCifrado((p) => backend.contestar(p));
@@ -77,23 +75,15 @@ const transferencia = () =>
   servidor.recibidas.find((p) => p.ruta === '/portal/portal/transaccionCore')?.cuerpo;
 
 describe('the checks before the code', () => {
-  it.each([
-    [
-      'no beneficiary, even with amount and observation',
-      false,
-      '25',
-      'renta',
-      'Ingrese la cuenta destino',
-    ],
-    ['no amount', true, '', 'renta', 'Ingrese el monto a transferir'],
-    ['no observation', true, '25', '', 'Ingrese la observación'],
-  ])('%s: its warning, no code asked', async (_caso, conDestino, monto, observacion, aviso) => {
-    if (conDestino) await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+  // Each check and their order are in revisarTransferencia.test.ts; here the fields feed them:
+  // with beneficiary and amount given, the empty observation is the one told.
+  it('no observation: its warning, no code asked', async () => {
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
     const avisos = jest.spyOn(mensaje, 'mensajeWarning');
-    llenar(monto, observacion);
+    llenar('25', '');
     pulsar('Transferir');
     await esperarHasta(() => avisos.mock.calls.length === 1);
-    expect(avisos.mock.calls[0]![1]).toBe(aviso);
+    expect(avisos.mock.calls[0]![1]).toBe('Ingrese la observación');
     await dejarPasar();
     expect(servidor.rutas()).not.toContain('/users/users/crearToken');
   });
