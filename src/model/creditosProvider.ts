@@ -6,13 +6,13 @@ import { ajustes } from '@/utils/settings';
 
 import { Credito } from './credito';
 import { CreditoCuotas } from './creditoCuotas';
-import { UltimaCarga } from './ultimaCarga';
+import { cargarUltima, esDescartada } from './ultimaCarga';
 
 export const ESTADO_CANCELADO = 'CANCELADO';
 
 /**
  * The member's credits and the instalment schedule of one of them. Of two loads of one kind
- * that overlap, the later one wins (`UltimaCarga`).
+ * that overlap, the later one wins (`cargarUltima`).
  */
 export class CreditosProvider extends ChangeNotifier {
   existenCreditos = false;
@@ -22,12 +22,13 @@ export class CreditosProvider extends ChangeNotifier {
   existenCuotas = false;
   creditoCuotas: CreditoCuotas[] = [];
 
-  private readonly cargaCreditos = new UltimaCarga();
-  private readonly cargaCuotas = new UltimaCarga();
+  // Load generations (`cargarUltima`): public, so the helper and a clearing can move them on.
+  cargaCreditos = 0;
+  cargaCuotas = 0;
 
   /** Whether the answer of this record was discarded because a newer load had started. */
   esDescartada(respuesta: ApiRespuesta): boolean {
-    return this.cargaCreditos.esDescartada(respuesta) || this.cargaCuotas.esDescartada(respuesta);
+    return esDescartada(respuesta);
   }
 
   iniciaCreditos(): void {
@@ -58,8 +59,9 @@ export class CreditosProvider extends ChangeNotifier {
    * the credits are cleared, the listeners told, and the caller tells the member.
    */
   wsRecuperaCreditos(cedula: string, token: string): Promise<ApiRespuesta> {
-    return this.cargaCreditos.cargar(
+    return cargarUltima(
       this,
+      'cargaCreditos',
       () =>
         this.post('/portal/portal/datosCartera', async () => ({
           cedula: await Encripta.encriptaConToken(cedula.trim(), token),
@@ -82,8 +84,9 @@ export class CreditosProvider extends ChangeNotifier {
   ): Promise<ApiRespuesta> {
     this.numeroOperacion = numeroOperacion;
     this.saldo = saldo;
-    return this.cargaCuotas.cargar(
+    return cargarUltima(
       this,
+      'cargaCuotas',
       () =>
         this.post('/portal/portal/datosMovimientoCartera', async () => ({
           idOperacion: await Encripta.encriptaConToken(String(idOperacion), token),

@@ -5,7 +5,7 @@ import { ajustes } from '@/utils/settings';
 
 import { pedirLista } from './leerLista';
 import { TransferenciaDestino } from './transferenciaDestino';
-import { UltimaCarga } from './ultimaCarga';
+import { cargarUltima } from './ultimaCarga';
 
 function url(ruta: string): string {
   return ajustes().urlServicios + ruta;
@@ -15,7 +15,7 @@ function url(ruta: string): string {
  * The member's beneficiaries, the one chosen as the destination of the next transfer and the
  * flags of the registration form.
  *
- * Of two list loads that overlap, the later one wins (`UltimaCarga`).
+ * Of two list loads that overlap, the later one wins (`cargarUltima`).
  */
 export class TransferenciaDestinoProvider extends ChangeNotifier {
   descripcionDestino = '';
@@ -36,7 +36,8 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
   private _permiteBuscar = false;
   private _transferenciaDestino: TransferenciaDestino[] = [];
 
-  private readonly cargaLista = new UltimaCarga();
+  // Load generation (`cargarUltima`): public, so the helper and a clearing can move it on.
+  cargaLista = 0;
 
   get tipoDestino(): string {
     return this._tipoDestino;
@@ -138,8 +139,9 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
    * listeners told, and the caller tells the member.
    */
   wsTransferenciaDestino(idPersona: string): Promise<ApiRespuesta> {
-    return this.cargaLista.cargar(
+    return cargarUltima(
       this,
+      'cargaLista',
       // Appended as it stands: the path ends in "/" and the person code follows.
       () => pedirLista(url('/portal/portal/listaCuentaTransferencia/') + idPersona),
       (entrada) => {

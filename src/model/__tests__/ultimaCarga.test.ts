@@ -1,5 +1,5 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { UltimaCarga } from '@/model/ultimaCarga';
+import { cargarUltima, esDescartada } from '@/model/ultimaCarga';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ChangeNotifier } from '@/utils/changeNotifier';
@@ -23,13 +23,14 @@ function respuestaRetenida(datos: unknown, error = false) {
   return { respuesta, pedir: () => lista, soltar: () => soltar() };
 }
 
-/** A holder with one list, filled through one `UltimaCarga`. */
+/** A holder with one list and its load generation. */
 class Lista extends ChangeNotifier {
   elementos: string[] = [];
-  readonly carga = new UltimaCarga();
+  carga = 0;
   cargar(pedir: () => Promise<ApiRespuesta>): Promise<ApiRespuesta> {
-    return this.carga.cargar(
+    return cargarUltima(
       this,
+      'carga',
       pedir,
       (entrada) => {
         if (typeof entrada !== 'string') throw new ErrorFormato('no es un texto');
@@ -42,7 +43,7 @@ class Lista extends ChangeNotifier {
   }
 }
 
-describe('UltimaCarga', () => {
+describe('cargarUltima', () => {
   it('of two overlapping loads the later wins, whichever answer arrives last', async () => {
     const lista = new Lista();
     const avisos = jest.fn();
@@ -58,10 +59,26 @@ describe('UltimaCarga', () => {
     await primera;
 
     expect(lista.elementos).toEqual(['nuevo']);
-    expect(lista.carga.esDescartada(vieja.respuesta)).toBe(true);
-    expect(lista.carga.esDescartada(nueva.respuesta)).toBe(false);
+    expect(esDescartada(vieja.respuesta)).toBe(true);
+    expect(esDescartada(nueva.respuesta)).toBe(false);
     // Only the load that filled the list told the listeners.
     expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer still on its way when the generation moves on (a clearing) is discarded', async () => {
+    const lista = new Lista();
+    const avisos = jest.fn();
+    lista.addListener(avisos);
+    const tardia = respuestaRetenida({ datos: ['de la sesión anterior'] });
+
+    const carga = lista.cargar(tardia.pedir);
+    lista.carga++;
+    tardia.soltar();
+    await carga;
+
+    expect(lista.elementos).toEqual([]);
+    expect(esDescartada(tardia.respuesta)).toBe(true);
+    expect(avisos).not.toHaveBeenCalled();
   });
 
   it.each([
