@@ -18,7 +18,7 @@ export async function _cuentas(
   cuentas.iniciaCuentas();
   cuentas.procesandoInicia();
   quitarFoco();
-  const respuesta = await cargarLista(contexto, 'MenuPrincipalPage._cuentas', () =>
+  const respuesta = await cargarLista(contexto, 'cuentas._cuentas', () =>
     cuentas.wsDatosCuenta(cedula, token),
   );
   cuentas.procesandoInicia();
