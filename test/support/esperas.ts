@@ -19,7 +19,9 @@ export async function esperarHasta(
   for (;;) {
     let cumple = false;
     try {
-      cumple = await condicion();
+      // A plain condition is read at once, with no pause outside act() for updates to slip in.
+      const r = condicion();
+      cumple = typeof r === 'boolean' ? r : await r;
     } catch {
       cumple = false;
     }
