@@ -7,6 +7,8 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { esperarCondicion } from '@test/esperaReal';
+
 import { iniciarSandbox } from '../../sandbox/app';
 
 jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
@@ -26,11 +28,11 @@ async function escrituras(espia: jest.SpyInstance): Promise<unknown[][]> {
 }
 
 async function borrado(clave: string): Promise<boolean> {
-  for (let i = 0; i < 400; i++) {
-    if ((await DatosEquipo.leerDato(clave)) === null) return true;
-    await new Promise((listo) => setTimeout(listo, 5));
-  }
-  return false;
+  const leido = async () => (await DatosEquipo.leerDato(clave)) === null;
+  return esperarCondicion(leido).then(
+    () => true,
+    () => false,
+  );
 }
 
 beforeAll(async () => {

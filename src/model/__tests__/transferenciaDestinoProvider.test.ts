@@ -5,6 +5,7 @@ import { MENSAJE_LISTA_INVALIDA } from '@/model/leerLista';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { ajustes } from '@/utils/settings';
 
+import { esperarCondicion } from '@test/esperaReal';
 import { beneficiarioJson } from '@test/fixturas';
 import { holderConCifrado } from '@test/holderServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
@@ -94,7 +95,8 @@ describe('TransferenciaDestinoProvider: the list', () => {
     };
     const p = new TransferenciaDestinoProvider();
     const primera = p.wsTransferenciaDestino('1001');
-    await new Promise((r) => setTimeout(r, 50));
+    // The newer load starts once the older one is held at the server.
+    await esperarCondicion(() => llamadas === 1);
     await p.wsTransferenciaDestino('1001');
     soltar();
     await primera;

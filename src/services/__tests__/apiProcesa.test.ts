@@ -15,6 +15,7 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { esperarCondicion } from '@test/esperaReal';
 import {
   iniciarServidorPrueba,
   sellar,
@@ -478,11 +479,9 @@ describe('token renewal', () => {
 
   async function esperarBorrado(clave: string): Promise<string | null> {
     // The deletions are not waited for by design; give them real time to land.
-    for (let i = 0; i < 400; i++) {
-      const valor = await DatosEquipo.leerDato(clave);
-      if (valor === null) return null;
-      await new Promise((listo) => setTimeout(listo, 5));
-    }
+    await esperarCondicion(async () => (await DatosEquipo.leerDato(clave)) === null).catch(
+      () => {},
+    );
     return DatosEquipo.leerDato(clave);
   }
 
