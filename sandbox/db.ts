@@ -143,6 +143,8 @@ const COLUMNAS_SESION: readonly (readonly [string, string])[] = [
   ['refresco_actual', 'TEXT'],
   ['refresco_previo', 'TEXT'],
   ['refresco_rotado', 'INTEGER'],
+  // The address the app declared at the sign-in; kept, never used for a check.
+  ['direccion_declarada', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function agregarColumnas(

@@ -77,6 +77,11 @@ export interface OpcionesSandbox {
   ipPublica?: string;
   /** Clock in milliseconds since the epoch; tests move it instead of sleeping. */
   ahora?: () => number;
+  /**
+   * Addresses (or CIDR blocks) of the proxies in front of the sandbox: only from these is the
+   * client's address read from X-Forwarded-For. None by default.
+   */
+  proxies?: readonly string[];
   /** Whether a peer address is this machine; tests stand in for a remote caller with it. */
   esEsteEquipo?: (direccion: string) => boolean;
   /** Base URL the sandbox hands out for its documents; by default the address it listens on. */
@@ -106,8 +111,13 @@ export interface Contexto {
   ahora: number;
   /** Path parameters of the route (":nombre" segments). */
   params: Record<string, string>;
-  /** The caller's address, for per-client limits. */
+  /** The caller's address, for per-client limits (the proxy's client behind a listed proxy). */
   cliente: string;
+  /**
+   * The caller's public address as the server decides it: the client's address, or for a caller
+   * on this machine the demo's simulated one (the "/ip" switch). A body's claim never replaces it.
+   */
+  direccion: string;
 }
 
 export interface ContextoSesion extends Contexto {
@@ -115,7 +125,7 @@ export interface ContextoSesion extends Contexto {
   usuario: Usuario;
   /** The server session id; a credential (it closes the session): never show or trace it. */
   sesion: string;
-  /** The public address the session signed in from. */
+  /** The public address the session signed in from, as the server decided it. */
   direccionIngreso: string;
 }
 
@@ -124,8 +134,11 @@ export interface Pasos {
   /** The session works from abroad: the question must be answered before the products. */
   extranjero(c: ContextoSesion): void;
   navegacion(c: ContextoSesion, respuesta: 'acepta' | 'rechaza'): void;
-  /** The country could not be looked up; the address was logged instead of asking. */
-  ipRegistrada(c: ContextoSesion): void;
+  /**
+   * The app logged the address instead of asking, because the country could not be looked up:
+   * accepted (true) only while the sandbox's own lookup is down.
+   */
+  ipRegistrada(c: ContextoSesion): boolean;
   /** The device passed its check or was registered. */
   dispositivo(c: ContextoSesion): void;
   /** The old password was verified in this session. */
@@ -194,11 +207,14 @@ export interface Nucleo {
     username: string,
     clave: string,
   ): Promise<{ usuario: Usuario } | { mensaje: string }>;
-  /** Opens a session for a member just authenticated. */
+  /**
+   * Opens a session for a member just authenticated, from the caller's address (`c.direccion`);
+   * the address the app declares is only recorded.
+   */
   abrirSesion(
+    c: Contexto,
     usuario: Usuario,
     datos: { mac: string; direccionIp: string; origen: string },
-    ahora: number,
   ): { sesion: string; token: string; tokenRefresh: string };
   /** Checks a signed-in member's password, counting failures towards the lock-out. */
   comprobarClave(c: ContextoSesion, clave: string): Promise<ResultadoClave>;
@@ -369,7 +385,22 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   const enCursoNombre = new Map<string, number>();
   const enCursoSesion = new Map<string, number>();
 
-  const app = Fastify({ logger: false });
+  const proxies = [...(o.proxies ?? [])].map((x) => x.trim()).filter((x) => x !== '');
+  for (const proxy of proxies) {
+    const [direccion, bits, ...resto] = proxy.split('/');
+    const version = isIP(direccion ?? '');
+    const maximo = version === 4 ? 32 : 128;
+    if (
+      version === 0 ||
+      resto.length > 0 ||
+      (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= maximo))
+    ) {
+      throw new Error(`Proxy no válido: ${proxy} (se espera una dirección IP o un bloque CIDR)`);
+    }
+  }
+
+  // Behind a listed proxy, req.ip is the client it names in X-Forwarded-For; otherwise the peer.
+  const app = Fastify({ logger: false, trustProxy: proxies.length > 0 ? proxies : false });
   conCabecerasSeguridad(app);
   app.addHook('onClose', async () => {
     db.close();
@@ -464,8 +495,15 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
       bearer: token,
       ahora,
       params: esObjeto(req.params) ? (req.params as Record<string, string>) : {},
-      cliente: req.socket.remoteAddress ?? req.ip,
+      cliente: sinPrefijoV4(req.ip),
+      direccion: direccionPublica(req),
     };
+  }
+
+  /** The caller's public address: its own, or for this machine the demo's simulated one. */
+  function direccionPublica(req: FastifyRequest): string {
+    const ip = sinPrefijoV4(req.ip);
+    return esEsteEquipo(ip) ? simulacion.ip : ip;
   }
 
   // ---- sessions ----
@@ -508,20 +546,22 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   }
 
   function abrirSesion(
+    c: Contexto,
     usuario: Usuario,
     datos: { mac: string; direccionIp: string; origen: string },
-    ahora: number,
   ) {
+    const ahora = c.ahora;
     const id = randomBytes(16).toString('hex');
     const idRefresco = randomBytes(12).toString('base64url');
     sql.nuevaSesion.run(
       id,
       usuario.id_user,
       ahora,
-      datos.mac,
-      datos.direccionIp,
-      datos.origen,
-      esDireccionLocal(datos.direccionIp) ? 0 : 1,
+      datos.mac.slice(0, 64),
+      c.direccion,
+      datos.direccionIp.slice(0, 64),
+      datos.origen.slice(0, 64),
+      esDireccionLocal(c.direccion) ? 0 : 1,
       ahora,
       idRefresco,
     );
@@ -926,7 +966,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
 
   /** A request from this machine that names it: no other host, so DNS rebinding gets nothing. */
   function esLocal(req: FastifyRequest): boolean {
-    return esEsteEquipo(req.socket.remoteAddress ?? req.ip) && esHostLocal(req.headers.host);
+    return esEsteEquipo(sinPrefijoV4(req.ip)) && esHostLocal(req.headers.host);
   }
 
   app.get('/', async (req, reply) => {
@@ -989,17 +1029,20 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     );
   }
 
-  app.get('/ip', async (_req, reply) =>
-    reply.type('text/plain; charset=utf-8').send(simulacion.ip),
+  // The stand-ins of a public-address echo and a country lookup answer what the server itself
+  // decides for the caller, so the address the app declares is the one the checks use.
+  app.get('/ip', async (req, reply) =>
+    reply.type('text/plain; charset=utf-8').send(direccionPublica(req)),
   );
-  app.get('/geoip', async (_req, reply) => {
+  app.get('/geoip', async (req, reply) => {
     if (!simulacion.geoDisponible) {
       return reply.code(503).type('text/plain; charset=utf-8').send('Servicio no disponible');
     }
-    const pais = paisDe(simulacion.ip);
+    const ip = direccionPublica(req);
+    const pais = paisDe(ip);
     return reply.header('content-type', JSON_UTF8).send(
       JSON.stringify({
-        ip: simulacion.ip,
+        ip,
         country_name: pais.nombre,
         country_calling_code: pais.prefijoTelefonico,
       }),
@@ -1082,7 +1125,11 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   const pasos: Pasos = {
     extranjero: (c) => void sql.marcarExtranjero.run(c.sesion),
     navegacion: (c, respuesta) => void sql.navegacion.run(respuesta, c.ahora, c.sesion),
-    ipRegistrada: (c) => void sql.ipRegistrada.run(c.ahora, c.sesion),
+    ipRegistrada: (c) => {
+      if (simulacion.geoDisponible) return false;
+      sql.ipRegistrada.run(c.ahora, c.sesion);
+      return true;
+    },
     dispositivo: (c) => void sql.dispositivoConfirmado.run(c.ahora, c.sesion),
     claveVerificada: (c) => void sql.claveVerificada.run(c.ahora, c.sesion),
     gastarClaveVerificada: (c) =>
@@ -1151,8 +1198,8 @@ function preparar(db: BaseDatos) {
     ),
     olvidarNombres: db.prepare('DELETE FROM intentos_ingreso WHERE ultimo < ?'),
     nuevaSesion: db.prepare(
-      `INSERT INTO sesiones (id, id_user, creada, mac, direccion_ip, origen, extranjero,
-         ultimo_uso, refresco_actual) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sesiones (id, id_user, creada, mac, direccion_ip, direccion_declarada, origen,
+         extranjero, ultimo_uso, refresco_actual) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     cerrarSesion: db.prepare(
       'UPDATE sesiones SET cerrada = ? WHERE id = ? AND id_user = ? AND cerrada IS NULL',
@@ -1222,6 +1269,13 @@ function preparar(db: BaseDatos) {
 const RUTAS_LOCALES = /^\/(?:$|\?|outbox(?:\.json)?(?:$|\?)|_control\/)/;
 function esRutaLocal(url: string): boolean {
   return RUTAS_LOCALES.test(url);
+}
+
+/** "::ffff:1.2.3.4" as "1.2.3.4". */
+function sinPrefijoV4(direccion: string): string {
+  return direccion.startsWith('::ffff:') && isIP(direccion.slice(7)) === 4
+    ? direccion.slice(7)
+    : direccion;
 }
 
 function esLoopback(direccion: string): boolean {

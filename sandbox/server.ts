@@ -67,6 +67,8 @@ async function main(): Promise<void> {
     secretoTokens: process.env.SANDBOX_SECRETO_TOKENS || undefined,
     tokenControl: process.env.SANDBOX_TOKEN_CONTROL || undefined,
     ipPublica: process.env.SANDBOX_IP_PUBLICA || undefined,
+    // Comma-separated addresses or CIDR blocks of the proxies whose X-Forwarded-For counts.
+    proxies: (process.env.SANDBOX_PROXIES ?? '').split(',').filter((x: string) => x.trim() !== ''),
     urlPublica,
   });
   // Neither the control token nor any secret is printed: the home page shows the switches to
