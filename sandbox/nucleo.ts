@@ -67,6 +67,9 @@ export interface OpcionesSandbox {
   ventanaCodigosSegundos?: number;
   /** Wrong codes a session may type, all operations together, before validation stops. */
   fallosCodigoPorSesion?: number;
+  /** Lookups of other members (owner search, identification check) per member and window. */
+  consultasPorVentana?: number;
+  ventanaConsultasSegundos?: number;
   /** Requests per minute one client may make to the routes that need no session. */
   solicitudesLibresPorMinuto?: number;
   /** Secret that signs the tokens; by default one kept in the database. */
@@ -199,6 +202,11 @@ export interface Nucleo {
   /** Puts a notice into the outbox that stands in for the members' phones and mail. */
   outbox(aviso: Aviso): void;
   /**
+   * Counts one lookup of another member's data (who owns an account, whether a number is a
+   * member's); refuses with MENSAJES.demasiadasConsultas past the member's allowance.
+   */
+  consultaAjena(c: ContextoSesion): void;
+  /**
    * Checks a sign-in: the per-client back-off, the per-name lock-out (unknown names too, so they
    * answer alike) and the password. The member's row, or the refusal text.
    */
@@ -259,6 +267,8 @@ const DEFECTOS = {
   codigosPorVentana: 5,
   ventanaCodigosSegundos: 900,
   fallosCodigoPorSesion: 10,
+  consultasPorVentana: 20,
+  ventanaConsultasSegundos: 900,
   solicitudesLibresPorMinuto: 60,
   ipPublica: '190.152.10.20',
 };
@@ -369,6 +379,8 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   const ventanaCodigos = segundos(o.ventanaCodigosSegundos, DEFECTOS.ventanaCodigosSegundos);
   const codigosPorVentana = o.codigosPorVentana ?? DEFECTOS.codigosPorVentana;
   const fallosCodigoPorSesion = o.fallosCodigoPorSesion ?? DEFECTOS.fallosCodigoPorSesion;
+  const consultasPorVentana = o.consultasPorVentana ?? DEFECTOS.consultasPorVentana;
+  const ventanaConsultas = segundos(o.ventanaConsultasSegundos, DEFECTOS.ventanaConsultasSegundos);
   const ipInicial = o.ipPublica ?? DEFECTOS.ipPublica;
   const esEsteEquipo = o.esEsteEquipo ?? esLoopback;
   const tokenControl = o.tokenControl ?? randomBytes(24).toString('base64url');
@@ -850,6 +862,17 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     if (aceptado !== null) throw new ErrorSolicitud(MENSAJES[aceptado]);
   }
 
+  // Looping over account or identity numbers would list every member: a few lookups per
+  // member and window, counted before the lookup runs.
+  function consultaAjena(c: ContextoSesion): void {
+    db.transaction(() => {
+      sql.olvidarConsultas.run(c.ahora - ventanaConsultas);
+      const { hechas } = sql.consultasRecientes.get(c.usuario.id_user) as { hechas: number };
+      if (hechas >= consultasPorVentana) throw new ErrorSolicitud(MENSAJES.demasiadasConsultas);
+      sql.nuevaConsulta.run(c.usuario.id_user, c.ahora);
+    })();
+  }
+
   function outbox(a: Aviso): void {
     sql.nuevoMensaje.run(
       a.usuario,
@@ -1155,6 +1178,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     mismaCedula,
     confirmar,
     outbox,
+    consultaAjena,
     autenticar,
     abrirSesion,
     comprobarClave,
@@ -1263,6 +1287,11 @@ function preparar(db: BaseDatos) {
          creado) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     bandeja: db.prepare('SELECT * FROM bandeja ORDER BY id DESC'),
+    olvidarConsultas: db.prepare('DELETE FROM consultas_ajenas WHERE creada <= ?'),
+    consultasRecientes: db.prepare(
+      'SELECT COUNT(*) AS hechas FROM consultas_ajenas WHERE id_user = ?',
+    ),
+    nuevaConsulta: db.prepare('INSERT INTO consultas_ajenas (id_user, creada) VALUES (?, ?)'),
   };
 }
 

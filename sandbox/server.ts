@@ -60,6 +60,10 @@ async function main(): Promise<void> {
       process.env.SANDBOX_CODIGOS_POR_VENTANA,
       'SANDBOX_CODIGOS_POR_VENTANA',
     ),
+    consultasPorVentana: numeroOpcional(
+      process.env.SANDBOX_CONSULTAS_POR_VENTANA,
+      'SANDBOX_CONSULTAS_POR_VENTANA',
+    ),
     solicitudesLibresPorMinuto: numeroOpcional(
       process.env.SANDBOX_SOLICITUDES_LIBRES,
       'SANDBOX_SOLICITUDES_LIBRES',

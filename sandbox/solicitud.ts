@@ -31,6 +31,7 @@ export const MENSAJES = {
     'Demasiados intentos fallidos desde este equipo. Espere unos minutos e intente nuevamente.',
   demasiadasSolicitudes: 'Demasiadas solicitudes. Intente nuevamente en un minuto.',
   claveSinVerificar: 'Verifique su clave anterior antes de cambiarla.',
+  demasiadasConsultas: 'Demasiadas consultas, intente más tarde.',
 } as const;
 
 export function esObjeto(valor: unknown): valor is Objeto {

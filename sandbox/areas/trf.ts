@@ -333,10 +333,11 @@ function registrar(n: Nucleo): void {
   }
 
   n.post('/portal/portal/validaIdentificacion', { etapa: 'producto' }, (c) => {
-    revisarIdentificacion(
-      texto(c.cuerpo, 'tipoId').trim(),
-      texto(c.cuerpo, 'identificacion').trim(),
-    );
+    const tipoId = texto(c.cuerpo, 'tipoId').trim();
+    const identificacion = texto(c.cuerpo, 'identificacion').trim();
+    // Only a member's own number ("0") is looked up among the members; the rest is its form.
+    if (tipoId === '0') n.consultaAjena(c);
+    revisarIdentificacion(tipoId, identificacion);
     return { valido: true };
   });
 
@@ -352,6 +353,7 @@ function registrar(n: Nucleo): void {
   }
 
   n.post('/portal/portal/datosPersonaPorNumeroCuenta', { etapa: 'producto' }, (c) => {
+    n.consultaAjena(c);
     const { titular } = cuentaConTitular(n.sellado(c, 'numeroCuenta').trim());
     return {
       identificacion: titular.cedula,
