@@ -1,7 +1,7 @@
 import { esCedulaValida, esPasaporteValido, esRucValido, MENSAJES_TRF } from '../areas/trf';
 import { MENSAJES } from '../solicitud';
 
-import { nuevoSandbox, type Prueba, sesionCompleta, type SesionCompleta } from './apoyo';
+import { nuevoSandbox, post, type Prueba, sesionCompleta, type SesionCompleta } from './apoyo';
 
 const LISTA = '/portal/portal/listaCuentaTransferencia/';
 const TRANSACCION = '/portal/portal/transaccionCore';
@@ -269,6 +269,16 @@ describe('beneficiaries', () => {
 });
 
 describe('transfers', () => {
+  it('hands out a receipt address that answers for one hour, also after sign-out, then 404', async () => {
+    const r = await transferir(A_SOCIO2, '1');
+    const { comprobanteTransferencia } = r.datos as { comprobanteTransferencia: string };
+    await post(p, '/sesionElimina', { sesion: s.sesion, idUser: s.idUser });
+    p.reloj.avanzar(60 * 60_000 - 1);
+    expect((await fetch(comprobanteTransferencia)).status).toBe(200);
+    p.reloj.avanzar(1);
+    expect((await fetch(comprobanteTransferencia)).status).toBe(404);
+  });
+
   it('inside the cooperative: debit and credit with their movements and a receipt', async () => {
     const antes1 = await saldos();
     const s2 = await sesionCompleta(p, 'socio2');
