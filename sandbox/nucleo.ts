@@ -146,6 +146,8 @@ export interface Pasos {
   dispositivo(c: ContextoSesion): void;
   /** The old password was verified in this session. */
   claveVerificada(c: ContextoSesion): void;
+  /** Whether the old password was verified in this session within the window. */
+  claveVerificadaVigente(c: ContextoSesion): boolean;
   /** Whether the old password was verified in this session within the window; spends it. */
   gastarClaveVerificada(c: ContextoSesion): boolean;
   /** Closes every other open session of the member. */
@@ -1155,6 +1157,8 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     },
     dispositivo: (c) => void sql.dispositivoConfirmado.run(c.ahora, c.sesion),
     claveVerificada: (c) => void sql.claveVerificada.run(c.ahora, c.sesion),
+    claveVerificadaVigente: (c) =>
+      sql.claveVerificadaVigente.get(c.sesion, c.ahora - VENTANA_CLAVE_MS) !== undefined,
     gastarClaveVerificada: (c) =>
       sql.gastarClaveVerificada.run(c.sesion, c.ahora - VENTANA_CLAVE_MS).changes === 1,
     cerrarOtrasSesiones: (c) => void sql.cerrarOtras.run(c.ahora, c.usuario.id_user, c.sesion),
@@ -1247,6 +1251,9 @@ function preparar(db: BaseDatos) {
       'UPDATE sesiones SET dispositivo_confirmado = ? WHERE id = ?',
     ),
     claveVerificada: db.prepare('UPDATE sesiones SET clave_verificada = ? WHERE id = ?'),
+    claveVerificadaVigente: db.prepare(
+      'SELECT 1 FROM sesiones WHERE id = ? AND clave_verificada >= ?',
+    ),
     gastarClaveVerificada: db.prepare(
       'UPDATE sesiones SET clave_verificada = NULL WHERE id = ? AND clave_verificada >= ?',
     ),

@@ -32,6 +32,7 @@ export const MENSAJES = {
   demasiadasSolicitudes: 'Demasiadas solicitudes. Intente nuevamente en un minuto.',
   claveSinVerificar: 'Verifique su clave anterior antes de cambiarla.',
   demasiadasConsultas: 'Demasiadas consultas, intente más tarde.',
+  claveRepetida: 'La nueva clave debe ser distinta de la actual',
 } as const;
 
 export function esObjeto(valor: unknown): valor is Objeto {

@@ -371,6 +371,18 @@ describe('transfers', () => {
     expect(await saldos()).toEqual(antes);
   });
 
+  it.each([
+    ['no source account', '1', { idCuenta: '' }, 'Seleccione una cuenta'],
+    ['a source account of 0', '1', { idCuenta: '0' }, 'Seleccione una cuenta'],
+    ['an amount of zero', '0.00', {}, 'El monto debe ser mayor a cero'],
+    ['an empty amount', '', {}, 'El monto debe ser mayor a cero'],
+    ['more than the available balance', '1500.76', {}, 'Saldo insuficiente'],
+  ])('refuses %s with the text the app shows for it', async (_caso, valor, o, texto) => {
+    const antes = await saldos();
+    expect(mensaje(await transferir(A_SOCIO2, valor, o))).toBe(texto);
+    expect(await saldos()).toEqual(antes);
+  });
+
   it('spends the code of a transfer refused for its amount: the corrected one needs a new code', async () => {
     const antes = await saldos();
     const codigo = await s.confirmar('trf');

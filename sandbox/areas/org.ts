@@ -2,7 +2,7 @@
 // password change.
 import { isIP } from 'node:net';
 
-import { hashClave } from '../claves';
+import { hashClave, verificaClave } from '../claves';
 import type { Area, ContextoSesion, Nucleo, Usuario } from '../nucleo';
 import { esDireccionLocal } from '../paises';
 import { ErrorSolicitud, MENSAJES, objeto, texto, textoOpcional } from '../solicitud';
@@ -161,6 +161,12 @@ function registrar(n: Nucleo): void {
     if (!REGLA_CLAVE.test(nueva)) throw new ErrorSolicitud(MENSAJES.reglaClave);
     if (nueva.toLowerCase() === c.usuario.username.toLowerCase()) {
       throw new ErrorSolicitud(MENSAJES.coincidentes);
+    }
+    // Only after the old password was proven in this session, so the refusal below tells the
+    // caller nothing it did not know.
+    if (!n.pasos.claveVerificadaVigente(c)) throw new ErrorSolicitud(MENSAJES.claveSinVerificar);
+    if (await verificaClave(nueva, c.usuario.hash_clave)) {
+      throw new ErrorSolicitud(MENSAJES.claveRepetida);
     }
     const hash = await hashClave(nueva);
     // The old password verified in this session, the change and the end of the member's other

@@ -43,7 +43,7 @@ export const MENSAJES_TRF = {
   email: 'Correo electrónico no válido',
   duplicada: 'La cuenta ya está registrada',
   beneficiario: 'La cuenta destino no está registrada',
-  sinCuentaOrigen: 'Seleccione la cuenta de origen',
+  sinCuentaOrigen: 'Seleccione una cuenta',
   monto: 'El monto debe ser mayor a cero',
   mismaCuenta: 'La cuenta destino no puede ser la cuenta de origen',
   datosTransferencia: 'Los datos de la transferencia no son válidos',
@@ -456,7 +456,7 @@ function ejecutarTransferencia(
   n.confirmar(c, 'trf', objeto(b, 'token'));
 
   const idCuenta = identificadorOpcional(b, 'idCuenta');
-  if (idCuenta === null) throw new ErrorSolicitud(MENSAJES_TRF.sinCuentaOrigen);
+  if (idCuenta === null || idCuenta === 0) throw new ErrorSolicitud(MENSAJES_TRF.sinCuentaOrigen);
   const origen = cuentaOrigen(n.db, c.usuario.id_persona, { idCuenta });
   const numeroOrigen = campo('cuentaOrigen');
   if (numeroOrigen !== origen.numero || n.sellado(c, 'operacionInicio').trim() !== origen.numero) {
@@ -479,6 +479,8 @@ function ejecutarTransferencia(
     throw new ErrorSolicitud(MENSAJES_TRF.datosTransferencia);
   }
 
+  // An amount left empty is none at all.
+  if (b.valor === '' || b.valor === undefined) throw new ErrorSolicitud(MENSAJES_TRF.monto);
   const monto = centavos(b.valor);
   if (centavos(ft.transferenciaMonto) !== monto) {
     throw new ErrorSolicitud(MENSAJES_TRF.datosTransferencia);
