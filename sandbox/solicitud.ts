@@ -73,24 +73,3 @@ export function identificador(objeto: Objeto, nombre: string): number {
   if (id === null) throw new ErrorSolicitud(MENSAJES.noAutorizado);
   return id;
 }
-
-/**
- * An amount the member typed ("12", "12.5", "12.50", as text or number) in integer cents.
- * Refuses negatives, more than two decimals and anything that is not a plain decimal.
- */
-export function centavos(valor: unknown): number {
-  const textoValor =
-    typeof valor === 'number' && Number.isFinite(valor)
-      ? String(valor)
-      : typeof valor === 'string'
-        ? valor.trim()
-        : '';
-  const partes = /^(\d{1,12})(?:[.,](\d{1,2}))?$/.exec(textoValor);
-  if (!partes) throw new ErrorSolicitud(MENSAJES.solicitud);
-  return Number(partes[1]) * 100 + Number((partes[2] ?? '').padEnd(2, '0'));
-}
-
-/** Cents as the number the client shows (1500 as 1500, 12.5 as 12.5). */
-export function importe(centavosValor: number): number {
-  return centavosValor / 100;
-}

@@ -10,17 +10,11 @@
 // movements, the transfer row and its receipt are written in one SQLite transaction.
 import type { BaseDatos } from '../db';
 import { crearDocumento } from '../documentos';
+import { centavos, fechaHora, textoCentavos } from '../formato';
+import { cuentaOrigen, cuentaPorNumero, moverFondos } from '../libro';
 import type { Area, ContextoSesion, Nucleo } from '../nucleo';
-import {
-  centavos,
-  ErrorSolicitud,
-  identificadorOpcional,
-  MENSAJES,
-  objeto,
-  texto,
-} from '../solicitud';
+import { ErrorSolicitud, identificadorOpcional, MENSAJES, objeto, texto } from '../solicitud';
 import { registrarTipoTransaccion } from '../transaccionCore';
-import { cuentaOrigen, cuentaPorNumero, fechaHora, moverFondos, textoCentavos } from './cta';
 
 /** The cooperative's own institution id, as the app sends it for its members' accounts. */
 export const FINANCIERA_PROPIA = 278;
