@@ -508,8 +508,10 @@ describe('token renewal', () => {
     expect(avisos).toHaveBeenCalledTimes(3);
     expect(await esperarBorrado('token')).toBeNull();
     expect(await esperarBorrado('tokenRefresh')).toBeNull();
-    expect(await DatosEquipo.leerDato('idUser')).toBe('15');
-    expect(await DatosEquipo.leerDato('sesion')).toBe('SES-1');
+    // The server closed the session: the splash has nothing left to close.
+    expect(await DatosEquipo.leerDato('idUser')).toBeNull();
+    expect(await DatosEquipo.leerDato('sesion')).toBeNull();
+    expect(org.token).toBe('');
 
     await r.solicitarRest(`${srv.url}/a`, '{}');
     expect(srv.peticiones).toHaveLength(3);
