@@ -1,17 +1,18 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
-import { entradasDe, esObjeto } from '@/utils/lectura';
+import { esObjeto } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 import { Credito } from './credito';
 import { CreditoCuotas } from './creditoCuotas';
+import { UltimaCarga } from './ultimaCarga';
 
 export const ESTADO_CANCELADO = 'CANCELADO';
 
 /**
- * The member's credits and the instalment schedule of one of them. As with the accounts, an
- * answer that arrives after a newer load of the same kind started is discarded.
+ * The member's credits and the instalment schedule of one of them. Of two loads of one kind
+ * that overlap, the later one wins (`UltimaCarga`).
  */
 export class CreditosProvider extends ChangeNotifier {
   existenCreditos = false;
@@ -21,13 +22,12 @@ export class CreditosProvider extends ChangeNotifier {
   existenCuotas = false;
   creditoCuotas: CreditoCuotas[] = [];
 
-  private cargaCreditos = 0;
-  private cargaCuotas = 0;
-  private readonly descartadas = new WeakSet<ApiRespuesta>();
+  private readonly cargaCreditos = new UltimaCarga();
+  private readonly cargaCuotas = new UltimaCarga();
 
   /** Whether the answer of this record was discarded because a newer load had started. */
   esDescartada(respuesta: ApiRespuesta): boolean {
-    return this.descartadas.has(respuesta);
+    return this.cargaCreditos.esDescartada(respuesta) || this.cargaCuotas.esDescartada(respuesta);
   }
 
   iniciaCreditos(): void {
@@ -44,68 +44,55 @@ export class CreditosProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async post(ruta: string, peticion: object, respuesta: ApiRespuesta): Promise<void> {
-    await respuesta.solicitarRest(`${ajustes().urlServicios}${ruta}`, JSON.stringify(peticion));
+  /** A POST of the body `peticion` seals, in a fresh record. */
+  private async post(ruta: string, peticion: () => Promise<object>): Promise<ApiRespuesta> {
+    const respuesta = new ApiRespuesta();
+    respuesta.datosPrevios();
+    const cuerpo = JSON.stringify(await peticion());
+    await respuesta.solicitarRest(`${ajustes().urlServicios}${ruta}`, cuerpo);
+    return respuesta;
   }
 
   /**
    * Loads the credits, leaving out the cancelled ones. A malformed entry raises `ErrorFormato`:
-   * the entries before it stay, nobody is notified, and the caller tells the member.
+   * the credits are cleared, the listeners told, and the caller tells the member.
    */
-  async wsRecuperaCreditos(cedula: string, token: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    this.iniciaCreditos();
-    const carga = ++this.cargaCreditos;
-    const peticion = { cedula: await Encripta.encriptaConToken(cedula.trim(), token) };
-    await this.post('/portal/portal/datosCartera', peticion, respuesta);
-    if (carga !== this.cargaCreditos) {
-      this.descartadas.add(respuesta);
-      return respuesta;
-    }
-    if (!respuesta.error) {
-      const creditos = this.creditos;
-      for (const entrada of entradasDe(respuesta.datos)) {
-        if (esObjeto(entrada) && entrada.estado === ESTADO_CANCELADO) continue;
-        creditos.push(Credito.desdeJson(entrada));
+  wsRecuperaCreditos(cedula: string, token: string): Promise<ApiRespuesta> {
+    return this.cargaCreditos.cargar(
+      this,
+      () =>
+        this.post('/portal/portal/datosCartera', async () => ({
+          cedula: await Encripta.encriptaConToken(cedula.trim(), token),
+        })),
+      (entrada) => {
+        if (esObjeto(entrada) && entrada.estado === ESTADO_CANCELADO) return;
+        this.creditos.push(Credito.desdeJson(entrada));
         this.existenCreditos = true;
-      }
-    }
-    this.notifyListeners();
-    return respuesta;
+      },
+      () => this.iniciaCreditos(),
+    );
   }
 
   /** Loads the instalments of one credit; raises like `wsRecuperaCreditos`. */
-  async wsRecuperaCreditoCuota(
+  wsRecuperaCreditoCuota(
     idOperacion: number,
     numeroOperacion: string,
     saldo: number,
     token: string,
   ): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
     this.numeroOperacion = numeroOperacion;
     this.saldo = saldo;
-    this.iniciaCreditoCuotas();
-    const carga = ++this.cargaCuotas;
-    const peticion = {
-      idOperacion: await Encripta.encriptaConToken(String(idOperacion), token),
-    };
-    await this.post('/portal/portal/datosMovimientoCartera', peticion, respuesta);
-    if (carga !== this.cargaCuotas) {
-      this.descartadas.add(respuesta);
-      return respuesta;
-    }
-    if (respuesta.error) {
-      this.notifyListeners();
-      return respuesta;
-    }
-    const cuotas = this.creditoCuotas;
-    for (const entrada of entradasDe(respuesta.datos)) {
-      cuotas.push(CreditoCuotas.desdeJson(entrada));
-      this.existenCuotas = true;
-    }
-    this.notifyListeners();
-    return respuesta;
+    return this.cargaCuotas.cargar(
+      this,
+      () =>
+        this.post('/portal/portal/datosMovimientoCartera', async () => ({
+          idOperacion: await Encripta.encriptaConToken(String(idOperacion), token),
+        })),
+      (entrada) => {
+        this.creditoCuotas.push(CreditoCuotas.desdeJson(entrada));
+        this.existenCuotas = true;
+      },
+      () => this.iniciaCreditoCuotas(),
+    );
   }
 }
