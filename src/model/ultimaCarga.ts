@@ -49,6 +49,11 @@ export class UltimaCarga {
     return respuesta;
   }
 
+  /** Discards every load still waiting, as a newer load would (the holder is being cleared). */
+  descartarPendientes(): void {
+    this.ultima++;
+  }
+
   /** Whether the answer of this record was discarded because a newer load had started. */
   esDescartada(respuesta: ApiRespuesta): boolean {
     return this.descartadas.has(respuesta);

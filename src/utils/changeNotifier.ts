@@ -3,8 +3,21 @@ export type Listener = () => void;
 // The notifier's own bookkeeping, which a holder's clearing leaves alone.
 const CAMPOS_PROPIOS = new Set(['listeners', 'disposed', 'version']);
 // Load generations (`carga`, `cargaCuentas`…) tell a late answer from the current one:
-// they move forward on clearing, so an answer still on its way is discarded.
+// they move forward on clearing, so an answer still on its way is discarded. A generation is
+// a counter or an object that discards its pending loads itself.
 const GENERACION = /^carga[A-Z]?/;
+
+interface Generacion {
+  descartarPendientes(): void;
+}
+
+function esGeneracion(valor: unknown): valor is Generacion {
+  return (
+    typeof valor === 'object' &&
+    valor !== null &&
+    typeof (valor as Partial<Generacion>).descartarPendientes === 'function'
+  );
+}
 
 /**
  * Base of the state holders. `notifyListeners` calls every listener registered at that
@@ -46,8 +59,11 @@ export class ChangeNotifier {
     const campos = this as unknown as Record<string, unknown>;
     for (const [campo, valor] of Object.entries(nuevo)) {
       if (CAMPOS_PROPIOS.has(campo)) continue;
-      if (GENERACION.test(campo) && typeof campos[campo] === 'number') {
-        campos[campo] = (campos[campo] as number) + 1;
+      const actual = campos[campo];
+      if (GENERACION.test(campo) && typeof actual === 'number') {
+        campos[campo] = actual + 1;
+      } else if (GENERACION.test(campo) && esGeneracion(actual)) {
+        actual.descartarPendientes();
       } else {
         campos[campo] = valor;
       }

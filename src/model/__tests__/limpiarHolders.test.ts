@@ -50,7 +50,9 @@ describe('clearing at sign-out', () => {
 
     expect(datos(usado)).toEqual(datos(crear()));
     for (const [campo, antes] of generaciones) {
-      expect((usado as unknown as Campos)[campo]).toBe((antes as number) + 1);
+      // A counter moves on; a load tracker stays the same object and discards what it waits for.
+      const esperado = typeof antes === 'number' ? antes + 1 : antes;
+      expect((usado as unknown as Campos)[campo]).toBe(esperado);
     }
     // Silent: the screens drawn from it are on their way out.
     expect(avisos).not.toHaveBeenCalled();

@@ -94,4 +94,22 @@ describe('UltimaCarga', () => {
     expect(lista.elementos).toEqual([]);
     expect(avisos).toHaveBeenCalledTimes(1);
   });
+
+  it('a load still waiting when the holder is cleared is discarded, also after a new load starts', async () => {
+    const lista = new Lista();
+    const vieja = respuestaRetenida({ datos: ['del socio anterior'] });
+    const nueva = respuestaRetenida({ datos: ['nuevo'] });
+
+    const primera = lista.cargar(vieja.pedir);
+    lista.limpiar();
+    const segunda = lista.cargar(nueva.pedir);
+    vieja.soltar();
+    await primera;
+    expect(lista.elementos).toEqual([]);
+    nueva.soltar();
+    await segunda;
+
+    expect(lista.elementos).toEqual(['nuevo']);
+    expect(lista.carga.esDescartada(vieja.respuesta)).toBe(true);
+  });
 });
