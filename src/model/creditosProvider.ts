@@ -6,13 +6,13 @@ import { ajustes } from '@/utils/settings';
 
 import { Credito } from './credito';
 import { CreditoCuotas } from './creditoCuotas';
-import { cargarUltima, esDescartada } from './ultimaCarga';
+import { UltimaCarga } from './ultimaCarga';
 
 export const ESTADO_CANCELADO = 'CANCELADO';
 
 /**
  * The member's credits and the instalment schedule of one of them. Of two loads of one kind
- * that overlap, the later one wins (`cargarUltima`).
+ * that overlap, the later one wins (`UltimaCarga`).
  */
 export class CreditosProvider extends ChangeNotifier {
   existenCreditos = false;
@@ -22,13 +22,12 @@ export class CreditosProvider extends ChangeNotifier {
   existenCuotas = false;
   creditoCuotas: CreditoCuotas[] = [];
 
-  // Load generations (`cargarUltima`): public, so the helper and a clearing can move them on.
-  cargaCreditos = 0;
-  cargaCuotas = 0;
+  private readonly cargaCreditos = new UltimaCarga();
+  private readonly cargaCuotas = new UltimaCarga();
 
   /** Whether the answer of this record was discarded because a newer load had started. */
   esDescartada(respuesta: ApiRespuesta): boolean {
-    return esDescartada(respuesta);
+    return this.cargaCreditos.esDescartada(respuesta) || this.cargaCuotas.esDescartada(respuesta);
   }
 
   iniciaCreditos(): void {
@@ -59,9 +58,8 @@ export class CreditosProvider extends ChangeNotifier {
    * the credits are cleared, the listeners told, and the caller tells the member.
    */
   wsRecuperaCreditos(cedula: string, token: string): Promise<ApiRespuesta> {
-    return cargarUltima(
+    return this.cargaCreditos.cargar(
       this,
-      'cargaCreditos',
       () =>
         this.post('/portal/portal/datosCartera', async () => ({
           cedula: await Encripta.encriptaConToken(cedula.trim(), token),
@@ -84,9 +82,8 @@ export class CreditosProvider extends ChangeNotifier {
   ): Promise<ApiRespuesta> {
     this.numeroOperacion = numeroOperacion;
     this.saldo = saldo;
-    return cargarUltima(
+    return this.cargaCuotas.cargar(
       this,
-      'cargaCuotas',
       () =>
         this.post('/portal/portal/datosMovimientoCartera', async () => ({
           idOperacion: await Encripta.encriptaConToken(String(idOperacion), token),

@@ -7,7 +7,7 @@ import { ajustes } from '@/utils/settings';
 
 import { Cuenta } from './cuenta';
 import { CuentaMovimientos } from './cuentaMovimientos';
-import { cargarUltima, esDescartada } from './ultimaCarga';
+import { UltimaCarga } from './ultimaCarga';
 
 /** A source account as the account selectors offer it. */
 export type ElementoCuentaOrigen = {
@@ -22,7 +22,7 @@ export const PRODUCTO_CUENTA_ORIGEN = 'AHORROS A LA VISTA';
  * The member's savings accounts, the source accounts the transfer and payment screens offer,
  * the chosen one, and the movements of one account.
  *
- * Of two loads of one kind that overlap, the later one wins (`cargarUltima`).
+ * Of two loads of one kind that overlap, the later one wins (`UltimaCarga`).
  */
 export class CuentasProvider extends ChangeNotifier {
   existenCuentas = false;
@@ -36,9 +36,8 @@ export class CuentasProvider extends ChangeNotifier {
   existenMovimientos = false;
   movimientos: CuentaMovimientos[] = [];
 
-  // Load generations (`cargarUltima`): public, so the helper and a clearing can move them on.
-  cargaCuentas = 0;
-  cargaMovimientos = 0;
+  private readonly cargaCuentas = new UltimaCarga();
+  private readonly cargaMovimientos = new UltimaCarga();
 
   get cuentaOrigen(): string {
     return this._cuentaOrigen;
@@ -58,7 +57,9 @@ export class CuentasProvider extends ChangeNotifier {
 
   /** Whether the answer of this record was discarded because a newer load had started. */
   esDescartada(respuesta: ApiRespuesta): boolean {
-    return esDescartada(respuesta);
+    return (
+      this.cargaCuentas.esDescartada(respuesta) || this.cargaMovimientos.esDescartada(respuesta)
+    );
   }
 
   iniciaCuentas(): void {
@@ -85,9 +86,8 @@ export class CuentasProvider extends ChangeNotifier {
    */
   wsDatosCuenta(cedula: string, token: string): Promise<ApiRespuesta> {
     // Filled in place: a selector already holding the list shows the new entries.
-    return cargarUltima(
+    return this.cargaCuentas.cargar(
       this,
-      'cargaCuentas',
       () => ApiCuenta.wsDatosCuenta(cedula, token),
       (entrada) => {
         if (esObjeto(entrada) && entrada.estadoOperacion === 'C') return;
@@ -119,9 +119,8 @@ export class CuentasProvider extends ChangeNotifier {
     this.idOperacion = idOperacion;
     this.numeroOperacion = numeroOperacion;
     this.saldoTotal = saldoTotal;
-    return cargarUltima(
+    return this.cargaMovimientos.cargar(
       this,
-      'cargaMovimientos',
       async () => {
         const respuesta = new ApiRespuesta();
         respuesta.datosPrevios();

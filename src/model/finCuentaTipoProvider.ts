@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/utils/changeNotifier';
 import { ajustes } from '@/utils/settings';
 
 import { pedirLista } from './leerLista';
-import { cargarUltima } from './ultimaCarga';
+import { UltimaCarga } from './ultimaCarga';
 import type { ElementoOpcion } from './financieraProvider';
 import { FinCuentaTipo } from './finCuentaTipo';
 
@@ -13,8 +13,7 @@ export class FinCuentaTipoProvider extends ChangeNotifier {
   finCuentaTipos: FinCuentaTipo[] = [];
   opcionesFinCuentaTipo: ElementoOpcion[] = [];
 
-  // Load generation (`cargarUltima`): public, so the helper and a clearing can move it on.
-  carga = 0;
+  private readonly carga = new UltimaCarga();
 
   iniciaFinCuentaTipo(): void {
     this.existenFinCuentaTipo = false;
@@ -23,13 +22,12 @@ export class FinCuentaTipoProvider extends ChangeNotifier {
   }
 
   /**
-   * Of two loads that overlap, the later one wins (`cargarUltima`). A malformed entry raises
+   * Of two loads that overlap, the later one wins (`UltimaCarga`). A malformed entry raises
    * `ErrorFormato`: the list is cleared, the listeners told, and the caller tells the member.
    */
   wsRecuperaFinCuentaTipo(): Promise<ApiRespuesta> {
-    return cargarUltima(
+    return this.carga.cargar(
       this,
-      'carga',
       () => pedirLista(`${ajustes().urlServicios}/portal/portal/listaTipoCuenta`),
       (entrada) => {
         const tipo = FinCuentaTipo.desdeJson(entrada);

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/utils/changeNotifier';
 import { ajustes } from '@/utils/settings';
 
 import { pedirLista } from './leerLista';
-import { cargarUltima } from './ultimaCarga';
+import { UltimaCarga } from './ultimaCarga';
 import { Financiera } from './financiera';
 
 /** A selector element of the registration form. */
@@ -15,8 +15,7 @@ export class FinancieraProvider extends ChangeNotifier {
   financieras: Financiera[] = [];
   opcionesFinancieras: ElementoOpcion[] = [];
 
-  // Load generation (`cargarUltima`): public, so the helper and a clearing can move it on.
-  carga = 0;
+  private readonly carga = new UltimaCarga();
 
   iniciaFinancieras(): void {
     this.existenFinancieras = false;
@@ -25,13 +24,12 @@ export class FinancieraProvider extends ChangeNotifier {
   }
 
   /**
-   * Of two loads that overlap, the later one wins (`cargarUltima`). A malformed entry raises
+   * Of two loads that overlap, the later one wins (`UltimaCarga`). A malformed entry raises
    * `ErrorFormato`: the list is cleared, the listeners told, and the caller tells the member.
    */
   wsRecuperaFinancieras(): Promise<ApiRespuesta> {
-    return cargarUltima(
+    return this.carga.cargar(
       this,
-      'carga',
       () => pedirLista(`${ajustes().urlServicios}/portal/portal/listaFinanciera`),
       (entrada) => {
         const financiera = Financiera.desdeJson(entrada);

@@ -5,7 +5,7 @@ import { ajustes } from '@/utils/settings';
 
 import { pedirLista } from './leerLista';
 import { TransferenciaDestino } from './transferenciaDestino';
-import { cargarUltima } from './ultimaCarga';
+import { UltimaCarga } from './ultimaCarga';
 
 function url(ruta: string): string {
   return ajustes().urlServicios + ruta;
@@ -15,7 +15,7 @@ function url(ruta: string): string {
  * The member's beneficiaries, the one chosen as the destination of the next transfer and the
  * flags of the registration form.
  *
- * Of two list loads that overlap, the later one wins (`cargarUltima`).
+ * Of two list loads that overlap, the later one wins (`UltimaCarga`).
  */
 export class TransferenciaDestinoProvider extends ChangeNotifier {
   descripcionDestino = '';
@@ -36,8 +36,7 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
   private _permiteBuscar = false;
   private _transferenciaDestino: TransferenciaDestino[] = [];
 
-  // Load generation (`cargarUltima`): public, so the helper and a clearing can move it on.
-  cargaLista = 0;
+  private readonly cargaLista = new UltimaCarga();
 
   get tipoDestino(): string {
     return this._tipoDestino;
@@ -139,9 +138,8 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
    * listeners told, and the caller tells the member.
    */
   wsTransferenciaDestino(idPersona: string): Promise<ApiRespuesta> {
-    return cargarUltima(
+    return this.cargaLista.cargar(
       this,
-      'cargaLista',
       // Appended as it stands: the path ends in "/" and the person code follows.
       () => pedirLista(url('/portal/portal/listaCuentaTransferencia/') + idPersona),
       (entrada) => {

@@ -1,5 +1,5 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { cargarUltima, esDescartada } from '@/model/ultimaCarga';
+import { UltimaCarga } from '@/model/ultimaCarga';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ChangeNotifier } from '@/utils/changeNotifier';
@@ -23,14 +23,13 @@ function respuestaRetenida(datos: unknown, error = false) {
   return { respuesta, pedir: () => lista, soltar: () => soltar() };
 }
 
-/** A holder with one list and its load generation. */
+/** A holder with one list, filled through one `UltimaCarga`. */
 class Lista extends ChangeNotifier {
   elementos: string[] = [];
-  carga = 0;
+  readonly carga = new UltimaCarga();
   cargar(pedir: () => Promise<ApiRespuesta>): Promise<ApiRespuesta> {
-    return cargarUltima(
+    return this.carga.cargar(
       this,
-      'carga',
       pedir,
       (entrada) => {
         if (typeof entrada !== 'string') throw new ErrorFormato('no es un texto');
@@ -43,7 +42,7 @@ class Lista extends ChangeNotifier {
   }
 }
 
-describe('cargarUltima', () => {
+describe('UltimaCarga', () => {
   it('of two overlapping loads the later wins, whichever answer arrives last', async () => {
     const lista = new Lista();
     const avisos = jest.fn();
@@ -59,26 +58,10 @@ describe('cargarUltima', () => {
     await primera;
 
     expect(lista.elementos).toEqual(['nuevo']);
-    expect(esDescartada(vieja.respuesta)).toBe(true);
-    expect(esDescartada(nueva.respuesta)).toBe(false);
+    expect(lista.carga.esDescartada(vieja.respuesta)).toBe(true);
+    expect(lista.carga.esDescartada(nueva.respuesta)).toBe(false);
     // Only the load that filled the list told the listeners.
     expect(avisos).toHaveBeenCalledTimes(1);
-  });
-
-  it('an answer still on its way when the generation moves on (a clearing) is discarded', async () => {
-    const lista = new Lista();
-    const avisos = jest.fn();
-    lista.addListener(avisos);
-    const tardia = respuestaRetenida({ datos: ['de la sesión anterior'] });
-
-    const carga = lista.cargar(tardia.pedir);
-    lista.carga++;
-    tardia.soltar();
-    await carga;
-
-    expect(lista.elementos).toEqual([]);
-    expect(esDescartada(tardia.respuesta)).toBe(true);
-    expect(avisos).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -110,5 +93,23 @@ describe('cargarUltima', () => {
     expect(r.error).toBe(true);
     expect(lista.elementos).toEqual([]);
     expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load still waiting when the holder is cleared is discarded, also after a new load starts', async () => {
+    const lista = new Lista();
+    const vieja = respuestaRetenida({ datos: ['del socio anterior'] });
+    const nueva = respuestaRetenida({ datos: ['nuevo'] });
+
+    const primera = lista.cargar(vieja.pedir);
+    lista.limpiar();
+    const segunda = lista.cargar(nueva.pedir);
+    vieja.soltar();
+    await primera;
+    expect(lista.elementos).toEqual([]);
+    nueva.soltar();
+    await segunda;
+
+    expect(lista.elementos).toEqual(['nuevo']);
+    expect(lista.carga.esDescartada(vieja.respuesta)).toBe(true);
   });
 });

@@ -15,6 +15,7 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { esperarCondicion } from '@test/esperaReal';
 import {
   iniciarServidorPrueba,
   sellar,
@@ -478,11 +479,9 @@ describe('token renewal', () => {
 
   async function esperarBorrado(clave: string): Promise<string | null> {
     // The deletions are not waited for by design; give them real time to land.
-    for (let i = 0; i < 400; i++) {
-      const valor = await DatosEquipo.leerDato(clave);
-      if (valor === null) return null;
-      await new Promise((listo) => setTimeout(listo, 5));
-    }
+    await esperarCondicion(async () => (await DatosEquipo.leerDato(clave)) === null).catch(
+      () => {},
+    );
     return DatosEquipo.leerDato(clave);
   }
 
@@ -509,8 +508,10 @@ describe('token renewal', () => {
     expect(avisos).toHaveBeenCalledTimes(3);
     expect(await esperarBorrado('token')).toBeNull();
     expect(await esperarBorrado('tokenRefresh')).toBeNull();
-    expect(await DatosEquipo.leerDato('idUser')).toBe('15');
-    expect(await DatosEquipo.leerDato('sesion')).toBe('SES-1');
+    // The server closed the session: the splash has nothing left to close.
+    expect(await DatosEquipo.leerDato('idUser')).toBeNull();
+    expect(await DatosEquipo.leerDato('sesion')).toBeNull();
+    expect(org.token).toBe('');
 
     await r.solicitarRest(`${srv.url}/a`, '{}');
     expect(srv.peticiones).toHaveLength(3);
