@@ -80,10 +80,15 @@ test('the code field of the dialog takes a tap on its label', async ({ page }) =
   await campo(page, 'Usuario:').fill(SOCIO1.usuario);
   await campo(page, 'Clave:').fill(SOCIO1.clave);
   await boton(page, 'Ingresar').tap();
-  await expect(campo(page, 'Código Confirmación')).toBeVisible();
-  await tocarBorde(page, campo(page, 'Clave:').or(campo(page, 'Código Confirmación')).last());
+  const codigo = campo(page, 'Código Confirmación');
+  await expect(codigo).toBeFocused();
+  // A tap on the dialog's title takes the focus away; one on the label brings it back.
+  await page.getByText('Iniciar Sesión', { exact: true }).locator('visible=true').tap();
+  await expect(codigo).not.toBeFocused();
   await tocarEtiqueta(page, 'Código Confirmación');
-  await expect(campo(page, 'Código Confirmación')).toBeFocused();
+  await expect(codigo).toBeFocused();
+  await tocarBorde(page, codigo);
+  await expect(codigo).toBeFocused();
 });
 
 test('keyboard alone: Enter signs in and sends the code, Escape cancels, focus follows the dialog', async ({
@@ -228,47 +233,71 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
   // The zoomed page: half the CSS pixels across, each drawn twice as big.
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  async function sinFallas(page: Page, nombre: string): Promise<void> {
+  /** Once `listo` shows (the screen's content came), nothing is cut or drawn over a text. */
+  async function sinFallas(page: Page, nombre: string, listo: Locator): Promise<void> {
     await ruta(page, nombre);
-    // Pictures and lists settle after the route is drawn: poll until the layout is sound.
+    await expect(listo.first()).toBeVisible();
+    // Pictures and fonts settle after the content: poll until the layout is sound.
     await expect.poll(() => fallasDeDibujo(page), { message: nombre }).toEqual([]);
   }
 
-  test('splash, sign-in, menu and the product screens: no text cut or overlapping', async ({
-    page,
-  }) => {
+  test('splash, sign-in, code, menu, accounts, credits and deposits', async ({ page }) => {
     await page.goto('/');
-    await sinFallas(page, 'portada');
+    await sinFallas(page, 'portada', page.getByRole('img', { name: 'Teléfono celular' }));
     await boton(page, 'Iniciar sesión').tap();
-    await sinFallas(page, 'login');
+    await sinFallas(page, 'login', boton(page, 'Ingresar'));
+    await campo(page, 'Usuario:').fill(SOCIO1.usuario);
+    await campo(page, 'Clave:').fill(SOCIO1.clave);
+    await boton(page, 'Ingresar').tap();
+    await sinFallas(page, 'login', boton(page, 'ENVIAR'));
+    await boton(page, 'CANCELAR').tap();
     await alMenu(page);
-    await sinFallas(page, 'menuPrincipal');
+    await sinFallas(page, 'menuPrincipal', boton(page, 'Cerrar Sesión'));
 
     await boton(page, 'Cuentas').tap();
-    await sinFallas(page, 'cuentaLista');
+    await sinFallas(page, 'cuentaLista', boton(page, /4101000501/));
     await boton(page, /4101000501/).tap();
-    await sinFallas(page, 'cuentaMovimientos');
+    await sinFallas(page, 'cuentaMovimientos', boton(page, 'imagen para el boton'));
     await boton(page, 'Regresar').tap();
     await boton(page, 'Regresar').tap();
 
     await boton(page, 'Crédito').tap();
-    await sinFallas(page, 'creditoLista');
+    await sinFallas(page, 'creditoLista', boton(page, /3201000701/));
     await boton(page, /3201000701/).tap();
-    await sinFallas(page, 'creditoCuotas');
+    await sinFallas(page, 'creditoCuotas', page.getByText('Cuenta: 3201000701'));
     await boton(page, 'Regresar').tap();
     await boton(page, 'Regresar').tap();
 
     await boton(page, 'Depósitos Plazo Fijo').tap();
-    await sinFallas(page, 'plazoFijo');
+    await sinFallas(page, 'plazoFijo', boton(page, /^No\. Certificado/));
     await boton(page, 'Simulador DPF').tap();
-    await sinFallas(page, 'plazoFijoFrm');
+    await sinFallas(page, 'plazoFijoFrm', boton(page, 'Solicitar'));
   });
 
-  test('the transfer screens: no text cut or overlapping', async ({ page }) => {
+  test('the transfer and its beneficiaries', async ({ page }) => {
     await alMenu(page);
     await boton(page, 'Transferencias').tap();
-    await sinFallas(page, 'transferencia');
+    await sinFallas(page, 'transferencia', boton(page, 'Transferir'));
     await campo(page, 'Cuenta Destino').tap();
-    await sinFallas(page, 'transferenciaDestino');
+    await sinFallas(page, 'transferenciaDestino', boton(page, /4101000503/));
+  });
+
+  test('the payments search and the payment', async ({ page }) => {
+    await page.goto('/recProductos');
+    await boton(page, 'Iniciar sesión').tap();
+    await campo(page, 'Usuario:').fill(SOCIO1.usuario);
+    await campo(page, 'Clave:').fill(SOCIO1.clave);
+    await boton(page, 'Ingresar').tap();
+    await expect(campo(page, 'Código Confirmación')).toBeFocused();
+    await campo(page, 'Código Confirmación').fill(await ultimoCodigo(SOCIO1.usuario, 'usrLogin'));
+    await boton(page, 'ENVIAR').tap();
+    await sinFallas(page, 'recProductos', boton(page, 'Buscar'));
+    await campo(page, 'Buscar Servicio').fill('corvana');
+    await boton(page, 'Buscar').tap();
+    await sinFallas(
+      page,
+      'recProductosPago',
+      page.getByRole('combobox', { name: 'Seleccione el servicio' }),
+    );
   });
 });

@@ -29,23 +29,30 @@ export async function fallasDeDibujo(page: Page): Promise<string[]> {
       return r - l > 2 && b - t > 2 ? new DOMRect(l, t, r - l, b - t) : null;
     }
 
+    // What an open dialog covers is seen through its veil but not read: it does not count.
     const visible = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      el.closest('[inert]') === null;
 
-    // Every run of text, with the element that holds it.
+    // Every word drawn (a whole run's box would also hold the spaces that hang past the end of
+    // a wrapped line), with the element that holds it.
     const recorrido = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const textos: { el: HTMLElement; caja: DOMRect; vista: DOMRect }[] = [];
     for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
       const el = n.parentElement;
-      if (!el || (n.textContent ?? '').trim() === '' || !visible(el)) continue;
+      const contenido = n.textContent ?? '';
+      if (!el || contenido.trim() === '' || !visible(el)) continue;
       if (el.closest('script, style, noscript')) continue;
-      const rango = document.createRange();
-      rango.selectNodeContents(n);
-      const caja = rango.getBoundingClientRect();
-      if (caja.width === 0 || caja.height === 0) continue;
-      const vista = recortada(el, caja);
-      if (!vista) continue;
-      textos.push({ el, caja, vista });
+      for (const palabra of contenido.matchAll(/\S+/g)) {
+        const rango = document.createRange();
+        rango.setStart(n, palabra.index);
+        rango.setEnd(n, palabra.index + palabra[0].length);
+        for (const caja of Array.from(rango.getClientRects())) {
+          if (caja.width === 0 || caja.height === 0) continue;
+          const vista = recortada(el, caja);
+          if (vista) textos.push({ el, caja, vista });
+        }
+      }
     }
 
     for (const { el, caja } of textos) {
