@@ -1,4 +1,4 @@
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 type Limpieza = () => void;
 
@@ -20,7 +20,7 @@ export function limpiarDatosDeSesion(): void {
       limpieza();
     } catch (e) {
       // One failing holder must not keep the others' data.
-      trace('F:salidaSesion: una limpieza falló', e instanceof Error ? e.name : 'error');
+      trazarFallo('salidaSesion.limpiarDatosDeSesion', e);
     }
   }
 }
