@@ -384,21 +384,36 @@ function iniciarXvfb(vista: Vista): Promise<{ pantalla: string; proceso: ChildPr
       ],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
     );
-    proceso.once('error', rechazar);
+    proceso.once('error', (error: NodeJS.ErrnoException) =>
+      rechazar(error.code === 'ENOENT' ? new Error('No se encontró Xvfb (paquete xvfb)') : error),
+    );
     proceso.once('exit', (c) => rechazar(new Error(`Xvfb terminó al iniciar (${c})`)));
     proceso.stdio[3]!.once('data', (d) => resolver({ pantalla: `:${String(d).trim()}`, proceso }));
   });
 }
 
+/** Waits until the driver answers; stops at once when it could not start. */
 async function esperarDriver(url: string, driver: ChildProcess): Promise<void> {
+  let fallo: Error | null = null;
+  driver.once('error', (error: NodeJS.ErrnoException) => {
+    fallo =
+      error.code === 'ENOENT'
+        ? new Error('No se encontró WebKitWebDriver (paquete webkit2gtk-driver)')
+        : error;
+  });
+  driver.once('exit', (codigo) => {
+    fallo ??= new Error(`WebKitWebDriver terminó al iniciar (${codigo})`);
+  });
   await esperarQue(
     async () => {
-      if (driver.exitCode !== null) throw new Error('WebKitWebDriver terminó al iniciar');
+      if (fallo) return fallo;
       const r = await fetch(`${url}/status`).catch(() => null);
-      return r?.ok ?? null;
+      return r?.ok ? true : null;
     },
     { limiteMs: 30_000, motivo: 'WebKitWebDriver' },
-  );
+  ).then((resultado) => {
+    if (resultado instanceof Error) throw resultado;
+  });
 }
 
 async function abrirWebkit(
