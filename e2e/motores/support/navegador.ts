@@ -257,14 +257,19 @@ function navegadorSobre(motor: Motor, c: Controlador, descargas: string): Navega
         { limiteMs, motivo: `la descarga ${patron}` },
       );
       vistos.add(nombre);
-      // The browser may still be writing it: wait until it has its whole body.
+      // The browser may still be writing it (its partial file has another name, but the final
+      // one can appear first, empty): wait until no partial file is left and the size holds.
+      let previo = -1;
       const bytes = await esperarQue(
         async () => {
+          const enCurso = readdirSync(descargas).some((n) => n !== nombre && n.startsWith(nombre));
           const b = readFileSync(join(descargas, nombre));
-          return b.length > 0 && b.subarray(-6).toString('latin1').includes('%%EOF') ? b : null;
+          const listo = !enCurso && b.length > 0 && b.length === previo;
+          previo = b.length;
+          return listo ? b : null;
         },
         { limiteMs, motivo: `el archivo ${nombre} completo` },
-      ).catch(() => readFileSync(join(descargas, nombre)));
+      );
       return { nombre, bytes };
     },
     cerrar: () => c.cerrar(),
