@@ -257,14 +257,19 @@ function navegadorSobre(motor: Motor, c: Controlador, descargas: string): Navega
         { limiteMs, motivo: `la descarga ${patron}` },
       );
       vistos.add(nombre);
-      // The browser may still be writing it: wait until it has its whole body.
+      // The browser may still be writing it (its partial file has another name, but the final
+      // one can appear first, empty): wait until no partial file is left and the size holds.
+      let previo = -1;
       const bytes = await esperarQue(
         async () => {
+          const enCurso = readdirSync(descargas).some((n) => n !== nombre && n.startsWith(nombre));
           const b = readFileSync(join(descargas, nombre));
-          return b.length > 0 && b.subarray(-6).toString('latin1').includes('%%EOF') ? b : null;
+          const listo = !enCurso && b.length > 0 && b.length === previo;
+          previo = b.length;
+          return listo ? b : null;
         },
         { limiteMs, motivo: `el archivo ${nombre} completo` },
-      ).catch(() => readFileSync(join(descargas, nombre)));
+      );
       return { nombre, bytes };
     },
     cerrar: () => c.cerrar(),
@@ -384,21 +389,36 @@ function iniciarXvfb(vista: Vista): Promise<{ pantalla: string; proceso: ChildPr
       ],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
     );
-    proceso.once('error', rechazar);
+    proceso.once('error', (error: NodeJS.ErrnoException) =>
+      rechazar(error.code === 'ENOENT' ? new Error('No se encontró Xvfb (paquete xvfb)') : error),
+    );
     proceso.once('exit', (c) => rechazar(new Error(`Xvfb terminó al iniciar (${c})`)));
     proceso.stdio[3]!.once('data', (d) => resolver({ pantalla: `:${String(d).trim()}`, proceso }));
   });
 }
 
+/** Waits until the driver answers; stops at once when it could not start. */
 async function esperarDriver(url: string, driver: ChildProcess): Promise<void> {
+  let fallo: Error | null = null;
+  driver.once('error', (error: NodeJS.ErrnoException) => {
+    fallo =
+      error.code === 'ENOENT'
+        ? new Error('No se encontró WebKitWebDriver (paquete webkit2gtk-driver)')
+        : error;
+  });
+  driver.once('exit', (codigo) => {
+    fallo ??= new Error(`WebKitWebDriver terminó al iniciar (${codigo})`);
+  });
   await esperarQue(
     async () => {
-      if (driver.exitCode !== null) throw new Error('WebKitWebDriver terminó al iniciar');
+      if (fallo) return fallo;
       const r = await fetch(`${url}/status`).catch(() => null);
-      return r?.ok ?? null;
+      return r?.ok ? true : null;
     },
     { limiteMs: 30_000, motivo: 'WebKitWebDriver' },
-  );
+  ).then((resultado) => {
+    if (resultado instanceof Error) throw resultado;
+  });
 }
 
 async function abrirWebkit(
