@@ -98,6 +98,15 @@ test('keyboard alone: Enter signs in and sends the code, Escape cancels, focus f
   await boton(page, 'Iniciar sesión').focus();
   await page.keyboard.press('Enter');
   await ruta(page, 'login');
+  // The portal's links open their page with Enter and with Space.
+  for (const tecla of ['Enter', 'Space']) {
+    const pagina = page.context().waitForEvent('page', { timeout: 15_000 });
+    await page.getByRole('link', { name: 'Registrarme' }).focus();
+    await page.keyboard.press(tecla);
+    const portal = await pagina;
+    await expect.poll(() => portal.url()).toContain('/portal/usuarioRegistro');
+    await portal.close();
+  }
 
   await campo(page, 'Usuario:').fill(SOCIO1.usuario);
   await campo(page, 'Clave:').fill(SOCIO1.clave);
