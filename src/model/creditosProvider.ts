@@ -44,8 +44,15 @@ export class CreditosProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async post(ruta: string, peticion: object, respuesta: ApiRespuesta): Promise<void> {
-    await respuesta.solicitarRest(`${ajustes().urlServicios}${ruta}`, JSON.stringify(peticion));
+  /** `armar` seals again for the token of each attempt (a renewal changes it). */
+  private async post(
+    ruta: string,
+    armar: (llave: string) => Promise<object>,
+    token: string,
+    respuesta: ApiRespuesta,
+  ): Promise<void> {
+    const texto = async (llave: string): Promise<string> => JSON.stringify(await armar(llave));
+    await respuesta.solicitarRest(`${ajustes().urlServicios}${ruta}`, await texto(token), texto);
   }
 
   /**
@@ -57,8 +64,10 @@ export class CreditosProvider extends ChangeNotifier {
     respuesta.datosPrevios();
     this.iniciaCreditos();
     const carga = ++this.cargaCreditos;
-    const peticion = { cedula: await Encripta.encriptaConToken(cedula.trim(), token) };
-    await this.post('/portal/portal/datosCartera', peticion, respuesta);
+    const peticion = async (llave: string): Promise<object> => ({
+      cedula: await Encripta.encriptaConToken(cedula.trim(), llave),
+    });
+    await this.post('/portal/portal/datosCartera', peticion, token, respuesta);
     if (carga !== this.cargaCreditos) {
       this.descartadas.add(respuesta);
       return respuesta;
@@ -88,10 +97,10 @@ export class CreditosProvider extends ChangeNotifier {
     this.saldo = saldo;
     this.iniciaCreditoCuotas();
     const carga = ++this.cargaCuotas;
-    const peticion = {
-      idOperacion: await Encripta.encriptaConToken(String(idOperacion), token),
-    };
-    await this.post('/portal/portal/datosMovimientoCartera', peticion, respuesta);
+    const peticion = async (llave: string): Promise<object> => ({
+      idOperacion: await Encripta.encriptaConToken(String(idOperacion), llave),
+    });
+    await this.post('/portal/portal/datosMovimientoCartera', peticion, token, respuesta);
     if (carga !== this.cargaCuotas) {
       this.descartadas.add(respuesta);
       return respuesta;

@@ -132,14 +132,16 @@ export class CuentasProvider extends ChangeNotifier {
     const carga = ++this.cargaMovimientos;
     const respuesta = new ApiRespuesta();
     respuesta.datosPrevios();
-    const peticion = {
-      idOperacion: await Encripta.encriptaConToken(String(idOperacion), token),
-      fechaDesde,
-      fechaHasta,
-    };
+    const armar = async (llave: string): Promise<string> =>
+      JSON.stringify({
+        idOperacion: await Encripta.encriptaConToken(String(idOperacion), llave),
+        fechaDesde,
+        fechaHasta,
+      });
     await respuesta.solicitarRest(
       `${ajustes().urlServicios}/portal/portal/datosMovimientoCuenta`,
-      JSON.stringify(peticion),
+      await armar(token),
+      armar,
     );
     if (carga !== this.cargaMovimientos) {
       this.descartadas.add(respuesta);
