@@ -129,10 +129,10 @@ async function elegirFecha(campo: 'Fecha Desde' | 'Fecha Hasta', dia: string) {
 describe('account list', () => {
   it.each([
     [
-      'a blocked amount that leaves a long difference',
+      'a blocked amount whose difference is rounded to cents',
       '100.1',
       '0.2',
-      ['Total: 100.1', 'Bloqueado: 0.2', 'Disponible: 99.89999999999999'],
+      ['Total: 100.1', 'Bloqueado: 0.2', 'Disponible: 99.9'],
     ],
     ['whole amounts', '1500', '0', ['Total: 1500.0', 'Bloqueado: 0.0', 'Disponible: 1500.0']],
   ])('%s', async (_caso, saldoTotal, saldoBloqueado, textos) => {

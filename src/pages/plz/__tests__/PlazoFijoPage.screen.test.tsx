@@ -172,7 +172,7 @@ describe('tile lines', () => {
   });
 
   it.each([
-    ['not rounded to cents', '0.1', '0.2', 'Total: 0.30000000000000004'],
+    ['rounded to cents', '0.1', '0.2', 'Total: 0.3'],
     ['blanks around the amounts', ' 1000.5 ', '2', 'Total: 1002.5'],
     ['capital that is no amount', '1.000,50', '2', 'Total: no disponible'],
     ['interest that is no amount', '1000', '', 'Total: no disponible'],
