@@ -46,6 +46,13 @@ describe('local checks', () => {
     ['rule broken and different: the rule wins', VIEJA, 'Otra2024!', 'corta1!', REGLA],
     ['surrounding blanks break the rule', VIEJA, ` ${NUEVA}`, ` ${NUEVA}`, REGLA],
     ['different', VIEJA, 'Otra2024!', NUEVA, 'La clave nueva y la confirmación no son iguales'],
+    [
+      'the same as the old one',
+      VIEJA,
+      VIEJA,
+      VIEJA,
+      'La nueva clave debe ser distinta de la actual',
+    ],
   ])('%s: its warning, nothing sent', async (_caso, a, n, c, esperado) => {
     const avisos = jest.spyOn(mensaje, 'mensajeWarning');
     llenar(a, n, c);

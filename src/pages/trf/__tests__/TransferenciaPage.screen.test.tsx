@@ -76,20 +76,26 @@ const transferencia = () =>
   servidor.recibidas.find((p) => p.ruta === '/portal/portal/transaccionCore')?.cuerpo;
 
 describe('the checks before the code', () => {
+  // The source account has 1520.75 available.
   it.each([
     [
       'no beneficiary, even with amount and observation',
       false,
+      true,
       '25',
       'renta',
       'Ingrese la cuenta destino',
     ],
-    ['no amount', true, '', 'renta', 'Ingrese el monto a transferir'],
-    ['no observation', true, '25', '', 'Ingrese la observación'],
-  ])('%s: its warning, no code asked', async (_caso, conDestino, monto, observacion, aviso) => {
+    ['no amount', true, true, '', 'renta', 'Ingrese el monto a transferir'],
+    ['no observation', true, true, '25', '', 'Ingrese la observación'],
+    ['no source account', true, false, '25', 'renta', 'Seleccione una cuenta'],
+    ['an amount of zero', true, true, '0.00', 'renta', 'El monto debe ser mayor a cero'],
+    ['a cent above the available balance', true, true, '1520.76', 'renta', 'Saldo insuficiente'],
+  ])('%s: its warning, no code asked', async (_caso, conDestino, conCuenta, monto, obs, aviso) => {
     if (conDestino) await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    if (conCuenta) elegirCuenta();
     const avisos = jest.spyOn(mensaje, 'mensajeWarning');
-    llenar(monto, observacion);
+    llenar(monto, obs);
     pulsar('Transferir');
     await esperarHasta(() => avisos.mock.calls.length === 1);
     expect(avisos.mock.calls[0]![1]).toBe(aviso);
@@ -162,39 +168,29 @@ describe('a transfer', () => {
     expect(generales.mock.calls[0]![1]).toBe('Comprobante no disponible.');
   });
 
-  it('an amount of 0 passes the screen; the refusal keeps the dialog open for another try', async () => {
+  it('a refusal by the backend keeps the dialog open for another try', async () => {
     backend.rutas['/portal/portal/transaccionCore'] = () => ({
       status: 500,
-      datos: { mensajeUsuario: 'El monto debe ser mayor a cero' },
+      datos: { mensajeUsuario: 'Supera el monto diario permitido' },
     });
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
     elegirCuenta();
-    llenar('0', 'prueba');
+    llenar('10,5', 'prueba');
     await confirmar();
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('El monto debe ser mayor a cero');
-    expect(transferencia()!.valor).toBe('0');
+    expect(errores.mock.calls[0]![1]).toBe('Supera el monto diario permitido');
+    expect(transferencia()!.valor).toBe('10.5');
     expect(dialogoCodigoAbierto()).toBe(true);
     expect(rutaActual()).toBe('transferencia');
-  });
-
-  it('with no source account chosen the request carries "" for it', async () => {
-    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
-    llenar('5', 'sin cuenta');
-    await confirmar();
-    await esperarHasta(() => transferencia() !== undefined);
-    expect(transferencia()!.idCuenta).toBe('');
-    expect((transferencia()!.financieraTransferencia as Record<string, string>).cuentaOrigen).toBe(
-      '',
-    );
   });
 
   it('a failed device lookup tells the member and sends nothing', async () => {
     jest.spyOn(interfaces, 'listarInterfaces').mockRejectedValue(new Error('sin red'));
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    elegirCuenta();
     llenar('5', 'x');
     await confirmar();
     await esperarHasta(() => errores.mock.calls.length === 1);
