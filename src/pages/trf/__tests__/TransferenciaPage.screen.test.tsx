@@ -261,15 +261,24 @@ describe('the beneficiary list', () => {
     );
   });
 
-  it('the delete picture deletes at once by the numeric id and shows the reloaded list', async () => {
+  it('the delete picture asks first; CANCELAR sends nothing, ACEPTAR deletes by the numeric id and shows the reloaded list', async () => {
     await abrirLista();
     await esperarHasta(() => screen.queryAllByText(EXTERNO.beneficiarioNombre).length > 0);
     backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
       status: 200,
       datos: { datos: [COOPERATIVO] },
     });
-    const borrar = screen.getAllByRole('button', { name: 'imagen para el boton' });
-    fireEvent.click(borrar[1]!);
+    const pregunta = `¿Desea eliminar la cuenta ${EXTERNO.financieraCuentaNumero}?`;
+    const borrar = () => screen.getAllByRole('button', { name: 'imagen para el boton' })[1]!;
+    fireEvent.click(borrar());
+    expect(screen.getByRole('alertdialog', { name: pregunta })).toBeInTheDocument();
+    pulsar('CANCELAR');
+    await esperarHasta(() => screen.queryByRole('alertdialog') === null);
+    await dejarPasar();
+    expect(servidor.rutas()).not.toContain('/portal/portal/eliminarCuentaTransferencia');
+
+    fireEvent.click(borrar());
+    pulsar('ACEPTAR');
 
     await esperarHasta(
       () => rutasActuales().filter((r) => r === 'transferenciaDestino').length === 2,
@@ -290,6 +299,7 @@ describe('the beneficiary list', () => {
     await abrirLista();
     await esperarHasta(() => screen.queryAllByText(EXTERNO.beneficiarioNombre).length > 0);
     fireEvent.click(screen.getAllByRole('button', { name: 'imagen para el boton' })[0]!);
+    pulsar('ACEPTAR');
     await esperarHasta(() => errores.mock.calls.length === 1);
     expect(errores.mock.calls[0]![1]).toBe('No se pudo eliminar');
     expect(rutasActuales().filter((r) => r === 'transferenciaDestino')).toHaveLength(1);
