@@ -75,6 +75,16 @@ export class CuentasProvider extends ChangeNotifier {
     this.movimientos = [];
   }
 
+  /**
+   * Clears the movements and discards the answer of a load still waiting, then notifies: the
+   * range they were asked for has been given up.
+   */
+  anulaMovimientos(): void {
+    this.cargaMovimientos++;
+    this.iniciaMovimiento();
+    this.notifyListeners();
+  }
+
   procesandoInicia(): void {
     this.notifyListeners();
   }

@@ -4,6 +4,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_NO_DISPONIBLE } from '@/model/utilProvider';
 import { MENSAJE_DATOS_INVALIDOS } from '@/pages/cta/cargaLista';
 import { MENSAJE_RANGO } from '@/pages/cta/CuentaMovimientosPage';
+import { MENSAJE_ORDEN_FECHAS } from '@/pages/cta/fechas';
 import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
@@ -198,12 +199,6 @@ describe('movements', () => {
       ['2026/11/20', '2026/12/20'],
     ],
     [
-      '"Fecha Desde" tomorrow at midnight (0 days)',
-      'Fecha Desde',
-      '2026-12-21',
-      ['2026/12/21', '2026/12/20'],
-    ],
-    [
       '"Fecha Hasta" earlier the same range',
       'Fecha Hasta',
       '2026-12-01',
@@ -225,6 +220,7 @@ describe('movements', () => {
       [['Fecha Desde', '2026-11-19']],
       'Fecha Desde',
       '2026/11/19',
+      MENSAJE_RANGO,
     ],
     [
       '"Fecha Hasta" 31 days after a picked "Fecha Desde"',
@@ -234,16 +230,26 @@ describe('movements', () => {
       ],
       'Fecha Hasta',
       '2026/12/21',
+      MENSAJE_RANGO,
     ],
     [
       'a "Fecha Hasta" before "Fecha Desde" by a day',
       [['Fecha Hasta', '2026-11-19']],
       'Fecha Hasta',
       '2026/11/19',
+      MENSAJE_ORDEN_FECHAS,
+    ],
+    [
+      // Less than a whole day after the end, which is the current moment.
+      '"Fecha Desde" tomorrow',
+      [['Fecha Desde', '2026-12-21']],
+      'Fecha Desde',
+      '2026/12/21',
+      MENSAJE_ORDEN_FECHAS,
     ],
   ] as const)(
-    '%s is refused, sends nothing and keeps the list',
-    async (_caso, pasos, campo, texto) => {
+    '%s is refused, sends nothing and clears the rows of the previous range',
+    async (_caso, pasos, campo, texto, aviso) => {
       const errores = jest.spyOn(mensaje, 'mensajeError');
       await abrirMovimientos();
       for (const [c, dia] of pasos.slice(0, -1)) {
@@ -253,10 +259,11 @@ describe('movements', () => {
       const antes = peticionesMovimientos().length;
       const [c, dia] = pasos.at(-1)!;
       await elegirFecha(c, dia);
-      expect(errores.mock.calls.map((l) => l[1])).toEqual([MENSAJE_RANGO]);
+      expect(errores.mock.calls.map((l) => l[1])).toEqual([aviso]);
       await dejarPasar(50);
       expect(peticionesMovimientos()).toHaveLength(antes);
-      expect(screen.getByText('DEPÓSITO EN VENTANILLA')).toBeInTheDocument();
+      expect(screen.queryByText('DEPÓSITO EN VENTANILLA')).toBeNull();
+      expect(screen.getByText('No Existen Movimientos')).toBeInTheDocument();
       // The picked date stays and shows.
       expect(textoCampo(campo)).toBe(texto);
     },
