@@ -8,6 +8,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { avisarActividad } from '@/utils/actividad';
+
 import type { Controlador } from './controlador';
 import { Glifo } from './Glifo';
 import {
@@ -99,6 +101,7 @@ export function CampoBase({
   const elevada = enfocado || texto.length > 0;
 
   const alCambiar = (nuevo: string) => {
+    avisarActividad();
     escribir(controlador, filtro ? filtro(nuevo) : nuevo);
   };
 

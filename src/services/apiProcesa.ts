@@ -4,6 +4,7 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/utils/Encripta';
 import { esObjeto } from '@/utils/lectura';
 import { locator } from '@/utils/locator';
+import { anotarMensajeSalida, MENSAJE_SALIDA_EXPIRADA } from '@/utils/mensajeSalida';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
 
@@ -370,6 +371,8 @@ export class ApiRespuesta {
     void DatosEquipo.eliminaDatos().catch(() =>
       trace('apiProcesa.solicitarTokenRefresh: no se pudieron borrar los tokens'),
     );
+    // Noted before the restart that follows, so the splash can say why the member is there.
+    await anotarMensajeSalida(MENSAJE_SALIDA_EXPIRADA);
     if (org.sesion !== '' && !cierrePorRenovacionEnCurso) {
       cierrePorRenovacionEnCurso = true;
       try {

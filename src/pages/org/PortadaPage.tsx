@@ -16,6 +16,7 @@ import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { abirURL } from '@/utils/funciones';
 import { locator } from '@/utils/locator';
+import { tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { abrir } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
@@ -67,11 +68,22 @@ export function PortadaPage() {
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
 
+  // Why the app brought the member here, when it did: read once, shown until the sign-in.
+  const [motivo, setMotivo] = useState<string | null>(null);
+
   useEffect(() => {
     void _verificaVersion();
+    let montada = true;
+    void tomarMensajeSalida().then((texto) => {
+      if (montada) setMotivo(texto);
+    });
+    return () => {
+      montada = false;
+    };
   }, []);
 
   const iniciarSesion = () => {
+    setMotivo(null);
     _verificaLogin(ocupado).catch((e: unknown) =>
       trace('F:PortadaPage._verificaLogin:', e instanceof Error ? e.name : 'error'),
     );
@@ -97,6 +109,11 @@ export function PortadaPage() {
           </View>
         </View>
         <View style={{ width: width * 0.8 }}>
+          {motivo !== null ? (
+            <View style={estilos.motivo} accessibilityLiveRegion="polite">
+              <Texto texto={motivo} color={AZUL} tamanio={15} grosor="bold" alineacion="center" />
+            </View>
+          ) : null}
           <View style={{ height: 10 }} />
           <BotonTexto texto="Iniciar sesión" accion={iniciarSesion} color={AZUL} espera={2500} />
           <View style={{ height: 5 }} />
@@ -134,4 +151,5 @@ const estilos = StyleSheet.create({
   // To the right, so the phone never covers the name block beneath it.
   celular: { position: 'absolute', top: 150, right: '8%' },
   enlaces: { flexDirection: 'row', justifyContent: 'space-around' },
+  motivo: { alignItems: 'center', paddingTop: 10 },
 });

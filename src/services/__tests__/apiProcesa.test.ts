@@ -13,6 +13,7 @@ import {
 } from '@/services/apiProcesa';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
+import { MENSAJE_SALIDA_EXPIRADA, tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import {
@@ -562,6 +563,8 @@ describe('token renewal', () => {
     expect(await esperarBorrado('tokenRefresh')).toBeNull();
     expect(await DatosEquipo.leerDato('idUser')).toBe('15');
     expect(await DatosEquipo.leerDato('sesion')).toBe('SES-1');
+    // Noted before the restart, for the splash that follows it.
+    expect(await tomarMensajeSalida()).toBe(MENSAJE_SALIDA_EXPIRADA);
 
     await r.solicitarRest(`${srv.url}/a`, '{}');
     expect(srv.peticiones).toHaveLength(3);
