@@ -16,8 +16,40 @@ export function ajustesDesdeEntorno(env: Record<string, string | undefined>) {
     urlGeoIp: env.URL_GEO_IP ?? `${sandbox}/geoip`,
     urlVersion: env.URL_VERSION ?? `${sandbox}/version`,
     claveCifrado: env.CLAVE_CIFRADO ?? '',
+    hostsTienda: env.HOSTS_TIENDA ?? HOSTS_TIENDA_PREDETERMINADOS,
   };
 }
+
+/** The update prompt opens only these hosts: the two app stores unless the build says otherwise. */
+export const HOSTS_TIENDA_PREDETERMINADOS = 'apps.apple.com play.google.com';
+
+/** The phone builds' pins for the backend, checked by the plugin when the projects are generated. */
+function redTelefonos(env: Record<string, string | undefined>) {
+  const a = ajustesDesdeEntorno(env);
+  return {
+    urlServicios: a.urlServicios,
+    direcciones: [
+      a.urlPortalWeb,
+      a.urlSitioWeb,
+      a.urlContactos,
+      a.urlIpPublica,
+      a.urlGeoIp,
+      a.urlVersion,
+    ],
+    pines: env.PINES_TLS ?? '',
+    vence: env.PINES_TLS_VENCE ?? '',
+  };
+}
+
+// Permissions the template or a module's manifest would add and the app never uses: it
+// draws no overlay and writes only into its own documents folder; the screenshot
+// detection they serve is not used (captures are prevented instead).
+const PERMISOS_BLOQUEADOS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -32,6 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: true, bundleIdentifier: 'ec.lumaveralda.app' },
   android: {
     package: 'ec.lumaveralda.app',
+    // The member's data never leaves the phone in a backup.
+    allowBackup: false,
+    blockedPermissions: PERMISOS_BLOQUEADOS,
     adaptiveIcon: {
       backgroundColor: '#E6E6E6',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -40,6 +75,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-web-browser'],
+  plugins: [
+    // The app asks for no biometrics and writes its own backup rules (none at all).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+    'expo-web-browser',
+    ['./plugins/telefonoSeguro.js', redTelefonos(process.env)],
+  ],
   extra: ajustesDesdeEntorno(process.env),
 });

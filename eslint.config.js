@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -14,6 +18,12 @@ const PLATFORM_MODULES = [
   'expo-crypto',
   '@react-native-community/datetimepicker',
 ];
+
+// Every area folder of src/pages (org, cta, trf…), read from the tree so a new area is covered.
+const AREAS = fs
+  .readdirSync(path.join(__dirname, 'src/pages'), { withFileTypes: true })
+  .filter((entrada) => entrada.isDirectory())
+  .map((entrada) => entrada.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -96,6 +106,25 @@ module.exports = defineConfig([
             },
             { group: ['**/sandbox/**'], message: 'The client shares no code with the sandbox.' },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // An area's screen files are its own: what two areas share lives below the pages
+    // (src/flujos, src/components, src/model), so an area can change without breaking another.
+    files: ['src/pages/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: AREAS.map((area) => ({
+            target: `./src/pages/${area}`,
+            from: './src/pages',
+            except: [`./${area}`],
+            message: 'Shared steps live in src/flujos or src/components, not in another area.',
+          })),
         },
       ],
     },

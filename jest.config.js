@@ -48,8 +48,9 @@ module.exports = {
       testEnvironment: '<rootDir>/test/support/screenEnvironment.js',
       transformIgnorePatterns,
       moduleNameMapper: { ...webPreset.moduleNameMapper, ...moduleNameMapper },
-      setupFiles: [...(webPreset.setupFiles ?? []), '<rootDir>/test/support/setupScreens.ts'],
-      setupFilesAfterEnv: ['@testing-library/jest-dom'],
+      setupFiles: webPreset.setupFiles ?? [],
+      // After the test framework, so that Testing Library registers its clean-up between cases.
+      setupFilesAfterEnv: ['@testing-library/jest-dom', '<rootDir>/test/support/setupScreens.ts'],
     },
     nativo(androidPreset, 'android'),
     nativo(iosPreset, 'ios'),

@@ -174,9 +174,15 @@ export interface Nucleo {
   /**
    * Spends the confirmation of an operation: a code for `servicio` validated in this session
    * within the window, or, when `token` ({"codigoPersona","servicio","token"}) is given, the code
-   * it carries (validated before or still live). Throws the member-facing refusal otherwise.
+   * it carries (the one validated, or a live one unless `soloValidado`). Throws the member-facing refusal otherwise.
+   * It spends at once, whatever follows: call it first, outside any transaction.
    */
-  confirmar(c: ContextoSesion, servicio: string, token?: Objeto): void;
+  confirmar(
+    c: ContextoSesion,
+    servicio: string,
+    token?: Objeto,
+    o?: { soloValidado?: boolean },
+  ): void;
   /** Puts a notice into the outbox that stands in for the members' phones and mail. */
   outbox(aviso: Aviso): void;
   /**
@@ -195,7 +201,7 @@ export interface Nucleo {
     ahora: number,
   ): { sesion: string; token: string; tokenRefresh: string };
   /** Checks a signed-in member's password, counting failures towards the lock-out. */
-  comprobarClave(usuario: Usuario, clave: string, ahora: number): Promise<ResultadoClave>;
+  comprobarClave(c: ContextoSesion, clave: string): Promise<ResultadoClave>;
   readonly pasos: Pasos;
 }
 
@@ -249,6 +255,24 @@ const VERSION_INICIAL = {
 
 const ORDEN_ETAPAS: Record<Etapa, number> = { ingreso: 0, verificado: 1, clave: 2, producto: 3 };
 
+/** What each operation's code confirms, in the words of the message that carries it. */
+const OPERACION_CODIGO: Record<string, string> = {
+  usrLogin: 'el inicio de sesión',
+  rgtIp: 'el registro de su dispositivo',
+  actualizacionClave: 'el cambio de su clave',
+  rgcta: 'el registro de una cuenta para transferencias',
+  trf: 'una transferencia',
+  rec: 'un pago de servicios',
+  plz: 'una solicitud de depósito a plazo fijo',
+};
+
+export function mensajeCodigo(servicio: string, nombre: string, codigo: string): string {
+  return (
+    `Cooperativa Luma Veralda: ${nombre}, su código para ${OPERACION_CODIGO[servicio] ?? 'su operación'} ` +
+    `es ${codigo}. Vence en 3 minutos. No lo comparta con nadie.`
+  );
+}
+
 /** The stage a code for each operation needs. */
 const ETAPA_CODIGO: Record<string, Etapa> = {
   usrLogin: 'ingreso',
@@ -260,6 +284,11 @@ const ETAPA_CODIGO: Record<string, Etapa> = {
   plz: 'producto',
 };
 export const OPERACIONES = Object.keys(ETAPA_CODIGO);
+
+interface Fallos {
+  fallos: number;
+  ultimo: number;
+}
 
 interface Codigo {
   id: number;
@@ -333,7 +362,12 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   const secreto = secretoTokens(db, o.secretoTokens);
   const sql = preparar(db);
   const simulacion = { ip: ipInicial, geoDisponible: true, version: { ...VERSION_INICIAL } };
-  const fallosCliente = new Map<string, { fallos: number; ultimo: number }>();
+  const fallosCliente = new Map<string, Fallos>();
+  const fallosSesion = new Map<string, Fallos>();
+  // Password checks under way, by client, by name (lower case) and by session.
+  const enCursoCliente = new Map<string, number>();
+  const enCursoNombre = new Map<string, number>();
+  const enCursoSesion = new Map<string, number>();
 
   const app = Fastify({ logger: false });
   conCabecerasSeguridad(app);
@@ -568,79 +602,134 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   }
 
   // ---- passwords, lock-out and back-off ----
+  // Every guess is reserved before its hash is awaited: in-flight guesses count with the
+  // failures, so guesses sent at once meet the same limits as guesses sent one by one.
 
-  async function comprobarClave(
-    usuario: Usuario,
-    claveDada: string,
-    ahora: number,
-  ): Promise<ResultadoClave> {
-    if (usuario.bloqueado_hasta > ahora) return 'bloqueado';
-    if (await verificaClave(claveDada, usuario.hash_clave)) {
-      sql.claveCorrecta.run(usuario.id_user);
-      return 'correcta';
-    }
-    const { intentos_fallidos } = sql.claveFallida.get(usuario.id_user) as Usuario;
-    if (intentos_fallidos >= INTENTOS_CLAVE) {
-      sql.bloquear.run(ahora + BLOQUEO_MS, usuario.id_user);
-      return 'bloqueado';
-    }
-    return 'incorrecta';
+  function reservar(mapa: Map<string, number>, clave: string): void {
+    mapa.set(clave, (mapa.get(clave) ?? 0) + 1);
   }
 
-  /** An unknown name goes through the same counting and lock-out as a member's. */
-  async function comprobarNombreDesconocido(
+  function liberar(mapa: Map<string, number>, clave: string): void {
+    const quedan = (mapa.get(clave) ?? 1) - 1;
+    if (quedan <= 0) mapa.delete(clave);
+    else mapa.set(clave, quedan);
+  }
+
+  /**
+   * One password guess for a name, known or not (an unknown name goes through the same counting
+   * and lock-out, so both answer alike). `comprobada` tells whether a hash was computed.
+   */
+  async function comprobarNombre(
     nombre: string,
     claveDada: string,
     ahora: number,
-  ): Promise<ResultadoClave> {
-    const fila = sql.intentosNombre.get(nombre) as { bloqueado_hasta: number } | undefined;
-    if (fila && fila.bloqueado_hasta > ahora) return 'bloqueado';
-    await verificaClave(claveDada, HASH_SENUELO);
-    sql.olvidarNombres.run(ahora - 24 * 60 * MINUTO);
-    const { fallos } = sql.falloNombre.get(nombre, ahora, ahora) as { fallos: number };
-    if (fallos >= INTENTOS_CLAVE) {
-      sql.bloquearNombre.run(ahora + BLOQUEO_MS, nombre);
-      return 'bloqueado';
+  ): Promise<{ resultado: ResultadoClave; comprobada: boolean; usuario?: Usuario }> {
+    const clave = nombre.toLowerCase();
+    const usuario = sql.usuarioPorNombre.get(nombre) as Usuario | undefined;
+    const fila = usuario
+      ? null
+      : (sql.intentosNombre.get(nombre) as { fallos: number; bloqueado_hasta: number } | undefined);
+    const fallos = usuario ? usuario.intentos_fallidos : (fila?.fallos ?? 0);
+    const bloqueadoHasta = usuario ? usuario.bloqueado_hasta : (fila?.bloqueado_hasta ?? 0);
+    if (bloqueadoHasta > ahora || fallos + (enCursoNombre.get(clave) ?? 0) >= INTENTOS_CLAVE) {
+      return { resultado: 'bloqueado', comprobada: false };
     }
-    return 'incorrecta';
+    reservar(enCursoNombre, clave);
+    try {
+      const correcta = await verificaClave(claveDada, usuario?.hash_clave ?? HASH_SENUELO);
+      if (usuario && correcta) {
+        sql.claveCorrecta.run(usuario.id_user);
+        return { resultado: 'correcta', comprobada: true, usuario };
+      }
+      let total: number;
+      if (usuario) {
+        total = (sql.claveFallida.get(usuario.id_user) as Usuario).intentos_fallidos;
+        if (total >= INTENTOS_CLAVE) sql.bloquear.run(ahora + BLOQUEO_MS, usuario.id_user);
+      } else {
+        sql.olvidarNombres.run(ahora - 24 * 60 * MINUTO);
+        total = (sql.falloNombre.get(nombre, ahora, ahora) as { fallos: number }).fallos;
+        if (total >= INTENTOS_CLAVE) sql.bloquearNombre.run(ahora + BLOQUEO_MS, nombre);
+      }
+      return { resultado: total >= INTENTOS_CLAVE ? 'bloqueado' : 'incorrecta', comprobada: true };
+    } finally {
+      liberar(enCursoNombre, clave);
+    }
   }
 
-  function esperaPendiente(cliente: string, ahora: number): boolean {
-    const f = fallosCliente.get(cliente);
-    if (!f) return false;
+  /** Failures of one key (a client, a session) still remembered, forgetting old ones. */
+  function fallosVigentes(mapa: Map<string, Fallos>, clave: string, ahora: number): Fallos | null {
+    const f = mapa.get(clave);
+    if (!f) return null;
     if (ahora - f.ultimo >= MEMORIA_FALLOS_MS) {
-      fallosCliente.delete(cliente);
-      return false;
+      mapa.delete(clave);
+      return null;
     }
-    if (f.fallos < FALLOS_SIN_ESPERA) return false;
-    const espera = Math.min(SEGUNDO * 2 ** (f.fallos - FALLOS_SIN_ESPERA), ESPERA_MAXIMA_MS);
-    return ahora < f.ultimo + espera;
+    return f;
   }
 
-  function anotarFallo(cliente: string, ahora: number): void {
-    const f = fallosCliente.get(cliente);
-    fallosCliente.delete(cliente);
-    if (fallosCliente.size >= CLIENTES_RECORDADOS) {
-      // Oldest first: a Map keeps insertion order and every failure re-inserts its client.
-      const masViejo = fallosCliente.keys().next().value;
-      if (masViejo !== undefined) fallosCliente.delete(masViejo);
+  /**
+   * Reserves a sign-in attempt for a client: five free ones (in flight or failed), then one at
+   * a time after a wait of 1 s, 2 s, 4 s...
+   */
+  function reservarCliente(cliente: string, ahora: number): boolean {
+    const f = fallosVigentes(fallosCliente, cliente, ahora);
+    const fallos = f?.fallos ?? 0;
+    const enCurso = enCursoCliente.get(cliente) ?? 0;
+    if (fallos + enCurso >= FALLOS_SIN_ESPERA) {
+      if (enCurso > 0) return false;
+      const espera = Math.min(SEGUNDO * 2 ** (fallos - FALLOS_SIN_ESPERA), ESPERA_MAXIMA_MS);
+      if (f && ahora < f.ultimo + espera) return false;
     }
-    fallosCliente.set(cliente, { fallos: (f?.fallos ?? 0) + 1, ultimo: ahora });
+    reservar(enCursoCliente, cliente);
+    return true;
+  }
+
+  function anotarFallo(mapa: Map<string, Fallos>, clave: string, ahora: number): void {
+    const f = fallosVigentes(mapa, clave, ahora);
+    mapa.delete(clave);
+    if (mapa.size >= CLIENTES_RECORDADOS) {
+      // Oldest first: a Map keeps insertion order and every failure re-inserts its key.
+      const masViejo = mapa.keys().next().value;
+      if (masViejo !== undefined) mapa.delete(masViejo);
+    }
+    mapa.set(clave, { fallos: (f?.fallos ?? 0) + 1, ultimo: ahora });
   }
 
   async function autenticar(c: Contexto, username: string, claveDada: string) {
     // The back-off answers before any lookup, so it reads the same for every name.
-    if (esperaPendiente(c.cliente, c.ahora)) return { mensaje: MENSAJES.esperar };
-    const usuario = sql.usuarioPorNombre.get(username) as Usuario | undefined;
-    const resultado = usuario
-      ? await comprobarClave(usuario, claveDada, c.ahora)
-      : await comprobarNombreDesconocido(username, claveDada, c.ahora);
-    if (resultado === 'correcta' && usuario) {
-      fallosCliente.delete(c.cliente);
-      return { usuario };
+    if (!reservarCliente(c.cliente, c.ahora)) return { mensaje: MENSAJES.esperar };
+    try {
+      const { resultado, usuario } = await comprobarNombre(username, claveDada, c.ahora);
+      if (resultado === 'correcta' && usuario) {
+        fallosCliente.delete(c.cliente);
+        return { usuario };
+      }
+      anotarFallo(fallosCliente, c.cliente, c.ahora);
+      return { mensaje: resultado === 'bloqueado' ? MENSAJES.bloqueado : MENSAJES.credenciales };
+    } finally {
+      liberar(enCursoCliente, c.cliente);
     }
-    anotarFallo(c.cliente, c.ahora);
-    return { mensaje: resultado === 'bloqueado' ? MENSAJES.bloqueado : MENSAJES.credenciales };
+  }
+
+  /**
+   * A signed-in member's password: the member's lock-out as at the sign-in, and at most five
+   * guesses per session (in flight or failed, forgotten 15 minutes after the last failure).
+   */
+  async function comprobarClave(c: ContextoSesion, claveDada: string): Promise<ResultadoClave> {
+    const fallos = fallosVigentes(fallosSesion, c.sesion, c.ahora)?.fallos ?? 0;
+    if (fallos + (enCursoSesion.get(c.sesion) ?? 0) >= INTENTOS_CLAVE) return 'bloqueado';
+    reservar(enCursoSesion, c.sesion);
+    try {
+      const { resultado, comprobada } = await comprobarNombre(
+        c.usuario.username,
+        claveDada,
+        c.ahora,
+      );
+      if (comprobada && resultado !== 'correcta') anotarFallo(fallosSesion, c.sesion, c.ahora);
+      return resultado;
+    } finally {
+      liberar(enCursoSesion, c.sesion);
+    }
   }
 
   // ---- one-time codes ----
@@ -667,9 +756,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     ) as Codigo | undefined;
     if (!fila) return null;
     if (!codigoCoincide(fila, codigo)) {
-      // The refusal usually rolls back the caller's transaction; the spent try must stay.
-      if (db.inTransaction) queueMicrotask(() => sql.codigoFallido.run(fila.id));
-      else sql.codigoFallido.run(fila.id);
+      sql.codigoFallido.run(fila.id);
       return null;
     }
     sql.codigoUsado.run(c.ahora, fila.id);
@@ -677,11 +764,25 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   }
 
   function confirmacionVigente(c: ContextoSesion, servicio: string) {
-    return sql.confirmacionVigente.get(c.sesion, servicio, c.ahora - VENTANA_CONFIRMACION_MS) as
-      (Codigo & { id_confirmacion: number }) | undefined;
+    return sql.confirmacionVigente.get(
+      c.sesion,
+      servicio,
+      c.ahora - VENTANA_CONFIRMACION_MS,
+      INTENTOS_CODIGO,
+    ) as (Codigo & { id_confirmacion: number }) | undefined;
   }
 
-  function confirmar(c: ContextoSesion, servicio: string, token?: Objeto): void {
+  // A validated code confirms one request: the first one that presents it spends it, whatever
+  // that request's outcome, so a refused operation cannot lend its code to another one.
+  function confirmar(
+    c: ContextoSesion,
+    servicio: string,
+    token?: Objeto,
+    o: { soloValidado?: boolean } = {},
+  ): void {
+    if (db.inTransaction) {
+      throw new Error('confirmar gasta el código al instante: llámelo fuera de una transacción');
+    }
     if (token === undefined) {
       const confirmacion = confirmacionVigente(c, servicio);
       if (!confirmacion) throw new ErrorSolicitud(MENSAJES.sinConfirmar);
@@ -691,16 +792,22 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     mismaPersona(c, token);
     if (texto(token, 'servicio').trim() !== servicio) throw new ErrorSolicitud(MENSAJES.operacion);
     const codigo = sellado(c, 'token', token);
-    // A code validated moments ago in this session, or a live one sent with the request.
+    // The code validated moments ago in this session, or a live one sent with the request.
     const aceptado = db.transaction(() => {
       const confirmacion = confirmacionVigente(c, servicio);
-      if (confirmacion && codigoCoincide(confirmacion, codigo)) {
+      if (confirmacion) {
+        if (!codigoCoincide(confirmacion, codigo)) {
+          // A wrong code against the validated one is a try like any other.
+          sql.codigoFallido.run(confirmacion.id);
+          return 'codigo';
+        }
         sql.consumirConfirmacion.run(c.ahora, confirmacion.id_confirmacion);
-        return true;
+        return null;
       }
-      return consumirCodigo(c, servicio, codigo) !== null;
+      if (o.soloValidado) return 'sinConfirmar';
+      return consumirCodigo(c, servicio, codigo) === null ? 'codigo' : null;
     })();
-    if (!aceptado) throw new ErrorSolicitud(MENSAJES.codigo);
+    if (aceptado !== null) throw new ErrorSolicitud(MENSAJES[aceptado]);
   }
 
   function outbox(a: Aviso): void {
@@ -728,7 +835,8 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     const sms = c.cuerpo.sms;
     if (!esObjeto(sms)) throw new ErrorSolicitud(MENSAJES.solicitud);
     mismaCedula(c, sellado(c, 'operacionInicio', sms));
-    const operacionDestino = texto(sms, 'operacionDestino').trim();
+    // The app's text is kept beside the notice; the message itself is the sandbox's own.
+    const operacionDestino = texto(sms, 'operacionDestino').trim().slice(0, 200);
     // Every code is a message to the member and three more tries: a few per window, no more.
     const { enviados } = sql.codigosRecientes.get(
       c.usuario.id_persona,
@@ -757,7 +865,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
         servicio,
         operacionDestino,
         codigo,
-        mensaje: `Su código para ${operacionDestino} es ${codigo}. Vence en 3 minutos. No lo comparta con nadie.`,
+        mensaje: mensajeCodigo(servicio, c.usuario.nombre, codigo),
       });
     })();
     return { error: false };
@@ -853,6 +961,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
       servicio: String(f.servicio),
       operacionDestino: String(f.operacion_destino),
       codigo: String(f.codigo),
+      mensaje: String(f.mensaje),
       creado: new Date(Number(f.creado)).toISOString(),
     }));
   }
@@ -965,6 +1074,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     simulacion.geoDisponible = true;
     simulacion.version = { ...VERSION_INICIAL };
     fallosCliente.clear();
+    fallosSesion.clear();
   });
 
   // ---- the areas ----
@@ -1098,7 +1208,7 @@ function preparar(db: BaseDatos) {
       `SELECT f.id AS id_confirmacion, c.id, c.sal, c.hash, c.intentos
        FROM confirmaciones f JOIN codigos c ON c.id = f.id_codigo
        WHERE f.sesion = ? AND f.servicio = ? AND f.consumida IS NULL AND f.creada > ?
-       ORDER BY f.id DESC LIMIT 1`,
+       AND c.intentos < ? ORDER BY f.id DESC LIMIT 1`,
     ),
     consumirConfirmacion: db.prepare('UPDATE confirmaciones SET consumida = ? WHERE id = ?'),
     nuevoMensaje: db.prepare(

@@ -7,6 +7,8 @@ export interface EntradaBandeja {
   servicio: string;
   operacionDestino: string;
   codigo: string;
+  /** The message as the member's phone receives it. */
+  mensaje: string;
   creado: string;
 }
 
@@ -128,16 +130,16 @@ export function paginaBandeja(entradas: readonly EntradaBandeja[]): string {
     ? entradas
         .map(
           (e) =>
-            `<tr><td>${escaparHtml(e.creado)}</td><td>${escaparHtml(e.usuario)}</td><td>${escaparHtml(e.operacionDestino)} (${escaparHtml(e.servicio)})</td><td><strong>${escaparHtml(e.codigo)}</strong></td></tr>`,
+            `<tr><td>${escaparHtml(e.creado)}</td><td>${escaparHtml(e.usuario)}</td><td>${escaparHtml(e.operacionDestino)} (${escaparHtml(e.servicio)})</td><td><strong>${escaparHtml(e.codigo)}</strong></td><td>${escaparHtml(e.mensaje)}</td></tr>`,
         )
         .join('\n')
-    : '<tr><td colspan="4">Todavía no se ha enviado ningún código.</td></tr>';
+    : '<tr><td colspan="5">Todavía no se ha enviado ningún código.</td></tr>';
   return pagina(
     'Bandeja de salida',
     `<h1>Bandeja de salida (SMS simulados)</h1>
 <p>Los más recientes primero. Recargue la página para ver los nuevos. <a href="/">Inicio</a></p>
 <table>
-<thead><tr><th>Hora</th><th>Socio</th><th>Operación</th><th>Código</th></tr></thead>
+<thead><tr><th>Hora</th><th>Socio</th><th>Operación (texto de la app)</th><th>Código</th><th>Mensaje enviado</th></tr></thead>
 <tbody>
 ${filas}
 </tbody>

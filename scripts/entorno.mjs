@@ -21,9 +21,28 @@ export function claveDelCheckout() {
   return readFileSync(archivo, 'utf8').trim();
 }
 
-/** Environment for a sandbox and a web build that speak to each other on this machine. */
-export function entornoLocal(extra = {}) {
+/** The build's addresses of a client that speaks to the sandbox at `urlSandbox`. */
+export function direccionesSandbox(urlSandbox) {
   return {
+    URL_SERVICIOS: urlSandbox,
+    URL_PORTAL_WEB: `${urlSandbox}/web`,
+    URL_SITIO_WEB: `${urlSandbox}/web/agencias`,
+    URL_CONTACTOS: `${urlSandbox}/web/contactos`,
+    URL_IP_PUBLICA: `${urlSandbox}/ip`,
+    URL_GEO_IP: `${urlSandbox}/geoip`,
+    URL_VERSION: `${urlSandbox}/version`,
+  };
+}
+
+/**
+ * Environment for a sandbox and a web build that speak to each other on this machine. With
+ * SANDBOX_PORT set, the addresses the build is not given point at the sandbox on that port.
+ */
+export function entornoLocal(extra = {}) {
+  const puerto = extra.SANDBOX_PORT ?? process.env.SANDBOX_PORT;
+  const direcciones = puerto ? direccionesSandbox(`http://localhost:${puerto}`) : {};
+  return {
+    ...direcciones,
     ...process.env,
     CLAVE_CIFRADO: process.env.CLAVE_CIFRADO ?? claveDelCheckout(),
     SANDBOX_DB: process.env.SANDBOX_DB ?? join(datos, 'sandbox.db'),

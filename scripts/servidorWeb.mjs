@@ -15,8 +15,11 @@ const CON_HUELLA = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 export const CACHE_HUELLA = 'public, max-age=31536000, immutable';
 export const CACHE_PAGINA = 'no-cache';
 
+// The build's compressed copies ("index-<md5>.js.br") are the hashed file itself.
+const COPIA_COMPRIMIDA = /\.(br|gz)$/;
+
 export function conHuella(ruta) {
-  return CON_HUELLA.test(basename(ruta));
+  return CON_HUELLA.test(basename(ruta).replace(COPIA_COMPRIMIDA, ''));
 }
 
 /**

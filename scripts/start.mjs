@@ -1,22 +1,30 @@
 // npm start: builds the web client against the local sandbox, starts both and says where
-// to go. Ctrl-C stops everything.
+// to go. PORT (8081) and SANDBOX_PORT (8787) choose the ports; the build follows them. Ctrl-C
+// stops everything.
 import { join } from 'node:path';
 
 import { claveDelCheckout, entornoLocal, raiz } from './entorno.mjs';
 import { construirWeb, detener, hayServidorSandbox, iniciarSandboxHijo } from './procesos.mjs';
+import { mensajeOcupado, puertosDeInicio } from './puertos.mjs';
 import { iniciarServidorWeb } from './servidorWeb.mjs';
 
-const PUERTO_WEB = 8081;
-const PUERTO_SANDBOX = 8787;
-const origenWeb = `http://localhost:${PUERTO_WEB}`;
-const urlSandbox = `http://localhost:${PUERTO_SANDBOX}`;
+/** Stops with the message alone: a setting to change, not a fault to trace. */
+function salirCon(error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+// Before the build, which takes a while: a bad or busy port stops here.
+const { puertoWeb, puertoSandbox } = await puertosDeInicio(process.env).catch(salirCon);
+const origenWeb = `http://localhost:${puertoWeb}`;
+const urlSandbox = `http://localhost:${puertoSandbox}`;
 
 claveDelCheckout();
 const env = entornoLocal({
-  SANDBOX_PORT: String(PUERTO_SANDBOX),
+  SANDBOX_PORT: String(puertoSandbox),
   SANDBOX_ORIGEN_WEB: origenWeb,
   // the documents' addresses name the sandbox as the app reaches it
-  SANDBOX_URL_PUBLICA: urlSandbox,
+  SANDBOX_URL_PUBLICA: process.env.SANDBOX_URL_PUBLICA ?? urlSandbox,
 });
 
 console.log('Construyendo el cliente web…');
@@ -29,7 +37,11 @@ if (hayServidorSandbox()) {
 } else {
   console.warn('Aún no hay sandbox (sandbox/server.ts): solo se sirve el cliente web.');
 }
-const web = await iniciarServidorWeb({ raiz: dist, port: PUERTO_WEB });
+// The port was free before the build; something may have taken it since.
+const web = await iniciarServidorWeb({ raiz: dist, port: puertoWeb }).catch(async (error) => {
+  await detener(sandbox);
+  salirCon(error?.code === 'EADDRINUSE' ? new Error(mensajeOcupado(puertoWeb, 'PORT')) : error);
+});
 
 console.log(`
   Aplicación:          ${origenWeb}

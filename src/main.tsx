@@ -20,6 +20,7 @@ import { suscribirAtras } from '@/platform/backHandler';
 import { SelectorFechaHost } from '@/platform/datePicker';
 import { suscribirTeclas } from '@/platform/hardwareKeys';
 import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/lifecycle';
+import { protegerPantalla } from '@/platform/proteccionPantalla';
 import { reiniciarAplicacion } from '@/platform/restart';
 import { UpdatePrompt } from '@/platform/updatePrompt';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
@@ -29,11 +30,9 @@ import { type DeclaracionHolder, HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { MensajeHost } from '@/utils/mensaje';
 import {
-  cerrarDialogoSuperiorSiSePermite,
+  atrasDelSistema,
   DialogoHost,
-  hayDialogoAbierto,
   reiniciarEnPortada,
-  rutasActuales,
   useHayDialogoAbierto,
   VistaCubierta,
 } from '@/utils/navegacion';
@@ -43,6 +42,7 @@ import {
   NOMBRES_RUTA,
   type ParametrosRutas,
   rechazaAtras,
+  tituloDocumento,
 } from '@/utils/routes';
 import { AjusteInvalido, ajustes } from '@/utils/settings';
 import { GRIS_OSCURO, ROJO } from '@/components/colores';
@@ -119,25 +119,22 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
   const hayDialogo = useHayDialogoAbierto();
 
   useEffect(() => {
+    // From the first screen on, so the sign-in and everything after it stay off captures.
+    const quitarProteccion = protegerPantalla();
     estado.iniciar();
     const quitarTeclas = suscribirTeclas(() => estado.teclaPulsada());
     // A link to the payments search waits for the sign-in when nobody is signed in.
     const quitarEnlaces = escucharEnlaces();
     const quitarToques = suscribirToquesGlobales(() => estado._handleUserInteraction());
-    const quitarAtras = suscribirAtras(() => {
-      if (hayDialogoAbierto()) {
-        cerrarDialogoSuperiorSiSePermite();
-        return true;
-      }
-      const actual = rutasActuales().at(-1);
-      return actual !== undefined && rechazaAtras(actual);
-    });
+    // The phone's back button, and the browser's: inside a session it never leaves the app.
+    const quitarAtras = suscribirAtras(atrasDelSistema);
     return () => {
       quitarTeclas();
       quitarEnlaces();
       quitarToques();
       quitarAtras();
       estado.dispose();
+      quitarProteccion();
     };
   }, [estado]);
 
@@ -156,7 +153,7 @@ export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {
         <UpdatePrompt>
           <NavigationContainer
             ref={navigatorKey}
-            documentTitle={{ enabled: true, formatter: () => 'Menú Principal' }}
+            documentTitle={{ enabled: true, formatter: (_opciones, r) => tituloDocumento(r?.name) }}
             onReady={() => setRuta(rutaEnFoco(navigatorKey.getRootState()))}
             onStateChange={(s) => setRuta(rutaEnFoco(s))}
           >

@@ -184,6 +184,7 @@ export interface EntradaBandeja {
   servicio: string;
   operacionDestino: string;
   codigo: string;
+  mensaje: string;
   creado: string;
 }
 

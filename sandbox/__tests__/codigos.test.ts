@@ -41,6 +41,9 @@ describe('one-time codes', () => {
       servicio: 'usrLogin',
       operacionDestino: 'EL INICIO DE SESION',
       codigo,
+      mensaje:
+        `Cooperativa Luma Veralda: María Fernanda Quishpe, su código para el inicio de sesión ` +
+        `es ${codigo}. Vence en 3 minutos. No lo comparta con nadie.`,
       creado: new Date(p.reloj.t).toISOString(),
     });
     expect(await validarCodigo(p, s, 'usrLogin', ` ${codigo} `)).toMatchObject({
@@ -49,6 +52,26 @@ describe('one-time codes', () => {
     });
     expect(await validarCodigo(p, s, 'usrLogin', codigo)).toMatchObject(CADUCADO);
   });
+
+  it.each([
+    ['trf', 'una transferencia'],
+    ['rec', 'un pago de servicios'],
+    ['rgtIp', 'el registro de su dispositivo'],
+  ])(
+    'writes the %s message itself and only keeps the text the app sent',
+    async (servicio, operacion) => {
+      const falso = 'LA DEVOLUCION DE 500 USD, llame al 0999999999';
+      const codigo = await pedirCodigo(p, s, servicio, falso);
+      const [entrada] = await bandeja(p);
+      expect(entrada!.mensaje).toBe(
+        `Cooperativa Luma Veralda: María Fernanda Quishpe, su código para ${operacion} es ` +
+          `${codigo}. Vence en 3 minutos. No lo comparta con nadie.`,
+      );
+      expect(entrada!.operacionDestino).toBe(falso);
+      const pagina = await pedir(p, '/outbox');
+      expect(pagina.cuerpo).toContain(entrada!.mensaje);
+    },
+  );
 
   it('lists the outbox newest first', async () => {
     await pedirCodigo(p, s, 'usrLogin');
@@ -200,12 +223,20 @@ describe('device registration', () => {
     expect((await registrar()).status).toBe(500);
   });
 
-  it.each([
-    ['another user', '190.152.10.20', '16'],
-    ['an address that is not one', 'no-es-ip', '15'],
-  ])('refuses registration for %s', async (_caso, direccion, idUser) => {
+  it('refuses registration for another user, which leaves the code to the member', async () => {
     await validarCodigo(p, s, 'rgtIp', await pedirCodigo(p, s, 'rgtIp'));
-    expect((await registrar(direccion, idUser)).status).toBe(500);
+    expect((await registrar('190.152.10.20', '16')).status).toBe(500);
+    expect((await registrar()).status).toBe(200);
+  });
+
+  it('refuses an address that is not one, and that request spends the code', async () => {
+    await validarCodigo(p, s, 'rgtIp', await pedirCodigo(p, s, 'rgtIp'));
+    expect((await registrar('no-es-ip')).status).toBe(500);
+    expect(await registrar()).toMatchObject({
+      status: 500,
+      datos: { mensajeUsuario: 'Debe confirmar la operación con el código enviado' },
+    });
+    await validarCodigo(p, s, 'rgtIp', await pedirCodigo(p, s, 'rgtIp'));
     expect((await registrar()).status).toBe(200);
   });
 });

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { LIMITE_ESPERA_MS } from '@test/limites';
+
 import {
   control as controlar,
   get,
@@ -212,7 +214,7 @@ describe('database file and start-up', () => {
         ...env,
       },
       encoding: 'utf8',
-      timeout: 20_000,
+      timeout: LIMITE_ESPERA_MS,
     });
 
   it('refuses to start without the payload key, naming the variable', () => {

@@ -206,18 +206,32 @@ describe('certificado', () => {
     ['a capital below the minimum', { capital: 50 }, MENSAJES_PLZ.capitalMinimo],
     ['the amounts as texts', { retencion: '0.92' }, MENSAJES.solicitud],
     ['a date with a zone', { fecha: '2025-01-15T10:00:00.123Z' }, MENSAJES.solicitud],
-    ['another member', { personaId: '1002' }, MENSAJES.noAutorizado],
-  ])(
-    '%s is refused and leaves the confirmation for a sound request',
-    async (_caso, cambios, mensaje) => {
-      const codigo = await s.confirmar('plz');
-      const r = await s.post(CERTIFICADO, solicitud(codigo, cambios));
-      expect(r.status).toBe(500);
-      expect(error(r.datos)).toBe(mensaje);
+  ])('%s is refused and spends the code all the same', async (_caso, cambios, mensaje) => {
+    const codigo = await s.confirmar('plz');
+    const r = await s.post(CERTIFICADO, solicitud(codigo, cambios));
+    expect(r.status).toBe(500);
+    expect(error(r.datos)).toBe(mensaje);
 
-      expect((await s.post(CERTIFICADO, solicitud(codigo))).status).toBe(200);
-    },
-  );
+    expect(error((await s.post(CERTIFICADO, solicitud(codigo))).datos)).toBe(MENSAJES.sinConfirmar);
+    expect((await s.post(CERTIFICADO, solicitud(await s.confirmar('plz')))).status).toBe(200);
+    expect(solicitudes()).toHaveLength(1);
+  });
+
+  it('a request for another member is refused before the code is looked at', async () => {
+    const codigo = await s.confirmar('plz');
+    const r = await s.post(CERTIFICADO, solicitud(codigo, { personaId: '1002' }));
+    expect(error(r.datos)).toBe(MENSAJES.noAutorizado);
+    expect((await s.post(CERTIFICADO, solicitud(codigo))).status).toBe(200);
+  });
+
+  it('refuses a token object whose code is not the one validated', async () => {
+    const codigo = await s.confirmar('plz');
+    const r = await s.post(CERTIFICADO, solicitud('000000' === codigo ? '000001' : '000000'));
+    expect(error(r.datos)).toBe(MENSAJES.codigo);
+    expect(solicitudes()).toEqual([]);
+    // a wrong code is a try, not a spend: the validated one still asks for the deposit
+    expect((await s.post(CERTIFICADO, solicitud(codigo))).status).toBe(200);
+  });
 });
 
 it('a member signed in without the code and device steps reaches none of the routes', async () => {

@@ -284,7 +284,7 @@ describe('payment', () => {
   it.each([
     ['the amount without commission', { valor: '20.00' }],
     ['a sealed reference other than the one looked up', { referenciaSellada: '2003001' }],
-  ])('refuses %s without spending the code', async (_c, cambios) => {
+  ])('refuses %s and spends the code all the same', async (_c, cambios) => {
     const f = await consultar(s, '101', '1002003');
     const codigo = await s.confirmar('rec');
     const antes = saldo(501);
@@ -294,7 +294,30 @@ describe('payment', () => {
     expect(r.status).toBe(500);
     expect(r.datos).toEqual({ mensajeUsuario: MENSAJES_REC.distinta });
     expect(saldo(501)).toBe(antes);
-    expect((await s.post(CORE, cuerpoPago(s, f, { ...AGUA, codigo }))).status).toBe(200);
+    // the refused payment spent the code: it pays no bill, this one or another
+    expect((await s.post(CORE, cuerpoPago(s, f, { ...AGUA, codigo }))).datos).toEqual({
+      mensajeUsuario: MENSAJES.codigo,
+    });
+    expect(saldo(501)).toBe(antes);
+    const nuevo = await s.confirmar('rec');
+    expect((await s.post(CORE, cuerpoPago(s, f, { ...AGUA, codigo: nuevo }))).status).toBe(200);
+  });
+
+  it('does not let the code of a refused payment pay a different bill later', async () => {
+    const agua = await consultar(s, '101', '1002003');
+    const luz = await consultar(s, '102', '55001234');
+    const codigo = await s.confirmar('rec');
+    const antes = saldo(501);
+    const refusado = await s.post(CORE, cuerpoPago(s, agua, { ...AGUA, codigo }, { valor: '1' }));
+    expect(refusado.datos).toEqual({ mensajeUsuario: MENSAJES_REC.distinta });
+
+    const otra = await s.post(
+      CORE,
+      cuerpoPago(s, luz, { ...AGUA, idProducto: '102', referencia: '55001234', codigo }),
+    );
+    expect(otra.datos).toEqual({ mensajeUsuario: MENSAJES.codigo });
+    expect(saldo(501)).toBe(antes);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM rec_pagos').get()).toEqual({ n: 0 });
   });
 
   it('refuses a reference other than the one looked up', async () => {
@@ -323,7 +346,11 @@ describe('payment', () => {
     const propia = await consultar(socio2, '101', '2003001');
     const cuenta = await socio2.post(
       CORE,
-      cuerpoPago(socio2, propia, { ...AGUA, referencia: '2003001', codigo }),
+      cuerpoPago(socio2, propia, {
+        ...AGUA,
+        referencia: '2003001',
+        codigo: await socio2.confirmar('rec'),
+      }),
     );
     expect(cuenta.datos).toEqual({ mensajeUsuario: MENSAJES_CTA.cuenta });
     expect(saldo(501)).toBe(152_075);

@@ -361,6 +361,17 @@ describe('transfers', () => {
     expect(await saldos()).toEqual(antes);
   });
 
+  it('spends the code of a transfer refused for its amount: the corrected one needs a new code', async () => {
+    const antes = await saldos();
+    const codigo = await s.confirmar('trf');
+    const cuerpo = (valor: string, c: string) =>
+      cuerpoTransferencia(s, A_SOCIO2, valor, c, { origen: '4101000501' });
+    expect(mensaje(await s.post(TRANSACCION, cuerpo('1500.76', codigo)))).toBe(MENSAJES.saldo);
+    expect(mensaje(await s.post(TRANSACCION, cuerpo('1', codigo)))).toBe(MENSAJES.codigo);
+    expect(await saldos()).toEqual(antes);
+    expect((await s.post(TRANSACCION, cuerpo('1', await s.confirmar('trf')))).status).toBe(200);
+  });
+
   it("refuses an account that is not a registered beneficiary, and another member's beneficiary", async () => {
     const s2 = await sesionCompleta(p, 'socio2');
     // socio2's beneficiary is socio1's account; socio1 has not registered it.

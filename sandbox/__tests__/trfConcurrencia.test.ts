@@ -15,8 +15,6 @@ import {
   sesionCompleta,
 } from './apoyo';
 
-jest.setTimeout(120_000);
-
 const SOCIOS = {
   '1001': { cuenta: '4101000501', idCuenta: '501', destino: '4101000503', password: 'Clave123!' },
   '1002': {
@@ -107,17 +105,23 @@ it('200 concurrent transfers both ways keep the sum of all balances, lose none a
     const primeras = [await sesionCompleta(p, 'socio1'), await sesionCompleta(p, 'socio2')];
     const antes = await saldos(p, primeras);
 
-    // 150 sessions of socio1 and 50 of socio2; sign-ins run side by side, codes one at a time
-    // (a new code for a member retires the live one).
-    const pedidas: Promise<Sesion>[] = [];
-    for (let i = 0; i < 200; i++) {
-      const [usuario, persona]: [string, IdPersona] =
-        i % 4 === 3 ? ['socio2', '1002'] : ['socio1', '1001'];
-      pedidas.push(ingresar(p, usuario, SOCIOS[persona].password));
+    // 150 sessions of socio1 and 50 of socio2; sign-ins run side by side a few at a time (one
+    // client has at most five password checks under way), codes one at a time (a new code for a
+    // member retires the live one).
+    const sesiones: Sesion[] = [];
+    for (let i = 0; i < 200; i += 4) {
+      sesiones.push(
+        ...(await Promise.all(
+          [0, 1, 2, 3].map((j) => {
+            const [usuario, persona]: [string, IdPersona] =
+              j === 3 ? ['socio2', '1002'] : ['socio1', '1001'];
+            return ingresar(p, usuario, SOCIOS[persona].password);
+          }),
+        )),
+      );
     }
     const participantes: Participante[] = [];
-    for (const pedida of pedidas) {
-      const s = await pedida;
+    for (const s of sesiones) {
       await postSesion(p, s, '/users/users/datosPersona', { cedula: sellar(s, s.cedula) });
       await confirmarOperacion(p, s, 'usrLogin');
       await postSesion(p, s, '/users/users/esDireccionIpEcuador', { direccionIp: '190.152.10.20' });

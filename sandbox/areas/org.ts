@@ -101,15 +101,15 @@ function registrar(n: Nucleo): void {
   });
 
   // Registration rides on a code for "rgtIp" validated in this same session moments before;
-  // each validation registers one address.
+  // each validation registers one address, and the request spends it whatever its outcome.
   n.post('/users/users/registrarDireccionIp', { etapa: 'verificado' }, (c) => {
     n.mismoUsuario(c);
+    n.confirmar(c, 'rgtIp');
     const direccion = texto(c.cuerpo, 'direccionIp').trim();
     if (isIP(direccion) === 0 || direccion !== c.direccionIngreso) {
       throw new ErrorSolicitud(MENSAJES.direccion);
     }
     n.db.transaction(() => {
-      n.confirmar(c, 'rgtIp');
       sql.registrarDispositivo.run(c.usuario.id_user, direccion, c.ahora);
       n.pasos.dispositivo(c);
     })();
@@ -134,7 +134,7 @@ function registrar(n: Nucleo): void {
     n.mismoUsuario(c, 'id');
     n.mismaCedula(c, n.sellado(c, 'cedula'));
     // A guess here counts like a wrong sign-in: a stolen token alone must not find the password.
-    const resultado = await n.comprobarClave(c.usuario, n.sellado(c, 'claveAntigua'), c.ahora);
+    const resultado = await n.comprobarClave(c, n.sellado(c, 'claveAntigua'));
     if (resultado === 'bloqueado') throw new ErrorSolicitud(MENSAJES.bloqueado);
     if (resultado === 'incorrecta') throw new ErrorSolicitud(MENSAJES.claveAnterior);
     n.pasos.claveVerificada(c);
@@ -156,18 +156,18 @@ function registrar(n: Nucleo): void {
     n.mismoUsuario(c, 'id');
     n.mismaCedula(c, n.sellado(c, 'cedula'));
     const nueva = n.sellado(c, 'clave');
-    const token = objeto(c.cuerpo, 'token');
+    // The code is spent by this request, whatever its outcome.
+    n.confirmar(c, 'actualizacionClave', objeto(c.cuerpo, 'token'));
     // The client checks the rule too; the server does not trust it to.
     if (!REGLA_CLAVE.test(nueva)) throw new ErrorSolicitud(MENSAJES.reglaClave);
     if (nueva.toLowerCase() === c.usuario.username.toLowerCase()) {
       throw new ErrorSolicitud(MENSAJES.coincidentes);
     }
     const hash = await hashClave(nueva);
-    // The old password verified in this session, the code, the change and the end of the
-    // member's other sessions go together or not at all.
+    // The old password verified in this session, the change and the end of the member's other
+    // sessions go together or not at all.
     n.db.transaction(() => {
       if (!n.pasos.gastarClaveVerificada(c)) throw new ErrorSolicitud(MENSAJES.claveSinVerificar);
-      n.confirmar(c, 'actualizacionClave', token);
       sql.cambiarClave.run(hash, c.usuario.id_user);
       n.pasos.cerrarOtrasSesiones(c);
     })();

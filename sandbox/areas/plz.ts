@@ -337,11 +337,9 @@ function solicitar(
     throw new ErrorSolicitud(MENSAJES.noAutorizado);
   }
   n.mismaCedula(c, n.sellado(c, 'cedula'));
-  const token = objeto(cuerpo, 'token');
-  n.mismaPersona(c, token);
-  if (texto(token, 'servicio').trim() !== 'plz') throw new ErrorSolicitud(MENSAJES.operacion);
-  // The code itself was checked when it was validated; here it must at least open.
-  n.sellado(c, 'token', token);
+  // The code the request carries is the one validated in this session; the request spends it,
+  // so one code asks for one deposit, whatever the outcome.
+  n.confirmar(c, 'plz', objeto(cuerpo, 'token'), { soloValidado: true });
   const fechaEquipo = texto(cuerpo, 'fecha');
   if (!FECHA_EQUIPO.test(fechaEquipo)) throw new ErrorSolicitud(MENSAJES.solicitud);
 
@@ -355,10 +353,7 @@ function solicitar(
   const retencion = mismoImporte(cuerpo, 'retencion', s.retencion);
   const recibir = mismoImporte(cuerpo, 'totalRecibir', s.totalRecibir);
 
-  // Only a code validated in this session, within its window, confirms the request; it is
-  // spent with the request, so one code asks for one deposit.
   return n.db.transaction(() => {
-    n.confirmar(c, 'plz');
     const { id } = sql.siguiente.get() as { id: number };
     const numero = `PLZ-${String(id).padStart(6, '0')}`;
     sql.nuevaSolicitud.run(

@@ -335,6 +335,9 @@ function registrar(n: Nucleo): void {
     if (texto(rec, 'idPersona').trim() !== c.usuario.id_persona) {
       throw new ErrorSolicitud(MENSAJES.noAutorizado);
     }
+    // The code is spent by this request, whatever its outcome: a refused payment cannot lend it
+    // to another bill.
+    n.confirmar(c, 'rec', objeto(c.cuerpo, 'token'));
     const numeroCuenta = texto(rec, 'cuentaOrigen').trim();
     const cuenta = cuentaOrigen(n.db, c.usuario.id_persona, {
       idCuenta: identificador(c.cuerpo, 'idCuenta'),
@@ -346,9 +349,6 @@ function registrar(n: Nucleo): void {
     if (total > cuenta.saldo_centavos - cuenta.bloqueado_centavos) {
       throw new ErrorSolicitud(MENSAJES.saldo);
     }
-    // Everything is checked before the code is spent, so a refused payment can be corrected
-    // and sent again with the same code.
-    n.confirmar(c, 'rec', objeto(c.cuerpo, 'token'));
     return n.db.transaction(() => {
       if (sql.marcarPagada.run(c.ahora, factura.id_factura).changes !== 1) {
         throw new ErrorSolicitud(MENSAJES_REC.pagada);

@@ -366,6 +366,8 @@ function registrar(n: Nucleo): void {
     if (campo('personaId') !== c.usuario.id_persona) {
       throw new ErrorSolicitud(MENSAJES.noAutorizado);
     }
+    // The code is spent by this request, whatever its outcome.
+    n.confirmar(c, 'rgcta', objeto(b, 'token'));
     const tipoDestino = campo('tipoDestino');
     const numero = campo('financieraCuentaNumero');
     const tipoId = campo('beneficiarioIdTipoCod');
@@ -403,8 +405,6 @@ function registrar(n: Nucleo): void {
     if (sql.beneficiarioPorCuenta.get(c.usuario.id_persona, financieraId, numero)) {
       throw new ErrorSolicitud(MENSAJES_TRF.duplicada);
     }
-    // Checked before the code is spent, so a refused form can be corrected.
-    n.confirmar(c, 'rgcta', objeto(b, 'token'));
     sql.nuevoBeneficiario.run(
       c.usuario.id_persona,
       tipoDestino,
@@ -450,6 +450,8 @@ function ejecutarTransferencia(
   const ft = objeto(b, 'financieraTransferencia');
   const campo = (nombre: string) => texto(ft, nombre).trim();
   if (campo('personaId') !== c.usuario.id_persona) throw new ErrorSolicitud(MENSAJES.noAutorizado);
+  // The code is spent by this request, whatever its outcome.
+  n.confirmar(c, 'trf', objeto(b, 'token'));
 
   const idCuenta = identificadorOpcional(b, 'idCuenta');
   if (idCuenta === null) throw new ErrorSolicitud(MENSAJES_TRF.sinCuentaOrigen);
@@ -490,11 +492,9 @@ function ejecutarTransferencia(
     idDestino = destino.id_cuenta;
   }
   const observacion = campo('transferenciaObservacion').slice(0, 200);
-  const disponible = origen.saldo_centavos - origen.bloqueado_centavos;
-  // A transfer the balance cannot cover is refused before the code is spent.
-  if (monto > disponible) throw new ErrorSolicitud(MENSAJES.saldo);
-
-  n.confirmar(c, 'trf', objeto(b, 'token'));
+  if (monto > origen.saldo_centavos - origen.bloqueado_centavos) {
+    throw new ErrorSolicitud(MENSAJES.saldo);
+  }
 
   const interna = beneficiario.tipo_destino === 'C';
   const resultado = n.db.transaction(() => {

@@ -5,7 +5,7 @@ import { request as requestTls } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 let raiz: string;
 let puerto: number;
@@ -83,6 +83,7 @@ beforeAll(async () => {
   writeFileSync(join(raiz, BUNDLE), CODIGO);
   // The build's own brotli copy: the server must send it, not compress again.
   writeFileSync(join(raiz, `${BUNDLE}.br`), brotliCompressSync(CODIGO));
+  writeFileSync(join(raiz, `${BUNDLE}.gz`), gzipSync(CODIGO));
   writeFileSync(join(raiz, 'assets', `logo.${HUELLA}.svg`), '<svg/>');
   writeFileSync(join(raiz, 'favicon.ico'), 'ico');
   writeFileSync(join(base, 'secreto.txt'), 'fuera');
@@ -111,6 +112,22 @@ describe('web server answers', () => {
       tipo,
       cuerpo,
     ]);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+  ])('keeps the year-long rule for a hashed bundle sent as %s', async (aceptadas, codificacion) => {
+    // Both are the build's own copies, which the server finds beside the bundle.
+    const r = await pedir(BUNDLE, { 'Accept-Encoding': aceptadas });
+    expect(r.cabeceras['content-encoding']).toBe(codificacion);
+    expect(r.cabeceras['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('sends the page compressed with no-cache all the same', async () => {
+    const r = await pedir('/', { 'Accept-Encoding': 'br' });
+    expect(r.cabeceras['content-encoding']).toBe('br');
+    expect(r.cabeceras['cache-control']).toBe('no-cache');
   });
 
   it.each([

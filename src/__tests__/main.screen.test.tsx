@@ -103,7 +103,18 @@ describe('MyApp', () => {
     montar();
     expect(screen.getByTestId('ruta-portada')).toBeInTheDocument();
     expect(rutasActuales()).toEqual(['portada']);
-    expect(document.title).toBe('Menú Principal');
+    expect(document.title).toBe('Luma Veralda — Inicio');
+  });
+
+  it('the tab title names the app and the screen on top', () => {
+    montar();
+    act(() => {
+      abrir('menuPrincipal');
+      abrir('cuentaMovimientos');
+    });
+    expect(document.title).toBe('Luma Veralda — Movimientos');
+    act(() => reiniciarEnPortada());
+    expect(document.title).toBe('Luma Veralda — Inicio');
   });
 
   it('after the inactivity sign-out "portada" is the only route', async () => {
@@ -143,10 +154,14 @@ describe('MyApp', () => {
     const { holder, deps } = montar();
     act(() => abrir('menuPrincipal'));
     await segundos(100);
-    fireEvent.keyDown(document.body, { key: 'AudioVolumeUp' });
-    fireEvent.keyDown(document.body, { key: 'AudioVolumeUp', repeat: true });
-    fireEvent.keyUp(document.body, { key: 'AudioVolumeUp' });
+    fireEvent.keyDown(document.body, { key: 'LaunchMail' });
+    fireEvent.keyDown(document.body, { key: 'LaunchMail', repeat: true });
+    fireEvent.keyUp(document.body, { key: 'LaunchMail' });
+    // Typing, and the keys the browser owns, are no sign-out.
     fireEvent.keyDown(document.body, { key: 'a' });
+    fireEvent.keyDown(document.body, { key: 'F5' });
+    fireEvent.keyDown(document.body, { key: 'AudioVolumeUp' });
+    fireEvent.keyDown(document.body, { key: 'p', ctrlKey: true });
     expect(holder.wsLogout).toHaveBeenCalledTimes(2);
     expect(deps.eliminaDatos).toHaveBeenCalledTimes(2);
     expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
@@ -203,6 +218,58 @@ describe('MyApp', () => {
     expect(inerte('Primero')).toBe(false);
     act(() => cerrarDialogo(primero!.dialogo, 'ACEPTAR'));
     expect(inerte('Iniciar sesión')).toBe(false);
+  });
+
+  describe("the browser's back button is the system back", () => {
+    const GUARDIA = 'lumaVeraldaAtras';
+    const enGuardia = () =>
+      typeof window.history.state === 'object' &&
+      window.history.state !== null &&
+      GUARDIA in window.history.state;
+
+    // The button leaves the guard entry; the app takes the popstate that follows.
+    async function atras() {
+      expect(enGuardia()).toBe(true);
+      window.history.back();
+      for (let i = 0; i < 50 && enGuardia(); i++) await segundos(0.01);
+      await segundos(0.01);
+    }
+
+    it.each([
+      ['a framed screen refuses it', ['menuPrincipal'], ['portada', 'menuPrincipal']],
+      ['deep in a session too', ['menuPrincipal', 'cuentaLista', 'cuentaMovimientos'], null],
+      ['the sign-in closes', ['login'], ['portada']],
+    ])('%s', async (_caso, abiertas, despues) => {
+      montar();
+      act(() => {
+        for (const nombre of abiertas) abrir(nombre as 'login');
+      });
+      const antes = rutasActuales();
+      await atras();
+      expect(rutasActuales()).toEqual(despues ?? antes);
+      // The guard is back on top: the next press is the system back again.
+      expect(enGuardia()).toBe(true);
+    });
+
+    it('under a dialog that only its buttons close, nothing happens', async () => {
+      montar();
+      act(() => abrir('login'));
+      abrirDialogoConBoton(() => {});
+      await atras();
+      expect(rutasActuales()).toEqual(['portada', 'login']);
+      expect(screen.getByRole('button', { name: 'Consumir' })).toBeInTheDocument();
+      expect(enGuardia()).toBe(true);
+    });
+
+    it('on the splash alone the browser goes on back, out of the app', async () => {
+      montar();
+      const volver = jest.spyOn(window.history, 'back');
+      await atras();
+      expect(rutasActuales()).toEqual(['portada']);
+      // Once by the button, once by the app handing the press on to the browser.
+      expect(volver).toHaveBeenCalledTimes(2);
+      volver.mockRestore();
+    });
   });
 
   it('unmounting ends the session', () => {

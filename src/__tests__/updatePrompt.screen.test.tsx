@@ -4,7 +4,12 @@ import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { compararVersiones, UpdatePrompt, versionInstalada } from '@/platform/updatePrompt';
+import {
+  compararVersiones,
+  rechazoDireccionTienda,
+  UpdatePrompt,
+  versionInstalada,
+} from '@/platform/updatePrompt';
 import { DialogoHost, olvidarDialogosParaPruebas } from '@/utils/navegacion';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
@@ -39,7 +44,7 @@ beforeEach(() => {
 });
 
 const version = (v: string, minima = '1.0.0') =>
-  JSON.stringify({ version: v, minima, url: 'https://tienda.example/app' });
+  JSON.stringify({ version: v, minima, url: 'https://apps.apple.com/app/id1' });
 const conUrl = (url: string) => JSON.stringify({ version: '99.0.0', minima: '98.0.0', url });
 
 function montar() {
@@ -52,6 +57,25 @@ function montar() {
     </>,
   );
 }
+
+describe('rechazoDireccionTienda', () => {
+  const TIENDAS = ['apps.apple.com', 'play.google.com'];
+  it.each([
+    ['https://apps.apple.com/ec/app/id123', null],
+    ['https://play.google.com/store/apps/details?id=ec.lumaveralda.app', null],
+    ['http://play.google.com/store/apps', 'sin https'],
+    ['javascript:alert(1)', 'sin https'],
+    ['tienda', 'sin https'],
+    ['https://apps.apple.com.example/app', 'fuera de las tiendas'],
+    ['https://evil.apps.apple.com/app', 'fuera de las tiendas'],
+    ['https://apps.apple.com@evil.example/app', 'fuera de las tiendas'],
+    ['https://user:pw@apps.apple.com/app', 'fuera de las tiendas'],
+    ['https://apps.apple.com:8443/app', 'fuera de las tiendas'],
+    ['https://APPS.APPLE.COM/app', null],
+  ])('%s → %s', (url, motivo) => {
+    expect(rechazoDireccionTienda(url, TIENDAS)).toBe(motivo);
+  });
+});
 
 describe('compararVersiones', () => {
   it.each([
@@ -90,19 +114,22 @@ describe('UpdatePrompt', () => {
     await act(async () => {
       fireEvent.click(boton);
     });
-    expect(abrir).toHaveBeenCalledWith('https://tienda.example/app', '_blank', 'noopener');
+    expect(abrir).toHaveBeenCalledWith('https://apps.apple.com/app/id1', '_blank', 'noopener');
     expect(screen.getByText('Actualización disponible')).toBeInTheDocument();
     abrir.mockRestore();
   });
 
-  it('traces an update address that is not https and opens nothing', async () => {
+  it.each([
+    ['not https', 'http://play.google.com/store/apps', 'sin https'],
+    ['off the store hosts', 'https://tienda.example/app', 'fuera de las tiendas'],
+  ])('traces an update address %s and opens nothing', async (_caso, url, motivo) => {
     const abrir = jest.spyOn(window, 'open').mockImplementation(() => null);
     const consola = jest.spyOn(console, 'log');
-    respuesta = { estado: 200, cuerpo: conUrl('http://tienda.example/app') };
+    respuesta = { estado: 200, cuerpo: conUrl(url) };
     montar();
     await waitFor(() =>
       expect(consola).toHaveBeenCalledWith(
-        'F:updatePrompt: dirección de actualización sin https, ignorada',
+        `F:updatePrompt: dirección de actualización ${motivo}, ignorada`,
       ),
     );
     expect(screen.queryByText('Actualización disponible')).not.toBeInTheDocument();
@@ -120,6 +147,7 @@ describe('UpdatePrompt', () => {
     ['an http store address', 200, () => conUrl('http://tienda.example/app')],
     ['a script address', 200, () => conUrl('javascript:alert(1)')],
     ['a store address that is no address', 200, () => conUrl('tienda')],
+    ['a look-alike of a store host', 200, () => conUrl('https://apps.apple.com.example/app')],
   ])('stays quiet on %s', async (_n, estado, cuerpo) => {
     respuesta = { estado, cuerpo: cuerpo() };
     montar();

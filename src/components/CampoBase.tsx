@@ -1,10 +1,13 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import {
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputKeyPressEventData,
   type TextInputProps,
 } from 'react-native';
 
@@ -12,6 +15,7 @@ import { avisarActividad } from '@/utils/actividad';
 
 import type { Controlador } from './controlador';
 import { Glifo } from './Glifo';
+import { useGuardaRepresion } from './guardaRepresion';
 import {
   AZUL,
   BLANCO,
@@ -63,9 +67,21 @@ function propsTeclado(tipo: TipoTeclado, oculto: boolean): Partial<TextInputProp
   }
 }
 
+// Where the label's text starts, measured from the box's padding edge, in each position.
+const ARRIBA_ELEVADA = 2;
+const ARRIBA_REPOSO = 14;
+// Space kept under the typed text, and the one-line height of the box.
+const HUECO_INFERIOR = 8;
+const ALTO_MINIMO = 46;
+
 /**
  * The outlined field with a floating label, an optional glyph to its left and an optional
  * hint line under it. Every edit goes through `filtro` before it reaches the holder.
+ *
+ * The input fills the whole box and the label lets taps through, so a tap anywhere on the
+ * field, the label included, puts the cursor in it. The label and the hint wrap when the
+ * field is narrow (a zoomed page, larger text): the input makes room for the label's
+ * measured height instead of cutting it.
  */
 export function CampoBase({
   etiqueta,
@@ -77,6 +93,7 @@ export function CampoBase({
   tipoTeclado = 'texto',
   filtro,
   alTocar,
+  alEnviar,
   crecer = false,
   pasivo = false,
   autocompletado,
@@ -90,6 +107,8 @@ export function CampoBase({
   tipoTeclado?: TipoTeclado;
   filtro?: (texto: string) => string;
   alTocar?: () => void;
+  /** Enter in a one-line field: the form's main action, under a 2.5 s re-press guard. */
+  alEnviar?: () => void;
   crecer?: boolean;
   /** Shown as usual but never focused or typed into: the caller handles the taps. */
   pasivo?: boolean;
@@ -98,6 +117,9 @@ export function CampoBase({
   const texto = useTextoControlador(controlador);
   const [enfocado, setEnfocado] = useState(false);
   const [altoContenido, setAltoContenido] = useState(0);
+  // The label's height in each position, once drawn there (until then, one line).
+  const [altoEtiqueta, setAltoEtiqueta] = useState({ elevada: 0, reposo: 0 });
+  const guardado = useGuardaRepresion(2500);
   const elevada = enfocado || texto.length > 0;
 
   const alCambiar = (nuevo: string) => {
@@ -107,6 +129,31 @@ export function CampoBase({
 
   // A tap reaches `alTocar` through onPressIn on phones and onClick in the browser.
   const toque = alTocar ? ({ onPressIn: alTocar, onClick: alTocar } as object) : {};
+
+  // A field that opens something on a tap ("Cuenta Destino") opens it with Enter and Space
+  // too, like a button, instead of typing into a text the screen rewrites anyway.
+  const alPulsarTecla =
+    alTocar && crecer
+      ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          const tecla = e.nativeEvent.key;
+          if (tecla !== 'Enter' && tecla !== ' ') return;
+          e.preventDefault();
+          alTocar();
+        }
+      : undefined;
+
+  const medirEtiqueta = (e: LayoutChangeEvent) => {
+    const alto = Math.ceil(e.nativeEvent.layout.height);
+    const posicion = elevada ? 'elevada' : 'reposo';
+    if (alto !== altoEtiqueta[posicion]) setAltoEtiqueta((a) => ({ ...a, [posicion]: alto }));
+  };
+  // The typed text starts under the raised label; at rest the box holds the whole label.
+  const relleno = {
+    paddingTop: Math.max(16, ARRIBA_ELEVADA + altoEtiqueta.elevada + 1),
+    minHeight: elevada
+      ? ALTO_MINIMO
+      : Math.max(ALTO_MINIMO, ARRIBA_REPOSO + altoEtiqueta.reposo + 6),
+  };
 
   return (
     <View style={estilos.envoltura}>
@@ -123,21 +170,13 @@ export function CampoBase({
             !editable && estilos.cajaDeshabilitada,
           ]}
         >
-          <Text
-            style={[
-              estilos.etiqueta,
-              elevada ? estilos.etiquetaElevada : estilos.etiquetaReposo,
-              enfocado && { color: AZUL },
-            ]}
-            numberOfLines={1}
-            aria-hidden
-          >
-            {etiqueta}
-          </Text>
           {pasivo ? (
             // A field that only shows its text is no input: inside the caller's button, an
             // input would be a control within a control for screen readers.
-            <Text style={[estilos.entrada, !editable && { color: GRIS_OSCURO }]} numberOfLines={1}>
+            <Text
+              style={[estilos.entrada, relleno, !editable && { color: GRIS_OSCURO }]}
+              numberOfLines={1}
+            >
               {texto}
             </Text>
           ) : (
@@ -153,13 +192,18 @@ export function CampoBase({
               accessibilityState={{ disabled: !editable }}
               onFocus={() => setEnfocado(true)}
               onBlur={() => setEnfocado(false)}
+              onKeyPress={alPulsarTecla}
               style={[
                 estilos.entrada,
+                relleno,
                 crecer && estilos.entradaCrece,
                 crecer && altoContenido > 0 && { height: altoContenido },
                 !editable && { color: GRIS_OSCURO },
               ]}
               {...propsTeclado(tipoTeclado, oculto)}
+              {...(alEnviar && !crecer
+                ? { onSubmitEditing: () => guardado(alEnviar), returnKeyType: 'go' as const }
+                : {})}
               {...(oculto || autocompletado
                 ? // Credentials and codes: no suggestions, no learned words, no capitals.
                   {
@@ -182,12 +226,26 @@ export function CampoBase({
               {...toque}
             />
           )}
+          {/* Drawn over the input and transparent to taps, which reach the input beneath. */}
+          <View
+            style={[estilos.etiqueta, { top: elevada ? ARRIBA_ELEVADA : ARRIBA_REPOSO }]}
+            onLayout={medirEtiqueta}
+          >
+            <Text
+              style={[
+                estilos.textoEtiqueta,
+                { fontSize: elevada ? 12 : 16 },
+                enfocado && { color: AZUL },
+              ]}
+              aria-hidden
+            >
+              {etiqueta}
+            </Text>
+          </View>
         </View>
       </View>
       {ayuda !== undefined ? (
-        <Text style={[estilos.ayuda, icono ? estilos.ayudaConIcono : null]} numberOfLines={1}>
-          {ayuda}
-        </Text>
+        <Text style={[estilos.ayuda, icono ? estilos.ayudaConIcono : null]}>{ayuda}</Text>
       ) : null}
     </View>
   );
@@ -211,13 +269,20 @@ export const estilosMarco = StyleSheet.create({
 
 const estilos = StyleSheet.create({
   ...estilosMarco,
-  caja: { ...estilosMarco.caja, paddingTop: 14, paddingBottom: 6, justifyContent: 'center' },
-  cajaEnfocada: { borderColor: AZUL, borderWidth: 2, paddingHorizontal: 11 },
+  // The input carries the box's padding, so that it covers the whole box.
+  caja: { ...estilosMarco.caja, paddingHorizontal: 0, justifyContent: 'center' },
+  // The thicker border grows outwards: the text and the label do not move.
+  cajaEnfocada: { borderColor: AZUL, borderWidth: 2, margin: -1 },
   cajaDeshabilitada: { backgroundColor: GRIS_FONDO_INACTIVO, borderColor: GRIS_BORDE_INACTIVO },
-  etiqueta: { position: 'absolute', left: 12, color: GRIS_OSCURO },
-  etiquetaReposo: { top: 14, fontSize: 16 },
-  etiquetaElevada: { top: 2, fontSize: 12 },
-  entrada: { fontSize: 16, color: GRIS_TEXTO, paddingVertical: 2, minHeight: 22 },
+  etiqueta: { position: 'absolute', left: 12, right: 12, pointerEvents: 'none' },
+  textoEtiqueta: { color: GRIS_OSCURO },
+  entrada: {
+    fontSize: 16,
+    color: GRIS_TEXTO,
+    paddingHorizontal: 12,
+    paddingBottom: HUECO_INFERIOR,
+    alignSelf: 'stretch',
+  },
   entradaCrece: { textAlignVertical: 'top' },
   ayuda: { fontSize: 12, color: GRIS_AYUDA, marginTop: 2, marginLeft: 12 },
   ayudaConIcono: { marginLeft: 52 },

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCancelarConEscape } from '@/utils/navegacion';
+
 import { AZUL, BLANCO, GRIS_CLARO, NEGRO } from './colores';
 import { Imagen } from './Imagen';
 import { Texto } from './Texto';
@@ -54,7 +56,7 @@ export function CajaDialogo({
   );
 }
 
-/** Question box with "ACEPTAR" and "CANCELAR"; it never closes itself. */
+/** Question box with "ACEPTAR" and "CANCELAR" (Escape too); it never closes itself. */
 export function DialogoConfirm({
   mensaje,
   icono = 'assets/ico/icono.svg',
@@ -66,6 +68,7 @@ export function DialogoConfirm({
   alAceptar: () => void;
   alCancelar: () => void;
 }) {
+  useCancelarConEscape(alCancelar);
   return (
     <CajaDialogo
       mensaje={mensaje}

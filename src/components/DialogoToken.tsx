@@ -4,13 +4,17 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
+import { useCancelarConEscape } from '@/utils/navegacion';
 import { AZUL, BLANCO, GRIS_OSCURO } from './colores';
 import { AccionesDialogo } from './DialogoConfirm';
 import { useGuardaRepresion } from './guardaRepresion';
 
 const DOBLE_CHECK = { familia: 'fa6-solid', codigo: 0xf560 } as const;
 
-/** Content of the one-time-code dialog; the actions it is handed close it. */
+/**
+ * Content of the one-time-code dialog; the actions it is handed close it. Enter in the code
+ * field is ENVIAR and Escape is CANCELAR.
+ */
 export function DialogoToken({
   titulo,
   alCancelar,
@@ -27,6 +31,7 @@ export function DialogoToken({
   const { width } = useWindowDimensions();
   // Armed when the dialog is drawn; a press disarms it for `espera` ms.
   const guardado = useGuardaRepresion(espera);
+  useCancelarConEscape(alCancelar);
 
   return (
     <View
@@ -56,6 +61,7 @@ export function DialogoToken({
           editable
           oculto={false}
           autocompletado="one-time-code"
+          alEnviar={() => guardado(alEnviar)}
         />
       </View>
       <AccionesDialogo

@@ -34,6 +34,18 @@ interface Ajustes<T extends ElementoSelector> {
   elementos: T[];
 }
 
+interface EventoTeclado {
+  key?: string;
+  preventDefault(): void;
+}
+
+/** Space presses a control the way Enter does (the browser's own presses take Enter only). */
+function espacio(e: EventoTeclado, accion: () => void): void {
+  if (e.key !== ' ') return;
+  e.preventDefault();
+  accion();
+}
+
 interface Posicion {
   x: number;
   y: number;
@@ -94,6 +106,7 @@ export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono
           aria-expanded={abierto !== null}
           aria-haspopup="listbox"
           style={[estilos.caja, !editable && estilos.cajaDeshabilitada]}
+          {...({ onKeyDown: (e: EventoTeclado) => espacio(e, abrir) } as object)}
         >
           <Text style={estilos.etiqueta} numberOfLines={1}>
             {etiqueta}
@@ -109,12 +122,6 @@ export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono
       <Text style={[estilos.ayuda, props.icono ? estilos.ayudaConIcono : null]}> </Text>
       {abierto ? (
         <Modal transparent visible animationType="none" onRequestClose={() => setAbierto(null)}>
-          <Pressable
-            style={estilos.fondo}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar la lista"
-            onPress={() => setAbierto(null)}
-          />
           <View
             role={'listbox' as 'list'}
             aria-label={etiqueta}
@@ -133,6 +140,9 @@ export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono
                   aria-selected={elemento === seleccionado}
                   accessibilityLabel={String(elemento.descripcion)}
                   onPress={() => elegir(elemento)}
+                  {...({
+                    onKeyDown: (e: EventoTeclado) => espacio(e, () => elegir(elemento)),
+                  } as object)}
                   style={({ pressed }) => [
                     estilos.entrada,
                     (pressed || elemento === seleccionado) && estilos.entradaMarcada,
@@ -143,6 +153,13 @@ export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono
               ))}
             </ScrollView>
           </View>
+          {/* After the list, so that the focus moving into the open list lands on an entry. */}
+          <Pressable
+            style={estilos.fondo}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar la lista"
+            onPress={() => setAbierto(null)}
+          />
         </Modal>
       ) : null}
     </View>
@@ -186,6 +203,7 @@ const estilos = StyleSheet.create({
   fondo: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.05)' },
   lista: {
     position: 'absolute',
+    zIndex: 1,
     maxHeight: 320,
     backgroundColor: BLANCO,
     borderRadius: 4,

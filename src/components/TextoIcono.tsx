@@ -16,6 +16,7 @@ export function TextoIcono({
   editable = true,
   oculto = false,
   autocompletado,
+  alEnviar,
 }: {
   etiqueta: string;
   icono: Glifo;
@@ -25,6 +26,8 @@ export function TextoIcono({
   editable?: boolean;
   oculto?: boolean;
   autocompletado?: Autocompletado;
+  /** Enter in the field runs the form's main action. */
+  alEnviar?: () => void;
 }) {
   return (
     <CampoBase
@@ -36,6 +39,7 @@ export function TextoIcono({
       editable={editable}
       oculto={oculto}
       autocompletado={autocompletado}
+      alEnviar={alEnviar}
     />
   );
 }

@@ -50,3 +50,7 @@ export function glifo<F extends FamiliaGlifo>(
 ): { familia: F; codigo: CodigoGlifo<F> } {
   return { familia, codigo: GLIFOS[familia][nombre] };
 }
+
+/** The sign of an amount: a credit (or 0) and a debit. */
+export const MAS = glifo('fa6-solid', 'mas');
+export const MENOS = glifo('fa6-solid', 'menos');

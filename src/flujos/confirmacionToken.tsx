@@ -10,7 +10,7 @@ import { useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 /** The member is told 3 minutes; the dialog gives up a little before the code expires. */
 export const CIERRE_DIALOGO_MS = 175_000;
@@ -27,7 +27,7 @@ export type Contexto = Parameters<typeof mensajeError>[0];
  */
 export function iniciarPaso(contexto: Contexto, origen: string, paso: () => Promise<void>): void {
   const informar = (e: unknown) => {
-    trace(`F:${origen}:`, e instanceof Error ? e.name : 'error');
+    trazarFallo(origen, e);
     mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
   };
   // Started at once, so what the step does before its first wait happens within the press.

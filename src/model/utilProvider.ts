@@ -8,7 +8,7 @@ import {
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { mensajeGeneral } from '@/utils/mensaje';
 import { esHostLocal } from '@/utils/settings';
-import { trace } from '@/utils/trace';
+import { trace, trazarFallo } from '@/utils/trace';
 
 export const MENSAJE_NO_DISPONIBLE = 'Comprobante no disponible.';
 export const MENSAJE_DESCARGADO = 'Documento Descargado.';
@@ -49,10 +49,10 @@ export class UtilProvider extends ChangeNotifier {
       mensajeGeneral(context, MENSAJE_DESCARGADO);
       // The sheet is not waited for; its outcome does not matter.
       compartirArchivo(archivo).catch((e: unknown) =>
-        trace('F:UtilProvider.openFile:compartir', e instanceof Error ? e.name : 'error'),
+        trazarFallo('UtilProvider.openFile.compartir', e),
       );
     } catch (e) {
-      trace('F:UtilProvider.openFile:', e instanceof Error ? e.name : 'error');
+      trazarFallo('UtilProvider.openFile', e);
       mensajeGeneral(context, MENSAJE_NO_DISPONIBLE);
     }
   }

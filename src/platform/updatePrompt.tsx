@@ -107,22 +107,34 @@ function DialogoActualizacion({
   );
 }
 
-function esHttps(direccion: string): boolean {
+type MotivoRechazo = 'sin https' | 'fuera de las tiendas' | null;
+
+/**
+ * Why a store address is refused, or null when it may be offered: https, on the default
+ * port, no credentials, and a host listed in the build's store hosts.
+ */
+export function rechazoDireccionTienda(direccion: string, hosts: string[]): MotivoRechazo {
+  let url: URL;
   try {
-    return new URL(direccion).protocol === 'https:';
+    url = new URL(direccion);
   } catch {
-    return false;
+    return 'sin https';
   }
+  if (url.protocol !== 'https:') return 'sin https';
+  const limpia = url.port === '' && url.username === '' && url.password === '';
+  return limpia && hosts.includes(url.hostname) ? null : 'fuera de las tiendas';
 }
 
 /**
  * Shows the update question when the published version is newer than the running one. The
- * store address comes from outside the app, so only an https one is ever offered.
+ * store address comes from outside the app, so only an https one on a store host is ever
+ * offered: a published link to any other page could be a phishing one.
  */
 export function ofrecerActualizacion(info: InformacionVersion, instalada: string): void {
   if (compararVersiones(info.version, instalada) <= 0) return;
-  if (!esHttps(info.url)) {
-    trace('F:updatePrompt: dirección de actualización sin https, ignorada');
+  const rechazo = rechazoDireccionTienda(info.url, ajustes().hostsTienda);
+  if (rechazo !== null) {
+    trace(`F:updatePrompt: dirección de actualización ${rechazo}, ignorada`);
     return;
   }
   const obligatoria = compararVersiones(instalada, info.minima) < 0;

@@ -6,7 +6,7 @@ import { AZUL, BLANCO } from '@/components/colores';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { Texto } from '@/components/Texto';
 
-import { trace } from './trace';
+import { trazarFallo } from './trace';
 
 type Pantalla = React.ComponentType<object>;
 
@@ -36,6 +36,16 @@ export async function precargarPantallas(): Promise<void> {
 }
 
 /**
+ * Starts loading one on-demand screen (by export name) ahead of its opening, so it draws at once
+ * when the route is pushed. A failed load is only traced: the screen's own load tries again.
+ */
+export function precargarPantalla(nombre: string): void {
+  const cargar = cargadores.get(nombre);
+  if (!cargar || cargadas.has(nombre)) return;
+  cargar().catch((e: unknown) => trazarFallo('aDemanda.precargar', e, nombre));
+}
+
+/**
  * A screen builder whose screen is loaded when first drawn (its own chunk in the web build).
  * `nombre` is the screen's export name in the module `cargar` brings; while the chunk is on its
  * way the busy indicator shows, and a failed load offers to try again.
@@ -60,7 +70,7 @@ export function aDemanda<K extends string, M extends { [P in K]: React.Component
             if (vigente) fijarCargada(() => pantalla);
           },
           (e: unknown) => {
-            trace('F:aDemanda.cargar:', nombre, e instanceof Error ? e.name : 'error');
+            trazarFallo('aDemanda.cargar', e, nombre);
             if (vigente) fijarFallo(true);
           },
         );

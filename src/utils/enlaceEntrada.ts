@@ -2,7 +2,7 @@ import { enlaceInicial, olvidarEnlace, suscribirEnlaces } from '@/platform/enlac
 
 import { abrir, rutasActuales } from './navegacion';
 import type { NombreRuta } from './nombresRuta';
-import { trace } from './trace';
+import { trazarFallo } from './trace';
 
 /**
  * The routes a link may open: only the payments search, which no menu option offers. A link
@@ -84,9 +84,7 @@ export function escucharEnlaces(): () => void {
     .then((url) => {
       if (vigente && url !== null) atenderEnlace(url);
     })
-    .catch((e: unknown) =>
-      trace('F:enlaceEntrada.enlaceInicial:', e instanceof Error ? e.name : 'error'),
-    );
+    .catch((e: unknown) => trazarFallo('enlaceEntrada.enlaceInicial', e));
   const quitar = suscribirEnlaces(atenderEnlace);
   return () => {
     vigente = false;

@@ -1,9 +1,18 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { devolverFoco, enfocarDentro, focoActual, suscribirEscape } from '@/platform/foco';
+
 import { locator } from './locator';
-import { NavigationService, type NombreRuta } from './nombresRuta';
+import { NavigationService, type NombreRuta, rechazaAtras } from './nombresRuta';
 import { trace } from './trace';
 
 function navegador() {
@@ -48,6 +57,25 @@ export function rutasActuales(): string[] {
   return (ref.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
+/**
+ * The system back action (the phone's back button, the browser's): refused under a dialog
+ * that a tap outside does not close and on the screens that refuse it; otherwise the top
+ * dialog closes or the current screen closes. True when the app took the action; false on
+ * the last screen, where the platform goes on and leaves the app.
+ */
+export function atrasDelSistema(): boolean {
+  if (hayDialogoAbierto()) {
+    cerrarDialogoSuperiorSiSePermite();
+    return true;
+  }
+  const rutas = rutasActuales();
+  const actual = rutas.at(-1);
+  if (actual !== undefined && rechazaAtras(actual)) return true;
+  if (rutas.length < 2) return false;
+  navegador()?.goBack();
+  return true;
+}
+
 export interface ContextoDialogo {
   readonly abierto: boolean;
   readonly id: number;
@@ -58,6 +86,27 @@ interface EntradaDialogo {
   construir: (dialogo: ContextoDialogo) => React.ReactNode;
   cerrarAlTocarFuera: boolean;
   resolver: (resultado: string | boolean | undefined) => void;
+  /** What held the keyboard focus when the dialog opened; it gets it back on closing. */
+  focoPrevio: unknown;
+  /** The dialog's CANCELAR, which Escape presses; set by the dialog's content. */
+  cancelar: CancelarDialogo;
+}
+
+/** Holds the dialog's CANCELAR action, which its content sets while it is drawn. */
+class CancelarDialogo {
+  private accion: (() => void) | null = null;
+
+  fijar(accion: (() => void) | null): void {
+    this.accion = accion;
+  }
+
+  esLaActual(accion: () => void): boolean {
+    return this.accion === accion;
+  }
+
+  pulsar(): void {
+    this.accion?.();
+  }
 }
 
 let siguienteId = 1;
@@ -74,6 +123,8 @@ function quitar(id: number, resultado: string | boolean | undefined): void {
   if (!entrada) return;
   fijarPila(pila.filter((e) => e !== entrada));
   entrada.resolver(resultado);
+  // Once the screen or dialog beneath is no longer covered (its veil goes at the redraw).
+  setTimeout(() => devolverFoco(entrada.focoPrevio), 0);
 }
 
 /**
@@ -98,7 +149,14 @@ export function mostrarDialogo<R = string | boolean>(
   });
   fijarPila([
     ...pila,
-    { contexto, construir, cerrarAlTocarFuera: opciones?.cerrarAlTocarFuera ?? false, resolver },
+    {
+      contexto,
+      construir,
+      cerrarAlTocarFuera: opciones?.cerrarAlTocarFuera ?? false,
+      resolver,
+      focoPrevio: focoActual(),
+      cancelar: new CancelarDialogo(),
+    },
   ]);
   opciones?.alAbrir?.(contexto);
   return { dialogo: contexto, resultado };
@@ -134,6 +192,20 @@ function suscribir(oyente: () => void) {
   };
 }
 
+const ContextoCancelar = createContext<CancelarDialogo | null>(null);
+
+/** Makes `accion` the dialog's CANCELAR: Escape runs it while this dialog is the top one. */
+export function useCancelarConEscape(accion: () => void): void {
+  const cancelar = useContext(ContextoCancelar);
+  useLayoutEffect(() => {
+    if (!cancelar) return;
+    cancelar.fijar(accion);
+    return () => {
+      if (cancelar.esLaActual(accion)) cancelar.fijar(null);
+    };
+  }, [cancelar, accion]);
+}
+
 /** Whether any dialog is open, redrawing the caller when that changes. */
 export function useHayDialogoAbierto(): boolean {
   return useSyncExternalStore(
@@ -148,18 +220,17 @@ export function useHayDialogoAbierto(): boolean {
  * over it). Browsers get the `inert` attribute, which also keeps Tab from reaching the
  * controls under the veil; phones get the accessibility hiding alone.
  */
-export function VistaCubierta({
-  cubierta,
-  style,
-  children,
-  testID,
-}: {
-  cubierta: boolean;
-  style?: React.ComponentProps<typeof View>['style'];
-  children: React.ReactNode;
-  testID?: string;
-}): React.JSX.Element {
+export const VistaCubierta = React.forwardRef<
+  View,
+  {
+    cubierta: boolean;
+    style?: React.ComponentProps<typeof View>['style'];
+    children: React.ReactNode;
+    testID?: string;
+  }
+>(function VistaCubierta({ cubierta, style, children, testID }, externa) {
   const ref = useRef<View>(null);
+  React.useImperativeHandle(externa, () => ref.current as View);
   useEffect(() => {
     const nodo: unknown = ref.current;
     if (typeof HTMLElement === 'undefined' || !(nodo instanceof HTMLElement)) return;
@@ -176,12 +247,49 @@ export function VistaCubierta({
       {children}
     </View>
   );
+});
+
+/** One open dialog: the focus moves into it when drawn. */
+function CapaDialogo({
+  entrada,
+  cubierta,
+}: {
+  entrada: EntradaDialogo;
+  cubierta: boolean;
+}): React.JSX.Element {
+  const capa = useRef<View>(null);
+  useEffect(() => {
+    enfocarDentro(capa.current);
+  }, []);
+  return (
+    <VistaCubierta
+      ref={capa}
+      cubierta={cubierta}
+      style={estilos.capa}
+      testID={`dialogo-${entrada.contexto.id}`}
+    >
+      <Pressable
+        style={estilos.fondo}
+        accessibilityRole="button"
+        accessibilityLabel="Fondo del diálogo"
+        disabled={!entrada.cerrarAlTocarFuera}
+        importantForAccessibility={entrada.cerrarAlTocarFuera ? 'auto' : 'no-hide-descendants'}
+        onPress={() => quitar(entrada.contexto.id, undefined)}
+      />
+      <View style={estilos.contenido} pointerEvents="box-none">
+        <ContextoCancelar.Provider value={entrada.cancelar}>
+          {entrada.construir(entrada.contexto)}
+        </ContextoCancelar.Provider>
+      </View>
+    </VistaCubierta>
+  );
 }
 
 /**
  * Draws the open dialogs, the newest on top. The root view mounts it above the navigator.
  * The layer itself has no role: each dialog's content names itself as a dialog. Only the
- * newest dialog takes the focus; those beneath it are covered like the screens.
+ * newest dialog takes the focus; those beneath it are covered like the screens. Escape
+ * presses the newest dialog's CANCELAR, where it has one.
  */
 export function DialogoHost(): React.JSX.Element {
   const actuales = useSyncExternalStore(
@@ -189,27 +297,19 @@ export function DialogoHost(): React.JSX.Element {
     () => pila,
     () => pila,
   );
+  const hay = actuales.length > 0;
+  useEffect(() => {
+    if (!hay) return;
+    return suscribirEscape(() => pila[pila.length - 1]?.cancelar.pulsar());
+  }, [hay]);
   return (
     <>
       {actuales.map((entrada, i) => (
-        <VistaCubierta
+        <CapaDialogo
           key={entrada.contexto.id}
+          entrada={entrada}
           cubierta={i < actuales.length - 1}
-          style={estilos.capa}
-          testID={`dialogo-${entrada.contexto.id}`}
-        >
-          <Pressable
-            style={estilos.fondo}
-            accessibilityRole="button"
-            accessibilityLabel="Fondo del diálogo"
-            disabled={!entrada.cerrarAlTocarFuera}
-            importantForAccessibility={entrada.cerrarAlTocarFuera ? 'auto' : 'no-hide-descendants'}
-            onPress={() => quitar(entrada.contexto.id, undefined)}
-          />
-          <View style={estilos.contenido} pointerEvents="box-none">
-            {entrada.construir(entrada.contexto)}
-          </View>
-        </VistaCubierta>
+        />
       ))}
     </>
   );

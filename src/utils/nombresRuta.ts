@@ -37,3 +37,35 @@ export class NavigationService {
 export function rechazaAtras(nombre: string): boolean {
   return nombre !== 'portada' && nombre !== 'login';
 }
+
+/** The app's name in the browser's tab, before the screen's. */
+export const NOMBRE_APLICACION = 'Luma Veralda';
+
+/** Each screen's name as the tab shows it (the screen's own title where it has one). */
+export const TITULOS_RUTA: Record<NombreRuta, string> = {
+  portada: 'Inicio',
+  login: 'Iniciar sesión',
+  menuPrincipal: 'Menú Principal',
+  cuentaLista: 'Listado de Cuentas',
+  creditoLista: 'Listado de Créditos',
+  transferenciaDestino: 'Cuenta Destino',
+  cuentaMovimientos: 'Movimientos',
+  creditoCuotas: 'Cuotas',
+  plazoFijo: 'Depósitos Plazo Fijo',
+  nuevaTransferenciaDestino: 'Registrar Cuenta',
+  nuevaTransferenciaDestinoSegundaParte: 'Registrar Cuenta',
+  transferencia: 'Transferencia',
+  plazoFijoFrm: 'Simulador Plazo Fijo',
+  transferenciaResumen: 'Resumen Transferencia',
+  recProductos: 'Pago de Servicios',
+  recProductosPago: 'Pago de Servicios',
+  recaudacionResumen: 'Comprobante Pago Servicio',
+  direccionIp: 'Registro del Dispositivo',
+  cambiarContrasenia: 'Actualiza clave o contraseña',
+};
+
+/** The tab title for a route: "Luma Veralda — Movimientos"; the splash's before the first. */
+export function tituloDocumento(nombre: string | undefined): string {
+  const titulo = (TITULOS_RUTA as Partial<Record<string, string>>)[nombre ?? 'portada'];
+  return `${NOMBRE_APLICACION} — ${titulo ?? TITULOS_RUTA.portada}`;
+}

@@ -2,7 +2,6 @@ import type React from 'react';
 
 import { DireccionIpFrmPage } from '@/pages/ip/DireccionIpFrmPage';
 import { CambiarContraseniaFrmPage } from '@/pages/org/CambiarContraseniaFrmPage';
-import { LoginPage } from '@/pages/org/LoginPage';
 import { MenuPrincipalPage } from '@/pages/org/MenuPrincipalPage';
 import { PortadaPage } from '@/pages/org/PortadaPage';
 import { aDemanda } from '@/utils/aDemanda';
@@ -16,16 +15,17 @@ export {
   type NombreRuta,
   type ParametrosRutas,
   rechazaAtras,
+  tituloDocumento,
 } from '@/utils/nombresRuta';
 
 /** Name to screen builder; a new table with new builders on every call. */
 export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentType> {
-  // One line per route. The screens after the sign-in load when first opened (their own
-  // chunks in the web build), so the splash and the sign-in come first.
+  // One line per route. The sign-in and the screens after it load when first opened (their
+  // own chunks in the web build), so the splash comes first.
   // prettier-ignore
   return {
     portada: () => PortadaPage,
-    login: () => LoginPage,
+    login: aDemanda('LoginPage', () => import('@/pages/org/LoginPage')),
     menuPrincipal: () => MenuPrincipalPage,
     cuentaLista: aDemanda('CuentaListaPage', () => import('@/pages/cta/CuentaListaPage')),
     creditoLista: aDemanda('CreditoListaPage', () => import('@/pages/cre/CreditoListaPage')),

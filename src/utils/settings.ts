@@ -9,6 +9,8 @@ export interface Ajustes {
   urlGeoIp: string;
   urlVersion: string;
   claveCifrado: string;
+  /** The only hosts the update prompt may send the member to (the app stores). */
+  hostsTienda: string[];
 }
 
 const NOMBRES_URL = [
@@ -49,6 +51,18 @@ function leerUrl(nombre: string, valor: unknown): URL {
   }
 }
 
+// A DNS name in lowercase, at least two labels: no address, port, path or wildcard.
+const NOMBRE_HOST = /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+
+function leerHostsTienda(valor: unknown): string[] {
+  const hosts = typeof valor === 'string' ? valor.split(/[\s,]+/).filter(Boolean) : [];
+  if (hosts.length === 0) throw new AjusteInvalido('hostsTienda', 'falta al menos un host');
+  if (!hosts.every((h) => NOMBRE_HOST.test(h))) {
+    throw new AjusteInvalido('hostsTienda', 'cada host debe ser un nombre DNS en minúsculas');
+  }
+  return hosts;
+}
+
 export function validarAjustes(crudo: Record<string, unknown>): Ajustes {
   const clave = crudo.claveCifrado;
   if (typeof clave !== 'string' || !/^[\x20-\x7e]{16}$/.test(clave)) {
@@ -68,7 +82,7 @@ export function validarAjustes(crudo: Record<string, unknown>): Ajustes {
   if (urls.urlServicios.endsWith('/')) {
     throw new AjusteInvalido('urlServicios', 'no debe terminar en "/"');
   }
-  return { ...urls, claveCifrado: clave };
+  return { ...urls, claveCifrado: clave, hostsTienda: leerHostsTienda(crudo.hostsTienda) };
 }
 
 let actuales: Ajustes | undefined;

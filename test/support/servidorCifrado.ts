@@ -10,14 +10,21 @@ import * as cifra from './servidorPrueba';
 export const abrir = (sellado: string): string => cifra.abrir(ajustes().claveCifrado, sellado);
 export const sellar = (texto: string): string => cifra.sellar(ajustes().claveCifrado, texto);
 
+/** A request once opened: the path and the deciphered body. */
 export interface PeticionRecibida {
   ruta: string;
   cuerpo: Record<string, unknown>;
 }
 
+/** An answer before sealing: its status and the value whose JSON text goes in "dato". */
+export interface RespuestaAbierta {
+  status: number;
+  datos: unknown;
+}
+
 export type Contestador = (
   peticion: PeticionRecibida,
-) => { status: number; datos: unknown } | Promise<{ status: number; datos: unknown }>;
+) => RespuestaAbierta | Promise<RespuestaAbierta>;
 
 /** A loopback backend that opens every request and answers sealed values. */
 export class ServidorCifrado {

@@ -4,7 +4,8 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface PeticionRecibida {
+/** A request as it came: its body is the text sent, still sealed. */
+export interface PeticionHttp {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;
@@ -21,7 +22,7 @@ export interface RespuestaPrueba {
   cuerpoTras?: Promise<void>;
 }
 
-export type Manejador = (peticion: PeticionRecibida) => RespuestaPrueba | Promise<RespuestaPrueba>;
+export type Manejador = (peticion: PeticionHttp) => RespuestaPrueba | Promise<RespuestaPrueba>;
 
 export function sellar(clave: string, plano: string | Buffer): string {
   const nonce = randomBytes(12);
@@ -46,12 +47,12 @@ export function abrir(clave: string, sellado: string): string {
 
 export interface ServidorPrueba {
   url: string;
-  peticiones: PeticionRecibida[];
+  peticiones: PeticionHttp[];
   /** Answers of the next requests in order; when they run out, `porDefecto` answers. */
   encolar(...manejadores: Manejador[]): void;
   porDefecto: Manejador;
   /** Request plaintext of a sealed POST body. */
-  plano(peticion: PeticionRecibida): string;
+  plano(peticion: PeticionHttp): string;
   /** A 200 answer whose "dato" seals the JSON text of `valor`. */
   sellado(valor: unknown, status?: number): RespuestaPrueba;
   cerrar(): Promise<void>;
@@ -59,13 +60,13 @@ export interface ServidorPrueba {
 
 export async function iniciarServidorPrueba(clave: string): Promise<ServidorPrueba> {
   const cola: Manejador[] = [];
-  const peticiones: PeticionRecibida[] = [];
+  const peticiones: PeticionHttp[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const servidor: Server = createServer((req, res) => {
     const trozos: Buffer[] = [];
     req.on('data', (t: Buffer) => trozos.push(t));
     req.on('end', () => {
-      const peticion: PeticionRecibida = {
+      const peticion: PeticionHttp = {
         method: req.method ?? '',
         path: req.url ?? '',
         headers: req.headers,

@@ -4,6 +4,7 @@ import { CreditosProvider } from '@/model/creditosProvider';
 import { ErrorFormato } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
+import { creditoJson, cuotaJson } from '@test/fixturas';
 import { holderConServidor } from '@test/holderServidor';
 import { abrir, type ServidorPrueba } from '@test/servidorPrueba';
 
@@ -12,34 +13,6 @@ const TOKEN = 'tokCredito-1234abcd';
 const MIXTA = CLAVE.slice(0, 8) + TOKEN.slice(0, 8);
 
 let srv: ServidorPrueba;
-
-function credito(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    idOperacion: 701,
-    numeroOperacion: '3201000701',
-    producto: 'CONSUMO',
-    estado: 'VIGENTE',
-    montoSolicitado: '5000',
-    saldo: '2500',
-    fechaApertura: '2026/10/21',
-    ...extra,
-  };
-}
-
-function cuota(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    numeroCuota: 1,
-    estado: 'PAGADA',
-    valorCapital: '100.10',
-    valorInteres: '20.20',
-    valorInteresMora: '0',
-    valorInteresDiferido: '0',
-    valorSeguroDesgravamen: '3.05',
-    fecha: '2026/11/21',
-    esDebito: false,
-    ...extra,
-  };
-}
 
 function ultimaPeticion(): Record<string, unknown> {
   return JSON.parse(srv.plano(srv.peticiones.at(-1)!)) as Record<string, unknown>;
@@ -76,7 +49,7 @@ describe('totalCobrar', () => {
     const [valorCapital, valorInteres, valorInteresMora, valorInteresDiferido, valorSeguro] =
       valores;
     const c = CreditoCuotas.desdeJson(
-      cuota({
+      cuotaJson({
         valorCapital,
         valorInteres,
         valorInteresMora,
@@ -95,9 +68,9 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
     srv.encolar(() =>
       srv.sellado({
         datos: [
-          credito(),
-          credito({ idOperacion: 702, estado: 'CANCELADO' }),
-          credito({ idOperacion: 703, saldo: '', montoSolicitado: '1500,75' }),
+          creditoJson(),
+          creditoJson({ idOperacion: 702, estado: 'CANCELADO' }),
+          creditoJson({ idOperacion: 703, saldo: '', montoSolicitado: '1500,75' }),
         ],
       }),
     );
@@ -125,7 +98,7 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
   });
 
   it.each([
-    ['every credit cancelled', { datos: [credito({ estado: 'CANCELADO' })] }, 200],
+    ['every credit cancelled', { datos: [creditoJson({ estado: 'CANCELADO' })] }, 200],
     ['an empty list', { datos: [] }, 200],
     ['a failed exchange', { mensajeUsuario: 'Servicio no disponible' }, 500],
   ])('%s leaves the list empty and notifies', async (_caso, datos, status) => {
@@ -143,12 +116,12 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
     ['"datos" not a list', { datos: {} }, 0],
     [
       'a thousands point with a decimal comma',
-      { datos: [credito(), credito({ montoSolicitado: '2.500,00' })] },
+      { datos: [creditoJson(), creditoJson({ montoSolicitado: '2.500,00' })] },
       1,
     ],
     [
       'an idOperacion that is not an integer',
-      { datos: [credito(), credito({ idOperacion: 'x' })] },
+      { datos: [creditoJson(), creditoJson({ idOperacion: 'x' })] },
       1,
     ],
   ])('%s stops the load there without notifying', async (_caso, datos, leidos) => {
@@ -167,7 +140,9 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
 describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
   it('sends the sealed operation id and keeps the header and the instalments', async () => {
     srv.encolar(() =>
-      srv.sellado({ datos: [cuota(), cuota({ numeroCuota: 2, estado: null, esDebito: true })] }),
+      srv.sellado({
+        datos: [cuotaJson(), cuotaJson({ numeroCuota: 2, estado: null, esDebito: true })],
+      }),
     );
     const proveedor = new CreditosProvider();
     const r = await proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500, TOKEN);
@@ -195,20 +170,20 @@ describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
 
   it("a second credit replaces the first credit's instalments", async () => {
     const proveedor = new CreditosProvider();
-    srv.encolar(() => srv.sellado({ datos: [cuota(), cuota({ numeroCuota: 2 })] }));
+    srv.encolar(() => srv.sellado({ datos: [cuotaJson(), cuotaJson({ numeroCuota: 2 })] }));
     await proveedor.wsRecuperaCreditoCuota(701, 'PRIMERO', 2500, TOKEN);
-    srv.encolar(() => srv.sellado({ datos: [cuota({ numeroCuota: 9 })] }));
+    srv.encolar(() => srv.sellado({ datos: [cuotaJson({ numeroCuota: 9 })] }));
     await proveedor.wsRecuperaCreditoCuota(702, 'SEGUNDO', 10, TOKEN);
     expect(proveedor.numeroOperacion).toBe('SEGUNDO');
     expect(proveedor.creditoCuotas.map((c) => c.numeroCuota)).toEqual([9]);
   });
 
   it.each([
-    ['an "esDebito" that is not a boolean', cuota({ esDebito: 'true' })],
-    ['a "numeroCuota" that is not an integer', cuota({ numeroCuota: '2' })],
-    ['an amount with a decimal comma', cuota({ valorInteres: '20,20' })],
+    ['an "esDebito" that is not a boolean', cuotaJson({ esDebito: 'true' })],
+    ['a "numeroCuota" that is not an integer', cuotaJson({ numeroCuota: '2' })],
+    ['an amount with a decimal comma', cuotaJson({ valorInteres: '20,20' })],
   ])('%s stops the load there without notifying', async (_caso, mala) => {
-    srv.encolar(() => srv.sellado({ datos: [cuota(), mala] }));
+    srv.encolar(() => srv.sellado({ datos: [cuotaJson(), mala] }));
     const proveedor = new CreditosProvider();
     const avisos = jest.fn();
     proveedor.addListener(avisos);

@@ -2,6 +2,7 @@ import { CuentasProvider } from '@/model/cuentasProvider';
 import { ErrorFormato } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
+import { cuentaJson } from '@test/fixturas';
 import { holderConServidor } from '@test/holderServidor';
 import { abrir, type ServidorPrueba } from '@test/servidorPrueba';
 
@@ -10,19 +11,6 @@ const TOKEN = 'tokCuenta-5678abcd';
 const MIXTA = CLAVE.slice(0, 8) + TOKEN.slice(0, 8);
 
 let srv: ServidorPrueba;
-
-function cuenta(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    idOperacion: 501,
-    numeroOperacion: '4101000501',
-    producto: 'AHORROS A LA VISTA',
-    estado: 'ACTIVA',
-    estadoOperacion: 'A',
-    saldoTotal: '1520.75',
-    saldoBloqueado: '20.00',
-    ...extra,
-  };
-}
 
 function movimiento(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -49,24 +37,24 @@ describe('CuentasProvider.wsDatosCuenta', () => {
     srv.encolar(() =>
       srv.sellado({
         datos: [
-          cuenta(),
-          cuenta({ idOperacion: 502, numeroOperacion: '4101000502', estadoOperacion: 'C' }),
-          cuenta({
+          cuentaJson(),
+          cuentaJson({ idOperacion: 502, numeroOperacion: '4101000502', estadoOperacion: 'C' }),
+          cuentaJson({
             idOperacion: 503,
             numeroOperacion: '4101000503',
             producto: 'AHORRO PROGRAMADO',
           }),
-          cuenta({
+          cuentaJson({
             idOperacion: 504,
             numeroOperacion: '4101000504',
             producto: 'ahorros a la vista',
           }),
-          cuenta({
+          cuentaJson({
             idOperacion: 505,
             numeroOperacion: '4101000505',
             producto: 'AHORROS A LA VISTA ',
           }),
-          cuenta({ idOperacion: 506, numeroOperacion: '4101000506', saldoTotal: '80' }),
+          cuentaJson({ idOperacion: 506, numeroOperacion: '4101000506', saldoTotal: '80' }),
         ],
       }),
     );
@@ -104,7 +92,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
   });
 
   it('fills the source list object created when the load started, and clears the chosen account', async () => {
-    srv.encolar(() => srv.sellado({ datos: [cuenta()] }));
+    srv.encolar(() => srv.sellado({ datos: [cuentaJson()] }));
     const proveedor = new CuentasProvider();
     proveedor.cuentaOrigen = '4101000501';
     proveedor.idCuenta = '501';
@@ -130,7 +118,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
   });
 
   it('a failed exchange leaves the lists empty and notifies', async () => {
-    srv.encolar(() => srv.sellado({ datos: [cuenta()] }));
+    srv.encolar(() => srv.sellado({ datos: [cuentaJson()] }));
     const proveedor = new CuentasProvider();
     await proveedor.wsDatosCuenta('1712345678', TOKEN);
     srv.encolar(() => srv.sellado({ mensajeUsuario: 'Servicio no disponible' }, 500));
@@ -151,13 +139,21 @@ describe('CuentasProvider.wsDatosCuenta', () => {
     ['"datos" not a list', { datos: 'x' }, 0],
     [
       'an idOperacion that is not an integer',
-      { datos: [cuenta(), cuenta({ idOperacion: '7' })] },
+      { datos: [cuentaJson(), cuentaJson({ idOperacion: '7' })] },
       1,
     ],
-    ['an idOperacion with a fraction', { datos: [cuenta(), cuenta({ idOperacion: 7.5 })] }, 1],
-    ['a balance that does not parse', { datos: [cuenta(), cuenta({ saldoTotal: '1.520,75' })] }, 1],
-    ['an empty blocked balance', { datos: [cuenta(), cuenta({ saldoBloqueado: '' })] }, 1],
-    ['an entry that is not an object', { datos: [cuenta(), 'x'] }, 1],
+    [
+      'an idOperacion with a fraction',
+      { datos: [cuentaJson(), cuentaJson({ idOperacion: 7.5 })] },
+      1,
+    ],
+    [
+      'a balance that does not parse',
+      { datos: [cuentaJson(), cuentaJson({ saldoTotal: '1.520,75' })] },
+      1,
+    ],
+    ['an empty blocked balance', { datos: [cuentaJson(), cuentaJson({ saldoBloqueado: '' })] }, 1],
+    ['an entry that is not an object', { datos: [cuentaJson(), 'x'] }, 1],
   ])('%s stops the load there without notifying', async (_caso, datos, leidas) => {
     srv.encolar(() => srv.sellado(datos));
     const proveedor = new CuentasProvider();
@@ -171,7 +167,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
   });
 
   it('a bad decimal is reported as "Invalid double"', async () => {
-    srv.encolar(() => srv.sellado({ datos: [cuenta({ saldoTotal: 'abc' })] }));
+    srv.encolar(() => srv.sellado({ datos: [cuentaJson({ saldoTotal: 'abc' })] }));
     await expect(new CuentasProvider().wsDatosCuenta('1', TOKEN)).rejects.toThrow('Invalid double');
   });
 
@@ -181,9 +177,9 @@ describe('CuentasProvider.wsDatosCuenta', () => {
     srv.encolar(
       async () => {
         await retenida;
-        return srv.sellado({ datos: [cuenta({ idOperacion: 1, numeroOperacion: 'VIEJA' })] });
+        return srv.sellado({ datos: [cuentaJson({ idOperacion: 1, numeroOperacion: 'VIEJA' })] });
       },
-      () => srv.sellado({ datos: [cuenta({ idOperacion: 2, numeroOperacion: 'NUEVA' })] }),
+      () => srv.sellado({ datos: [cuentaJson({ idOperacion: 2, numeroOperacion: 'NUEVA' })] }),
     );
     const proveedor = new CuentasProvider();
     const primera = proveedor.wsDatosCuenta('1712345678', TOKEN);

@@ -14,7 +14,7 @@ import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 import {
   abrir,
   iniciarServidorPrueba,
-  type PeticionRecibida,
+  type PeticionHttp,
   type ServidorPrueba,
 } from '@test/servidorPrueba';
 
@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 /** The one request's opened text, exactly as it travelled. */
-function unicoTexto(): { peticion: PeticionRecibida; texto: string } {
+function unicoTexto(): { peticion: PeticionHttp; texto: string } {
   expect(srv.peticiones).toHaveLength(1);
   const peticion = srv.peticiones[0]!;
   return { peticion, texto: srv.plano(peticion) };

@@ -8,7 +8,7 @@ import {
   abrir,
   iniciarServidorPrueba,
   sellar,
-  type PeticionRecibida,
+  type PeticionHttp,
   type ServidorPrueba,
 } from '@test/servidorPrueba';
 
@@ -34,11 +34,11 @@ const estado =
   (status: number, cuerpo = '') =>
   () => ({ status, cuerpo });
 
-function plano(p: PeticionRecibida | undefined): Record<string, unknown> {
+function plano(p: PeticionHttp | undefined): Record<string, unknown> {
   return JSON.parse(srv.plano(p!)) as Record<string, unknown>;
 }
 
-function ultima(): PeticionRecibida {
+function ultima(): PeticionHttp {
   const p = srv.peticiones.at(-1);
   if (!p) throw new Error('sin peticiones');
   return p;

@@ -11,7 +11,7 @@ import { locator } from '@/utils/locator';
 import { ajustes } from '@/utils/settings';
 
 import { holderConServidor } from '@test/holderServidor';
-import { abrir, type PeticionRecibida, type ServidorPrueba } from '@test/servidorPrueba';
+import { abrir, type PeticionHttp, type ServidorPrueba } from '@test/servidorPrueba';
 
 const CLAVE = ajustes().claveCifrado;
 const VENCIDO = 'tokVenci-0000aaaa';
@@ -21,7 +21,7 @@ const RECHAZO = 'La solicitud no es válida';
 let srv: ServidorPrueba;
 holderConServidor(CLAVE, VENCIDO, (s) => (srv = s));
 
-function bearerDe(p: PeticionRecibida): string {
+function bearerDe(p: PeticionHttp): string {
   return (p.headers.authorization ?? '').replace(/^Bearer /, '');
 }
 

@@ -5,6 +5,7 @@ import { MENSAJE_LISTA_INVALIDA } from '@/model/leerLista';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { ajustes } from '@/utils/settings';
 
+import { beneficiarioJson } from '@test/fixturas';
 import { holderConCifrado } from '@test/holderServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 import * as cifra from '@test/servidorPrueba';
@@ -24,20 +25,7 @@ function unica() {
   return servidor.recibidas[0]!;
 }
 
-const elemento = (extra: Record<string, unknown> = {}) => ({
-  cuentaTransferirId: 15,
-  financieraCuentaNumero: '4101000503',
-  beneficiarioIdNumero: '0912345678',
-  beneficiarioNombre: 'Carlos Pazmiño',
-  beneficiarioEmail: 'carlos@correo.ec',
-  financieraNombre: 'COOPERATIVA LUMA VERALDA',
-  finCtaTipoDes: 'AHORROS',
-  tipoDestino: 'C',
-  financieraId: 278,
-  finCtaTipoCod: 'I',
-  beneficiarioIdTipoCod: '0',
-  ...extra,
-});
+const elemento = beneficiarioJson;
 
 describe('TransferenciaDestinoProvider: the list', () => {
   it('GETs the path with the person code appended as it stands and reads every key', async () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AZUL, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '@/components/colores';
 import { Glifo } from '@/components/Glifo';
 import { textoReal } from '@/model/textoReal';
-import { MAS, MENOS } from '@/pages/cta/CuentaMovimiento';
+import { MAS, MENOS } from '@/components/glifos';
 
 /** One instalment: sign, due date and total, and its number below. */
 export function CreditoCuota({

@@ -10,9 +10,9 @@ import { useHolder } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { reemplazar } from '@/utils/navegacion';
 
-import { cargarLista } from './cargaLista';
+import { cargarLista } from '@/flujos/cargaLista';
 import { formatoFecha, restarDias } from './fechas';
-import { PaginaLista } from './PaginaLista';
+import { PaginaLista } from '@/components/PaginaLista';
 
 const CONTEXTO: Contexto = 'CuentaListaPage';
 

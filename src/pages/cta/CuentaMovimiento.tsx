@@ -4,10 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BotonImagen } from '@/components/BotonImagen';
 import { AZUL, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '@/components/colores';
 import { Glifo } from '@/components/Glifo';
+import { MAS, MENOS } from '@/components/glifos';
 import { textoReal } from '@/model/textoReal';
-
-export const MAS = { familia: 'fa6-solid', codigo: 0x2b } as const;
-export const MENOS = { familia: 'fa6-solid', codigo: 0xf068 } as const;
 
 /** Every row has this height, so a long list is laid out without measuring. */
 export const ALTO_MOVIMIENTO = 78;

@@ -27,9 +27,9 @@ import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { abrir } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
-import { cargarLista } from './cargaLista';
+import { cargarLista } from '@/flujos/cargaLista';
 import { ALTO_MOVIMIENTO, CuentaMovimiento } from './CuentaMovimiento';
 import { formatoFecha, MAXIMO_DIAS, MENSAJE_RANGO, restarDias, revisarRango } from './fechas';
 
@@ -107,9 +107,7 @@ export function CuentaMovimientosPage() {
   const recargar = (desde: Date, hasta: Date) => {
     cargas
       .durante(() => _restarFechas(CONTEXTO, cuentas, desde, hasta))
-      .catch((e: unknown) =>
-        trace('F:CuentaMovimientosPage._restarFechas:', e instanceof Error ? e.name : 'error'),
-      );
+      .catch((e: unknown) => trazarFallo('CuentaMovimientosPage._restarFechas', e));
   };
 
   const descargar = useCallback((url: string) => void util.openFile(CONTEXTO, url), [util]);

@@ -14,7 +14,7 @@ import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { cerrarDialogo, reemplazar } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 export const TEXTO_REGISTRO =
   'Estimado socio por su seguridad es necesario que registre este dispositivo. La próxima vez que inicie sesión, se validará el mismo como habitual para su usuario y le permitirá el ingreso directamente.';
@@ -47,7 +47,7 @@ export function DireccionIpFrmPage() {
 
   const registrar = () => {
     confirmacion._crearToken(contexto).catch((e: unknown) => {
-      trace('F:DireccionIpFrmPage._crearToken:', e instanceof Error ? e.name : 'error');
+      trazarFallo('DireccionIpFrmPage._crearToken', e);
       mensajeError(contexto, 'Error al registrar el dispositivo');
     });
   };

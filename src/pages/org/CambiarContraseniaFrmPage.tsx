@@ -22,7 +22,7 @@ import { locator } from '@/utils/locator';
 import { mensajeError, mensajeWarning } from '@/utils/mensaje';
 import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
 import { cumpleReglaClave } from '@/utils/reglaClave';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
 const TITULO = 'Actualiza clave o contraseña';
@@ -119,7 +119,7 @@ export function CambiarContraseniaFrmPage() {
 
   const cambiar = () => {
     _crearToken(contexto).catch((e: unknown) => {
-      trace('F:CambiarContraseniaFrmPage._crearToken:', e instanceof Error ? e.name : 'error');
+      trazarFallo('CambiarContraseniaFrmPage._crearToken', e);
       mensajeError(contexto, 'No se pudo cambiar la clave, intente nuevamente.');
     });
   };

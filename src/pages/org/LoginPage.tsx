@@ -22,6 +22,7 @@ import {
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
+import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
@@ -32,7 +33,7 @@ import { anotarMensajeSalida, MENSAJE_SALIDA_EXTERIOR } from '@/utils/mensajeSal
 import { mensajeError } from '@/utils/mensaje';
 import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 const PERSONA = { familia: 'fa6-solid', codigo: 0xf406 } as const;
 const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
@@ -46,10 +47,6 @@ export function mensajeNavegacionExterna(pais: string): string {
   );
 }
 
-function nombreError(e: unknown): string {
-  return e instanceof Error ? e.name : 'error';
-}
-
 /** Device check: registration screen above this one, or on to the password change or the menu. */
 export async function _validaDireccionIp(): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
@@ -61,15 +58,6 @@ export async function _validaDireccionIp(): Promise<void> {
   } else {
     reemplazar(destinoTrasIngreso());
   }
-}
-
-export async function _cerrarSesion(): Promise<void> {
-  const organizacion = locator.get(OrganizacionProvider);
-  if (organizacion.sesion === '') return;
-  organizacion.procesandoInicia();
-  quitarFoco();
-  await organizacion.wsLogout();
-  organizacion.procesandoInicia();
 }
 
 export async function _aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {
@@ -89,7 +77,7 @@ export async function _rechazaNavegacionExterna(ocupado: Ocupado): Promise<void>
   quitarFoco();
   await ocupado.durante(() => organizacion.wsRechazaNavegacionExterna());
   organizacion.procesandoInicia();
-  _cerrarSesion().catch((e: unknown) => trace('F:LoginPage._cerrarSesion:', nombreError(e)));
+  _cerrarSesion().catch((e: unknown) => trazarFallo('LoginPage._cerrarSesion', e));
   void anotarMensajeSalida(MENSAJE_SALIDA_EXTERIOR);
   reiniciarEnPortada();
 }
@@ -128,7 +116,7 @@ async function verificarUbicacion(ocupado: Ocupado): Promise<void> {
   try {
     pais = await ocupado.durante(paisDireccionIp);
   } catch (e) {
-    trace('F:LoginPage.geolocalizacion:', nombreError(e));
+    trazarFallo('LoginPage.geolocalizacion', e);
     await ocupado.durante(async () => {
       await organizacion.wslogIpEcuador();
       await _validaDireccionIp();
@@ -186,7 +174,7 @@ export function LoginPage() {
     try {
       direccionIp = await direccionIpPublica();
     } catch (e) {
-      trace('F:LoginPage.direccionIpPublica:', nombreError(e));
+      trazarFallo('LoginPage.direccionIpPublica', e);
       mensajeError(ctx, 'Sin conexion a internet');
     }
     const mac = await direccionHardware();
@@ -215,7 +203,7 @@ export function LoginPage() {
         organizacion.direccionIp = direccionIp;
         for (const clave of ['token', 'tokenRefresh'] as const) {
           DatosEquipo.guardarDato(clave, textoDe(datos[clave])).catch((e: unknown) =>
-            trace('F:LoginPage.guardarDato:', clave, nombreError(e)),
+            trazarFallo('LoginPage.guardarDato', e, clave),
           );
         }
         const persona = await organizacion.wsDatosPersona();
@@ -235,7 +223,7 @@ export function LoginPage() {
       .durante(() => _ingresar(contexto))
       .catch((e: unknown) => {
         // A raised error (an answer that does not open, a platform failure) ends the attempt.
-        trace('F:LoginPage._ingresar:', nombreError(e));
+        trazarFallo('LoginPage._ingresar', e);
         mensajeError(contexto, 'No se pudo completar el ingreso, intente nuevamente.');
         locator.get(OrganizacionProvider).iniciaDatos();
       });
@@ -265,6 +253,7 @@ export function LoginPage() {
             editable
             oculto={false}
             autocompletado="username"
+            alEnviar={ingresar}
           />
           <TextoIcono
             etiqueta="Clave:"
@@ -275,6 +264,7 @@ export function LoginPage() {
             editable
             oculto
             autocompletado="current-password"
+            alEnviar={ingresar}
           />
           <View style={{ height: 25 }} />
           <BotonTexto texto="Ingresar" accion={ingresar} color={AZUL} espera={2500} />

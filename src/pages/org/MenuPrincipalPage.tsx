@@ -8,7 +8,10 @@ import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { LogoAppTitulo } from '@/components/LogoAppTitulo';
 import { OpcionMenu } from '@/components/OpcionMenu';
 import { Texto } from '@/components/Texto';
+import { cargarLista } from '@/flujos/cargaLista';
+import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import type { Contexto } from '@/flujos/confirmacionToken';
+import { _cuentas } from '@/flujos/cuentas';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
@@ -16,49 +19,13 @@ import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
-import { cargarLista } from '@/pages/cta/cargaLista';
-import { _cerrarSesion } from '@/pages/org/LoginPage';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { quitarFoco } from '@/utils/funciones';
 import { useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
 import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 const CONTEXTO: Contexto = 'MenuPrincipalPage';
-
-function nombreError(e: unknown): string {
-  return e instanceof Error ? e.name : 'error';
-}
-
-/**
- * Reloads the member's accounts (the account list, and the source accounts of the transfer and
- * payment screens). A failed load leaves no partial list. Never raises: callers start it
- * without waiting for it.
- */
-export async function _cuentas(
-  contexto: Contexto,
-  cuentas: CuentasProvider,
-  cedula: string,
-  token: string,
-): Promise<void> {
-  cuentas.iniciaCuentas();
-  cuentas.procesandoInicia();
-  quitarFoco();
-  const respuesta = await cargarLista(
-    contexto,
-    'MenuPrincipalPage._cuentas',
-    () => cuentas.wsDatosCuenta(cedula, token),
-    () => cuentas.iniciaCuentas(),
-  );
-  cuentas.procesandoInicia();
-  // A load overtaken by a newer one says nothing about the list on show.
-  if (respuesta?.error && !cuentas.esDescartada(respuesta)) {
-    mensajeError(contexto, respuesta.mensajeUsuario);
-    cuentas.iniciaCuentas();
-  }
-}
 
 export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
   const organizacion = locator.get(OrganizacionProvider);
@@ -127,16 +94,14 @@ export function MenuPrincipalPage() {
   /** Waits on the menu with the busy veil; a tap while it waits starts nothing. */
   const esperando = (origen: string, paso: () => Promise<void>) => () => {
     if (ocupado.activo) return;
-    ocupado.durante(paso).catch((e: unknown) => trace(`F:${origen}:`, nombreError(e)));
+    ocupado.durante(paso).catch((e: unknown) => trazarFallo(origen, e));
   };
 
   const cerrarSesion = () => {
     DatosEquipo.eliminaDatos().catch((e: unknown) =>
-      trace('F:MenuPrincipalPage.eliminaDatos:', nombreError(e)),
+      trazarFallo('MenuPrincipalPage.eliminaDatos', e),
     );
-    _cerrarSesion().catch((e: unknown) =>
-      trace('F:MenuPrincipalPage._cerrarSesion:', nombreError(e)),
-    );
+    _cerrarSesion().catch((e: unknown) => trazarFallo('MenuPrincipalPage._cerrarSesion', e));
     reiniciarEnPortada();
   };
 

@@ -14,12 +14,13 @@ import { Texto } from '@/components/Texto';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
+import { precargarPantalla } from '@/utils/aDemanda';
 import { abirURL } from '@/utils/funciones';
 import { locator } from '@/utils/locator';
 import { tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { abrir } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
-import { trace } from '@/utils/trace';
+import { trace, trazarFallo } from '@/utils/trace';
 
 /** The screen's version hook; the update prompt of the root view does the real check. */
 export async function _verificaVersion(): Promise<void> {
@@ -34,7 +35,7 @@ async function leerRegistrado(clave: 'idUser' | 'sesion'): Promise<string | null
   try {
     return await DatosEquipo.leerDato(clave);
   } catch (e) {
-    trace('F:PortadaPage.leerDato:', clave, e instanceof Error ? e.name : 'error');
+    trazarFallo('PortadaPage.leerDato', e, clave);
     return null;
   }
 }
@@ -84,9 +85,9 @@ export function PortadaPage() {
 
   const iniciarSesion = () => {
     setMotivo(null);
-    _verificaLogin(ocupado).catch((e: unknown) =>
-      trace('F:PortadaPage._verificaLogin:', e instanceof Error ? e.name : 'error'),
-    );
+    // The sign-in screen comes in its own chunk: fetched while the stored session is closed.
+    precargarPantalla('LoginPage');
+    _verificaLogin(ocupado).catch((e: unknown) => trazarFallo('PortadaPage._verificaLogin', e));
   };
 
   return (

@@ -5,6 +5,7 @@ import { BotonImagen } from '@/components/BotonImagen';
 import { escribir } from '@/components/CampoBase';
 import { AZUL, BLANCO } from '@/components/colores';
 import { DosBotones } from '@/components/DosBotones';
+import { MAS, MENOS } from '@/components/glifos';
 import { Controlador } from '@/components/controlador';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -30,13 +31,11 @@ import { decimalDe } from '@/utils/lectura';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { abrir, cerrarDialogo } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 const CALENDARIO = { familia: 'fa6-regular', codigo: 0xf274 } as const;
 const MONEDAS = { familia: 'fa6-solid', codigo: 0xf51e } as const;
 const RELOJ = { familia: 'fa6-regular', codigo: 0xf017 } as const;
-const MAS = { familia: 'fa6-solid', codigo: 0x2b } as const;
-const MENOS = { familia: 'fa6-solid', codigo: 0xf068 } as const;
 const CHEQUE = { familia: 'fa6-solid', codigo: 0xf53d } as const;
 
 export const MENSAJE_CAPITAL_MINIMO = 'El capital debe ser mínimo 100 dólares';
@@ -77,10 +76,6 @@ function hoy(): string {
   const d = new Date();
   const dos = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-}
-
-function nombreError(e: unknown): string {
-  return e instanceof Error ? e.name : 'error';
 }
 
 export function PlazoFijoFrmPage() {
@@ -142,7 +137,7 @@ export function PlazoFijoFrmPage() {
   const simular = () => {
     _simuladorDpf(contexto).catch((e: unknown) => {
       // A malformed answer: the holder kept nothing of it.
-      trace('F:PlazoFijoFrmPage._simuladorDpf:', nombreError(e));
+      trazarFallo('PlazoFijoFrmPage._simuladorDpf', e);
       inversiones.inciaCalculoSimuladorDpf();
       mensajeError(contexto, MENSAJE_SIMULACION_FALLIDA);
     });
@@ -218,7 +213,7 @@ export function PlazoFijoFrmPage() {
 
   const solicitar = () => {
     _crearToken(contexto).catch((e: unknown) => {
-      trace('F:PlazoFijoFrmPage._crearToken:', nombreError(e));
+      trazarFallo('PlazoFijoFrmPage._crearToken', e);
       mensajeError(contexto, MENSAJE_SOLICITUD_FALLIDA);
     });
   };

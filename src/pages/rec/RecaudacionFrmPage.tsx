@@ -15,7 +15,7 @@ import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
-import { _cuentas } from '@/pages/org/MenuPrincipalPage';
+import { _cuentas } from '@/flujos/cuentas';
 import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';

@@ -30,7 +30,7 @@ import { useHolder } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { abrir, cerrarDialogo } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 import { claveDeLista } from './claveDeLista';
 
@@ -82,10 +82,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
   });
 
   const fallo = (paso: string) => (e: unknown) => {
-    trace(
-      `F:NuevaTransferenciaDestinoSegundaPartePage.${paso}:`,
-      e instanceof Error ? e.name : 'error',
-    );
+    trazarFallo(`NuevaTransferenciaDestinoSegundaPartePage.${paso}`, e);
     mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
   };
 

@@ -21,7 +21,7 @@ import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
 import { abrir, cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 export const TEXTO_SIN_CUENTAS = 'No Existen Cuentas';
 
@@ -49,7 +49,7 @@ export function TransferenciaDestinoPage() {
   const contexto: Contexto = 'TransferenciaDestinoPage';
 
   const fallo = (paso: string) => (e: unknown) => {
-    trace(`F:TransferenciaDestinoPage.${paso}:`, e instanceof Error ? e.name : 'error');
+    trazarFallo(`TransferenciaDestinoPage.${paso}`, e);
     mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
   };
 

@@ -35,7 +35,7 @@ import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeError, mensajeWarning } from '@/utils/mensaje';
 import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 import { claveDeLista } from './claveDeLista';
 import { identidadDispositivo } from './direccionDispositivo';
@@ -95,7 +95,7 @@ export function TransferenciaPage() {
     try {
       identidad = await identidadDispositivo();
     } catch (e) {
-      trace('F:TransferenciaPage._finalizarTransferencia:', e instanceof Error ? e.name : 'error');
+      trazarFallo('TransferenciaPage._finalizarTransferencia', e);
       mensajeError(ctx, MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
       return;
     }
@@ -171,7 +171,7 @@ export function TransferenciaPage() {
   };
 
   const fallo = (paso: string) => (e: unknown) => {
-    trace(`F:TransferenciaPage.${paso}:`, e instanceof Error ? e.name : 'error');
+    trazarFallo(`TransferenciaPage.${paso}`, e);
     mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
   };
 

@@ -9,7 +9,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { UtilProvider } from '@/model/utilProvider';
-import { _cuentas } from '@/pages/org/MenuPrincipalPage';
+import { _cuentas } from '@/flujos/cuentas';
 import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { abrir } from '@/utils/navegacion';

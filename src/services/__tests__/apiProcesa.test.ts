@@ -20,7 +20,7 @@ import {
   iniciarServidorPrueba,
   sellar,
   type Manejador,
-  type PeticionRecibida,
+  type PeticionHttp,
   type ServidorPrueba,
 } from '@test/servidorPrueba';
 
@@ -67,7 +67,7 @@ function rutas(): string[] {
   return srv.peticiones.map((p) => p.path);
 }
 
-function bearer(p: PeticionRecibida | undefined): string | undefined {
+function bearer(p: PeticionHttp | undefined): string | undefined {
   return p?.headers.authorization;
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { aDemanda, precargarPantallas } from '../aDemanda';
+import { aDemanda, precargarPantalla, precargarPantallas } from '../aDemanda';
 
 /** A module load the test settles by hand, as a chunk arriving (or not) over the network. */
 function cargaManual<M>() {
@@ -81,5 +81,32 @@ describe('screens loaded on demand', () => {
     // A chunk of another build: the module no longer has the screen.
     await act(async () => llamadas[0]!.resolver(modulo('otra') as never));
     expect(screen.getByText(/No se pudo abrir la pantalla/)).toBeInTheDocument();
+  });
+
+  it('loads one screen ahead of its opening; after a failed preload the screen loads itself', async () => {
+    const { cargar, llamadas } = cargaManual<Modulo<'AdelantadaPage'>>();
+    const Pantalla = aDemanda('AdelantadaPage', cargar)();
+    precargarPantalla('AdelantadaPage');
+    precargarPantalla('SinRegistrarPage');
+    expect(cargar).toHaveBeenCalledTimes(1);
+    await act(async () => llamadas[0]!.rechazar(new Error('ChunkLoadError')));
+
+    render(<Pantalla />);
+    expect(cargar).toHaveBeenCalledTimes(2);
+    await act(async () => llamadas[1]!.resolver({ AdelantadaPage: () => <Text>adelantada</Text> }));
+    expect(screen.getByText('adelantada')).toBeInTheDocument();
+    // Loaded already: another preload asks for nothing.
+    precargarPantalla('AdelantadaPage');
+    expect(cargar).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a screen preloaded before its opening at once', async () => {
+    const { cargar, llamadas } = cargaManual<Modulo<'PreviaPage'>>();
+    const Pantalla = aDemanda('PreviaPage', cargar)();
+    precargarPantalla('PreviaPage');
+    await act(async () => llamadas[0]!.resolver({ PreviaPage: () => <Text>previa</Text> }));
+    render(<Pantalla />);
+    expect(screen.getByText('previa')).toBeInTheDocument();
+    expect(cargar).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,11 +9,24 @@ const base = {
   urlGeoIp: 'https://geo.example.ec/json',
   urlVersion: 'https://www.example.ec/version.json',
   claveCifrado: 'abcdefghijklmnop',
+  hostsTienda: 'apps.apple.com play.google.com',
 };
 
 describe('validarAjustes', () => {
   it('accepts a complete set', () => {
-    expect(validarAjustes(base)).toEqual(base);
+    expect(validarAjustes(base)).toEqual({
+      ...base,
+      hostsTienda: ['apps.apple.com', 'play.google.com'],
+    });
+  });
+
+  it('reads the store hosts separated by spaces or commas', () => {
+    const hosts = 'apps.apple.com, play.google.com,appgallery.huawei.com';
+    expect(validarAjustes({ ...base, hostsTienda: hosts }).hostsTienda).toEqual([
+      'apps.apple.com',
+      'play.google.com',
+      'appgallery.huawei.com',
+    ]);
   });
 
   it.each([
@@ -24,6 +37,13 @@ describe('validarAjustes', () => {
     ['urlServicios', { urlServicios: 'http://api.example.ec' }],
     ['urlServicios', { urlServicios: 'no es url' }],
     ['urlGeoIp', { urlGeoIp: '' }],
+    ['hostsTienda', { hostsTienda: '' }],
+    ['hostsTienda', { hostsTienda: undefined }],
+    ['hostsTienda', { hostsTienda: 'https://apps.apple.com' }],
+    ['hostsTienda', { hostsTienda: 'apps.apple.com:443' }],
+    ['hostsTienda', { hostsTienda: '*.google.com' }],
+    ['hostsTienda', { hostsTienda: 'Apps.Apple.com' }],
+    ['hostsTienda', { hostsTienda: 'localhost' }],
   ])('rejects a bad %s, naming it but not its value', (nombre, cambio) => {
     const crudo = { ...base, ...cambio } as Record<string, unknown>;
     let mensaje = '';

@@ -1,3 +1,7 @@
+import { LIMITE_CASO_MS } from '../limites';
+
+jest.setTimeout(LIMITE_CASO_MS);
+
 // Native jest projects: the expo modules' own JavaScript runs unchanged over these
 // stand-ins of their native halves (jest-expo's automatic ones answer nothing useful).
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -11,6 +15,10 @@ jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => ({
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: jest.requireActual('@test/nativos/expoSecureStore'),
+}));
+jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
+  __esModule: true,
+  default: jest.requireActual('@test/nativos/expoScreenCapture').modulo,
 }));
 for (const espec of [
   'NativeModuleDatePicker',

@@ -4,47 +4,18 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { locator } from '@/utils/locator';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
+import { creditoJson, cuotaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 const ROJO = 'rgb(247, 52, 73)';
 const VERDE = 'rgb(38, 152, 138)';
 const AZUL = 'rgb(0, 86, 180)';
 
-function credito(extra: Record<string, unknown> = {}) {
-  return {
-    idOperacion: 701,
-    numeroOperacion: '3201000701',
-    producto: 'CONSUMO',
-    estado: 'VIGENTE',
-    montoSolicitado: '5000',
-    saldo: '2500',
-    fechaApertura: '2026/10/21',
-    ...extra,
-  };
-}
-
-function cuota(extra: Record<string, unknown> = {}) {
-  return {
-    numeroCuota: 1,
-    estado: 'PAGADA',
-    valorCapital: '100.10',
-    valorInteres: '20.20',
-    valorInteresMora: '0',
-    valorInteresDiferido: '0',
-    valorSeguroDesgravamen: '3.05',
-    fecha: '2026/11/21',
-    esDebito: false,
-    ...extra,
-  };
-}
-
-let creditos: unknown[] = [credito()];
-let cuotas: (p: PeticionRecibida) => unknown[] | Promise<unknown[]> = () => [cuota()];
+let creditos: unknown[] = [creditoJson()];
+let cuotas: (p: PeticionRecibida) => unknown[] | Promise<unknown[]> = () => [cuotaJson()];
 
 const backend: Contestador = async (p) => {
   if (p.ruta === '/portal/portal/datosCartera') return { status: 200, datos: { datos: creditos } };
@@ -56,8 +27,8 @@ const backend: Contestador = async (p) => {
 const servidor = new ServidorCifrado(backend);
 pantallaConServidor(servidor, {
   preparar: () => {
-    creditos = [credito()];
-    cuotas = () => [cuota()];
+    creditos = [creditoJson()];
+    cuotas = () => [cuotaJson()];
   },
   montada: () => {
     const organizacion = locator.get(OrganizacionProvider);
@@ -89,7 +60,7 @@ describe('credit list', () => {
   });
 
   it('a member whose credits are all cancelled sees "No Existen Créditos"', async () => {
-    creditos = [credito({ estado: 'CANCELADO' })];
+    creditos = [creditoJson({ estado: 'CANCELADO' })];
     await abrirLista();
     expect(screen.getByText('No Existen Créditos')).toBeInTheDocument();
   });
@@ -105,9 +76,9 @@ describe('credit list', () => {
 describe('instalments', () => {
   it('heads the schedule with the credit and draws each total with its sign and colour', async () => {
     cuotas = () => [
-      cuota({ numeroCuota: 1 }),
-      cuota({ numeroCuota: 2, esDebito: true }),
-      cuota({
+      cuotaJson({ numeroCuota: 1 }),
+      cuotaJson({ numeroCuota: 2, esDebito: true }),
+      cuotaJson({
         numeroCuota: 3,
         valorCapital: '0',
         valorInteres: '0',
@@ -144,13 +115,13 @@ describe('instalments', () => {
 
   it("a second credit's instalments replace the first credit's", async () => {
     creditos = [
-      credito(),
-      credito({ idOperacion: 702, numeroOperacion: '3201000702', saldo: '10' }),
+      creditoJson(),
+      creditoJson({ idOperacion: 702, numeroOperacion: '3201000702', saldo: '10' }),
     ];
     cuotas = (p) =>
       p.cuerpo.idOperacion && servidor.recibidas.filter((r) => r.ruta === p.ruta).length === 1
-        ? [cuota({ numeroCuota: 1 }), cuota({ numeroCuota: 2 })]
-        : [cuota({ numeroCuota: 7, fecha: '2027/05/01' })];
+        ? [cuotaJson({ numeroCuota: 1 }), cuotaJson({ numeroCuota: 2 })]
+        : [cuotaJson({ numeroCuota: 7, fecha: '2027/05/01' })];
     await abrirLista();
     await abrirCuotas('3201000701');
     expect(screen.getByText('2')).toBeInTheDocument();

@@ -2,20 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_NO_DISPONIBLE } from '@/model/utilProvider';
-import { MENSAJE_DATOS_INVALIDOS } from '@/pages/cta/cargaLista';
+import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { MENSAJE_RANGO } from '@/pages/cta/CuentaMovimientosPage';
 import { MENSAJE_ORDEN_FECHAS } from '@/pages/cta/fechas';
 import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
+import { cuentaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
-
-jest.setTimeout(20_000);
 
 // Faking only the clock: timers and the network run for real.
 const SOLO_FECHA = [
@@ -39,19 +38,6 @@ const ROJO = 'rgb(247, 52, 73)';
 const VERDE = 'rgb(38, 152, 138)';
 const AZUL = 'rgb(0, 86, 180)';
 
-function cuenta(extra: Record<string, unknown> = {}) {
-  return {
-    idOperacion: 501,
-    numeroOperacion: '4101000501',
-    producto: 'AHORROS A LA VISTA',
-    estado: 'ACTIVA',
-    estadoOperacion: 'A',
-    saldoTotal: '1520.75',
-    saldoBloqueado: '20.00',
-    ...extra,
-  };
-}
-
 function movimiento(extra: Record<string, unknown> = {}) {
   return {
     idMovimiento: 1,
@@ -66,7 +52,7 @@ function movimiento(extra: Record<string, unknown> = {}) {
   };
 }
 
-let cuentas: unknown[] = [cuenta()];
+let cuentas: unknown[] = [cuentaJson()];
 let movimientos: (p: PeticionRecibida) => unknown[] | Promise<unknown[]> = () => [movimiento()];
 
 const backend: Contestador = async (p) => {
@@ -80,7 +66,7 @@ const servidor = new ServidorCifrado(backend);
 pantallaConServidor(servidor, {
   preparar: () => {
     servidor.contestar = backend;
-    cuentas = [cuenta()];
+    cuentas = [cuentaJson()];
     movimientos = () => [movimiento()];
   },
   montada: () => {
@@ -137,7 +123,7 @@ describe('account list', () => {
     ],
     ['whole amounts', '1500', '0', ['Total: 1500.0', 'Bloqueado: 0.0', 'Disponible: 1500.0']],
   ])('%s', async (_caso, saldoTotal, saldoBloqueado, textos) => {
-    cuentas = [cuenta({ saldoTotal, saldoBloqueado })];
+    cuentas = [cuentaJson({ saldoTotal, saldoBloqueado })];
     await abrirLista();
     const titulo = await screen.findByText('AHORROS A LA VISTA: 4101000501 -ACTIVA');
     expect(titulo).toHaveStyle({ fontWeight: 'bold' });
@@ -148,9 +134,9 @@ describe('account list', () => {
 
   it('leaves out closed accounts and keeps the answer order', async () => {
     cuentas = [
-      cuenta({ numeroOperacion: 'B-2', producto: 'AHORRO PROGRAMADO' }),
-      cuenta({ numeroOperacion: 'C-9', estadoOperacion: 'C', estado: 'CERRADA' }),
-      cuenta({ numeroOperacion: 'A-1' }),
+      cuentaJson({ numeroOperacion: 'B-2', producto: 'AHORRO PROGRAMADO' }),
+      cuentaJson({ numeroOperacion: 'C-9', estadoOperacion: 'C', estado: 'CERRADA' }),
+      cuentaJson({ numeroOperacion: 'A-1' }),
     ];
     await abrirLista();
     await screen.findByText(/A-1/);
@@ -191,6 +177,8 @@ describe('movements', () => {
     expect(textoCampo('Fecha Hasta')).toBe('2026/12/20');
   });
 
+  // The range rule itself is checked case by case in fechas.test.ts; here each field feeds
+  // the request.
   it.each([
     [
       '"Fecha Desde" 30 calendar days back',
@@ -214,14 +202,8 @@ describe('movements', () => {
     });
   });
 
+  // A picked "Fecha Desde" is held: the later "Fecha Hasta" is checked against it.
   it.each([
-    [
-      '"Fecha Desde" 31 calendar days back',
-      [['Fecha Desde', '2026-11-19']],
-      'Fecha Desde',
-      '2026/11/19',
-      MENSAJE_RANGO,
-    ],
     [
       '"Fecha Hasta" 31 days after a picked "Fecha Desde"',
       [
@@ -231,13 +213,6 @@ describe('movements', () => {
       'Fecha Hasta',
       '2026/12/21',
       MENSAJE_RANGO,
-    ],
-    [
-      'a "Fecha Hasta" before "Fecha Desde" by a day',
-      [['Fecha Hasta', '2026-11-19']],
-      'Fecha Hasta',
-      '2026/11/19',
-      MENSAJE_ORDEN_FECHAS,
     ],
     [
       // Less than a whole day after the end, which is the current moment.
@@ -259,6 +234,7 @@ describe('movements', () => {
       const antes = peticionesMovimientos().length;
       const [c, dia] = pasos.at(-1)!;
       await elegirFecha(c, dia);
+      await esperarHasta(() => errores.mock.calls.length > 0);
       expect(errores.mock.calls.map((l) => l[1])).toEqual([aviso]);
       await dejarPasar(50);
       expect(peticionesMovimientos()).toHaveLength(antes);

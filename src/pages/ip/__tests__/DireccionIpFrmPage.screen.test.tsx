@@ -10,8 +10,6 @@ import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 const todoBien: Contestador = () => ({ status: 200, datos: {} });
 const servidor = new ServidorCifrado(todoBien);
 pantallaConServidor(servidor, {

@@ -11,8 +11,6 @@ import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { abrir, type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 const VIEJA = 'Temporal1*';
 const NUEVA = 'Nueva2024!';
 const todoBien: Contestador = () => ({ status: 200, datos: {} });
@@ -39,20 +37,11 @@ function llenar(anterior: string, nueva: string, confirma: string) {
 describe('local checks', () => {
   const REGLA =
     'Mínimo 8 caracteres, un dígito, una minúscula, una mayúscula y un caracter no alfanumérico.';
+  // Each check and their order are in revisarClaves.test.ts; here the three fields feed them,
+  // as typed.
   it.each([
-    ['old empty', '', NUEVA, NUEVA, 'Ingrese la clave anterior'],
-    ['new empty', VIEJA, '', '', 'Ingrese la clave nueva'],
     ['confirmation empty', VIEJA, NUEVA, '', 'Ingrese confirmación clave'],
-    ['rule broken and different: the rule wins', VIEJA, 'Otra2024!', 'corta1!', REGLA],
     ['surrounding blanks break the rule', VIEJA, ` ${NUEVA}`, ` ${NUEVA}`, REGLA],
-    ['different', VIEJA, 'Otra2024!', NUEVA, 'La clave nueva y la confirmación no son iguales'],
-    [
-      'the same as the old one',
-      VIEJA,
-      VIEJA,
-      VIEJA,
-      'La nueva clave debe ser distinta de la actual',
-    ],
   ])('%s: its warning, nothing sent', async (_caso, a, n, c, esperado) => {
     const avisos = jest.spyOn(mensaje, 'mensajeWarning');
     llenar(a, n, c);

@@ -27,8 +27,6 @@ import {
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { iniciarServidorPrueba } from '@test/servidorPrueba';
 
-jest.setTimeout(30_000);
-
 const SOCIO = { usuario: 'socio1', clave: 'Clave123!' };
 const CAMBIO = { usuario: 'socio2', clave: 'Temporal1*' };
 

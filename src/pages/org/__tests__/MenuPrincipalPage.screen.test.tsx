@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { MENSAJE_DATOS_INVALIDOS } from '@/pages/cta/cargaLista';
+import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
@@ -9,30 +9,13 @@ import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
 
 import { pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
+import { creditoJson, cuentaJson } from '@test/fixturas';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
-const CUENTA = {
-  idOperacion: 501,
-  numeroOperacion: '4101000501',
-  producto: 'AHORROS A LA VISTA',
-  estado: 'ACTIVA',
-  estadoOperacion: 'A',
-  saldoTotal: '1520.75',
-  saldoBloqueado: '20.00',
-};
-const CREDITO = {
-  idOperacion: 701,
-  numeroOperacion: '3201000701',
-  producto: 'CONSUMO',
-  estado: 'VIGENTE',
-  montoSolicitado: '5000',
-  saldo: '2500',
-  fechaApertura: '2026/10/21',
-};
+const CUENTA = cuentaJson();
+const CREDITO = creditoJson();
 
 let retener: Promise<void> | null = null;
 const normal: Contestador = async ({ ruta }) => {
@@ -165,8 +148,7 @@ describe('sign-out', () => {
     expect(rutasActuales()).toEqual(['portada']);
     await esperarHasta(() => servidor.rutas().includes('/sesionElimina'));
     expect(servidor.recibidas.at(-1)?.cuerpo).toMatchObject({ sesion: 'S-1', idUser: '15' });
-    await dejarPasar(50);
-    expect(await DatosEquipo.leerDato('token')).toBeNull();
+    await esperarHasta(async () => (await DatosEquipo.leerDato('token')) === null);
     expect(await DatosEquipo.leerDato('tokenRefresh')).toBeNull();
   });
 

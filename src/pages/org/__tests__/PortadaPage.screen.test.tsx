@@ -8,8 +8,6 @@ import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/ap
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { ServidorCifrado } from '@test/servidorCifrado';
 
-jest.setTimeout(20_000);
-
 let retener = true;
 let liberar: () => void = () => {};
 const servidor = new ServidorCifrado(async ({ ruta }) => {

@@ -4,7 +4,6 @@ import { CIERRE_DIALOGO_MS } from '@/flujos/confirmacionToken';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import {
   MENSAJE_CAPITAL_INVALIDO,
-  MENSAJE_CAPITAL_MINIMO,
   MENSAJE_DIAS_MINIMO,
   MENSAJE_EXITO,
   MENSAJE_SIMULACION_FALLIDA,
@@ -20,8 +19,6 @@ import { dejarPasar, esperarHasta } from '@test/esperas';
 import { abrir as abrirPrueba } from '@test/servidorPrueba';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
-
-jest.setTimeout(20_000);
 
 const TOKEN = 'tokAcceso-12345678';
 const abrirConToken = (sellado: string) =>
@@ -82,11 +79,9 @@ it('shows today, empty inputs and every result at 0.0', () => {
 });
 
 describe('simulation checks', () => {
+  // Each check and their order are in revisarSimulacion.test.ts; here the fields feed them.
   it.each([
-    ['99.99', '30', MENSAJE_CAPITAL_MINIMO],
     ['100', '29', MENSAJE_DIAS_MINIMO],
-    ['', '', MENSAJE_CAPITAL_MINIMO],
-    ['50', '10', MENSAJE_CAPITAL_MINIMO],
     ['.', '30', MENSAJE_CAPITAL_INVALIDO],
   ])('capital "%s" with days "%s": %s, nothing sent', async (capital, dias, esperado) => {
     const errores = jest.spyOn(mensaje, 'mensajeError');

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 
 import { Inversion } from '@/model/inversion';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { MENSAJE_DATOS_INVALIDOS } from '@/pages/cta/cargaLista';
+import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { lineasInversion, TEXTO_SIN_DEPOSITOS } from '@/pages/plz/PlazoFijoPage';
 import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
@@ -12,8 +12,6 @@ import { pulsar, rutaActual } from '@test/appPrueba';
 import { esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
-
-jest.setTimeout(20_000);
 
 const TOKEN = 'tokAcceso-12345678';
 

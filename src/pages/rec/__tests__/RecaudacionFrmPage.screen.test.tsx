@@ -10,8 +10,6 @@ import { dejarPasar, esperarHasta } from '@test/esperas';
 
 import { campo, holderDe, montarEn, red, RUTAS, SERVICIOS } from './redPagos';
 
-jest.setTimeout(20_000);
-
 let desmontar: (() => void) | undefined;
 let holders: { recaudacion: RecaudacionProvider; cuentas: CuentasProvider };
 
@@ -54,9 +52,9 @@ describe('RecaudacionFrmPage', () => {
   it('refuses an empty field with no search, but still reloads the accounts', async () => {
     pulsar('Buscar');
     await esperarHasta(() => red.a(RUTAS.cuentas).length === 1);
+    await esperarHasta(() => textos().includes('Ingrese el servicio'));
     await dejarPasar(100);
 
-    expect(textos()).toContain('Ingrese el servicio');
     expect(red.a(RUTAS.busca)).toHaveLength(0);
     expect(rutaActual()).toBe('recProductos');
   });

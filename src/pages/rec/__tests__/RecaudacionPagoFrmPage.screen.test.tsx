@@ -27,8 +27,6 @@ import {
   TOKEN,
 } from './redPagos';
 
-jest.setTimeout(20_000);
-
 let desmontar: (() => void) | undefined;
 
 beforeAll(() => red.servidor.iniciar());
@@ -90,8 +88,8 @@ describe('the bill lookup', () => {
     if (conServicio) elegir('Seleccione el servicio', 'AGUA POTABLE CORVANA');
     referencia(ref);
     pulsar('Buscar');
+    await esperarHasta(() => textos().includes(mensaje));
     await dejarPasar(100);
-    expect(textos()).toContain(mensaje);
     expect(red.servidor.recibidas).toHaveLength(0);
   });
 
@@ -101,8 +99,7 @@ describe('the bill lookup', () => {
     await esperarHasta(() => rutasActuales().length === 4);
     referencia('1002003');
     pulsar('Buscar');
-    await dejarPasar(100);
-    expect(textos()).toContain('Seleccione el servicio');
+    await esperarHasta(() => textos().includes('Seleccione el servicio'));
     expect(holderDe(RecaudacionProvider).idProducto).toBe('');
   });
 
@@ -149,15 +146,15 @@ describe('the bill lookup', () => {
 describe('"Pagar"', () => {
   it('before a lookup gives "Datos del servicio no recuperados", without an account "Seleccione la cuenta"', async () => {
     pulsar('Pagar');
-    await dejarPasar(50);
+    await esperarHasta(() => textos().length > 0);
     expect(textos()).toEqual(['Datos del servicio no recuperados']);
 
     elegir('Seleccione el servicio', 'AGUA POTABLE CORVANA');
     referencia('1002003');
     await consultar();
     pulsar('Pagar');
+    await esperarHasta(() => textos().includes('Seleccione la cuenta'));
     await dejarPasar(50);
-    expect(textos()).toContain('Seleccione la cuenta');
     expect(red.a(RUTAS.crearToken)).toHaveLength(0);
     expect(dialogoCodigoAbierto()).toBe(false);
   });

@@ -12,8 +12,6 @@ import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba
 
 import { campo, holderDe, montarEn, red } from './redPagos';
 
-jest.setTimeout(20_000);
-
 const PAGO = {
   numeroMovimiento: '9001',
   servicioRec: 'AGUA POTABLE CORVANA',

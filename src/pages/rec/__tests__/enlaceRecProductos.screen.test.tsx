@@ -17,8 +17,6 @@ import {
 } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 
-jest.setTimeout(40_000);
-
 const SOCIO = { usuario: 'socio1', clave: 'Clave123!' };
 
 let sandbox: Sandbox;

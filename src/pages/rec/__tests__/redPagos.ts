@@ -10,7 +10,13 @@ import { abrir as abrirRuta } from '@/utils/navegacion';
 
 import { apuntarA, limpiarEquipo, montarApp, rutaActual } from '@test/appPrueba';
 import { esperarHasta } from '@test/esperas';
-import { abrir, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
+import { cuentaJson } from '@test/fixturas';
+import {
+  abrir,
+  type PeticionRecibida,
+  type RespuestaAbierta,
+  ServidorCifrado,
+} from '@test/servidorCifrado';
 
 export const TOKEN = 'tokAcceso-12345678';
 export const CODIGO = '482913';
@@ -40,19 +46,11 @@ export const FACTURA = {
   descripcion: 'PLANILLA AGUA DICIEMBRE',
 };
 
-export const CUENTA = {
-  idOperacion: 501,
-  numeroOperacion: '4101000501',
-  producto: 'AHORROS A LA VISTA',
-  estado: 'ACTIVA',
-  estadoOperacion: 'A',
-  saldoTotal: '1520.75',
-  saldoBloqueado: '0.00',
-};
+export const CUENTA = cuentaJson({ saldoBloqueado: '0.00' });
 export const DESCRIPCION_CUENTA = '4101000501 - AHORROS A LA VISTA\nSaldo Total: 1520.75';
 
-export type Respuesta = { status: number; datos: unknown };
-type Contestacion = Respuesta | ((p: PeticionRecibida) => Respuesta | Promise<Respuesta>);
+type Contestacion =
+  RespuestaAbierta | ((p: PeticionRecibida) => RespuestaAbierta | Promise<RespuestaAbierta>);
 
 const PREDETERMINADAS: Record<string, Contestacion> = {
   [RUTAS.busca]: { status: 200, datos: { datos: SERVICIOS } },
@@ -79,7 +77,7 @@ export const red: {
   a(ruta: string): PeticionRecibida[];
 } = {
   contestaciones: { ...PREDETERMINADAS },
-  servidor: new ServidorCifrado(async (p): Promise<Respuesta> => {
+  servidor: new ServidorCifrado(async (p): Promise<RespuestaAbierta> => {
     const c = red.contestaciones[p.ruta] ?? { status: 404, datos: {} };
     return typeof c === 'function' ? c(p) : c;
   }),

@@ -20,8 +20,6 @@ import { ajustes } from '@/utils/settings';
 
 import { backendTransferencias } from './backendTransferencias';
 
-jest.setTimeout(20_000);
-
 const TOKEN = 'tokAcceso-12345678';
 const abrirConToken = (sellado: string) =>
   cifra.abrir(ajustes().claveCifrado.slice(0, 8) + TOKEN.slice(0, 8), sellado);

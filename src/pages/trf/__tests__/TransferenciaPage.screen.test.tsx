@@ -16,8 +16,6 @@ import { ServidorCifrado } from '@test/servidorCifrado';
 
 import { backendTransferencias, COOPERATIVO, EXTERNO, RESULTADO } from './backendTransferencias';
 
-jest.setTimeout(20_000);
-
 const TOKEN = 'tokAcceso-12345678';
 let backend = backendTransferencias();
 const servidor = new ServidorCifrado((p) => backend.contestar(p));
@@ -76,23 +74,14 @@ const transferencia = () =>
   servidor.recibidas.find((p) => p.ruta === '/portal/portal/transaccionCore')?.cuerpo;
 
 describe('the checks before the code', () => {
-  // The source account has 1520.75 available.
+  // Each check and their order are in revisarTransferencia.test.ts; here the fields feed them:
+  // with beneficiary and amount given, the empty observation is the one told; with everything
+  // given, the chosen account's available balance (1520.75) is the one that refuses.
   it.each([
-    [
-      'no beneficiary, even with amount and observation',
-      false,
-      true,
-      '25',
-      'renta',
-      'Ingrese la cuenta destino',
-    ],
-    ['no amount', true, true, '', 'renta', 'Ingrese el monto a transferir'],
-    ['no observation', true, true, '25', '', 'Ingrese la observación'],
-    ['no source account', true, false, '25', 'renta', 'Seleccione una cuenta'],
-    ['an amount of zero', true, true, '0.00', 'renta', 'El monto debe ser mayor a cero'],
-    ['a cent above the available balance', true, true, '1520.76', 'renta', 'Saldo insuficiente'],
-  ])('%s: its warning, no code asked', async (_caso, conDestino, conCuenta, monto, obs, aviso) => {
-    if (conDestino) await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    ['no observation', false, '25', '', 'Ingrese la observación'],
+    ['a cent above the available balance', true, '1520.76', 'renta', 'Saldo insuficiente'],
+  ])('%s: its warning, no code asked', async (_caso, conCuenta, monto, obs, aviso) => {
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
     if (conCuenta) elegirCuenta();
     const avisos = jest.spyOn(mensaje, 'mensajeWarning');
     llenar(monto, obs);

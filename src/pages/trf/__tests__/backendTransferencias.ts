@@ -1,43 +1,10 @@
+import { beneficiarioExternoJson, beneficiarioJson, cuentaJson } from '@test/fixturas';
 import type { Contestador, PeticionRecibida } from '@test/servidorCifrado';
 
 /** A small backend for the transfer screens: one answer per path, each replaceable. */
-export const CUENTA_ORIGEN = {
-  idOperacion: 501,
-  numeroOperacion: '4101000501',
-  producto: 'AHORROS A LA VISTA',
-  estado: 'ABIERTA',
-  estadoOperacion: 'A',
-  saldoTotal: '1520.75',
-  saldoBloqueado: '0',
-};
-
-export const COOPERATIVO = {
-  cuentaTransferirId: 15,
-  financieraCuentaNumero: '4101000503',
-  beneficiarioIdNumero: '0912345678',
-  beneficiarioNombre: 'Carlos Pazmiño',
-  beneficiarioEmail: 'carlos@correo.ec',
-  financieraNombre: 'COOPERATIVA LUMA VERALDA',
-  finCtaTipoDes: 'AHORROS',
-  tipoDestino: 'C',
-  financieraId: 278,
-  finCtaTipoCod: 'I',
-  beneficiarioIdTipoCod: '0',
-};
-
-export const EXTERNO = {
-  cuentaTransferirId: 16,
-  financieraCuentaNumero: '2200110033',
-  beneficiarioIdNumero: '1790011001001',
-  beneficiarioNombre: 'Comercial Andina',
-  beneficiarioEmail: 'pagos@andina.ec',
-  financieraNombre: 'BANCO GUAYAQUIL',
-  finCtaTipoDes: 'CORRIENTE',
-  tipoDestino: 'O',
-  financieraId: 17,
-  finCtaTipoCod: 'CTE',
-  beneficiarioIdTipoCod: 'R',
-};
+export const CUENTA_ORIGEN = cuentaJson({ estado: 'ABIERTA', saldoBloqueado: '0' });
+export const COOPERATIVO = beneficiarioJson();
+export const EXTERNO = beneficiarioExternoJson();
 
 export const RESULTADO = {
   numeroMovimiento: '000123',

@@ -1,6 +1,6 @@
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { mensajeError } from '@/utils/mensaje';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 /** What the member reads when an answer holds an entry that cannot be read. */
 export const MENSAJE_DATOS_INVALIDOS =
@@ -20,7 +20,7 @@ export async function cargarLista<T>(
   try {
     return await carga();
   } catch (e) {
-    trace(`F:${origen}:`, e instanceof Error ? e.name : 'error');
+    trazarFallo(origen, e);
     limpiar();
     mensajeError(contexto, MENSAJE_DATOS_INVALIDOS);
     return null;

@@ -8,7 +8,7 @@ import { OpcionTextos } from '@/components/OpcionTextos';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
-import { trace } from '@/utils/trace';
+import { trazarFallo } from '@/utils/trace';
 
 /**
  * A list of product tiles (or a line saying there are none) and a back button. A tap loads the
@@ -41,9 +41,7 @@ export function PaginaLista<T>({
   const abrirElemento = (elemento: T) => () => {
     // The veil keeps a second tap out; this keeps out one that slips through.
     if (ocupado.activo) return;
-    ocupado
-      .durante(() => abrir(elemento))
-      .catch((e: unknown) => trace(`F:${origen}:`, e instanceof Error ? e.name : 'error'));
+    ocupado.durante(() => abrir(elemento)).catch((e: unknown) => trazarFallo(origen, e));
   };
 
   return (

@@ -1,0 +1,482 @@
+// One small driver-neutral way to work the app in Firefox (Debian's firefox-esr through WebDriver
+// BiDi, by puppeteer-core) and in WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver, by
+// selenium-webdriver, on a virtual X display), at the phone viewport. The flows say what to
+// find with `por.*` and act through `Navegador`; nothing here runs code of its own in the page
+// (the app's content policy may refuse it): every wait is a poll from the test side.
+//
+//   const nav = await abrirNavegador('webkit');
+//   await nav.abrir('/');
+//   await nav.tocar(por.boton('Iniciar sesión'));
+//   await nav.escribir(por.campo('Usuario:'), 'socio1');
+//   await nav.tecla('Enter');
+//   await nav.esperar(por.ruta('menuPrincipal'));
+//   expect(await nav.titulo()).toBe('…');
+//   const pdf = await nav.descarga(/^movimiento-\d+\.pdf$/);
+//   await nav.cerrar();
+//
+// Only visible elements count (the screens beneath stay in the page, hidden); where several
+// match, `cual` picks one ('primero', 'ultimo' or an index among the visible ones).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type Motor = 'firefox' | 'webkit';
+export const MOTORES: readonly Motor[] = ['firefox', 'webkit'];
+
+export const ANCHO = 390;
+export const ALTO = 844;
+
+/** What to look for: an XPath and the words a failure names it by. */
+export interface Objetivo {
+  xpath: string;
+  descripcion: string;
+}
+
+/** An XPath string literal for any text (quotes included). */
+function literal(texto: string): string {
+  if (!texto.includes('"')) return `"${texto}"`;
+  if (!texto.includes("'")) return `'${texto}'`;
+  return `concat(${texto
+    .split('"')
+    .map((parte) => `"${parte}"`)
+    .join(`, '"', `)})`;
+}
+
+/** A name matched whole, or in part with { parte }. */
+type Nombre = string | { parte: string };
+
+function conNombre(atributo: string, nombre: Nombre): string {
+  return typeof nombre === 'string'
+    ? `normalize-space(${atributo})=${literal(nombre)}`
+    : `contains(${atributo}, ${literal(nombre.parte)})`;
+}
+
+const describir = (tipo: string, nombre: Nombre) =>
+  `${tipo} ${typeof nombre === 'string' ? `"${nombre}"` : `que contiene "${nombre.parte}"`}`;
+
+export const por = {
+  /** The screen of a route: its container's test id ("ruta-login"). */
+  ruta: (nombre: string): Objetivo => ({
+    xpath: `//*[@data-testid=${literal(`ruta-${nombre}`)}]`,
+    descripcion: `la pantalla ${nombre}`,
+  }),
+  /** A control with the button role, by its accessible label or, without one, its text. */
+  boton: (nombre: Nombre): Objetivo => ({
+    xpath: `//*[@role="button" or self::button][${conNombre('@aria-label', nombre)} or (not(@aria-label) and (${conNombre('.', nombre)} or .//*[${conNombre('@aria-label', nombre)}]))]`,
+    descripcion: describir('el botón', nombre),
+  }),
+  /** A text field by its label. */
+  campo: (etiqueta: Nombre): Objetivo => ({
+    xpath: `//*[self::input or self::textarea][${conNombre('@aria-label', etiqueta)}]`,
+    descripcion: describir('el campo', etiqueta),
+  }),
+  /** A selector box by its label. */
+  selector: (etiqueta: Nombre): Objetivo => ({
+    xpath: `//*[@role="combobox"][${conNombre('@aria-label', etiqueta)}]`,
+    descripcion: describir('el selector', etiqueta),
+  }),
+  /** An entry of an open selector list. */
+  opcion: (nombre: Nombre): Objetivo => ({
+    xpath: `//*[@role="option"][${conNombre('@aria-label', nombre)}]`,
+    descripcion: describir('la opción', nombre),
+  }),
+  /** The innermost element whose text holds `texto`. */
+  texto: (texto: string): Objetivo => ({
+    xpath: `//*[contains(normalize-space(.), ${literal(texto)}) and not(*[contains(normalize-space(.), ${literal(texto)})])]`,
+    descripcion: `el texto "${texto}"`,
+  }),
+  /** An alert bar (the snack bar's messages). */
+  aviso: (): Objetivo => ({ xpath: '//*[@role="alert"]', descripcion: 'un aviso' }),
+};
+
+export type Cual = 'primero' | 'ultimo' | number;
+
+export interface Navegador {
+  readonly motor: Motor;
+  /** Every line the page wrote to its console; null where the driver cannot read it. */
+  readonly consola: string[] | null;
+  /** The bearer tokens the page sent; null where the driver cannot see requests. */
+  readonly tokens: Set<string> | null;
+  /** Opens a path of the app ("/", "/recProductos"). */
+  abrir(ruta: string): Promise<void>;
+  direccion(): Promise<string>;
+  titulo(): Promise<string>;
+  /** The browser's back button. */
+  atras(): Promise<void>;
+  /** How many visible elements match now. */
+  contar(objetivo: Objetivo): Promise<number>;
+  /** Waits until one matches and is visible. */
+  esperar(objetivo: Objetivo, opciones?: { limiteMs?: number }): Promise<void>;
+  /** Waits until none is visible. */
+  esperarAusente(objetivo: Objetivo, opciones?: { limiteMs?: number }): Promise<void>;
+  /** A pointer click (a tap) on the element. */
+  tocar(objetivo: Objetivo, cual?: Cual): Promise<void>;
+  /** Empties the field and types `texto` into it. */
+  escribir(objetivo: Objetivo, texto: string, cual?: Cual): Promise<void>;
+  /** A field's value. */
+  valor(objetivo: Objetivo, cual?: Cual): Promise<string>;
+  /** An element's visible text. */
+  texto(objetivo: Objetivo, cual?: Cual): Promise<string>;
+  atributo(objetivo: Objetivo, nombre: string, cual?: Cual): Promise<string | null>;
+  /** A key to the focused element: 'Enter', 'Escape', 'Tab', ' ', 'F5'… */
+  tecla(tecla: string): Promise<void>;
+  /** Waits for a new file whose name matches in the downloads folder; its name and bytes. */
+  descarga(
+    nombre: RegExp,
+    opciones?: { limiteMs?: number },
+  ): Promise<{ nombre: string; bytes: Buffer }>;
+  cerrar(): Promise<void>;
+}
+
+/** Polls `condicion` until it gives a value that is not false or null. */
+export async function esperarQue<T>(
+  condicion: () => Promise<T | false | null>,
+  { limiteMs = 30_000, motivo = 'la condición' }: { limiteMs?: number; motivo?: string } = {},
+): Promise<T> {
+  const fin = Date.now() + limiteMs;
+  let ultimo: unknown = null;
+  for (;;) {
+    try {
+      const valor = await condicion();
+      if (valor !== false && valor !== null) return valor;
+    } catch (error) {
+      // An element may go stale between finding and asking it: ask again.
+      ultimo = error;
+    }
+    if (Date.now() > fin) {
+      const causa = ultimo instanceof Error ? ` (${ultimo.message.split('\n')[0]})` : '';
+      throw new Error(`Tiempo agotado esperando ${motivo}${causa}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+// The part each driver supplies: finding by XPath and the few things done to an element.
+interface Elemento {
+  visible(): Promise<boolean>;
+  tocar(): Promise<void>;
+  escribir(texto: string): Promise<void>;
+  valor(): Promise<string>;
+  texto(): Promise<string>;
+  atributo(nombre: string): Promise<string | null>;
+}
+
+interface Controlador {
+  consola: string[] | null;
+  tokens: Set<string> | null;
+  buscar(xpath: string): Promise<Elemento[]>;
+  ir(url: string): Promise<void>;
+  direccion(): Promise<string>;
+  titulo(): Promise<string>;
+  atras(): Promise<void>;
+  tecla(tecla: string): Promise<void>;
+  cerrar(): Promise<void>;
+}
+
+const LIMITE = 30_000;
+
+function base(): string {
+  const url = process.env.E2E_WEB_URL;
+  if (!url) throw new Error('Falta E2E_WEB_URL: ejecute las pruebas con scripts/e2e.mjs');
+  return url;
+}
+
+function elegido<T>(lista: T[], cual: Cual): T | undefined {
+  if (cual === 'primero') return lista[0];
+  if (cual === 'ultimo') return lista[lista.length - 1];
+  return lista[cual];
+}
+
+function navegadorSobre(motor: Motor, c: Controlador, descargas: string): Navegador {
+  const visibles = async (o: Objetivo) => {
+    const todos = await c.buscar(o.xpath);
+    const marcas = await Promise.all(todos.map((e) => e.visible().catch(() => false)));
+    return todos.filter((_, i) => marcas[i]);
+  };
+  const uno = (o: Objetivo, cual: Cual) =>
+    esperarQue(async () => elegido(await visibles(o), cual) ?? null, {
+      limiteMs: LIMITE,
+      motivo: o.descripcion,
+    });
+  // Acts on the element found; when it went stale in between, finds it again.
+  const con = async <T>(o: Objetivo, cual: Cual, accion: (e: Elemento) => Promise<T>) => {
+    let intentos = 3;
+    for (;;) {
+      const e = await uno(o, cual);
+      try {
+        return await accion(e);
+      } catch (error) {
+        if (--intentos === 0) throw error;
+        await new Promise((r) => setTimeout(r, 300));
+      }
+    }
+  };
+  const vistos = new Set(readdirSync(descargas));
+
+  return {
+    motor,
+    consola: c.consola,
+    tokens: c.tokens,
+    abrir: (ruta) => c.ir(new URL(ruta, base()).href),
+    direccion: () => c.direccion(),
+    titulo: () => c.titulo(),
+    atras: () => c.atras(),
+    contar: async (o) => (await visibles(o)).length,
+    esperar: async (o, { limiteMs = LIMITE } = {}) => {
+      await esperarQue(async () => (await visibles(o)).length > 0, {
+        limiteMs,
+        motivo: o.descripcion,
+      });
+    },
+    esperarAusente: async (o, { limiteMs = LIMITE } = {}) => {
+      await esperarQue(async () => (await visibles(o)).length === 0, {
+        limiteMs,
+        motivo: `que no quede ${o.descripcion}`,
+      });
+    },
+    tocar: (o, cual = 'primero') => con(o, cual, (e) => e.tocar()),
+    escribir: (o, texto, cual = 'primero') => con(o, cual, (e) => e.escribir(texto)),
+    valor: (o, cual = 'primero') => con(o, cual, (e) => e.valor()),
+    texto: (o, cual = 'primero') => con(o, cual, (e) => e.texto()),
+    atributo: (o, nombre, cual = 'primero') => con(o, cual, (e) => e.atributo(nombre)),
+    tecla: (t) => c.tecla(t),
+    descarga: async (patron, { limiteMs = LIMITE } = {}) => {
+      const nombre = await esperarQue(
+        async () => readdirSync(descargas).find((n) => !vistos.has(n) && patron.test(n)) ?? null,
+        { limiteMs, motivo: `la descarga ${patron}` },
+      );
+      vistos.add(nombre);
+      // The browser may still be writing it: wait until it has its whole body.
+      const bytes = await esperarQue(
+        async () => {
+          const b = readFileSync(join(descargas, nombre));
+          return b.length > 0 && b.subarray(-6).toString('latin1').includes('%%EOF') ? b : null;
+        },
+        { limiteMs, motivo: `el archivo ${nombre} completo` },
+      ).catch(() => readFileSync(join(descargas, nombre)));
+      return { nombre, bytes };
+    },
+    cerrar: () => c.cerrar(),
+  };
+}
+
+// --- Firefox -----------------------------------------------------------------------------
+
+async function abrirFirefox(descargas: string): Promise<Controlador> {
+  const puppeteer = await import('puppeteer-core');
+  const navegador = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
+    headless: true,
+    defaultViewport: { width: ANCHO, height: ALTO, hasTouch: true, isMobile: true },
+    downloadBehavior: { policy: 'allow', downloadPath: descargas },
+    extraPrefsFirefox: {
+      'browser.download.dir': descargas,
+      'browser.download.folderList': 2,
+      'browser.download.useDownloadDir': true,
+      'browser.download.always_ask_before_handling_new_types': false,
+      'browser.helperApps.neverAsk.saveToDisk': 'application/pdf',
+      'pdfjs.disabled': true,
+      'intl.accept_languages': 'es-EC, es',
+    },
+  });
+  const pagina = (await navegador.pages())[0] ?? (await navegador.newPage());
+  await pagina.setViewport({ width: ANCHO, height: ALTO, hasTouch: true, isMobile: true });
+  const consola: string[] = [];
+  const tokens = new Set<string>();
+  pagina.on('console', (m) => consola.push(`${m.type()}: ${m.text()}`));
+  pagina.on('pageerror', (e) => consola.push(`pageerror: ${String(e)}`));
+  pagina.on('request', (peticion) => {
+    const autorizacion = peticion.headers().authorization;
+    if (autorizacion?.startsWith('Bearer ')) tokens.add(autorizacion.slice(7));
+  });
+  const elemento = (h: import('puppeteer-core').ElementHandle<Node>): Elemento => {
+    const e = h as import('puppeteer-core').ElementHandle<Element>;
+    return {
+      visible: () => e.isVisible(),
+      tocar: () => e.click(),
+      escribir: async (texto) => {
+        await e.focus();
+        await pagina.keyboard.down('Control');
+        await pagina.keyboard.press('KeyA');
+        await pagina.keyboard.up('Control');
+        await pagina.keyboard.press('Backspace');
+        await pagina.keyboard.type(texto);
+      },
+      valor: () => e.evaluate((n) => (n as HTMLInputElement).value ?? ''),
+      texto: () => e.evaluate((n) => (n as HTMLElement).innerText ?? n.textContent ?? ''),
+      atributo: (nombre) => e.evaluate((n, a) => n.getAttribute(a), nombre),
+    };
+  };
+  return {
+    consola,
+    tokens,
+    buscar: async (xpath) => (await pagina.$$(`xpath/${xpath}`)).map(elemento),
+    ir: async (url) => {
+      await pagina.goto(url);
+    },
+    direccion: async () => pagina.url(),
+    titulo: () => pagina.title(),
+    atras: async () => {
+      await pagina.goBack();
+    },
+    tecla: (t) => pagina.keyboard.press(t === ' ' ? 'Space' : (t as 'Enter')),
+    cerrar: () => navegador.close(),
+  };
+}
+
+// --- WebKit ------------------------------------------------------------------------------
+
+function binarioMiniBrowser(): string {
+  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
+  const lib = '/usr/lib/x86_64-linux-gnu';
+  const carpeta = existsSync(lib)
+    ? readdirSync(lib).find((n) => /^webkit2gtk-4\.\d+$/.test(n))
+    : undefined;
+  if (!carpeta) throw new Error('No se encontró MiniBrowser (paquete webkit2gtk-driver)');
+  return join(lib, carpeta, 'MiniBrowser');
+}
+
+/** A virtual X display of its own; resolves to its number and process. */
+function iniciarXvfb(): Promise<{ pantalla: string; proceso: ChildProcess }> {
+  return new Promise((resolver, rechazar) => {
+    // -displayfd: the server picks a free display and says which, so parallel runs never race.
+    const proceso = spawn(
+      'Xvfb',
+      ['-displayfd', '3', '-screen', '0', `${ANCHO}x${ALTO + 200}x24`, '-nolisten', 'tcp'],
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
+    );
+    proceso.once('error', rechazar);
+    proceso.once('exit', (c) => rechazar(new Error(`Xvfb terminó al iniciar (${c})`)));
+    proceso.stdio[3]!.once('data', (d) => resolver({ pantalla: `:${String(d).trim()}`, proceso }));
+  });
+}
+
+async function esperarDriver(url: string, driver: ChildProcess): Promise<void> {
+  await esperarQue(
+    async () => {
+      if (driver.exitCode !== null) throw new Error('WebKitWebDriver terminó al iniciar');
+      const r = await fetch(`${url}/status`).catch(() => null);
+      return r?.ok ?? null;
+    },
+    { limiteMs: 30_000, motivo: 'WebKitWebDriver' },
+  );
+}
+
+async function abrirWebkit(descargas: string, temporal: string): Promise<Controlador> {
+  const { Builder, By, Key } = await import('selenium-webdriver');
+  const { puertoLibre } = (await import('../../../scripts/procesos.mjs')) as {
+    puertoLibre: () => Promise<number>;
+  };
+  // GTK reads its look and the downloads folder from here: a toolbar that fits the phone's
+  // width (its default is wider than 390 px) and downloads into this run's folder.
+  const config = join(temporal, 'config');
+  mkdirSync(join(config, 'gtk-3.0'), { recursive: true });
+  await writeFile(
+    join(config, 'gtk-3.0', 'gtk.css'),
+    '* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 4px; }\n',
+  );
+  await writeFile(join(config, 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${descargas}"\n`);
+  const { pantalla, proceso: xvfb } = await iniciarXvfb();
+  const puerto = await puertoLibre();
+  const driver = spawn('WebKitWebDriver', [`--port=${puerto}`, '--host=127.0.0.1'], {
+    env: { ...process.env, DISPLAY: pantalla, XDG_CONFIG_HOME: config, HOME: temporal },
+    stdio: 'ignore',
+  });
+  const detener = () => {
+    driver.kill('SIGTERM');
+    xvfb.kill('SIGTERM');
+  };
+  try {
+    const url = `http://127.0.0.1:${puerto}`;
+    await esperarDriver(url, driver);
+    const sesion = await new Builder()
+      .usingServer(url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: binarioMiniBrowser(), args: ['--automation'] },
+      })
+      .build();
+    // The window's toolbar takes part of its height: grow it until the page gets the phone's.
+    await sesion.manage().window().setRect({ x: 0, y: 0, width: ANCHO, height: ALTO });
+    await sesion.get('about:blank');
+    const alto = Number(await sesion.executeScript('return window.innerHeight'));
+    if (alto > 0 && alto < ALTO) {
+      await sesion
+        .manage()
+        .window()
+        .setRect({ width: ANCHO, height: ALTO + (ALTO - alto) });
+    }
+    const elemento = (e: import('selenium-webdriver').WebElement): Elemento => ({
+      visible: () => e.isDisplayed(),
+      tocar: () => e.click(),
+      escribir: async (texto) => {
+        await e.clear();
+        await e.sendKeys(texto);
+      },
+      valor: async () => (await e.getAttribute('value')) ?? '',
+      texto: () => e.getText(),
+      atributo: (nombre) => e.getAttribute(nombre),
+    });
+    const TECLAS: Record<string, string> = {
+      Enter: Key.ENTER,
+      Escape: Key.ESCAPE,
+      Tab: Key.TAB,
+      ' ': Key.SPACE,
+      Backspace: Key.BACK_SPACE,
+    };
+    return {
+      // Classic WebDriver reads no console and no requests.
+      consola: null,
+      tokens: null,
+      buscar: async (xpath) => (await sesion.findElements(By.xpath(xpath))).map(elemento),
+      ir: (url) => sesion.get(url),
+      direccion: () => sesion.getCurrentUrl(),
+      titulo: () => sesion.getTitle(),
+      atras: () => sesion.navigate().back(),
+      tecla: async (t) => {
+        await sesion
+          .actions()
+          .sendKeys(TECLAS[t] ?? t)
+          .perform();
+      },
+      cerrar: async () => {
+        try {
+          await sesion.quit();
+        } finally {
+          detener();
+        }
+      },
+    };
+  } catch (error) {
+    detener();
+    throw error;
+  }
+}
+
+/** Starts a fresh browser (a new profile, nothing stored) of the engine at the phone viewport. */
+export async function abrirNavegador(motor: Motor): Promise<Navegador> {
+  const temporal = mkdtempSync(join(tmpdir(), `motor-${motor}-`));
+  const descargas = join(temporal, 'descargas');
+  mkdirSync(descargas);
+  try {
+    const c =
+      motor === 'firefox' ? await abrirFirefox(descargas) : await abrirWebkit(descargas, temporal);
+    const nav = navegadorSobre(motor, c, descargas);
+    return {
+      ...nav,
+      cerrar: async () => {
+        try {
+          await nav.cerrar();
+        } finally {
+          rmSync(temporal, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (error) {
+    rmSync(temporal, { recursive: true, force: true });
+    throw error;
+  }
+}

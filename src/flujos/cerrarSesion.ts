@@ -1,0 +1,13 @@
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { quitarFoco } from '@/utils/funciones';
+import { locator } from '@/utils/locator';
+
+/** Closes the session on the server, when there is one; the caller leaves the screens. */
+export async function _cerrarSesion(): Promise<void> {
+  const organizacion = locator.get(OrganizacionProvider);
+  if (organizacion.sesion === '') return;
+  organizacion.procesandoInicia();
+  quitarFoco();
+  await organizacion.wsLogout();
+  organizacion.procesandoInicia();
+}
