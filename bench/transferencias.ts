@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
-import { TransferenciaProvider } from '@/model/transferenciaProvider';
+import { argumentosTransferencia, TransferenciaProvider } from '@/model/transferenciaProvider';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { Encripta } from '@/utils/Encripta';
@@ -192,26 +192,28 @@ function transferir(s: OrganizacionProvider, m: Miembro, codigoTrf: string) {
   const observacion = 'carga';
   const d = m.destino;
   return new TransferenciaProvider().wsTransferencia(
-    d.email,
-    d.cedula,
-    '0',
-    d.nombre,
-    m.cuenta,
-    '',
-    'I',
-    d.cuenta,
-    '278',
-    m.idCuenta,
-    MAC,
-    '0.01',
-    s.cedula,
-    observacion,
-    `${m.cuenta} - TRANSFERENCIA COOPERATIVA - ${d.cuenta} - COOPERATIVA LUMA VERALDA - ${observacion}`,
-    s.idPersona,
-    'C',
-    'transaccion',
-    codigoTrf,
-    s.token,
+    ...argumentosTransferencia({
+      beneficiarioEmail: d.email,
+      beneficiarioIdNumero: d.cedula,
+      beneficiarioIdTipoCod: '0',
+      beneficiarioNombre: d.nombre,
+      cuentaOrigen: m.cuenta,
+      direccionIp: '',
+      finCtaTipoCod: 'I',
+      financieraCuentaNumero: d.cuenta,
+      financieraId: '278',
+      idCuenta: m.idCuenta,
+      mac: MAC,
+      valor: '0.01',
+      cedula: s.cedula,
+      transferenciaObservacion: observacion,
+      observacion: `${m.cuenta} - TRANSFERENCIA COOPERATIVA - ${d.cuenta} - COOPERATIVA LUMA VERALDA - ${observacion}`,
+      personaId: s.idPersona,
+      tipoDestino: 'C',
+      tipoDes: 'transaccion',
+      codigoTemporal: codigoTrf,
+      token: s.token,
+    }),
   );
 }
 

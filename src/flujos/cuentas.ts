@@ -18,11 +18,8 @@ export async function _cuentas(
   cuentas.iniciaCuentas();
   cuentas.procesandoInicia();
   quitarFoco();
-  const respuesta = await cargarLista(
-    contexto,
-    'MenuPrincipalPage._cuentas',
-    () => cuentas.wsDatosCuenta(cedula, token),
-    () => cuentas.iniciaCuentas(),
+  const respuesta = await cargarLista(contexto, 'MenuPrincipalPage._cuentas', () =>
+    cuentas.wsDatosCuenta(cedula, token),
   );
   cuentas.procesandoInicia();
   // A load overtaken by a newer one says nothing about the list on show.

@@ -2,11 +2,12 @@ import { ApiCuenta } from '@/services/apiCuenta';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
-import { entradasDe, esObjeto, textoDe } from '@/utils/lectura';
+import { esObjeto, textoDe } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 import { Cuenta } from './cuenta';
 import { CuentaMovimientos } from './cuentaMovimientos';
+import { UltimaCarga } from './ultimaCarga';
 
 /** A source account as the account selectors offer it. */
 export type ElementoCuentaOrigen = {
@@ -21,8 +22,7 @@ export const PRODUCTO_CUENTA_ORIGEN = 'AHORROS A LA VISTA';
  * The member's savings accounts, the source accounts the transfer and payment screens offer,
  * the chosen one, and the movements of one account.
  *
- * Loads are not serialised; when a load starts while an earlier one of the same kind is still
- * waiting, the earlier answer is discarded on arrival, so a list never mixes two answers.
+ * Of two loads of one kind that overlap, the later one wins (`UltimaCarga`).
  */
 export class CuentasProvider extends ChangeNotifier {
   existenCuentas = false;
@@ -36,9 +36,8 @@ export class CuentasProvider extends ChangeNotifier {
   existenMovimientos = false;
   movimientos: CuentaMovimientos[] = [];
 
-  private cargaCuentas = 0;
-  private cargaMovimientos = 0;
-  private readonly descartadas = new WeakSet<ApiRespuesta>();
+  private readonly cargaCuentas = new UltimaCarga();
+  private readonly cargaMovimientos = new UltimaCarga();
 
   get cuentaOrigen(): string {
     return this._cuentaOrigen;
@@ -58,7 +57,9 @@ export class CuentasProvider extends ChangeNotifier {
 
   /** Whether the answer of this record was discarded because a newer load had started. */
   esDescartada(respuesta: ApiRespuesta): boolean {
-    return this.descartadas.has(respuesta);
+    return (
+      this.cargaCuentas.esDescartada(respuesta) || this.cargaMovimientos.esDescartada(respuesta)
+    );
   }
 
   iniciaCuentas(): void {
@@ -80,7 +81,7 @@ export class CuentasProvider extends ChangeNotifier {
    * range they were asked for has been given up.
    */
   anulaMovimientos(): void {
-    this.cargaMovimientos++;
+    this.cargaMovimientos.anular();
     this.iniciaMovimiento();
     this.notifyListeners();
   }
@@ -90,44 +91,34 @@ export class CuentasProvider extends ChangeNotifier {
   }
 
   /**
-   * Loads the accounts. A malformed entry raises `ErrorFormato`: the entries before it stay,
-   * nobody is notified, and the caller tells the member.
+   * Loads the accounts. A malformed entry raises `ErrorFormato`: the accounts are cleared, the
+   * listeners told, and the caller tells the member.
    */
-  async wsDatosCuenta(cedula: string, token: string): Promise<ApiRespuesta> {
-    this.iniciaCuentas();
-    const carga = ++this.cargaCuentas;
-    const respuesta = await ApiCuenta.wsDatosCuenta(cedula, token);
-    if (carga !== this.cargaCuentas) {
-      this.descartadas.add(respuesta);
-      return respuesta;
-    }
-    if (respuesta.error) {
-      this.notifyListeners();
-      return respuesta;
-    }
-    // Filled in place: a selector already holding this list shows the new entries.
-    const cuentas = this.cuentas;
-    const origen = this.cuentasOrigen;
-    for (const entrada of entradasDe(respuesta.datos)) {
-      if (esObjeto(entrada) && entrada.estadoOperacion === 'C') continue;
-      const cuenta = Cuenta.desdeJson(entrada);
-      cuentas.push(cuenta);
-      this.existenCuentas = true;
-      if (cuenta.producto === PRODUCTO_CUENTA_ORIGEN && esObjeto(entrada)) {
-        origen.push({
-          codigo: cuenta.numeroOperacion,
-          // The balance as received, not reformatted.
-          descripcion: `${cuenta.numeroOperacion} - ${cuenta.producto}\nSaldo Total: ${textoDe(entrada.saldoTotal)}`,
-          idCuenta: String(cuenta.idOperacion),
-        });
-      }
-    }
-    this.notifyListeners();
-    return respuesta;
+  wsDatosCuenta(cedula: string, token: string): Promise<ApiRespuesta> {
+    // Filled in place: a selector already holding the list shows the new entries.
+    return this.cargaCuentas.cargar(
+      this,
+      () => ApiCuenta.wsDatosCuenta(cedula, token),
+      (entrada) => {
+        if (esObjeto(entrada) && entrada.estadoOperacion === 'C') return;
+        const cuenta = Cuenta.desdeJson(entrada);
+        this.cuentas.push(cuenta);
+        this.existenCuentas = true;
+        if (cuenta.producto === PRODUCTO_CUENTA_ORIGEN && esObjeto(entrada)) {
+          this.cuentasOrigen.push({
+            codigo: cuenta.numeroOperacion,
+            // The balance as received, not reformatted.
+            descripcion: `${cuenta.numeroOperacion} - ${cuenta.producto}\nSaldo Total: ${textoDe(entrada.saldoTotal)}`,
+            idCuenta: String(cuenta.idOperacion),
+          });
+        }
+      },
+      () => this.iniciaCuentas(),
+    );
   }
 
   /** Loads the movements of one account between two "yyyy/MM/dd" dates; raises like `wsDatosCuenta`. */
-  async wsRecuperaMovimientos(
+  wsRecuperaMovimientos(
     fechaDesde: string,
     fechaHasta: string,
     idOperacion: number,
@@ -138,35 +129,29 @@ export class CuentasProvider extends ChangeNotifier {
     this.idOperacion = idOperacion;
     this.numeroOperacion = numeroOperacion;
     this.saldoTotal = saldoTotal;
-    this.iniciaMovimiento();
-    const carga = ++this.cargaMovimientos;
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    const armar = async (llave: string): Promise<string> =>
-      JSON.stringify({
-        idOperacion: await Encripta.encriptaConToken(String(idOperacion), llave),
-        fechaDesde,
-        fechaHasta,
-      });
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/portal/portal/datosMovimientoCuenta`,
-      await armar(token),
-      armar,
+    return this.cargaMovimientos.cargar(
+      this,
+      async () => {
+        const respuesta = new ApiRespuesta();
+        respuesta.datosPrevios();
+        const armar = async (llave: string): Promise<string> =>
+          JSON.stringify({
+            idOperacion: await Encripta.encriptaConToken(String(idOperacion), llave),
+            fechaDesde,
+            fechaHasta,
+          });
+        await respuesta.solicitarRest(
+          `${ajustes().urlServicios}/portal/portal/datosMovimientoCuenta`,
+          await armar(token),
+          armar,
+        );
+        return respuesta;
+      },
+      (entrada) => {
+        this.movimientos.push(CuentaMovimientos.desdeJson(entrada));
+        this.existenMovimientos = true;
+      },
+      () => this.iniciaMovimiento(),
     );
-    if (carga !== this.cargaMovimientos) {
-      this.descartadas.add(respuesta);
-      return respuesta;
-    }
-    if (respuesta.error) {
-      this.notifyListeners();
-      return respuesta;
-    }
-    const movimientos = this.movimientos;
-    for (const entrada of entradasDe(respuesta.datos)) {
-      movimientos.push(CuentaMovimientos.desdeJson(entrada));
-      this.existenMovimientos = true;
-    }
-    this.notifyListeners();
-    return respuesta;
   }
 }

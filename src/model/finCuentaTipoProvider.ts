@@ -2,7 +2,8 @@ import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { ajustes } from '@/utils/settings';
 
-import { leerLista } from './leerLista';
+import { pedirLista } from './leerLista';
+import { UltimaCarga } from './ultimaCarga';
 import type { ElementoOpcion } from './financieraProvider';
 import { FinCuentaTipo } from './finCuentaTipo';
 
@@ -12,7 +13,7 @@ export class FinCuentaTipoProvider extends ChangeNotifier {
   finCuentaTipos: FinCuentaTipo[] = [];
   opcionesFinCuentaTipo: ElementoOpcion[] = [];
 
-  private carga = 0;
+  private readonly carga = new UltimaCarga();
 
   iniciaFinCuentaTipo(): void {
     this.existenFinCuentaTipo = false;
@@ -20,24 +21,21 @@ export class FinCuentaTipoProvider extends ChangeNotifier {
     this.opcionesFinCuentaTipo = [];
   }
 
-  /** A load that starts while an earlier one waits discards the earlier answer. */
-  async wsRecuperaFinCuentaTipo(): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    this.iniciaFinCuentaTipo();
-    const carga = ++this.carga;
-    await respuesta.solicitarRestGet(`${ajustes().urlServicios}/portal/portal/listaTipoCuenta`);
-    if (carga !== this.carga) return respuesta;
-    if (!respuesta.error) {
-      const { finCuentaTipos, opcionesFinCuentaTipo } = this;
-      leerLista(respuesta, (elemento) => {
-        const tipo = FinCuentaTipo.desdeJson(elemento);
-        finCuentaTipos.push(tipo);
+  /**
+   * Of two loads that overlap, the later one wins (`UltimaCarga`). A malformed entry raises
+   * `ErrorFormato`: the list is cleared, the listeners told, and the caller tells the member.
+   */
+  wsRecuperaFinCuentaTipo(): Promise<ApiRespuesta> {
+    return this.carga.cargar(
+      this,
+      () => pedirLista(`${ajustes().urlServicios}/portal/portal/listaTipoCuenta`),
+      (entrada) => {
+        const tipo = FinCuentaTipo.desdeJson(entrada);
+        this.finCuentaTipos.push(tipo);
         this.existenFinCuentaTipo = true;
-        opcionesFinCuentaTipo.push({ codigo: tipo.codigo, descripcion: tipo.decripcion });
-      });
-    }
-    this.notifyListeners();
-    return respuesta;
+        this.opcionesFinCuentaTipo.push({ codigo: tipo.codigo, descripcion: tipo.decripcion });
+      },
+      () => this.iniciaFinCuentaTipo(),
+    );
   }
 }

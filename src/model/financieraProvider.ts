@@ -2,7 +2,8 @@ import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { ajustes } from '@/utils/settings';
 
-import { leerLista } from './leerLista';
+import { pedirLista } from './leerLista';
+import { UltimaCarga } from './ultimaCarga';
 import { Financiera } from './financiera';
 
 /** A selector element of the registration form. */
@@ -14,7 +15,7 @@ export class FinancieraProvider extends ChangeNotifier {
   financieras: Financiera[] = [];
   opcionesFinancieras: ElementoOpcion[] = [];
 
-  private carga = 0;
+  private readonly carga = new UltimaCarga();
 
   iniciaFinancieras(): void {
     this.existenFinancieras = false;
@@ -22,27 +23,24 @@ export class FinancieraProvider extends ChangeNotifier {
     this.opcionesFinancieras = [];
   }
 
-  /** A load that starts while an earlier one waits discards the earlier answer. */
-  async wsRecuperaFinancieras(): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    this.iniciaFinancieras();
-    const carga = ++this.carga;
-    await respuesta.solicitarRestGet(`${ajustes().urlServicios}/portal/portal/listaFinanciera`);
-    if (carga !== this.carga) return respuesta;
-    if (!respuesta.error) {
-      const { financieras, opcionesFinancieras } = this;
-      leerLista(respuesta, (elemento) => {
-        const financiera = Financiera.desdeJson(elemento);
-        financieras.push(financiera);
+  /**
+   * Of two loads that overlap, the later one wins (`UltimaCarga`). A malformed entry raises
+   * `ErrorFormato`: the list is cleared, the listeners told, and the caller tells the member.
+   */
+  wsRecuperaFinancieras(): Promise<ApiRespuesta> {
+    return this.carga.cargar(
+      this,
+      () => pedirLista(`${ajustes().urlServicios}/portal/portal/listaFinanciera`),
+      (entrada) => {
+        const financiera = Financiera.desdeJson(entrada);
+        this.financieras.push(financiera);
         this.existenFinancieras = true;
-        opcionesFinancieras.push({
+        this.opcionesFinancieras.push({
           codigo: String(financiera.financieraId),
           descripcion: financiera.financieraNombre,
         });
-      });
-    }
-    this.notifyListeners();
-    return respuesta;
+      },
+      () => this.iniciaFinancieras(),
+    );
   }
 }

@@ -1,10 +1,11 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
-import { entradasDe, esObjeto, ErrorFormato, numeroDe } from '@/utils/lectura';
+import { esObjeto, ErrorFormato, numeroDe } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 import { Inversion } from './inversion';
+import { leerLista } from './leerLista';
 import { textoReal } from './textoReal';
 
 /**
@@ -97,8 +98,8 @@ export class InversionProvider extends ChangeNotifier {
 
   /**
    * Deposits closed ("C") or void ("N") are left out. An element of the wrong shape raises
-   * `ErrorFormato` after the notification; the deposits read before it stay, and the caller
-   * decides whether to clear them.
+   * `ErrorFormato` (`leerLista`): the deposits are cleared, the listeners told, and the caller
+   * tells the member.
    */
   async wsRecuperaInversiones(cedula: string, token: string): Promise<ApiRespuesta> {
     const respuesta = new ApiRespuesta();
@@ -120,12 +121,16 @@ export class InversionProvider extends ChangeNotifier {
   }
 
   private leerInversiones(respuesta: ApiRespuesta): void {
-    for (const elemento of entradasDe(respuesta.datos)) {
-      const estado = esObjeto(elemento) ? elemento.estadoOperacion : undefined;
-      if (estado === 'C' || estado === 'N') continue;
-      this._inversiones.push(Inversion.desdeJson(elemento));
-      this.existenInversiones = true;
-    }
+    leerLista(
+      respuesta.datos,
+      (elemento) => {
+        const estado = esObjeto(elemento) ? elemento.estadoOperacion : undefined;
+        if (estado === 'C' || estado === 'N') return;
+        this._inversiones.push(Inversion.desdeJson(elemento));
+        this.existenInversiones = true;
+      },
+      () => this.iniciaInversiones(),
+    );
   }
 
   async wsSimuladorDpf(capital: number, dias: number): Promise<ApiRespuesta> {

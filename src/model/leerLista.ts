@@ -1,22 +1,29 @@
-import type { ApiRespuesta } from '@/services/apiProcesa';
-import { entradasDe, ErrorFormato } from '@/utils/lectura';
-
-/** What the member reads when a list answer arrived but cannot be read. */
-export const MENSAJE_LISTA_INVALIDA = 'Error al obtener la respuesta del servidor';
+import { ApiRespuesta } from '@/services/apiProcesa';
+import { entradasDe } from '@/utils/lectura';
 
 /**
- * Hands each element of the answer's list "datos" to `leer`, in order. A malformed answer or
- * element ends the reading there: the elements read before it stay, and the record turns into
- * a failure the screen can show, instead of a success with a silently shortened list.
+ * Hands each entry of a list answer (the list under its "datos") to `leer`, in order. An
+ * answer or an entry that cannot be read ends the load there: `limpiar` empties what was read
+ * before it and the error (`ErrorFormato`) goes on to the caller, whose screen tells the
+ * member (`cargarLista`). A member never sees part of a list as if it were all of it.
  */
-export function leerLista(respuesta: ApiRespuesta, leer: (elemento: unknown) => void): void {
+export function leerLista(
+  datos: unknown,
+  leer: (entrada: unknown) => void,
+  limpiar: () => void,
+): void {
   try {
-    for (const elemento of entradasDe(respuesta.datos)) leer(elemento);
+    for (const entrada of entradasDe(datos)) leer(entrada);
   } catch (e) {
-    if (!(e instanceof ErrorFormato)) throw e;
-    respuesta.error = true;
-    respuesta.codigo = 'ErrFormato';
-    respuesta.mensajeLog = e.message;
-    respuesta.mensajeUsuario = MENSAJE_LISTA_INVALIDA;
+    limpiar();
+    throw e;
   }
+}
+
+/** The record of one GET of a list (a fresh record, `datosPrevios` first like every load). */
+export async function pedirLista(direccion: string): Promise<ApiRespuesta> {
+  const respuesta = new ApiRespuesta();
+  respuesta.datosPrevios();
+  await respuesta.solicitarRestGet(direccion);
+  return respuesta;
 }

@@ -1,15 +1,10 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
-import {
-  ErrorFormato,
-  esObjeto,
-  listaDe,
-  textoDe,
-  textoOVacio,
-  textoSimple,
-} from '@/utils/lectura';
+import { ErrorFormato, esObjeto, textoDe, textoOVacio, textoSimple } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
+
+import { leerLista } from './leerLista';
 
 /** A product of the payment network, in the form the service selector offers it. */
 export interface ServicioRecaudacion {
@@ -87,8 +82,8 @@ export class RecaudacionProvider extends ChangeNotifier {
   }
 
   /**
-   * Raises `ErrorFormato` when a successful answer is not a list of products; the products read
-   * before the faulty entry stay, without a notification.
+   * Raises `ErrorFormato` when a successful answer is not a list of products (`leerLista`):
+   * the products are cleared, nobody is notified, and the caller tells the member.
    */
   async wsServicioPorNombre(texto: string): Promise<ApiRespuesta> {
     const respuesta = new ApiRespuesta();
@@ -97,9 +92,13 @@ export class RecaudacionProvider extends ChangeNotifier {
       JSON.stringify({ dato: texto.trim() }),
     );
     if (respuesta.error) return respuesta;
-    const datos = respuesta.datos;
-    const lista = listaDe(esObjeto(datos) ? datos.datos : undefined, 'datos');
-    for (const elemento of lista) this.listaServicios.push(servicioDesdeJson(elemento));
+    leerLista(
+      respuesta.datos,
+      (entrada) => this.listaServicios.push(servicioDesdeJson(entrada)),
+      () => {
+        this.listaServicios = [];
+      },
+    );
     this.servicioBuscado = texto;
     this.notifyListeners();
     return respuesta;

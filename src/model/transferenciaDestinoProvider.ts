@@ -3,8 +3,9 @@ import { ChangeNotifier } from '@/utils/changeNotifier';
 import { Encripta } from '@/utils/Encripta';
 import { ajustes } from '@/utils/settings';
 
-import { leerLista } from './leerLista';
+import { pedirLista } from './leerLista';
 import { TransferenciaDestino } from './transferenciaDestino';
+import { UltimaCarga } from './ultimaCarga';
 
 function url(ruta: string): string {
   return ajustes().urlServicios + ruta;
@@ -14,8 +15,7 @@ function url(ruta: string): string {
  * The member's beneficiaries, the one chosen as the destination of the next transfer and the
  * flags of the registration form.
  *
- * When a list load starts while an earlier one is still waiting, the earlier answer is
- * discarded on arrival, so the list never mixes two answers.
+ * Of two list loads that overlap, the later one wins (`UltimaCarga`).
  */
 export class TransferenciaDestinoProvider extends ChangeNotifier {
   descripcionDestino = '';
@@ -36,7 +36,7 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
   private _permiteBuscar = false;
   private _transferenciaDestino: TransferenciaDestino[] = [];
 
-  private cargaLista = 0;
+  private readonly cargaLista = new UltimaCarga();
 
   get tipoDestino(): string {
     return this._tipoDestino;
@@ -133,23 +133,21 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async wsTransferenciaDestino(idPersona: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    this.iniciaTransferenciaDestino();
-    const carga = ++this.cargaLista;
-    // Appended as it stands: the path ends in "/" and the person code follows.
-    await respuesta.solicitarRestGet(url('/portal/portal/listaCuentaTransferencia/') + idPersona);
-    if (carga !== this.cargaLista) return respuesta;
-    if (!respuesta.error) {
-      const lista = this._transferenciaDestino;
-      leerLista(respuesta, (elemento) => {
-        lista.push(TransferenciaDestino.desdeJson(elemento));
+  /**
+   * Loads the beneficiaries. A malformed entry raises `ErrorFormato`: the list is cleared, the
+   * listeners told, and the caller tells the member.
+   */
+  wsTransferenciaDestino(idPersona: string): Promise<ApiRespuesta> {
+    return this.cargaLista.cargar(
+      this,
+      // Appended as it stands: the path ends in "/" and the person code follows.
+      () => pedirLista(url('/portal/portal/listaCuentaTransferencia/') + idPersona),
+      (entrada) => {
+        this._transferenciaDestino.push(TransferenciaDestino.desdeJson(entrada));
         this.existenCuentasDestino = true;
-      });
-    }
-    this.notifyListeners();
-    return respuesta;
+      },
+      () => this.iniciaTransferenciaDestino(),
+    );
   }
 
   async wsRegistraTransferenciaDestino(

@@ -26,6 +26,54 @@ export function observacionCompuesta(
   return `${cuentaOrigen} - ${etiqueta} - ${financieraCuentaNumero} - ${financieraNombre} - ${observacion}`;
 }
 
+/** The values of one transfer, in the order `wsTransferencia` takes them. */
+export const CAMPOS_TRANSFERENCIA = [
+  'beneficiarioEmail',
+  'beneficiarioIdNumero',
+  'beneficiarioIdTipoCod',
+  'beneficiarioNombre',
+  'cuentaOrigen',
+  'direccionIp',
+  'finCtaTipoCod',
+  'financieraCuentaNumero',
+  'financieraId',
+  'idCuenta',
+  'mac',
+  'valor',
+  'cedula',
+  'transferenciaObservacion',
+  'observacion',
+  'personaId',
+  'tipoDestino',
+  'tipoDes',
+  'codigoTemporal',
+  'token',
+] as const;
+
+/** One transfer's values by name. */
+export type DatosTransferencia = Record<(typeof CAMPOS_TRANSFERENCIA)[number], string>;
+
+/** A text in place of each element of a tuple. */
+type Textos<T extends readonly unknown[]> = { -readonly [I in keyof T]: string };
+
+/** The twenty arguments of `wsTransferencia`, in the order of `CAMPOS_TRANSFERENCIA`. */
+export type ArgumentosTransferencia = Textos<typeof CAMPOS_TRANSFERENCIA>;
+
+/** The arguments of `wsTransferencia` from one transfer's values by name. */
+export function argumentosTransferencia(datos: DatosTransferencia): ArgumentosTransferencia {
+  return CAMPOS_TRANSFERENCIA.map((campo) => datos[campo]) as unknown as ArgumentosTransferencia;
+}
+
+/** What is sent: every value trimmed but the description and the token, which go as given. */
+function valoresEnviados(argumentos: ArgumentosTransferencia): DatosTransferencia {
+  const datos = {} as DatosTransferencia;
+  CAMPOS_TRANSFERENCIA.forEach((campo, i) => {
+    const valor = argumentos[i]!;
+    datos[campo] = campo === 'observacion' || campo === 'token' ? valor : valor.trim();
+  });
+  return datos;
+}
+
 export const MENSAJE_TRANSFERENCIA_EN_CURSO =
   'Ya se está procesando una transferencia, espere su resultado.';
 
@@ -67,31 +115,12 @@ export class TransferenciaProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends one transfer. While one is waiting for its answer a second call is refused without
-   * sending anything: two sends of one transfer would debit the member twice.
+   * Sends one transfer, its twenty values in the order of `CAMPOS_TRANSFERENCIA`
+   * (`argumentosTransferencia` puts them in it). While one is waiting for its answer a second
+   * call is refused without sending anything: two sends of one transfer would debit the member
+   * twice.
    */
-  async wsTransferencia(
-    beneficiarioEmail: string,
-    beneficiarioIdNumero: string,
-    beneficiarioIdTipoCod: string,
-    beneficiarioNombre: string,
-    cuentaOrigen: string,
-    direccionIp: string,
-    finCtaTipoCod: string,
-    financieraCuentaNumero: string,
-    financieraId: string,
-    idCuenta: string,
-    mac: string,
-    valor: string,
-    cedula: string,
-    transferenciaObservacion: string,
-    observacion: string,
-    personaId: string,
-    tipoDestino: string,
-    tipoDes: string,
-    codigoTemporal: string,
-    token: string,
-  ): Promise<ApiRespuesta> {
+  async wsTransferencia(...argumentos: ArgumentosTransferencia): Promise<ApiRespuesta> {
     const respuesta = new ApiRespuesta();
     if (this.enCurso) {
       respuesta.error = true;
@@ -103,28 +132,7 @@ export class TransferenciaProvider extends ChangeNotifier {
     this.enCurso = true;
     try {
       respuesta.datosPrevios();
-      await this.enviar(respuesta, {
-        beneficiarioEmail: beneficiarioEmail.trim(),
-        beneficiarioIdNumero: beneficiarioIdNumero.trim(),
-        beneficiarioIdTipoCod: beneficiarioIdTipoCod.trim(),
-        beneficiarioNombre: beneficiarioNombre.trim(),
-        cuentaOrigen: cuentaOrigen.trim(),
-        direccionIp: direccionIp.trim(),
-        finCtaTipoCod: finCtaTipoCod.trim(),
-        financieraCuentaNumero: financieraCuentaNumero.trim(),
-        financieraId: financieraId.trim(),
-        idCuenta: idCuenta.trim(),
-        mac: mac.trim(),
-        valor: valor.trim(),
-        cedula: cedula.trim(),
-        transferenciaObservacion: transferenciaObservacion.trim(),
-        observacion,
-        personaId: personaId.trim(),
-        tipoDestino: tipoDestino.trim(),
-        tipoDes: tipoDes.trim(),
-        codigoTemporal: codigoTemporal.trim(),
-        token,
-      });
+      await this.enviar(respuesta, valoresEnviados(argumentos));
     } finally {
       this.enCurso = false;
     }
@@ -132,31 +140,7 @@ export class TransferenciaProvider extends ChangeNotifier {
     return respuesta;
   }
 
-  private async enviar(
-    respuesta: ApiRespuesta,
-    a: {
-      beneficiarioEmail: string;
-      beneficiarioIdNumero: string;
-      beneficiarioIdTipoCod: string;
-      beneficiarioNombre: string;
-      cuentaOrigen: string;
-      direccionIp: string;
-      finCtaTipoCod: string;
-      financieraCuentaNumero: string;
-      financieraId: string;
-      idCuenta: string;
-      mac: string;
-      valor: string;
-      cedula: string;
-      transferenciaObservacion: string;
-      observacion: string;
-      personaId: string;
-      tipoDestino: string;
-      tipoDes: string;
-      codigoTemporal: string;
-      token: string;
-    },
-  ): Promise<void> {
+  private async enviar(respuesta: ApiRespuesta, a: DatosTransferencia): Promise<void> {
     // Sealed again for every attempt: a renewal changes the token that mixes into the key.
     const armar = async (llave: string): Promise<string> => {
       // Sealed one after the other, in this order.

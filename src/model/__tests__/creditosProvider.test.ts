@@ -113,28 +113,29 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
   });
 
   it.each([
-    ['"datos" not a list', { datos: {} }, 0],
+    ['"datos" not a list', { datos: {} }],
     [
       'a thousands point with a decimal comma',
       { datos: [creditoJson(), creditoJson({ montoSolicitado: '2.500,00' })] },
-      1,
     ],
     [
       'an idOperacion that is not an integer',
       { datos: [creditoJson(), creditoJson({ idOperacion: 'x' })] },
-      1,
     ],
-  ])('%s stops the load there without notifying', async (_caso, datos, leidos) => {
-    srv.encolar(() => srv.sellado(datos));
-    const proveedor = new CreditosProvider();
-    const avisos = jest.fn();
-    proveedor.addListener(avisos);
-    await expect(proveedor.wsRecuperaCreditos('1712345678', TOKEN)).rejects.toBeInstanceOf(
-      ErrorFormato,
-    );
-    expect(proveedor.creditos).toHaveLength(leidos);
-    expect(avisos).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s stops the load there, clears the credits read before it and notifies',
+    async (_caso, datos) => {
+      srv.encolar(() => srv.sellado(datos));
+      const proveedor = new CreditosProvider();
+      const avisos = jest.fn();
+      proveedor.addListener(avisos);
+      await expect(proveedor.wsRecuperaCreditos('1712345678', TOKEN)).rejects.toBeInstanceOf(
+        ErrorFormato,
+      );
+      expect([proveedor.existenCreditos, proveedor.creditos]).toEqual([false, []]);
+      expect(avisos).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
@@ -182,17 +183,20 @@ describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
     ['an "esDebito" that is not a boolean', cuotaJson({ esDebito: 'true' })],
     ['a "numeroCuota" that is not an integer', cuotaJson({ numeroCuota: '2' })],
     ['an amount with a decimal comma', cuotaJson({ valorInteres: '20,20' })],
-  ])('%s stops the load there without notifying', async (_caso, mala) => {
-    srv.encolar(() => srv.sellado({ datos: [cuotaJson(), mala] }));
-    const proveedor = new CreditosProvider();
-    const avisos = jest.fn();
-    proveedor.addListener(avisos);
-    await expect(
-      proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500, TOKEN),
-    ).rejects.toBeInstanceOf(ErrorFormato);
-    expect(proveedor.creditoCuotas).toHaveLength(1);
-    expect(avisos).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s stops the load there, clears the instalments read before it and notifies',
+    async (_caso, mala) => {
+      srv.encolar(() => srv.sellado({ datos: [cuotaJson(), mala] }));
+      const proveedor = new CreditosProvider();
+      const avisos = jest.fn();
+      proveedor.addListener(avisos);
+      await expect(
+        proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500, TOKEN),
+      ).rejects.toBeInstanceOf(ErrorFormato);
+      expect([proveedor.existenCuotas, proveedor.creditoCuotas]).toEqual([false, []]);
+      expect(avisos).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a failed load leaves the instalments empty', async () => {
     srv.encolar(() => ({ status: 404, cuerpo: '' }));

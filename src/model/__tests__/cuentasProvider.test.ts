@@ -135,36 +135,37 @@ describe('CuentasProvider.wsDatosCuenta', () => {
   });
 
   it.each([
-    ['"datos" missing', {}, 0],
-    ['"datos" not a list', { datos: 'x' }, 0],
+    ['"datos" missing', {}],
+    ['"datos" not a list', { datos: 'x' }],
     [
       'an idOperacion that is not an integer',
       { datos: [cuentaJson(), cuentaJson({ idOperacion: '7' })] },
-      1,
     ],
-    [
-      'an idOperacion with a fraction',
-      { datos: [cuentaJson(), cuentaJson({ idOperacion: 7.5 })] },
-      1,
-    ],
+    ['an idOperacion with a fraction', { datos: [cuentaJson(), cuentaJson({ idOperacion: 7.5 })] }],
     [
       'a balance that does not parse',
       { datos: [cuentaJson(), cuentaJson({ saldoTotal: '1.520,75' })] },
-      1,
     ],
-    ['an empty blocked balance', { datos: [cuentaJson(), cuentaJson({ saldoBloqueado: '' })] }, 1],
-    ['an entry that is not an object', { datos: [cuentaJson(), 'x'] }, 1],
-  ])('%s stops the load there without notifying', async (_caso, datos, leidas) => {
-    srv.encolar(() => srv.sellado(datos));
-    const proveedor = new CuentasProvider();
-    const avisos = jest.fn();
-    proveedor.addListener(avisos);
+    ['an empty blocked balance', { datos: [cuentaJson(), cuentaJson({ saldoBloqueado: '' })] }],
+    ['an entry that is not an object', { datos: [cuentaJson(), 'x'] }],
+  ])(
+    '%s stops the load there, clears the accounts read before it and notifies',
+    async (_caso, datos) => {
+      srv.encolar(() => srv.sellado(datos));
+      const proveedor = new CuentasProvider();
+      const avisos = jest.fn();
+      proveedor.addListener(avisos);
 
-    await expect(proveedor.wsDatosCuenta('1712345678', TOKEN)).rejects.toBeInstanceOf(ErrorFormato);
+      await expect(proveedor.wsDatosCuenta('1712345678', TOKEN)).rejects.toBeInstanceOf(
+        ErrorFormato,
+      );
 
-    expect(proveedor.cuentas).toHaveLength(leidas);
-    expect(avisos).not.toHaveBeenCalled();
-  });
+      expect(proveedor.existenCuentas).toBe(false);
+      expect(proveedor.cuentas).toEqual([]);
+      expect(proveedor.cuentasOrigen).toEqual([]);
+      expect(avisos).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a bad decimal is reported as "Invalid double"', async () => {
     srv.encolar(() => srv.sellado({ datos: [cuentaJson({ saldoTotal: 'abc' })] }));
@@ -296,12 +297,13 @@ describe('CuentasProvider.wsRecuperaMovimientos', () => {
     expect(proveedor.movimientos).toEqual([]);
   });
 
-  it('a value that does not parse stops the load after the entries before it', async () => {
+  it('a value that does not parse stops the load and clears the movements read before it', async () => {
     srv.encolar(() => srv.sellado({ datos: [movimiento(), movimiento({ saldo: '1,5' })] }));
     const proveedor = new CuentasProvider();
     await expect(proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10, TOKEN)).rejects.toThrow(
       'Invalid double',
     );
-    expect(proveedor.movimientos).toHaveLength(1);
+    expect(proveedor.movimientos).toEqual([]);
+    expect(proveedor.existenMovimientos).toBe(false);
   });
 });

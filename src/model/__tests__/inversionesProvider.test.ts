@@ -158,14 +158,14 @@ describe('wsRecuperaInversiones', () => {
     ],
     ['a whole-number key with decimals', { datos: [deposito(), deposito({ numeroCliente: 5.5 })] }],
     ['an element that is not an object', { datos: [deposito(), 'x'] }],
-  ])('%s raises after the deposits read before it, and notifies', async (_caso, respuesta) => {
+  ])('%s raises, clears the deposits read before it, and notifies', async (_caso, respuesta) => {
     srv.porDefecto = () => srv.sellado(respuesta);
     const holder = new InversionProvider();
     const avisos = escuchar(holder);
 
     await expect(holder.wsRecuperaInversiones('1712345678', TOKEN)).rejects.toThrow(ErrorFormato);
 
-    expect(holder.inversiones.map((i) => i.numeroOperacion)).toEqual(['5101000801']);
+    expect([holder.existenInversiones, holder.inversiones]).toEqual([false, []]);
     expect(avisos).toHaveBeenCalledTimes(1);
   });
 

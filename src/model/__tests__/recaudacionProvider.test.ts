@@ -90,18 +90,14 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
   });
 
   it.each([
-    ['no list', { datos: 'nada' }, 0],
-    [
-      'an entry without a name',
-      { datos: [{ idProducto: 1, nombre: 'LUZ' }, { idProducto: 2 }] },
-      1,
-    ],
+    ['no list', { datos: 'nada' }],
+    ['an entry without a name', { datos: [{ idProducto: 1, nombre: 'LUZ' }, { idProducto: 2 }] }],
   ])(
-    'raises on a malformed answer (%s), keeping the entries read before it',
-    async (_c, datos, n) => {
+    'raises on a malformed answer (%s), clearing the entries read before it',
+    async (_c, datos) => {
       contestar(200, datos);
       await expect(holder.wsServicioPorNombre('x')).rejects.toBeInstanceOf(ErrorFormato);
-      expect(holder.listaServicios).toHaveLength(n);
+      expect(holder.listaServicios).toEqual([]);
       expect(holder.servicioBuscado).toBe('');
       expect(avisos).not.toHaveBeenCalled();
     },

@@ -1,8 +1,8 @@
 import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import { FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
-import { MENSAJE_LISTA_INVALIDA } from '@/model/leerLista';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
+import { ErrorFormato } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
 import { beneficiarioJson } from '@test/fixturas';
@@ -67,18 +67,30 @@ describe('TransferenciaDestinoProvider: the list', () => {
     expect(avisos).toHaveBeenCalledTimes(1);
   });
 
-  it('stops at an element without an integer id, keeps those before it and reports the answer as unreadable', async () => {
-    servidor.contestar = () => ({
-      status: 200,
-      datos: { datos: [elemento(), elemento({ cuentaTransferirId: '16' }), elemento()] },
-    });
-    const p = new TransferenciaDestinoProvider();
-    const r = await p.wsTransferenciaDestino('1001');
+  it.each([
+    [
+      'an element without an integer id',
+      { datos: [elemento(), elemento({ cuentaTransferirId: '16' })] },
+    ],
+    ['an element that is not an object', { datos: [elemento(), 'x'] }],
+    ['no list', { datos: null }],
+  ])(
+    '%s stops the load, clears the beneficiaries read before it, notifies and raises',
+    async (_caso, datos) => {
+      const p = new TransferenciaDestinoProvider();
+      servidor.contestar = () => ({ status: 200, datos: { datos: [elemento()] } });
+      await p.wsTransferenciaDestino('1001');
+      servidor.contestar = () => ({ status: 200, datos });
+      const avisos = jest.fn();
+      p.addListener(avisos);
 
-    expect(r.error).toBe(true);
-    expect(r.mensajeUsuario).toBe(MENSAJE_LISTA_INVALIDA);
-    expect(p.transferenciaDestino).toHaveLength(1);
-  });
+      await expect(p.wsTransferenciaDestino('1001')).rejects.toBeInstanceOf(ErrorFormato);
+
+      expect(p.existenCuentasDestino).toBe(false);
+      expect(p.transferenciaDestino).toEqual([]);
+      expect(avisos).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('an earlier load answered after a later one started is discarded', async () => {
     let soltar: () => void = () => {};
@@ -321,13 +333,46 @@ describe('reference data', () => {
     ]);
   });
 
-  it('an account type without "decripcion" ends the load as unreadable', async () => {
-    servidor.contestar = () => ({ status: 200, datos: { datos: [{ codigo: 'AHO' }] } });
-    const p = new FinCuentaTipoProvider();
-    const r = await p.wsRecuperaFinCuentaTipo();
-    expect(r.error).toBe(true);
-    expect(p.opcionesFinCuentaTipo).toEqual([]);
-  });
+  // A good entry first: what was read before the bad one must not stay.
+  it.each([
+    [
+      'institutions: one without a name',
+      () => new FinancieraProvider(),
+      { datos: [{ financieraId: 1, financieraNombre: 'X' }, { financieraId: 2 }] },
+    ],
+    [
+      'institutions: no list',
+      () => new FinancieraProvider(),
+      { datos: { financieraId: 1, financieraNombre: 'X' } },
+    ],
+    [
+      'account types: one without "decripcion"',
+      () => new FinCuentaTipoProvider(),
+      { datos: [{ codigo: 'A', decripcion: 'B' }, { codigo: 'AHO' }] },
+    ],
+  ])(
+    '%s: the load stops, the list is cleared, notified and raised',
+    async (_caso, crear, datos) => {
+      const p = crear();
+      const cargar = () =>
+        p instanceof FinancieraProvider ? p.wsRecuperaFinancieras() : p.wsRecuperaFinCuentaTipo();
+      const lista = () =>
+        p instanceof FinancieraProvider
+          ? [p.existenFinancieras, p.financieras, p.opcionesFinancieras]
+          : [p.existenFinCuentaTipo, p.finCuentaTipos, p.opcionesFinCuentaTipo];
+      servidor.contestar = conUnElemento;
+      await cargar();
+      expect(lista()[0]).toBe(true);
+      servidor.contestar = () => ({ status: 200, datos });
+      const avisos = jest.fn();
+      p.addListener(avisos);
+
+      await expect(cargar()).rejects.toBeInstanceOf(ErrorFormato);
+
+      expect(lista()).toEqual([false, [], []]);
+      expect(avisos).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('DatosPersonaProvider', () => {

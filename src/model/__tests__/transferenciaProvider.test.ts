@@ -1,4 +1,5 @@
 import {
+  argumentosTransferencia,
   MENSAJE_TRANSFERENCIA_EN_CURSO,
   observacionCompuesta,
   tipoTransferencia,
@@ -51,6 +52,54 @@ function transferir(p: TransferenciaProvider, cambios: { valor?: string; tipoDes
 }
 
 describe('TransferenciaProvider.wsTransferencia', () => {
+  it('takes by name the values it is called with by position', () => {
+    const nombres = {
+      beneficiarioEmail: 'b@c.ec',
+      beneficiarioIdNumero: '0912345678',
+      beneficiarioIdTipoCod: 'C',
+      beneficiarioNombre: 'Carlos',
+      cuentaOrigen: '4101000501',
+      direccionIp: '192.168.1.20',
+      finCtaTipoCod: 'AHO',
+      financieraCuentaNumero: '220011',
+      financieraId: '17',
+      idCuenta: '501',
+      mac: '02:00:00:00:00:00',
+      valor: '10.5',
+      cedula: '1712345678',
+      transferenciaObservacion: 'pago arriendo',
+      observacion: 'descripcion',
+      personaId: '1001',
+      tipoDestino: 'O',
+      tipoDes: 'transaccionCausal',
+      codigoTemporal: '654321',
+      token: TOKEN,
+    };
+    // The order of the twenty-argument signature, written out.
+    expect(argumentosTransferencia(nombres)).toEqual([
+      'b@c.ec',
+      '0912345678',
+      'C',
+      'Carlos',
+      '4101000501',
+      '192.168.1.20',
+      'AHO',
+      '220011',
+      '17',
+      '501',
+      '02:00:00:00:00:00',
+      '10.5',
+      '1712345678',
+      'pago arriendo',
+      'descripcion',
+      '1001',
+      'O',
+      'transaccionCausal',
+      '654321',
+      TOKEN,
+    ]);
+  });
+
   it('builds the body in order, seals with the right keys and trims all but the description', async () => {
     const p = new TransferenciaProvider();
     const r = await transferir(p);

@@ -31,17 +31,13 @@ export async function _verCuotas(
 ): Promise<void> {
   creditos.procesandoInicia();
   const token = locator.get(OrganizacionProvider).token;
-  await cargarLista(
-    contexto,
-    'CreditoListaPage._verCuotas',
-    () =>
-      creditos.wsRecuperaCreditoCuota(
-        credito.idOperacion,
-        credito.numeroOperacion,
-        credito.saldo,
-        token,
-      ),
-    () => creditos.iniciaCreditoCuotas(),
+  await cargarLista(contexto, 'CreditoListaPage._verCuotas', () =>
+    creditos.wsRecuperaCreditoCuota(
+      credito.idOperacion,
+      credito.numeroOperacion,
+      credito.saldo,
+      token,
+    ),
   );
   creditos.procesandoInicia();
   reemplazar('creditoCuotas');

@@ -35,19 +35,15 @@ export async function _verMovimientos(
   cuentas.procesandoInicia();
   const ahora = new Date();
   const token = locator.get(OrganizacionProvider).token;
-  await cargarLista(
-    contexto,
-    'CuentaListaPage._verMovimientos',
-    () =>
-      cuentas.wsRecuperaMovimientos(
-        formatoFecha(restarDias(ahora, 30)),
-        formatoFecha(ahora),
-        cuenta.idOperacion,
-        cuenta.numeroOperacion,
-        cuenta.saldoTotal,
-        token,
-      ),
-    () => cuentas.iniciaMovimiento(),
+  await cargarLista(contexto, 'CuentaListaPage._verMovimientos', () =>
+    cuentas.wsRecuperaMovimientos(
+      formatoFecha(restarDias(ahora, 30)),
+      formatoFecha(ahora),
+      cuenta.idOperacion,
+      cuenta.numeroOperacion,
+      cuenta.saldoTotal,
+      token,
+    ),
   );
   cuentas.procesandoInicia();
   reemplazar('cuentaMovimientos');

@@ -61,19 +61,15 @@ export async function _restarFechas(
   }
   cuentas.procesandoInicia();
   quitarFoco();
-  await cargarLista(
-    contexto,
-    'CuentaMovimientosPage._restarFechas',
-    () =>
-      cuentas.wsRecuperaMovimientos(
-        formatoFecha(fechaDesde),
-        formatoFecha(fechaHasta),
-        cuentas.idOperacion,
-        cuentas.numeroOperacion,
-        cuentas.saldoTotal,
-        locator.get(OrganizacionProvider).token,
-      ),
-    () => cuentas.iniciaMovimiento(),
+  await cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
+    cuentas.wsRecuperaMovimientos(
+      formatoFecha(fechaDesde),
+      formatoFecha(fechaHasta),
+      cuentas.idOperacion,
+      cuentas.numeroOperacion,
+      cuentas.saldoTotal,
+      locator.get(OrganizacionProvider).token,
+    ),
   );
   cuentas.procesandoInicia();
 }

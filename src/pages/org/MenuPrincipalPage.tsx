@@ -40,11 +40,8 @@ export async function _opcionCredito(
 ): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   creditos.procesandoInicia();
-  await cargarLista(
-    contexto,
-    'MenuPrincipalPage._opcionCredito',
-    () => creditos.wsRecuperaCreditos(organizacion.cedula, organizacion.token),
-    () => creditos.iniciaCreditos(),
+  await cargarLista(contexto, 'MenuPrincipalPage._opcionCredito', () =>
+    creditos.wsRecuperaCreditos(organizacion.cedula, organizacion.token),
   );
   creditos.procesandoInicia();
   cerrarYAbrir('creditoLista');
@@ -56,11 +53,8 @@ export async function _opcionDepositos(
   inversiones: InversionProvider,
 ): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  await cargarLista(
-    contexto,
-    'MenuPrincipalPage._opcionDepositos',
-    () => inversiones.wsRecuperaInversiones(organizacion.cedula, organizacion.token),
-    () => inversiones.iniciaInversiones(),
+  await cargarLista(contexto, 'MenuPrincipalPage._opcionDepositos', () =>
+    inversiones.wsRecuperaInversiones(organizacion.cedula, organizacion.token),
   );
   cerrarYAbrir('plazoFijo');
 }

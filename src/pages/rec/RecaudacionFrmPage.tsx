@@ -10,6 +10,7 @@ import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { TextoGeneral } from '@/components/TextoGeneral';
 import { Controlador } from '@/components/controlador';
+import { cargarLista } from '@/flujos/cargaLista';
 import { type Contexto, iniciarPaso } from '@/flujos/confirmacionToken';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { CuentasProvider } from '@/model/cuentasProvider';
@@ -52,17 +53,17 @@ export async function _buscarServicio(
   const anterior = recaudacion.servicioBuscado;
   recaudacion.iniciaDatos();
   recaudacion.procesandoInicia();
-  try {
-    const respuesta = await ocupado.durante(() => recaudacion.wsServicioPorNombre(texto));
-    recaudacion.procesandoInicia();
-    if (respuesta.error) {
-      recaudacion.servicioBuscado = anterior;
-      mensajeError(CONTEXTO, respuesta.mensajeUsuario);
-      return;
-    }
-  } catch (e) {
+  const respuesta = await ocupado.durante(() =>
+    cargarLista(CONTEXTO, 'RecaudacionFrmPage._buscarServicio', () =>
+      recaudacion.wsServicioPorNombre(texto),
+    ),
+  );
+  recaudacion.procesandoInicia();
+  if (respuesta === null || respuesta.error) {
     recaudacion.servicioBuscado = anterior;
-    throw e;
+    // An unreadable list has been told already.
+    if (respuesta) mensajeError(CONTEXTO, respuesta.mensajeUsuario);
+    return;
   }
   abrir('recProductosPago');
 }

@@ -19,6 +19,7 @@ import {
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
+import { cargarLista } from '@/flujos/cargaLista';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import { type ElementoOpcion, FinancieraProvider } from '@/model/financieraProvider';
@@ -147,7 +148,11 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
       mensajeError(ctx, respuesta.mensajeUsuario);
       return;
     }
-    await ocupado.durante(() => destinos.wsTransferenciaDestino(organizacion.idPersona));
+    await ocupado.durante(() =>
+      cargarLista(ctx, 'NuevaTransferenciaDestinoSegundaPartePage._guardar', () =>
+        destinos.wsTransferenciaDestino(organizacion.idPersona),
+      ),
+    );
     await mostrarDialogoConLimite((exito) => (
       <DialogoAlert
         mensaje={MENSAJE_REGISTRO_EXITOSO}

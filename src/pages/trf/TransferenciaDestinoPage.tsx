@@ -9,6 +9,7 @@ import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { OpcionTextos } from '@/components/OpcionTextos';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
+import { cargarLista } from '@/flujos/cargaLista';
 import { type Contexto, MENSAJE_FALLO_INESPERADO } from '@/flujos/confirmacionToken';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { FinancieraProvider } from '@/model/financieraProvider';
@@ -83,7 +84,9 @@ export function TransferenciaDestinoPage() {
     }
     destinos.procesandoInicia();
     await ocupado.durante(() =>
-      destinos.wsTransferenciaDestino(locator.get(OrganizacionProvider).idPersona),
+      cargarLista(contexto, 'TransferenciaDestinoPage._eliminaCuentaDestino', () =>
+        destinos.wsTransferenciaDestino(locator.get(OrganizacionProvider).idPersona),
+      ),
     );
     destinos.procesandoInicia();
     abrir('transferenciaDestino');
@@ -105,8 +108,12 @@ export function TransferenciaDestinoPage() {
 
   const nueva = async () => {
     await ocupado.durante(async () => {
-      await tiposCuenta.wsRecuperaFinCuentaTipo();
-      await financieras.wsRecuperaFinancieras();
+      await cargarLista(contexto, 'TransferenciaDestinoPage.tiposCuenta', () =>
+        tiposCuenta.wsRecuperaFinCuentaTipo(),
+      );
+      await cargarLista(contexto, 'TransferenciaDestinoPage.financieras', () =>
+        financieras.wsRecuperaFinancieras(),
+      );
     });
     abrir('nuevaTransferenciaDestino');
   };

@@ -19,6 +19,7 @@ import {
   MENSAJE_FALLO_INESPERADO,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
+import { cargarLista } from '@/flujos/cargaLista';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import type { Cuenta } from '@/model/cuenta';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
@@ -26,6 +27,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { revisarDebito } from '@/model/saldoDisponible';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import {
+  argumentosTransferencia,
   observacionCompuesta,
   tipoTransferencia,
   TransferenciaProvider,
@@ -114,26 +116,28 @@ export function TransferenciaPage() {
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       transferencias.wsTransferencia(
-        destinos.beneficiarioEmail,
-        destinos.beneficiarioIdNumero,
-        destinos.beneficiarioIdTipoCod,
-        destinos.beneficiarioNombre,
-        cuentas.cuentaOrigen,
-        identidad.direccionIp,
-        destinos.finCtaTipoCod,
-        destinos.financieraCuentaNumero,
-        destinos.financieraId,
-        cuentas.idCuenta,
-        identidad.mac,
-        monto,
-        organizacion.cedula,
-        observacion,
-        descripcion,
-        organizacion.idPersona,
-        tipoDestinoCod,
-        tipoTransferencia(tipoDestinoCod).tipoDes,
-        controladorCodigo.text,
-        organizacion.token,
+        ...argumentosTransferencia({
+          beneficiarioEmail: destinos.beneficiarioEmail,
+          beneficiarioIdNumero: destinos.beneficiarioIdNumero,
+          beneficiarioIdTipoCod: destinos.beneficiarioIdTipoCod,
+          beneficiarioNombre: destinos.beneficiarioNombre,
+          cuentaOrigen: cuentas.cuentaOrigen,
+          direccionIp: identidad.direccionIp,
+          finCtaTipoCod: destinos.finCtaTipoCod,
+          financieraCuentaNumero: destinos.financieraCuentaNumero,
+          financieraId: destinos.financieraId,
+          idCuenta: cuentas.idCuenta,
+          mac: identidad.mac,
+          valor: monto,
+          cedula: organizacion.cedula,
+          transferenciaObservacion: observacion,
+          observacion: descripcion,
+          personaId: organizacion.idPersona,
+          tipoDestino: tipoDestinoCod,
+          tipoDes: tipoTransferencia(tipoDestinoCod).tipoDes,
+          codigoTemporal: controladorCodigo.text,
+          token: organizacion.token,
+        }),
       ),
     );
     transferencias.procesandoInicia();
@@ -183,7 +187,9 @@ export function TransferenciaPage() {
     transferencias.iniciaTransferencia();
     destinos.iniciaDatos();
     await ocupado.durante(() =>
-      destinos.wsTransferenciaDestino(locator.get(OrganizacionProvider).idPersona),
+      cargarLista(contexto, 'TransferenciaPage.elegirDestino', () =>
+        destinos.wsTransferenciaDestino(locator.get(OrganizacionProvider).idPersona),
+      ),
     );
     abrir('transferenciaDestino');
   };

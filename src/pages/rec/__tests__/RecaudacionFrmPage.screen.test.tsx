@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 
+import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { mensajesMostrados } from '@/utils/mensaje';
@@ -87,6 +88,19 @@ describe('RecaudacionFrmPage', () => {
     expect(rutaActual()).toBe('recProductos');
     expect(campo('Buscar Servicio').value).toBe('luz');
     expect(holders.recaudacion.servicioBuscado).toBe('agua');
+  });
+
+  it('a malformed product list stays on the search, says so and keeps no product', async () => {
+    red.contestaciones[RUTAS.busca] = {
+      status: 200,
+      datos: { datos: [{ idProducto: 1, nombre: 'LUZ' }, { idProducto: 2 }] },
+    };
+    buscar('luz');
+    await esperarHasta(() => textos().includes(MENSAJE_DATOS_INVALIDOS));
+
+    expect(rutaActual()).toBe('recProductos');
+    expect(holders.recaudacion.listaServicios).toEqual([]);
+    expect(holders.recaudacion.servicioBuscado).toBe('');
   });
 
   it('opens the payment screen with an empty account selector when the accounts fail', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
+import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import * as interfaces from '@/platform/interfacesRed';
 import { TEXTO_SIN_CUENTAS } from '@/pages/trf/TransferenciaDestinoPage';
@@ -248,6 +249,41 @@ describe('the beneficiary list', () => {
     expect(rutas.indexOf('/portal/portal/listaTipoCuenta')).toBeLessThan(
       rutas.indexOf('/portal/portal/listaFinanciera'),
     );
+  });
+
+  it('a malformed beneficiary list shows none of its entries and says it could not be read', async () => {
+    backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
+      status: 200,
+      datos: { datos: [COOPERATIVO, { ...EXTERNO, cuentaTransferirId: '16' }] },
+    });
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await abrirLista();
+    await esperarHasta(() => screen.queryByText(TEXTO_SIN_CUENTAS) !== null);
+    expect(screen.queryAllByText(COOPERATIVO.beneficiarioNombre)).toHaveLength(0);
+    expect(errores.mock.calls.map((c) => c[1])).toEqual([MENSAJE_DATOS_INVALIDOS]);
+  });
+
+  it('a malformed institution list offers no institution and says it could not be read', async () => {
+    backend.rutas['/portal/portal/listaFinanciera'] = () => ({
+      status: 200,
+      datos: {
+        datos: [{ financieraId: 17, financieraNombre: 'BANCO GUAYAQUIL' }, { financieraId: 18 }],
+      },
+    });
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await abrirLista();
+    pulsar('Nueva');
+    await enRuta('nuevaTransferenciaDestino');
+    expect(errores.mock.calls.map((c) => c[1])).toEqual([MENSAJE_DATOS_INVALIDOS]);
+    fireEvent.click(
+      screen.getAllByRole('combobox', { name: 'Seleccione el Tipo Destino Transferencia' }).at(-1)!,
+    );
+    fireEvent.click(screen.getByRole('option', { name: 'Otras Instituciones' }));
+    await enRuta('nuevaTransferenciaDestinoSegundaParte');
+    fireEvent.click(
+      screen.getAllByRole('combobox', { name: 'Seleccione la Institucion Financiera' }).at(-1)!,
+    );
+    expect(screen.queryByRole('option', { name: 'BANCO GUAYAQUIL' })).toBeNull();
   });
 
   it('the delete picture asks first; CANCELAR sends nothing, ACEPTAR deletes by the numeric id and shows the reloaded list', async () => {

@@ -1,0 +1,97 @@
+import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { UltimaCarga } from '@/model/ultimaCarga';
+import { ApiRespuesta } from '@/services/apiProcesa';
+import { SesionIntercambio } from '@/services/sesionIntercambio';
+import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ErrorFormato } from '@/utils/lectura';
+import { locator } from '@/utils/locator';
+
+// No exchange here: the records are filled by hand, as an answer would leave them.
+beforeEach(() => {
+  locator.reset();
+  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
+});
+
+/** An answer record as the exchange leaves it, and the way to hand it over when wanted. */
+function respuestaRetenida(datos: unknown, error = false) {
+  const respuesta = new ApiRespuesta();
+  respuesta.error = error;
+  respuesta.datos = datos;
+  let soltar: () => void = () => {};
+  const lista = new Promise<ApiRespuesta>((resolver) => (soltar = () => resolver(respuesta)));
+  return { respuesta, pedir: () => lista, soltar: () => soltar() };
+}
+
+/** A holder with one list, filled through one `UltimaCarga`. */
+class Lista extends ChangeNotifier {
+  elementos: string[] = [];
+  readonly carga = new UltimaCarga();
+  cargar(pedir: () => Promise<ApiRespuesta>): Promise<ApiRespuesta> {
+    return this.carga.cargar(
+      this,
+      pedir,
+      (entrada) => {
+        if (typeof entrada !== 'string') throw new ErrorFormato('no es un texto');
+        this.elementos.push(entrada);
+      },
+      () => {
+        this.elementos = [];
+      },
+    );
+  }
+}
+
+describe('UltimaCarga', () => {
+  it('of two overlapping loads the later wins, whichever answer arrives last', async () => {
+    const lista = new Lista();
+    const avisos = jest.fn();
+    lista.addListener(avisos);
+    const vieja = respuestaRetenida({ datos: ['viejo'] });
+    const nueva = respuestaRetenida({ datos: ['nuevo'] });
+
+    const primera = lista.cargar(vieja.pedir);
+    const segunda = lista.cargar(nueva.pedir);
+    nueva.soltar();
+    await segunda;
+    vieja.soltar();
+    await primera;
+
+    expect(lista.elementos).toEqual(['nuevo']);
+    expect(lista.carga.esDescartada(vieja.respuesta)).toBe(true);
+    expect(lista.carga.esDescartada(nueva.respuesta)).toBe(false);
+    // Only the load that filled the list told the listeners.
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a malformed entry', { datos: ['a', 7, 'c'] }],
+    ['no list', { datos: 'a' }],
+  ])('%s clears what was read before it, notifies and raises', async (_caso, datos) => {
+    const lista = new Lista();
+    const avisos = jest.fn();
+    lista.addListener(avisos);
+    const mala = respuestaRetenida(datos);
+    mala.soltar();
+
+    await expect(lista.cargar(mala.pedir)).rejects.toBeInstanceOf(ErrorFormato);
+
+    expect(lista.elementos).toEqual([]);
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed answer is not read: the list starts empty and the listeners are told', async () => {
+    const lista = new Lista();
+    lista.elementos = ['de antes'];
+    const avisos = jest.fn();
+    lista.addListener(avisos);
+    const fallida = respuestaRetenida({ datos: ['no se lee'] }, true);
+    fallida.soltar();
+
+    const r = await lista.cargar(fallida.pedir);
+
+    expect(r.error).toBe(true);
+    expect(lista.elementos).toEqual([]);
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,61 @@
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import type { ChangeNotifier } from '@/utils/changeNotifier';
+
+import { leerLista } from './leerLista';
+
+/**
+ * The loads of one kind in a holder, numbered as they start. Loads are not serialised: when a
+ * load starts while an earlier one still waits, the earlier answer is discarded on arrival, so
+ * a list never mixes two answers and an old answer never replaces a newer one.
+ */
+export class UltimaCarga {
+  private ultima = 0;
+  private readonly descartadas = new WeakSet<ApiRespuesta>();
+
+  /**
+   * Starts one load: `pedir` runs at once. `vigente` is false when a newer load of this kind
+   * started while it waited; its record is then remembered as discarded.
+   */
+  private async esperar(
+    pedir: () => Promise<ApiRespuesta>,
+  ): Promise<{ respuesta: ApiRespuesta; vigente: boolean }> {
+    const numero = ++this.ultima;
+    const respuesta = await pedir();
+    const vigente = numero === this.ultima;
+    if (!vigente) this.descartadas.add(respuesta);
+    return { respuesta, vigente };
+  }
+
+  /**
+   * One list load into `holder`: `limpiar` empties the list, `pedir` asks for it, and the
+   * answer, if it is still the latest, is read entry by entry with `leer` (`leerLista`: a
+   * malformed one clears the list and raises), and the listeners are told either way. A
+   * discarded answer changes nothing and tells nobody.
+   */
+  async cargar(
+    holder: ChangeNotifier,
+    pedir: () => Promise<ApiRespuesta>,
+    leer: (entrada: unknown) => void,
+    limpiar: () => void,
+  ): Promise<ApiRespuesta> {
+    limpiar();
+    const { respuesta, vigente } = await this.esperar(pedir);
+    if (!vigente) return respuesta;
+    try {
+      if (!respuesta.error) leerLista(respuesta.datos, leer, limpiar);
+    } finally {
+      holder.notifyListeners();
+    }
+    return respuesta;
+  }
+
+  /** Discards the answer of a load still waiting, as a newer load would. */
+  anular(): void {
+    this.ultima++;
+  }
+
+  /** Whether the answer of this record was discarded because a newer load had started. */
+  esDescartada(respuesta: ApiRespuesta): boolean {
+    return this.descartadas.has(respuesta);
+  }
+}
