@@ -86,6 +86,11 @@ export class CuentasProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the accounts are still being loaded. */
+  get cargandoCuentas(): boolean {
+    return this.cargaCuentas.enCurso;
+  }
+
   procesandoInicia(): void {
     this.notifyListeners();
   }

@@ -61,6 +61,7 @@ export function CuentaListaPage() {
       abrir={(cuenta) => _verMovimientos(CONTEXTO, cuentas, cuenta)}
       origen="CuentaListaPage._verMovimientos"
       vacio="No Existen Cuentas"
+      cargando={cuentas.cargandoCuentas}
       regresar={() => reemplazar('menuPrincipal')}
     />
   );

@@ -178,7 +178,8 @@ export function CuentaMovimientosPage() {
           windowSize={5}
           removeClippedSubviews
         />
-      ) : (
+      ) : cargando ? null : (
+        // While a range loads the header shows it is busy: "none" would be a guess.
         <View style={estilos.vacio}>
           <Texto texto="No Existen Movimientos" color={GRIS_OSCURO} tamanio={15} grosor="normal" />
         </View>

@@ -154,6 +154,37 @@ describe('account list', () => {
     expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
   });
 
+  it('while the accounts load the list shows it is busy, not that there are none', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    servidor.contestar = async (p) => {
+      if (p.ruta === '/portal/portal/datosCuenta') await retenida;
+      return backend(p);
+    };
+    act(() => abrirRuta('menuPrincipal'));
+    await enRuta('menuPrincipal');
+    pulsar('Cuentas');
+    await enRuta('cuentaLista');
+    await esperarHasta(() => servidor.rutas().includes('/portal/portal/datosCuenta'));
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.queryByText('No Existen Cuentas')).toBeNull();
+    soltar();
+    await screen.findByText('AHORROS A LA VISTA: 4101000501 -ACTIVA');
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
+  });
+
+  it('a failed load says why, besides "No Existen Cuentas"', async () => {
+    servidor.contestar = (p) =>
+      p.ruta === '/portal/portal/datosCuenta'
+        ? { status: 500, datos: { mensajeUsuario: 'Servicio de cuentas no disponible' } }
+        : backend(p);
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await abrirLista();
+    await esperarHasta(() => errores.mock.calls.length > 0);
+    expect(errores.mock.calls.map((c) => c[1])).toEqual(['Servicio de cuentas no disponible']);
+    expect(screen.getByText('No Existen Cuentas')).toBeInTheDocument();
+  });
+
   it('a tile loads the last 30 days of its account and replaces the list with the movements', async () => {
     jest.useFakeTimers({ doNotFake: [...SOLO_FECHA], now: new Date(2026, 11, 20, 10, 0) });
     await abrirMovimientos();

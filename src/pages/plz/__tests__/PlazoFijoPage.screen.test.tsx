@@ -108,10 +108,14 @@ describe('the list opened from the menu', () => {
         datos: { datos: [deposito({ estadoOperacion: 'C' }), deposito({ estadoOperacion: 'N' })] },
       }),
     ],
-    ['a failed load', () => ({ status: 500, datos: { mensajeUsuario: 'Servicio no disponible' } })],
-  ] as [string, Contestador][])(
-    '%s: only the empty text and both buttons, no message',
-    async (_caso, contestar) => {
+    [
+      'a failed load',
+      () => ({ status: 500, datos: { mensajeUsuario: 'Servicio no disponible' } }),
+      ['Servicio no disponible'],
+    ],
+  ] as [string, Contestador, string[]?][])(
+    '%s: only the empty text and both buttons, and the reason of a failure',
+    async (_caso, contestar, mensajes = []) => {
       datosInversion = contestar;
       const errores = jest.spyOn(mensaje, 'mensajeError');
       await desdeElMenu();
@@ -120,7 +124,8 @@ describe('the list opened from the menu', () => {
       expect(screen.queryAllByRole('button', { name: /^No\. Certificado/ })).toEqual([]);
       expect(screen.getByRole('button', { name: 'Simulador DPF' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Cancelar' })).toBeInTheDocument();
-      expect(errores).not.toHaveBeenCalled();
+      // A failure never reads as "you have none" alone.
+      expect(errores.mock.calls.map((c) => c[1])).toEqual(mensajes);
     },
   );
 

@@ -235,13 +235,15 @@ describe('the beneficiary list', () => {
     expect(screen.getByText(EXTERNO.beneficiarioIdNumero)).toBeInTheDocument();
   });
 
-  it('an empty or failed list shows its text, and "Nueva" still opens the registration', async () => {
+  it('a failed list shows its text and why, and "Nueva" still opens the registration', async () => {
     backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
       status: 500,
       datos: { mensajeUsuario: 'Sin servicio' },
     });
+    const errores = jest.spyOn(mensaje, 'mensajeError');
     await abrirLista();
     await esperarHasta(() => screen.queryByText(TEXTO_SIN_CUENTAS) !== null);
+    expect(errores.mock.calls.map((c) => c[1])).toEqual(['Sin servicio']);
     pulsar('Nueva');
     await enRuta('nuevaTransferenciaDestino');
     // Account types first, then institutions.
