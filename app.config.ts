@@ -5,6 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // from the environment (the scripts generate one per checkout).
 export const SANDBOX_LOCAL = 'http://localhost:8787';
 
+/** The update prompt opens only these hosts: the two app stores unless the build says otherwise. */
+export const HOSTS_TIENDA_PREDETERMINADOS = 'apps.apple.com play.google.com';
+
 export function ajustesDesdeEntorno(env: Record<string, string | undefined>) {
   const sandbox = SANDBOX_LOCAL;
   return {
@@ -19,9 +22,6 @@ export function ajustesDesdeEntorno(env: Record<string, string | undefined>) {
     hostsTienda: env.HOSTS_TIENDA ?? HOSTS_TIENDA_PREDETERMINADOS,
   };
 }
-
-/** The update prompt opens only these hosts: the two app stores unless the build says otherwise. */
-export const HOSTS_TIENDA_PREDETERMINADOS = 'apps.apple.com play.google.com';
 
 /** The phone builds' pins for the backend, checked by the plugin when the projects are generated. */
 function redTelefonos(env: Record<string, string | undefined>) {

@@ -16,6 +16,7 @@ const PLATFORM_MODULES = [
   'expo-network',
   'expo-constants',
   'expo-crypto',
+  'expo-screen-capture',
   '@react-native-community/datetimepicker',
 ];
 

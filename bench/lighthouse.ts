@@ -1,17 +1,17 @@
 // Lighthouse (mobile preset: simulated slow 4G, 4x CPU) on the splash of the web client, built
 // and served exactly as `npm start` builds and serves it, against a sandbox of its own.
-import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { construirWeb, detener, iniciarSandboxHijo, puertoLibre } from '../scripts/procesos.mjs';
-import { iniciarServidorWeb } from '../scripts/servidorWeb.mjs';
+import { iniciarEntornoPruebas } from '../scripts/entornoPruebas.mjs';
 
 export interface MedidaWeb {
   rendimiento: number;
   lcpMs: number;
+  fcpMs: number;
   tbtMs: number;
+  cls: number;
   accesibilidad: number;
   buenasPracticas: number;
   bytesJs: number;
@@ -20,7 +20,7 @@ export interface MedidaWeb {
 }
 
 export const OBJETIVOS_WEB = {
-  rendimiento: 90,
+  rendimiento: 95,
   lcpMs: 2300,
   tbtMs: 300,
   accesibilidad: 95,
@@ -48,7 +48,9 @@ function medidaDe(informe: Informe): MedidaWeb {
   return {
     rendimiento: puntos('performance'),
     lcpMs: informe.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    fcpMs: informe.audits['first-contentful-paint']?.numericValue ?? NaN,
     tbtMs: informe.audits['total-blocking-time']?.numericValue ?? NaN,
+    cls: informe.audits['cumulative-layout-shift']?.numericValue ?? NaN,
     accesibilidad: puntos('accessibility'),
     buenasPracticas: puntos('best-practices'),
     bytesJs: bytes('Script'),
@@ -100,43 +102,16 @@ export async function medirPagina(url: string): Promise<MedidaWeb> {
   return medidas[Math.floor(medidas.length / 2)]!;
 }
 
-const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
-
 /** Builds the client against a fresh sandbox, serves it as `npm start` does and measures the splash. */
 export async function medirWeb(): Promise<MedidaWeb> {
-  const temporal = mkdtempSync(join(tmpdir(), 'bench-web-'));
-  const [puertoSandbox, puertoWeb] = [await puertoLibre(), await puertoLibre()];
-  const urlSandbox = `http://127.0.0.1:${puertoSandbox}`;
-  const urlWeb = `http://127.0.0.1:${puertoWeb}`;
-  let clave = '';
-  for (let i = 0; i < 16; i++) clave += ALFABETO[randomInt(ALFABETO.length)];
-  const env = {
-    ...process.env,
-    NODE_ENV: 'production',
-    EXPO_OFFLINE: '1',
-    CLAVE_CIFRADO: clave,
-    URL_SERVICIOS: urlSandbox,
-    URL_PORTAL_WEB: `${urlSandbox}/web`,
-    URL_SITIO_WEB: `${urlSandbox}/web/agencias`,
-    URL_CONTACTOS: `${urlSandbox}/web/contactos`,
-    URL_IP_PUBLICA: `${urlSandbox}/ip`,
-    URL_GEO_IP: `${urlSandbox}/geoip`,
-    URL_VERSION: `${urlSandbox}/version`,
-    SANDBOX_PORT: String(puertoSandbox),
-    SANDBOX_DB: join(temporal, 'sandbox.db'),
-    SANDBOX_ORIGEN_WEB: urlWeb,
-  };
-  let sandbox: Awaited<ReturnType<typeof iniciarSandboxHijo>> | null = null;
-  let web: Awaited<ReturnType<typeof iniciarServidorWeb>> | null = null;
+  const entorno = await iniciarEntornoPruebas({
+    extra: { NODE_ENV: 'production' },
+    avisar: () => undefined,
+  });
   try {
-    const dist = join(temporal, 'dist');
-    await construirWeb(dist, env);
-    sandbox = await iniciarSandboxHijo(urlSandbox, env, { silencioso: true });
-    web = await iniciarServidorWeb({ raiz: dist, port: puertoWeb });
-    return await medirPagina(`${urlWeb}/`);
+    return await medirPagina(`${entorno.urlWeb}/`);
   } finally {
-    await Promise.all([web?.cerrar(), detener(sandbox)]);
-    rmSync(temporal, { recursive: true, force: true });
+    await entorno.cerrar();
   }
 }
 
@@ -171,6 +146,7 @@ export function informarWeb(m: MedidaWeb): number {
   for (const [nombre, valor, cumple] of filas) {
     console.log(`  ${nombre.padEnd(17)} ${valor}: ${cumple ? 'cumple' : 'NO cumple'}`);
   }
+  console.log(`  FCP ${(m.fcpMs / 1000).toFixed(2)} s, CLS ${m.cls.toFixed(3)}`);
   console.log(
     `  bytes transferidos JS ${kb(m.bytesJs)}, fuentes ${kb(m.bytesFuentes)}, total ${kb(m.bytesTotal)}`,
   );

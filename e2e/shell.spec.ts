@@ -2,10 +2,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, test } from './support/consola';
 
-test('the app opens at the splash, titled "Menú Principal"', async ({ page }) => {
+test('the app opens at the splash, its tab naming the app and the splash', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('ruta-portada')).toBeVisible();
-  await expect(page).toHaveTitle('Menú Principal');
+  await expect(page).toHaveTitle('Luma Veralda — Inicio');
 });
 
 test('the splash has no serious or critical accessibility faults', async ({ page }) => {

@@ -226,7 +226,7 @@ test.describe('screens on demand', () => {
     await control('/_control/reset', {});
   });
 
-  test('the splash and sign-in fetch no product screen; one comes when first opened', async ({
+  test('the sign-in comes in its own chunk, a product screen when first opened', async ({
     page,
   }) => {
     const trozos: string[] = [];
@@ -235,9 +235,10 @@ test.describe('screens on demand', () => {
       if (nombre) trozos.push(nombre[1]!);
     });
     await alMenu(page);
-    expect(trozos).toEqual([]);
+    // Fetched when "Iniciar sesión" is pressed: not part of the first bundle.
+    expect(trozos).toEqual(['LoginPage']);
     await page.getByRole('button', { name: 'Cuentas' }).tap();
     await ruta(page, 'cuentaLista');
-    expect(trozos).toEqual(['CuentaListaPage']);
+    expect(trozos).toEqual(['LoginPage', 'CuentaListaPage']);
   });
 });

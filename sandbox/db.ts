@@ -85,6 +85,14 @@ CREATE TABLE IF NOT EXISTS bandeja (
   creado INTEGER NOT NULL
 );
 
+-- Lookups of other members' data, counted per member over a sliding window.
+CREATE TABLE IF NOT EXISTS consultas_ajenas (
+  id INTEGER PRIMARY KEY,
+  id_user INTEGER NOT NULL,
+  creada INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS consultas_ajenas_usuario ON consultas_ajenas (id_user, creada);
+
 CREATE TABLE IF NOT EXISTS ips_log (
   id INTEGER PRIMARY KEY,
   id_user INTEGER NOT NULL,
@@ -143,6 +151,8 @@ const COLUMNAS_SESION: readonly (readonly [string, string])[] = [
   ['refresco_actual', 'TEXT'],
   ['refresco_previo', 'TEXT'],
   ['refresco_rotado', 'INTEGER'],
+  // The address the app declared at the sign-in; kept, never used for a check.
+  ['direccion_declarada', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function agregarColumnas(

@@ -9,13 +9,14 @@
 //     nombre: 'transferencia-1234',          // file name without ".pdf"; optional
 //   });
 //
-// `guardarDocumento(db, documento, ahora)` does the same without the core and returns the path
-// ("/documentos/<id>/<nombre>.pdf"), for seeds written before the address is known; turn a
-// path into an address with `direccionDocumento(n, ruta)`.
+// `guardarDocumento(db, documento, ahora)` stores one without handing it out and returns its
+// path ("/documentos/<id>/<nombre>.pdf"), for seeds and movements whose voucher is listed
+// later; `direccionDocumento(n, ruta)` hands such a path out as an address.
 //
-// The lines are stored; the PDF is drawn with pdf-lib at the first GET and kept. The address is
-// the only key (128 random bits): the app fetches it with a plain GET, without the bearer token.
-// CORS for the web client comes from the core's plugin.
+// Every address handed out is an issue of its own (128 random bits, the only key: the app
+// fetches it with a plain GET, without the bearer token) and answers for one hour after it was
+// issued, then 404; a stored path itself answers nothing. The lines are stored; the PDF is drawn
+// with pdf-lib at the first GET and kept. CORS for the web client comes from the core's plugin.
 import { randomBytes } from 'node:crypto';
 import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
 
@@ -40,7 +41,18 @@ CREATE TABLE IF NOT EXISTS documentos (
   redirige_a TEXT,
   pdf BLOB
 );
+
+-- Each address handed out for a document, with the time it was handed out.
+CREATE TABLE IF NOT EXISTS documentos_emitidos (
+  id TEXT PRIMARY KEY,
+  id_documento TEXT NOT NULL REFERENCES documentos(id),
+  emitido INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documentos_emitidos_emitido ON documentos_emitidos (emitido);
 `;
+
+/** How long an address handed out for a document answers. */
+export const VIDA_DIRECCION_MS = 60 * 60_000;
 
 export const PREFIJO_DOCUMENTOS = '/documentos/';
 const NOMBRE_VALIDO = /^[A-Za-z0-9_-]{1,64}$/;
@@ -95,8 +107,31 @@ export function rutaInexistente(nombre = 'documento'): string {
   return rutaDe(randomBytes(16).toString('base64url'), nombre);
 }
 
+const RUTA = /^\/documentos\/([\w-]{22})\/([A-Za-z0-9_-]{1,64})\.pdf$/;
+
+/**
+ * Hands a stored path out: the path of a new issue of the document, valid for an hour from
+ * `ahora`. A path that leads to no document is given back as it is (it answers 404).
+ */
+export function emitirRuta(db: BaseDatos, ruta: string, ahora: number): string {
+  const partes = RUTA.exec(ruta);
+  const existe =
+    partes !== null &&
+    db.prepare('SELECT 1 FROM documentos WHERE id = ? AND nombre = ?').get(partes[1], partes[2]);
+  if (!partes || !existe) return ruta;
+  db.prepare('DELETE FROM documentos_emitidos WHERE emitido <= ?').run(ahora - VIDA_DIRECCION_MS);
+  const id = randomBytes(16).toString('base64url');
+  db.prepare('INSERT INTO documentos_emitidos (id, id_documento, emitido) VALUES (?, ?, ?)').run(
+    id,
+    partes[1],
+    ahora,
+  );
+  return rutaDe(id, partes[2]!);
+}
+
+/** A stored path handed out as a full address, valid for an hour. */
 export function direccionDocumento(n: Nucleo, ruta: string): string {
-  return n.urlPublica() + ruta;
+  return n.urlPublica() + emitirRuta(n.db, ruta, n.reloj());
 }
 
 /** Stores a document and returns the full address the member downloads it from. */
@@ -173,15 +208,22 @@ export const area: Area = {
   nombre: 'documentos',
   esquema: (db) => db.exec(ESQUEMA),
   registrar(n) {
-    const buscar = n.db.prepare('SELECT * FROM documentos WHERE id = ? AND nombre = ?');
+    // An issue still within its hour, of a document under that name.
+    const buscar = n.db.prepare(
+      `SELECT d.* FROM documentos_emitidos e JOIN documentos d ON d.id = e.id_documento
+       WHERE e.id = ? AND d.nombre = ? AND e.emitido > ?`,
+    );
     const guardarPdf = n.db.prepare('UPDATE documentos SET pdf = ? WHERE id = ?');
     n.getDocumento(`${PREFIJO_DOCUMENTOS}:id/:archivo`, async (req, reply) => {
       const { id, archivo } = req.params as { id: string; archivo: string };
       const nombre = archivo.endsWith('.pdf') ? archivo.slice(0, -4) : '';
-      const fila = buscar.get(id, nombre) as FilaDocumento | undefined;
+      const ahora = n.reloj();
+      const fila = buscar.get(id, nombre, ahora - VIDA_DIRECCION_MS) as FilaDocumento | undefined;
       if (!fila)
         return reply.code(404).type('text/plain; charset=utf-8').send('Recurso no encontrado');
-      if (fila.redirige_a !== null) return reply.redirect(fila.redirige_a, 302);
+      if (fila.redirige_a !== null) {
+        return reply.redirect(emitirRuta(n.db, fila.redirige_a, ahora), 302);
+      }
       let pdf = fila.pdf;
       if (pdf === null) {
         const lineas = JSON.parse(fila.lineas) as string[];

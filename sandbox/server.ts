@@ -60,6 +60,10 @@ async function main(): Promise<void> {
       process.env.SANDBOX_CODIGOS_POR_VENTANA,
       'SANDBOX_CODIGOS_POR_VENTANA',
     ),
+    consultasPorVentana: numeroOpcional(
+      process.env.SANDBOX_CONSULTAS_POR_VENTANA,
+      'SANDBOX_CONSULTAS_POR_VENTANA',
+    ),
     solicitudesLibresPorMinuto: numeroOpcional(
       process.env.SANDBOX_SOLICITUDES_LIBRES,
       'SANDBOX_SOLICITUDES_LIBRES',
@@ -67,6 +71,8 @@ async function main(): Promise<void> {
     secretoTokens: process.env.SANDBOX_SECRETO_TOKENS || undefined,
     tokenControl: process.env.SANDBOX_TOKEN_CONTROL || undefined,
     ipPublica: process.env.SANDBOX_IP_PUBLICA || undefined,
+    // Comma-separated addresses or CIDR blocks of the proxies whose X-Forwarded-For counts.
+    proxies: (process.env.SANDBOX_PROXIES ?? '').split(',').filter((x: string) => x.trim() !== ''),
     urlPublica,
   });
   // Neither the control token nor any secret is printed: the home page shows the switches to

@@ -31,6 +31,8 @@ export const MENSAJES = {
     'Demasiados intentos fallidos desde este equipo. Espere unos minutos e intente nuevamente.',
   demasiadasSolicitudes: 'Demasiadas solicitudes. Intente nuevamente en un minuto.',
   claveSinVerificar: 'Verifique su clave anterior antes de cambiarla.',
+  demasiadasConsultas: 'Demasiadas consultas, intente más tarde.',
+  claveRepetida: 'La nueva clave debe ser distinta de la actual',
 } as const;
 
 export function esObjeto(valor: unknown): valor is Objeto {
@@ -70,25 +72,4 @@ export function identificador(objeto: Objeto, nombre: string): number {
   const id = identificadorOpcional(objeto, nombre);
   if (id === null) throw new ErrorSolicitud(MENSAJES.noAutorizado);
   return id;
-}
-
-/**
- * An amount the member typed ("12", "12.5", "12.50", as text or number) in integer cents.
- * Refuses negatives, more than two decimals and anything that is not a plain decimal.
- */
-export function centavos(valor: unknown): number {
-  const textoValor =
-    typeof valor === 'number' && Number.isFinite(valor)
-      ? String(valor)
-      : typeof valor === 'string'
-        ? valor.trim()
-        : '';
-  const partes = /^(\d{1,12})(?:[.,](\d{1,2}))?$/.exec(textoValor);
-  if (!partes) throw new ErrorSolicitud(MENSAJES.solicitud);
-  return Number(partes[1]) * 100 + Number((partes[2] ?? '').padEnd(2, '0'));
-}
-
-/** Cents as the number the client shows (1500 as 1500, 12.5 as 12.5). */
-export function importe(centavosValor: number): number {
-  return centavosValor / 100;
 }

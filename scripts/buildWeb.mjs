@@ -1,10 +1,11 @@
 // Builds the web client: the Expo web export, then what a careful static delivery adds to it:
 // the cut-down icon fonts, the content security policy in the page, a header file for static
-// hosts and compressed copies of the text files. `npm run build:web` writes dist/ from the
-// URL_* and CLAVE_CIFRADO variables (defaults: the local sandbox and this checkout's key).
+// hosts, the splash picture as WebP and compressed copies of the text files.
+// `npm run build:web` writes dist/ from the URL_* and CLAVE_CIFRADO variables (defaults: the
+// local sandbox and this checkout's key).
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -20,11 +21,13 @@ import {
 } from './cabecerasWeb.mjs';
 import { entornoLocal, raiz } from './entorno.mjs';
 import { fuentesGlifos, reglasFuentes } from './glifosWeb.mjs';
+import { imagenesEnWebp } from './imagenesWeb.mjs';
 
 const PREFIJO_FUENTES = '/fuentes/';
 // The families of the first screens (splash and sign-in), fetched with the page.
 const PRECARGADAS = ['fa6-brands', 'fa6-solid'];
-// The splash's largest picture: the page asks for it at once instead of after the bundle ran.
+// The splash's largest picture: sent as WebP, and the page asks for it at once instead of
+// after the bundle ran.
 const IMAGEN_PORTADA = /^assets\/assets\/img\/celular\.[0-9a-f]{32}\.png$/;
 // Metro's tree shaking of ES imports: about a tenth less code before the first screen.
 const PODA = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
@@ -102,11 +105,12 @@ export async function construirWeb(salida, env) {
     await readFile(indice, 'utf8'),
     politicaContenido(conexiones, { meta: true }),
   );
-  const imagenes = (await archivos(salida))
-    .map((r) => relative(salida, r).split(sep).join('/'))
-    .filter((r) => IMAGEN_PORTADA.test(r));
+  const webp = await imagenesEnWebp(salida, pagina, IMAGEN_PORTADA);
+  pagina = webp.pagina;
   const precargas = [
-    ...imagenes.map((r) => `<link rel="preload" href="/${r}" as="image" fetchpriority="high" />`),
+    ...webp.imagenes.map(
+      (r) => `<link rel="preload" href="${r}" as="image" type="image/webp" fetchpriority="high" />`,
+    ),
     ...fuentes
       .filter((f) => PRECARGADAS.includes(f.familia))
       .map(

@@ -20,8 +20,7 @@ export function puertoDe(env, nombre, predeterminado) {
 
 /** What a busy port says: the port, its setting and how to choose another. */
 export function mensajeOcupado(port, nombre) {
-  const otro = port < 65535 ? port + 1 : port - 1;
-  return `El puerto ${port} (${nombre}) ya está en uso; elija otro, p. ej. ${nombre}=${otro} npm start`;
+  return `El puerto ${port} (${nombre}) ya está en uso; elija otro: ${nombre}=<puerto> npm start`;
 }
 
 /** Resolves to the error code of listening on `port` at `host` (null: it is free there). */

@@ -149,13 +149,30 @@ export interface Sesion {
   tokenRefresh: string;
 }
 
-/** A bare sign-in: the session reaches only the sign-in road's first steps. */
+/**
+ * The address the app declares: this machine's public address as the sandbox echoes it, after
+ * moving it to `direccionIp` with the demo switch when one is given (the server decides the
+ * address; the declared one must match it).
+ */
+async function direccionDeclarada(p: Prueba, direccionIp?: string): Promise<string> {
+  if (direccionIp !== undefined) {
+    const r = await control(p, '/_control/ip', { ip: direccionIp });
+    if (r.status !== 200) throw new Error(`dirección no aceptada: ${r.status}`);
+  }
+  return (await pedir(p, '/ip')).cuerpo;
+}
+
+/**
+ * A bare sign-in, from the simulated public address (moved to `direccionIp` first when given):
+ * the session reaches only the sign-in road's first steps.
+ */
 export async function ingresar(
   p: Prueba,
   username = 'socio1',
   password = 'Clave123!',
-  direccionIp = '190.152.10.20',
+  desde?: string,
 ): Promise<Sesion> {
+  const direccionIp = await direccionDeclarada(p, desde);
   const r = await post(p, '/login', {
     username,
     password,
@@ -277,12 +294,13 @@ export async function sesionCompleta(
   p: Prueba,
   username = 'socio1',
   o: {
+    /** The simulated public address to sign in from (the demo switch is moved there). */
     direccionIp?: string;
     /** Stop before the demanded password change (the session stays at that step). */
     sinCambiarClave?: boolean;
   } = {},
 ): Promise<SesionCompleta> {
-  const direccionIp = o.direccionIp ?? '190.152.10.20';
+  const direccionIp = await direccionDeclarada(p, o.direccionIp);
   const clave = CLAVES_DEMO[username];
   if (!clave) throw new Error(`${username} no es un socio de demostración`);
   const r = await post(p, '/login', {

@@ -184,6 +184,18 @@ describe('password change', () => {
     expect(await entra('Temporal1*')).toBe(true);
   });
 
+  it('refuses the current password as the new one, and keeps it', async () => {
+    const codigo = await pedirCodigo(p, s, 'actualizacionClave');
+    await validarCodigo(p, s, 'actualizacionClave', codigo);
+    expect(await actualizar(codigo, 'Temporal1*')).toMatchObject({
+      status: 500,
+      datos: { mensajeUsuario: 'La nueva clave debe ser distinta de la actual' },
+    });
+    expect(await entra('Temporal1*')).toBe(true);
+    const r = await post(p, '/users/users/getUser', { username: 'socio2' });
+    expect(r.datos).toEqual({ claveActualizada: true });
+  });
+
   it("refuses to change another user's password", async () => {
     const codigo = await pedirCodigo(p, s, 'actualizacionClave');
     await validarCodigo(p, s, 'actualizacionClave', codigo);

@@ -1,12 +1,6 @@
-import {
-  acreditar,
-  cuentaOrigen,
-  debitar,
-  fechaHora,
-  moverFondos,
-  MENSAJES_CTA,
-  textoCentavos,
-} from '../areas/cta';
+import { MENSAJES_CTA } from '../areas/cta';
+import { fechaHora, textoCentavos } from '../formato';
+import { acreditar, cuentaOrigen, debitar, moverFondos } from '../libro';
 import { abrirBaseDatos } from '../db';
 import * as areas from '../areas';
 import { MENSAJES } from '../solicitud';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 
-import { dibujarPdf, guardarDocumento, rutaInexistente } from '../documentos';
+import { dibujarPdf, emitirRuta, guardarDocumento, rutaInexistente } from '../documentos';
 
 import { nuevoSandbox, ORIGEN_WEB, type Prueba } from './apoyo';
 
@@ -67,7 +67,12 @@ describe('documents', () => {
   });
 
   it('serves a stored document as a PDF with CORS for the web client, the same bytes twice', async () => {
-    const ruta = guardarDocumento(db, { titulo: 'Prueba', lineas: ['Uno'], nombre: 'prueba-1' }, 0);
+    const guardada = guardarDocumento(
+      db,
+      { titulo: 'Prueba', lineas: ['Uno'], nombre: 'prueba-1' },
+      0,
+    );
+    const ruta = emitirRuta(db, guardada, p.reloj.t);
     expect(ruta).toMatch(/^\/documentos\/[\w-]{22}\/prueba-1\.pdf$/);
     const primera = await fetch(p.url + ruta, { headers: { origin: ORIGEN_WEB } });
     expect(primera.status).toBe(200);
@@ -83,10 +88,28 @@ describe('documents', () => {
     ['an id nobody was given', () => rutaInexistente()],
     ['the right id under another name', (ruta: string) => ruta.replace('prueba-2', 'otro')],
     ['the right id without ".pdf"', (ruta: string) => ruta.replace('.pdf', '')],
+    ['the stored path that was never handed out', (_ruta: string, guardada: string) => guardada],
   ])('answers 404 for %s', async (_caso, cambiar) => {
-    const ruta = guardarDocumento(db, { titulo: 'Prueba', lineas: [], nombre: 'prueba-2' }, 0);
-    const r = await fetch(p.url + cambiar(ruta));
+    const guardada = guardarDocumento(db, { titulo: 'Prueba', lineas: [], nombre: 'prueba-2' }, 0);
+    const ruta = emitirRuta(db, guardada, p.reloj.t);
+    expect((await fetch(p.url + ruta)).status).toBe(200);
+    const r = await fetch(p.url + cambiar(ruta, guardada));
     expect(r.status).toBe(404);
+  });
+
+  it('answers each address for one hour after it was handed out, then 404', async () => {
+    const guardada = guardarDocumento(db, { titulo: 'Hora', lineas: [], nombre: 'hora' }, 0);
+    const primera = emitirRuta(db, guardada, p.reloj.t);
+    p.reloj.avanzar(30 * 60_000);
+    const segunda = emitirRuta(db, guardada, p.reloj.t);
+    expect(segunda).not.toBe(primera);
+    p.reloj.avanzar(30 * 60_000 - 1);
+    expect((await fetch(p.url + primera)).status).toBe(200);
+    p.reloj.avanzar(1);
+    expect((await fetch(p.url + primera)).status).toBe(404);
+    expect((await fetch(p.url + segunda)).status).toBe(200);
+    p.reloj.avanzar(30 * 60_000);
+    expect((await fetch(p.url + segunda)).status).toBe(404);
   });
 
   it('refuses a file name that could leave its path', () => {

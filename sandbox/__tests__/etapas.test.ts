@@ -5,6 +5,7 @@ import type { Area, Etapa } from '../nucleo';
 
 import {
   confirmarOperacion,
+  control,
   get,
   ingresar,
   nuevoSandbox,
@@ -130,6 +131,7 @@ describe('staged sessions', () => {
       [
         'from abroad when the country could not be looked up and the address was logged',
         async () => {
+          expect((await control(p, '/_control/geoip', { disponible: false })).status).toBe(200);
           const s = await ingresarDesde(FUERA);
           await confirmarOperacion(p, s, 'usrLogin');
           await postSesion(p, s, '/users/users/logsIpsEcuador', { idUser: '15', ip: FUERA });
@@ -137,6 +139,21 @@ describe('staged sessions', () => {
           return s;
         },
         ['ingreso', 'verificado', 'clave', 'producto'],
+      ],
+      [
+        'from abroad that logged the address while the country lookup worked',
+        async () => {
+          const s = await ingresarDesde(FUERA);
+          await confirmarOperacion(p, s, 'usrLogin');
+          const log = await postSesion(p, s, '/users/users/logsIpsEcuador', {
+            idUser: '15',
+            ip: FUERA,
+          });
+          expect(log).toMatchObject(ETAPA);
+          expect((await registraDispositivo(s, FUERA)).status).toBe(200);
+          return s;
+        },
+        ['ingreso', 'verificado'],
       ],
       [
         'from abroad after the member refused',

@@ -36,16 +36,18 @@ describe('home country and IP log', () => {
     ['181.50.0.1', false],
     ['200.48.7.7', false],
     ['8.8.8.8', false],
-    ['', false],
-    ['190.152.x', false],
-  ])('answers %s as home: %s', async (direccionIp, local) => {
+  ])('answers a sign-in from %s as home: %s, whatever the body claims', async (ip, local) => {
+    expect((await control('ip', { ip })).status).toBe(200);
     const s = await ingresarVerificado(p);
-    const r = await postSesion(p, s, '/users/users/esDireccionIpEcuador', { direccionIp });
+    const r = await postSesion(p, s, '/users/users/esDireccionIpEcuador', {
+      direccionIp: local ? '181.50.0.1' : '190.152.10.20',
+    });
     expect(r.status).toBe(200);
     expect(r.datos).toBe(local);
   });
 
   it('records an address in the IP log for the signed-in user only', async () => {
+    await control('geoip', { disponible: false });
     const s = await ingresarVerificado(p);
     const ok = await postSesion(p, s, '/users/users/logsIpsEcuador', {
       idUser: '15',

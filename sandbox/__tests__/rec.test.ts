@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { MENSAJES } from '../solicitud';
-import { fechaHora, MENSAJES_CTA } from '../areas/cta';
+import { MENSAJES_CTA } from '../areas/cta';
+import { fechaHora } from '../formato';
 import { MENSAJES_REC, VIDA_CONSULTA_MS } from '../areas/rec';
 
 import { casoEnArchivo, post, sesionCompleta, type Prueba, type SesionCompleta } from './apoyo';

@@ -1,7 +1,7 @@
 import { esCedulaValida, esPasaporteValido, esRucValido, MENSAJES_TRF } from '../areas/trf';
 import { MENSAJES } from '../solicitud';
 
-import { nuevoSandbox, type Prueba, sesionCompleta, type SesionCompleta } from './apoyo';
+import { nuevoSandbox, post, type Prueba, sesionCompleta, type SesionCompleta } from './apoyo';
 
 const LISTA = '/portal/portal/listaCuentaTransferencia/';
 const TRANSACCION = '/portal/portal/transaccionCore';
@@ -269,6 +269,16 @@ describe('beneficiaries', () => {
 });
 
 describe('transfers', () => {
+  it('hands out a receipt address that answers for one hour, also after sign-out, then 404', async () => {
+    const r = await transferir(A_SOCIO2, '1');
+    const { comprobanteTransferencia } = r.datos as { comprobanteTransferencia: string };
+    await post(p, '/sesionElimina', { sesion: s.sesion, idUser: s.idUser });
+    p.reloj.avanzar(60 * 60_000 - 1);
+    expect((await fetch(comprobanteTransferencia)).status).toBe(200);
+    p.reloj.avanzar(1);
+    expect((await fetch(comprobanteTransferencia)).status).toBe(404);
+  });
+
   it('inside the cooperative: debit and credit with their movements and a receipt', async () => {
     const antes1 = await saldos();
     const s2 = await sesionCompleta(p, 'socio2');
@@ -358,6 +368,18 @@ describe('transfers', () => {
     const antes = await saldos();
     const r = await transferir(A_SOCIO2, valor, o);
     expect(mensaje(r)).toBe(refusal);
+    expect(await saldos()).toEqual(antes);
+  });
+
+  it.each([
+    ['no source account', '1', { idCuenta: '' }, 'Seleccione una cuenta'],
+    ['a source account of 0', '1', { idCuenta: '0' }, 'Seleccione una cuenta'],
+    ['an amount of zero', '0.00', {}, 'El monto debe ser mayor a cero'],
+    ['an empty amount', '', {}, 'El monto debe ser mayor a cero'],
+    ['more than the available balance', '1500.76', {}, 'Saldo insuficiente'],
+  ])('refuses %s with the text the app shows for it', async (_caso, valor, o, texto) => {
+    const antes = await saldos();
+    expect(mensaje(await transferir(A_SOCIO2, valor, o))).toBe(texto);
     expect(await saldos()).toEqual(antes);
   });
 

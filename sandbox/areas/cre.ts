@@ -2,9 +2,8 @@
 // "/portal/portal/datosMovimientoCartera". A member reaches only their own credits.
 import type { BaseDatos } from '../db';
 import type { Area, ContextoSesion, Nucleo } from '../nucleo';
+import { DIA_MS, fecha, textoCentavos, textoConComa } from '../formato';
 import { ErrorSolicitud, MENSAJES } from '../solicitud';
-
-import { fechaHora, textoCentavos } from './cta';
 
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS cre_creditos (
@@ -55,18 +54,6 @@ interface FilaCuota {
   diferido_centavos: number;
   seguro_centavos: number;
   estado: string;
-}
-
-const DIA_MS = 86_400_000;
-
-/** "yyyy/MM/dd" in the cooperative's time. */
-function fecha(ms: number): string {
-  return fechaHora(ms).slice(0, 10);
-}
-
-/** The amounts applied for travel with a decimal comma, as the core banking system writes them. */
-function textoConComa(centavos: number): string {
-  return textoCentavos(centavos).replace('.', ',');
 }
 
 interface CreditoDemo {

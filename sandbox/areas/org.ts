@@ -2,7 +2,7 @@
 // password change.
 import { isIP } from 'node:net';
 
-import { hashClave } from '../claves';
+import { hashClave, verificaClave } from '../claves';
 import type { Area, ContextoSesion, Nucleo, Usuario } from '../nucleo';
 import { esDireccionLocal } from '../paises';
 import { ErrorSolicitud, MENSAJES, objeto, texto, textoOpcional } from '../solicitud';
@@ -35,15 +35,11 @@ function registrar(n: Nucleo): void {
     const resultado = await n.autenticar(c, username, password);
     if ('mensaje' in resultado) return { error: true, mensajeUsuario: resultado.mensaje };
     const { usuario } = resultado;
-    const sesion = n.abrirSesion(
-      usuario,
-      {
-        mac: textoOpcional(c.cuerpo, 'mac'),
-        direccionIp: textoOpcional(c.cuerpo, 'direccionIp'),
-        origen: textoOpcional(c.cuerpo, 'origen'),
-      },
-      c.ahora,
-    );
+    const sesion = n.abrirSesion(c, usuario, {
+      mac: textoOpcional(c.cuerpo, 'mac'),
+      direccionIp: textoOpcional(c.cuerpo, 'direccionIp'),
+      origen: textoOpcional(c.cuerpo, 'origen'),
+    });
     return {
       error: false,
       idUser: usuario.id_user,
@@ -86,17 +82,20 @@ function registrar(n: Nucleo): void {
     return { registrada: true };
   });
 
+  // The country is the one of the address the session signed in from, whatever the body says.
   n.post('/users/users/esDireccionIpEcuador', { etapa: 'verificado' }, (c) => {
-    const local = esDireccionLocal(texto(c.cuerpo, 'direccionIp'));
+    texto(c.cuerpo, 'direccionIp');
+    const local = esDireccionLocal(c.direccionIngreso);
     if (!local) n.pasos.extranjero(c);
     return local;
   });
 
   n.post('/users/users/logsIpsEcuador', { etapa: 'verificado' }, (c) => {
     n.mismoUsuario(c);
-    sql.logIp.run(c.usuario.id_user, c.sesion, texto(c.cuerpo, 'ip').trim(), c.ahora);
-    // The app logs the address instead of asking when the country cannot be looked up.
-    n.pasos.ipRegistrada(c);
+    sql.logIp.run(c.usuario.id_user, c.sesion, texto(c.cuerpo, 'ip').trim().slice(0, 64), c.ahora);
+    // The app logs the address instead of asking when the country cannot be looked up; while
+    // the lookup works, the abroad question still has to be answered.
+    if (!n.pasos.ipRegistrada(c)) throw new ErrorSolicitud(MENSAJES.etapa);
     return { registrado: true };
   });
 
@@ -162,6 +161,12 @@ function registrar(n: Nucleo): void {
     if (!REGLA_CLAVE.test(nueva)) throw new ErrorSolicitud(MENSAJES.reglaClave);
     if (nueva.toLowerCase() === c.usuario.username.toLowerCase()) {
       throw new ErrorSolicitud(MENSAJES.coincidentes);
+    }
+    // Only after the old password was proven in this session, so the refusal below tells the
+    // caller nothing it did not know.
+    if (!n.pasos.claveVerificadaVigente(c)) throw new ErrorSolicitud(MENSAJES.claveSinVerificar);
+    if (await verificaClave(nueva, c.usuario.hash_clave)) {
+      throw new ErrorSolicitud(MENSAJES.claveRepetida);
     }
     const hash = await hashClave(nueva);
     // The old password verified in this session, the change and the end of the member's other

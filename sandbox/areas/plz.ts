@@ -13,9 +13,8 @@
 // term from 30 to 1800 days; the server checks both, whatever the app checked before.
 import type { BaseDatos } from '../db';
 import type { Area, ContextoSesion, Nucleo } from '../nucleo';
-import { centavos, ErrorSolicitud, MENSAJES, objeto, texto, type Objeto } from '../solicitud';
-
-import { textoCentavos } from './cta';
+import { centavos, DIA_MS, fecha, textoCentavos } from '../formato';
+import { ErrorSolicitud, MENSAJES, objeto, texto, type Objeto } from '../solicitud';
 
 export const MENSAJES_PLZ = {
   capitalMinimo: 'El capital debe ser mínimo 100 dólares',
@@ -88,16 +87,6 @@ interface FilaDeposito {
   plazo_dias: number;
   interes_centavos: number;
   apertura: number;
-}
-
-const DIA_MS = 86_400_000;
-const DESFASE_MS = -5 * 3_600_000;
-
-/** "yyyy/MM/dd" in the cooperative's time. */
-function fecha(ms: number): string {
-  const d = new Date(ms + DESFASE_MS);
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}/${dos(d.getUTCMonth() + 1)}/${dos(d.getUTCDate())}`;
 }
 
 function textoTasa(centesimas: number): string {

@@ -5,20 +5,11 @@ import { randomBytes } from 'node:crypto';
 
 import type { BaseDatos } from '../db';
 import { crearDocumento } from '../documentos';
+import { centavos, fechaHora, importe, textoCentavos } from '../formato';
+import { cuentaOrigen, debitar, MENSAJES_LIBRO } from '../libro';
 import type { Area, ContextoSesion, Nucleo } from '../nucleo';
-import {
-  centavos,
-  ErrorSolicitud,
-  identificador,
-  importe,
-  MENSAJES,
-  objeto,
-  texto,
-  type Objeto,
-} from '../solicitud';
+import { ErrorSolicitud, identificador, MENSAJES, objeto, texto, type Objeto } from '../solicitud';
 import { registrarTipoTransaccion } from '../transaccionCore';
-
-import { cuentaOrigen, debitar, fechaHora, MENSAJES_CTA, textoCentavos } from './cta';
 
 export const MENSAJES_REC = {
   servicio: 'Servicio no encontrado',
@@ -343,7 +334,7 @@ function registrar(n: Nucleo): void {
       idCuenta: identificador(c.cuerpo, 'idCuenta'),
     });
     if (cuenta.numero !== numeroCuenta || n.sellado(c, 'operacionInicio').trim() !== numeroCuenta) {
-      throw new ErrorSolicitud(MENSAJES_CTA.cuenta);
+      throw new ErrorSolicitud(MENSAJES_LIBRO.cuenta);
     }
     const { consulta, factura, producto, total } = facturaConsultada(c, pago, rec);
     if (total > cuenta.saldo_centavos - cuenta.bloqueado_centavos) {

@@ -10,17 +10,11 @@
 // movements, the transfer row and its receipt are written in one SQLite transaction.
 import type { BaseDatos } from '../db';
 import { crearDocumento } from '../documentos';
+import { centavos, fechaHora, textoCentavos } from '../formato';
+import { cuentaOrigen, cuentaPorNumero, moverFondos } from '../libro';
 import type { Area, ContextoSesion, Nucleo } from '../nucleo';
-import {
-  centavos,
-  ErrorSolicitud,
-  identificadorOpcional,
-  MENSAJES,
-  objeto,
-  texto,
-} from '../solicitud';
+import { ErrorSolicitud, identificadorOpcional, MENSAJES, objeto, texto } from '../solicitud';
 import { registrarTipoTransaccion } from '../transaccionCore';
-import { cuentaOrigen, cuentaPorNumero, fechaHora, moverFondos, textoCentavos } from './cta';
 
 /** The cooperative's own institution id, as the app sends it for its members' accounts. */
 export const FINANCIERA_PROPIA = 278;
@@ -43,7 +37,7 @@ export const MENSAJES_TRF = {
   email: 'Correo electrónico no válido',
   duplicada: 'La cuenta ya está registrada',
   beneficiario: 'La cuenta destino no está registrada',
-  sinCuentaOrigen: 'Seleccione la cuenta de origen',
+  sinCuentaOrigen: 'Seleccione una cuenta',
   monto: 'El monto debe ser mayor a cero',
   mismaCuenta: 'La cuenta destino no puede ser la cuenta de origen',
   datosTransferencia: 'Los datos de la transferencia no son válidos',
@@ -333,10 +327,11 @@ function registrar(n: Nucleo): void {
   }
 
   n.post('/portal/portal/validaIdentificacion', { etapa: 'producto' }, (c) => {
-    revisarIdentificacion(
-      texto(c.cuerpo, 'tipoId').trim(),
-      texto(c.cuerpo, 'identificacion').trim(),
-    );
+    const tipoId = texto(c.cuerpo, 'tipoId').trim();
+    const identificacion = texto(c.cuerpo, 'identificacion').trim();
+    // Only a member's own number ("0") is looked up among the members; the rest is its form.
+    if (tipoId === '0') n.consultaAjena(c);
+    revisarIdentificacion(tipoId, identificacion);
     return { valido: true };
   });
 
@@ -352,6 +347,7 @@ function registrar(n: Nucleo): void {
   }
 
   n.post('/portal/portal/datosPersonaPorNumeroCuenta', { etapa: 'producto' }, (c) => {
+    n.consultaAjena(c);
     const { titular } = cuentaConTitular(n.sellado(c, 'numeroCuenta').trim());
     return {
       identificacion: titular.cedula,
@@ -454,7 +450,7 @@ function ejecutarTransferencia(
   n.confirmar(c, 'trf', objeto(b, 'token'));
 
   const idCuenta = identificadorOpcional(b, 'idCuenta');
-  if (idCuenta === null) throw new ErrorSolicitud(MENSAJES_TRF.sinCuentaOrigen);
+  if (idCuenta === null || idCuenta === 0) throw new ErrorSolicitud(MENSAJES_TRF.sinCuentaOrigen);
   const origen = cuentaOrigen(n.db, c.usuario.id_persona, { idCuenta });
   const numeroOrigen = campo('cuentaOrigen');
   if (numeroOrigen !== origen.numero || n.sellado(c, 'operacionInicio').trim() !== origen.numero) {
@@ -477,6 +473,8 @@ function ejecutarTransferencia(
     throw new ErrorSolicitud(MENSAJES_TRF.datosTransferencia);
   }
 
+  // An amount left empty is none at all.
+  if (b.valor === '' || b.valor === undefined) throw new ErrorSolicitud(MENSAJES_TRF.monto);
   const monto = centavos(b.valor);
   if (centavos(ft.transferenciaMonto) !== monto) {
     throw new ErrorSolicitud(MENSAJES_TRF.datosTransferencia);

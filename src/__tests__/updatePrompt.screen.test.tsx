@@ -13,6 +13,8 @@ import {
 import { DialogoHost, olvidarDialogosParaPruebas } from '@/utils/navegacion';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { sinCierreOcioso } from '@test/servidorPrueba';
+
 jest.mock('expo-constants', () => {
   const real = jest.requireActual('expo-constants').default;
   return { __esModule: true, default: { expoConfig: { ...real.expoConfig, version: '1.4.0' } } };
@@ -31,6 +33,7 @@ beforeAll(async () => {
     });
     res.end(respuesta.cuerpo);
   });
+  sinCierreOcioso(servidor);
   await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
   const { port } = servidor.address() as AddressInfo;
   fijarAjustesParaPruebas({ urlVersion: `http://127.0.0.1:${port}/version` });

@@ -173,10 +173,7 @@ export function CampoBase({
           {pasivo ? (
             // A field that only shows its text is no input: inside the caller's button, an
             // input would be a control within a control for screen readers.
-            <Text
-              style={[estilos.entrada, relleno, !editable && { color: GRIS_OSCURO }]}
-              numberOfLines={1}
-            >
+            <Text style={[estilos.entrada, relleno, !editable && { color: GRIS_OSCURO }]}>
               {texto}
             </Text>
           ) : (

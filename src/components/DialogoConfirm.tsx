@@ -100,7 +100,8 @@ const estilos = StyleSheet.create({
   },
   contenido: { flexDirection: 'row', alignItems: 'center' },
   mensaje: { flex: 1, marginLeft: 12 },
-  acciones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  // On a narrow (zoomed) screen the buttons go to a second row instead of off the edge.
+  acciones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   boton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, marginLeft: 8 },
   presionado: { backgroundColor: GRIS_CLARO },
   textoBoton: { color: AZUL, fontSize: 15, fontWeight: 'bold', letterSpacing: 0.5 },

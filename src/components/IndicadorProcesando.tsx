@@ -1,10 +1,19 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { reenfocarDialogo } from '@/utils/navegacion';
 
 import { AZUL, BLANCO } from './colores';
 
 /** A veil with a spinner over the whole app while a screen waits; it also swallows taps. */
 export function IndicadorProcesando({ visible }: { visible: boolean }) {
+  // While shown the veil holds the keyboard focus, and on going it hands it back to what
+  // held it before: a dialog opened meanwhile takes it back.
+  useEffect(() => {
+    if (visible) return;
+    const espera = setTimeout(reenfocarDialogo, 0);
+    return () => clearTimeout(espera);
+  }, [visible]);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>

@@ -34,9 +34,9 @@ export function MarcaApp({
         accessibilityLabel={etiquetaImagen}
       />
       <View style={{ width: escalar(10, escala) }} />
-      <View>
+      <View style={estilos.nombre}>
         <Text style={nombre}>LUMA</Text>
-        <View style={estilos.fila}>
+        <View style={estilos.filaNombre}>
           <Text style={nombre}>VERALDA</Text>
           <View style={{ width: escalar(5, escala) }} />
           <Text style={[nombre, { fontWeight: 'bold' }]}>APP</Text>
@@ -71,7 +71,10 @@ export function LogoApp({
       style={[
         estilos.bloque,
         { backgroundColor: colorFondo, padding: escalar(8, escala) },
-        ancho > 0 ? { width: ancho, alignSelf: 'center' } : { alignSelf: 'stretch' },
+        // Never wider than the screen: a zoomed page may be narrower than `ancho`.
+        ancho > 0
+          ? { width: ancho, maxWidth: '100%', alignSelf: 'center' }
+          : { alignSelf: 'stretch' },
       ]}
     >
       <MarcaApp colorTexto={colorTexto} escala={escala} etiquetaImagen="Logotipo de la app" />
@@ -83,5 +86,8 @@ export function LogoApp({
 
 const estilos = StyleSheet.create({
   bloque: { alignItems: 'flex-start' },
-  fila: { flexDirection: 'row', alignItems: 'center' },
+  fila: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // On a narrow screen "APP" goes under "VERALDA" instead of past the edge.
+  nombre: { flexShrink: 1 },
+  filaNombre: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
 });

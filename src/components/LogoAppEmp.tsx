@@ -41,5 +41,10 @@ export function LogoAppEmp({
 
 const estilos = StyleSheet.create({
   banda: { paddingVertical: 10, paddingHorizontal: 12 },
-  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    flexWrap: 'wrap',
+  },
 });

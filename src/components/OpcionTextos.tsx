@@ -32,11 +32,13 @@ export function OpcionTextos({ lineas, accion }: { lineas: string[]; accion: () 
             </Text>
           ))}
         </View>
-        <Imagen
-          ruta="assets/ico/detalle.svg"
-          ancho={25}
-          accessibilityLabel="icono para ver el detalle"
-        />
+        <View style={estilos.flecha}>
+          <Imagen
+            ruta="assets/ico/detalle.svg"
+            ancho={25}
+            accessibilityLabel="icono para ver el detalle"
+          />
+        </View>
       </View>
     </Pressable>
   );
@@ -46,7 +48,9 @@ const estilos = StyleSheet.create({
   marco: { ...estilosMarco.marco, borderWidth: 2, borderColor: GRIS_BORDE_INACTIVO },
   presionado: estilosMarco.presionado,
   fila: { flexDirection: 'row', alignItems: 'center', minHeight: 70, paddingVertical: 6 },
-  columna: { flex: 1, alignItems: 'flex-start' },
+  // The lines may shrink below their longest word (it breaks); the arrow keeps its size.
+  columna: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  flecha: { flexShrink: 0, marginLeft: 4 },
   linea: { fontSize: 15, color: GRIS_OSCURO, fontWeight: 'normal' },
   negrita: { fontWeight: 'bold' },
 });

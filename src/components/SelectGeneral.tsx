@@ -108,9 +108,7 @@ export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono
           style={[estilos.caja, !editable && estilos.cajaDeshabilitada]}
           {...({ onKeyDown: (e: EventoTeclado) => espacio(e, abrir) } as object)}
         >
-          <Text style={estilos.etiqueta} numberOfLines={1}>
-            {etiqueta}
-          </Text>
+          <Text style={estilos.etiqueta}>{etiqueta}</Text>
           <View style={estilos.valor}>
             <View style={estilos.seleccion}>
               {seleccionado ? buildMenuItem(seleccionado) : null}
@@ -193,9 +191,10 @@ export function SelectGeneral<T extends ElementoSelector>({
 
 const estilos = StyleSheet.create({
   ...estilosMarco,
-  caja: { ...estilosMarco.caja, paddingTop: 16, paddingBottom: 4 },
+  caja: { ...estilosMarco.caja, paddingTop: 2, paddingBottom: 4 },
   cajaDeshabilitada: { backgroundColor: GRIS_FONDO_INACTIVO, borderColor: GRIS_BORDE_INACTIVO },
-  etiqueta: { position: 'absolute', left: 12, top: 2, fontSize: 12, color: GRIS_OSCURO },
+  // Always raised, above the value; a long label wraps instead of being cut.
+  etiqueta: { fontSize: 12, color: GRIS_OSCURO },
   valor: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   seleccion: { flex: 1 },
   ayuda: { fontSize: 12, marginLeft: 12, minHeight: 14 },

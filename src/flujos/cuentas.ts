@@ -17,7 +17,7 @@ export async function _cuentas(
   cuentas.iniciaCuentas();
   quitarFoco();
   // Started before the screens are told, so they see the load running (busy, not "none").
-  const carga = cargarLista(contexto, 'MenuPrincipalPage._cuentas', () =>
+  const carga = cargarLista(contexto, 'cuentas._cuentas', () =>
     cuentas.wsDatosCuenta(cedula, token),
   );
   cuentas.procesandoInicia();

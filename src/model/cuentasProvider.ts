@@ -81,7 +81,7 @@ export class CuentasProvider extends ChangeNotifier {
    * range they were asked for has been given up.
    */
   anulaMovimientos(): void {
-    this.cargaMovimientos.anular();
+    this.cargaMovimientos.descartarPendientes();
     this.iniciaMovimiento();
     this.notifyListeners();
   }

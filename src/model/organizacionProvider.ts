@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@/utils/changeNotifier';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/utils/Encripta';
 import { esObjeto, textoOVacio } from '@/utils/lectura';
+import { limpiarDatosDeSesion } from '@/utils/salidaSesion';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
 
@@ -13,6 +14,17 @@ function guardarSinEsperar(clave: string, valor: string): void {
   DatosEquipo.guardarDato(clave, valor).catch(() =>
     trace(`organizacionProvider: no se pudo guardar "${clave}"`),
   );
+}
+
+/** Drops the recorded session, unless a newer sign-in has recorded its own meanwhile. */
+async function olvidarSesionRegistrada(sesion: string): Promise<void> {
+  try {
+    if ((await DatosEquipo.leerDato('sesion')) !== sesion) return;
+    await DatosEquipo.eliminaDato('idUser');
+    await DatosEquipo.eliminaDato('sesion');
+  } catch {
+    trace('organizacionProvider: no se pudo olvidar la sesión registrada');
+  }
 }
 
 function url(ruta: string): string {
@@ -147,11 +159,21 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
     return respuesta;
   }
 
+  /**
+   * Every road out of a session ends here. Whatever the server answers, nothing of the
+   * member stays in memory afterwards; the recorded session leaves the store only once the
+   * server has closed it, so that the splash can still close one left open.
+   */
   async wsLogout(): Promise<ApiRespuesta> {
-    const respuesta = await this.post('/sesionElimina', {
-      sesion: this.sesion,
-      idUser: this.idUser,
-    });
+    const sesion = this.sesion;
+    let respuesta: ApiRespuesta;
+    try {
+      respuesta = await this.post('/sesionElimina', { sesion, idUser: this.idUser });
+    } finally {
+      limpiarDatosDeSesion();
+      this.limpiar();
+    }
+    if (!respuesta.error) await olvidarSesionRegistrada(sesion);
     this.notifyListeners();
     return respuesta;
   }

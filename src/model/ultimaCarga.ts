@@ -77,8 +77,11 @@ export class UltimaCarga {
     return respuesta;
   }
 
-  /** Discards the answer of a load still waiting, as a newer load would; none is running then. */
-  anular(): void {
+  /**
+   * Discards every load still waiting, as a newer load would (the holder is being cleared, or
+   * the range asked for was given up); none is running afterwards.
+   */
+  descartarPendientes(): void {
     this.ultima++;
     this.resuelta = this.ultima;
   }

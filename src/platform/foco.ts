@@ -8,7 +8,9 @@ export function focoActual(): unknown {
 
 export function enfocarDentro(_capa: unknown): void {}
 
-export function devolverFoco(_elemento: unknown): void {}
+export function devolverFoco(_elemento: unknown): boolean {
+  return true;
+}
 
 export function suscribirEscape(_cb: () => void): () => void {
   return () => {};

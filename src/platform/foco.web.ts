@@ -1,9 +1,32 @@
 import type { ApiFoco } from './foco.types';
 
+/**
+ * Whether an element belongs to the app's own tree (screens and dialogs), not to a veil that
+ * the toolkit draws outside it (the busy indicator), which takes the focus while shown.
+ */
+function enLaApp(elemento: Element): boolean {
+  const raiz = document.getElementById('root');
+  return raiz !== null ? raiz.contains(elemento) && elemento !== raiz : elemento !== document.body;
+}
+
+// The last element of the app that held the focus: screens drop it (no keyboard stays open on
+// a phone) before they wait for the backend and open a dialog.
+let ultimo: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (evento) => {
+      if (evento.target instanceof HTMLElement && enLaApp(evento.target)) ultimo = evento.target;
+    },
+    true,
+  );
+}
+
 export function focoActual(): unknown {
   if (typeof document === 'undefined') return null;
   const activo = document.activeElement;
-  return activo instanceof HTMLElement && activo !== document.body ? activo : null;
+  if (activo instanceof HTMLElement && enLaApp(activo)) return activo;
+  return ultimo?.isConnected ? ultimo : null;
 }
 
 const CAMPOS = 'input:not([disabled]):not([readonly]), textarea:not([disabled]):not([readonly])';
@@ -23,13 +46,16 @@ export function enfocarDentro(capa: unknown): void {
   dialogo.focus();
 }
 
-export function devolverFoco(elemento: unknown): void {
-  if (typeof HTMLElement === 'undefined' || !(elemento instanceof HTMLElement)) return;
-  if (!elemento.isConnected) return;
-  // Something else took the focus meanwhile (the next screen, another dialog): it stays.
+export function devolverFoco(elemento: unknown): boolean {
+  if (typeof HTMLElement === 'undefined' || !(elemento instanceof HTMLElement)) return true;
+  if (!elemento.isConnected) return true;
   const activo = document.activeElement;
-  if (activo !== null && activo !== document.body) return;
+  if (activo instanceof HTMLElement && activo !== document.body) {
+    // A busy veil holds it for now: again when the veil goes. Anything else keeps it.
+    return enLaApp(activo);
+  }
   elemento.focus();
+  return true;
 }
 
 export function suscribirEscape(cb: () => void): () => void {

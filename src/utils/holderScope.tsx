@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from './changeNotifier';
+import { alSalirDeSesion } from './salidaSesion';
 
 type Constructor<T> = abstract new (...args: never[]) => T;
 
@@ -29,6 +30,11 @@ export class HolderRegistry {
     return holder as T;
   }
 
+  /** Forgets the member's data of every holder built so far. */
+  limpiar(): void {
+    for (const holder of this.creados.values()) holder.limpiar();
+  }
+
   dispose(): void {
     for (const holder of this.creados.values()) holder.dispose();
     this.creados.clear();
@@ -46,7 +52,14 @@ export function HolderScope({
 }) {
   // The declarations are read once: the scope lives as long as the app.
   const [registro] = useState(() => new HolderRegistry(declaraciones));
-  useEffect(() => () => registro.dispose(), [registro]);
+  useEffect(() => {
+    // A session that ends anywhere takes this scope's member data with it.
+    const quitar = alSalirDeSesion(() => registro.limpiar());
+    return () => {
+      quitar();
+      registro.dispose();
+    };
+  }, [registro]);
   return <HolderContext.Provider value={registro}>{children}</HolderContext.Provider>;
 }
 

@@ -90,6 +90,21 @@ interface EntradaDialogo {
   focoPrevio: unknown;
   /** The dialog's CANCELAR, which Escape presses; set by the dialog's content. */
   cancelar: CancelarDialogo;
+  /** The drawn layer, once drawn. */
+  capa: CapaDibujada;
+}
+
+/** The node a dialog is drawn in, for moving the focus into it. */
+class CapaDibujada {
+  private nodo: unknown = null;
+
+  fijar(nodo: unknown): void {
+    this.nodo = nodo;
+  }
+
+  enfocar(): void {
+    enfocarDentro(this.nodo);
+  }
 }
 
 /** Holds the dialog's CANCELAR action, which its content sets while it is drawn. */
@@ -124,7 +139,15 @@ function quitar(id: number, resultado: string | boolean | undefined): void {
   fijarPila(pila.filter((e) => e !== entrada));
   entrada.resolver(resultado);
   // Once the screen or dialog beneath is no longer covered (its veil goes at the redraw).
-  setTimeout(() => devolverFoco(entrada.focoPrevio), 0);
+  focoPendiente = entrada.focoPrevio;
+  setTimeout(devolverPendiente, 0);
+}
+
+// What a closed dialog owes the focus back to, while a busy veil holds the focus.
+let focoPendiente: unknown = null;
+
+function devolverPendiente(): void {
+  if (focoPendiente !== null && devolverFoco(focoPendiente)) focoPendiente = null;
 }
 
 /**
@@ -156,6 +179,7 @@ export function mostrarDialogo<R = string | boolean>(
       resolver,
       focoPrevio: focoActual(),
       cancelar: new CancelarDialogo(),
+      capa: new CapaDibujada(),
     },
   ]);
   opciones?.alAbrir?.(contexto);
@@ -178,6 +202,17 @@ export function cerrarDialogoSuperiorSiSePermite(): boolean {
   if (!superior?.cerrarAlTocarFuera) return false;
   quitar(superior.contexto.id, undefined);
   return true;
+}
+
+/**
+ * After a busy veil went (it held the focus while shown): the focus goes back into the top
+ * dialog, or to what a dialog closed meanwhile owes it to.
+ */
+export function reenfocarDialogo(): void {
+  const superior = pila[pila.length - 1];
+  if (superior) superior.capa.enfocar();
+  else devolverPendiente();
+  focoPendiente = null;
 }
 
 /** Test support: forgets every open dialog without resolving them. */
@@ -259,8 +294,11 @@ function CapaDialogo({
 }): React.JSX.Element {
   const capa = useRef<View>(null);
   useEffect(() => {
-    enfocarDentro(capa.current);
-  }, []);
+    const registro = entrada.capa;
+    registro.fijar(capa.current);
+    registro.enfocar();
+    return () => registro.fijar(null);
+  }, [entrada]);
   return (
     <VistaCubierta
       ref={capa}

@@ -7,6 +7,8 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { esperarCondicion } from '@test/esperaReal';
+
 import { iniciarSandbox } from '../../sandbox/app';
 
 jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
@@ -26,11 +28,11 @@ async function escrituras(espia: jest.SpyInstance): Promise<unknown[][]> {
 }
 
 async function borrado(clave: string): Promise<boolean> {
-  for (let i = 0; i < 400; i++) {
-    if ((await DatosEquipo.leerDato(clave)) === null) return true;
-    await new Promise((listo) => setTimeout(listo, 5));
-  }
-  return false;
+  const leido = async () => (await DatosEquipo.leerDato(clave)) === null;
+  return esperarCondicion(leido).then(
+    () => true,
+    () => false,
+  );
 }
 
 beforeAll(async () => {
@@ -100,19 +102,20 @@ it('signs in, reads personal data, renews an expired token transparently and sig
   expect(org.nombrePersona).toBe('María Fernanda Quishpe');
   expect(org.token).not.toBe(tokenViejo);
 
-  const sesion = org.sesion;
-  const salida = await org.wsLogout();
-  expect(salida.error).toBe(false);
-
-  // The server session is over: the next call meets a 401, the renewal is refused, the stored
-  // tokens go and the app restarts.
+  // An hour later the renewal token has expired too: the next call meets a 401, the renewal
+  // is refused, the stored tokens go, the server session is closed and the app restarts.
+  ahora += 3601 * 1000;
   const tras = await org.wsDatosPersona();
   expect(tras.habilitado).toBe(false);
   expect(reiniciar).toHaveBeenCalledTimes(1);
   expect(await borrado('token')).toBe(true);
   expect(await borrado('tokenRefresh')).toBe(true);
-  expect(await DatosEquipo.leerDato('idUser')).toBe('15');
-  expect(await DatosEquipo.leerDato('sesion')).toBe(sesion);
+  // The server closed the session: nothing of it stays, in memory or in the store.
+  expect(await DatosEquipo.leerDato('idUser')).toBeNull();
+  expect(await DatosEquipo.leerDato('sesion')).toBeNull();
+  expect([org.token, org.tokenRefresh, org.sesion, org.cedula, org.nombrePersona]).toEqual(
+    Array(5).fill(''),
+  );
 });
 
 it('a refused sign-in clears the seven fields and writes nothing', async () => {

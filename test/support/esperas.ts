@@ -1,34 +1,17 @@
 import { act } from '@testing-library/react';
 
+import { esperarCondicion, pausaReal } from './esperaReal';
 import { LIMITE_ESPERA_MS } from './limites';
-
-// Taken before any test fakes the clock, so waiting for the loopback server never moves it and
-// a faked Date standing still cannot make a wait endless.
-const tiempoReal = globalThis.setTimeout;
-const ahoraReal = Date.now;
 
 /**
  * Waits, in real time, until `condicion` holds (a promise of it counts once settled); the fake
- * clock stays where it is.
+ * clock stays where it is. The pauses run inside act(), so what arrives meanwhile is drawn.
  */
-export async function esperarHasta(
+export function esperarHasta(
   condicion: () => boolean | Promise<boolean>,
   limiteMs = LIMITE_ESPERA_MS,
 ): Promise<void> {
-  const inicio = ahoraReal();
-  for (;;) {
-    let cumple = false;
-    try {
-      cumple = await condicion();
-    } catch {
-      cumple = false;
-    }
-    if (cumple) return;
-    if (ahoraReal() - inicio > limiteMs) {
-      throw new Error(`La condición esperada no se cumplió en ${limiteMs} ms`);
-    }
-    await act(() => new Promise<void>((listo) => tiempoReal(listo, 10)));
-  }
+  return esperarCondicion(condicion, limiteMs, () => act(() => pausaReal(10)));
 }
 
 /**
@@ -37,5 +20,5 @@ export async function esperarHasta(
  * esperarHasta.
  */
 export async function dejarPasar(ms = 150): Promise<void> {
-  await act(() => new Promise<void>((listo) => tiempoReal(listo, ms)));
+  await act(() => pausaReal(ms));
 }

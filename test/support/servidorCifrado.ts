@@ -57,9 +57,15 @@ export class ServidorCifrado {
           const { status, datos } = await this.contestar(peticion);
           res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
           res.end(JSON.stringify({ dato: sellar(JSON.stringify(datos)) }));
-        })();
+        })().catch(() => {
+          // A request it cannot open or an answer that raised: a bare 500 at once, so the
+          // client fails now instead of waiting out its limit.
+          if (!res.headersSent) res.writeHead(500);
+          res.end();
+        });
       });
     });
+    cifra.sinCierreOcioso(this.servidor);
     await new Promise<void>((listo) => this.servidor!.listen(0, '127.0.0.1', listo));
   }
 

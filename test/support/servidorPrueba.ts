@@ -45,6 +45,15 @@ export function abrir(clave: string, sellado: string): string {
   ]).toString('utf8');
 }
 
+/**
+ * The server never closes an idle kept-alive connection: the client closes it on its own
+ * schedule. Otherwise, on a loaded machine, the client may send its next request on a socket
+ * the server is closing at that moment, and that request fails although nothing is wrong.
+ */
+export function sinCierreOcioso(servidor: Server): void {
+  servidor.keepAliveTimeout = 0;
+}
+
 export interface ServidorPrueba {
   url: string;
   peticiones: PeticionHttp[];
@@ -89,6 +98,7 @@ export async function iniciarServidorPrueba(clave: string): Promise<ServidorPrue
       })().catch(() => res.destroy());
     });
   });
+  sinCierreOcioso(servidor);
   servidor.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

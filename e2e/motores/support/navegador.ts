@@ -28,6 +28,12 @@ export const MOTORES: readonly Motor[] = ['firefox', 'webkit'];
 export const ANCHO = 390;
 export const ALTO = 844;
 
+/** The page's size in CSS pixels: the phone's by default; half of it stands for a 200 % zoom. */
+export interface Vista {
+  ancho: number;
+  alto: number;
+}
+
 /** What to look for: an XPath and the words a failure names it by. */
 export interface Objetivo {
   xpath: string;
@@ -103,7 +109,7 @@ export interface Navegador {
   abrir(ruta: string): Promise<void>;
   direccion(): Promise<string>;
   titulo(): Promise<string>;
-  /** The browser's back button. */
+  /** The browser's back button (returns at once when there is nothing to go back to). */
   atras(): Promise<void>;
   /** How many visible elements match now. */
   contar(objetivo: Objetivo): Promise<number>;
@@ -120,7 +126,10 @@ export interface Navegador {
   /** An element's visible text. */
   texto(objetivo: Objetivo, cual?: Cual): Promise<string>;
   atributo(objetivo: Objetivo, nombre: string, cual?: Cual): Promise<string | null>;
-  /** A key to the focused element: 'Enter', 'Escape', 'Tab', ' ', 'F5'… */
+  /**
+   * A key to the focused element: 'Enter', 'Escape', 'Tab', ' ', 'ArrowDown', 'F5'…, or a
+   * chord such as 'Control+Minus' or 'Alt+ArrowLeft' (modifiers: Control, Alt, Meta, Shift).
+   */
   tecla(tecla: string): Promise<void>;
   /** Waits for a new file whose name matches in the downloads folder; its name and bytes. */
   descarga(
@@ -248,29 +257,39 @@ function navegadorSobre(motor: Motor, c: Controlador, descargas: string): Navega
         { limiteMs, motivo: `la descarga ${patron}` },
       );
       vistos.add(nombre);
-      // The browser may still be writing it: wait until it has its whole body.
+      // The browser may still be writing it (its partial file has another name, but the final
+      // one can appear first, empty): wait until no partial file is left and the size holds.
+      let previo = -1;
       const bytes = await esperarQue(
         async () => {
+          const enCurso = readdirSync(descargas).some((n) => n !== nombre && n.startsWith(nombre));
           const b = readFileSync(join(descargas, nombre));
-          return b.length > 0 && b.subarray(-6).toString('latin1').includes('%%EOF') ? b : null;
+          const listo = !enCurso && b.length > 0 && b.length === previo;
+          previo = b.length;
+          return listo ? b : null;
         },
         { limiteMs, motivo: `el archivo ${nombre} completo` },
-      ).catch(() => readFileSync(join(descargas, nombre)));
+      );
       return { nombre, bytes };
     },
     cerrar: () => c.cerrar(),
   };
 }
 
+/** "Control+Minus" → ['Control', 'Minus']; a lone "+" is the key itself. */
+function partesDeTecla(tecla: string): string[] {
+  return tecla === '+' || !tecla.includes('+') ? [tecla] : tecla.split('+');
+}
+
 // --- Firefox -----------------------------------------------------------------------------
 
-async function abrirFirefox(descargas: string): Promise<Controlador> {
+async function abrirFirefox(descargas: string, vista: Vista): Promise<Controlador> {
   const puppeteer = await import('puppeteer-core');
   const navegador = await puppeteer.launch({
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
     headless: true,
-    defaultViewport: { width: ANCHO, height: ALTO, hasTouch: true, isMobile: true },
+    defaultViewport: { width: vista.ancho, height: vista.alto, hasTouch: true, isMobile: true },
     downloadBehavior: { policy: 'allow', downloadPath: descargas },
     extraPrefsFirefox: {
       'browser.download.dir': descargas,
@@ -283,7 +302,12 @@ async function abrirFirefox(descargas: string): Promise<Controlador> {
     },
   });
   const pagina = (await navegador.pages())[0] ?? (await navegador.newPage());
-  await pagina.setViewport({ width: ANCHO, height: ALTO, hasTouch: true, isMobile: true });
+  await pagina.setViewport({
+    width: vista.ancho,
+    height: vista.alto,
+    hasTouch: true,
+    isMobile: true,
+  });
   const consola: string[] = [];
   const tokens = new Set<string>();
   pagina.on('console', (m) => consola.push(`${m.type()}: ${m.text()}`));
@@ -320,9 +344,18 @@ async function abrirFirefox(descargas: string): Promise<Controlador> {
     direccion: async () => pagina.url(),
     titulo: () => pagina.title(),
     atras: async () => {
-      await pagina.goBack();
+      // Nothing to go back to (or a step inside the page that loads nothing): no load to wait for.
+      await pagina.goBack({ timeout: 5_000 }).catch((error: unknown) => {
+        if (!(error instanceof puppeteer.TimeoutError)) throw error;
+      });
     },
-    tecla: (t) => pagina.keyboard.press(t === ' ' ? 'Space' : (t as 'Enter')),
+    tecla: async (t) => {
+      const partes = partesDeTecla(t) as import('puppeteer-core').KeyInput[];
+      const tecla = partes.pop()!;
+      for (const m of partes) await pagina.keyboard.down(m);
+      await pagina.keyboard.press(tecla === ' ' ? 'Space' : tecla);
+      for (const m of partes.reverse()) await pagina.keyboard.up(m);
+    },
     cerrar: () => navegador.close(),
   };
 }
@@ -340,32 +373,59 @@ function binarioMiniBrowser(): string {
 }
 
 /** A virtual X display of its own; resolves to its number and process. */
-function iniciarXvfb(): Promise<{ pantalla: string; proceso: ChildProcess }> {
+function iniciarXvfb(vista: Vista): Promise<{ pantalla: string; proceso: ChildProcess }> {
   return new Promise((resolver, rechazar) => {
     // -displayfd: the server picks a free display and says which, so parallel runs never race.
     const proceso = spawn(
       'Xvfb',
-      ['-displayfd', '3', '-screen', '0', `${ANCHO}x${ALTO + 200}x24`, '-nolisten', 'tcp'],
+      [
+        '-displayfd',
+        '3',
+        '-screen',
+        '0',
+        `${vista.ancho}x${vista.alto + 200}x24`,
+        '-nolisten',
+        'tcp',
+      ],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
     );
-    proceso.once('error', rechazar);
+    proceso.once('error', (error: NodeJS.ErrnoException) =>
+      rechazar(error.code === 'ENOENT' ? new Error('No se encontró Xvfb (paquete xvfb)') : error),
+    );
     proceso.once('exit', (c) => rechazar(new Error(`Xvfb terminó al iniciar (${c})`)));
     proceso.stdio[3]!.once('data', (d) => resolver({ pantalla: `:${String(d).trim()}`, proceso }));
   });
 }
 
+/** Waits until the driver answers; stops at once when it could not start. */
 async function esperarDriver(url: string, driver: ChildProcess): Promise<void> {
+  let fallo: Error | null = null;
+  driver.once('error', (error: NodeJS.ErrnoException) => {
+    fallo =
+      error.code === 'ENOENT'
+        ? new Error('No se encontró WebKitWebDriver (paquete webkit2gtk-driver)')
+        : error;
+  });
+  driver.once('exit', (codigo) => {
+    fallo ??= new Error(`WebKitWebDriver terminó al iniciar (${codigo})`);
+  });
   await esperarQue(
     async () => {
-      if (driver.exitCode !== null) throw new Error('WebKitWebDriver terminó al iniciar');
+      if (fallo) return fallo;
       const r = await fetch(`${url}/status`).catch(() => null);
-      return r?.ok ?? null;
+      return r?.ok ? true : null;
     },
     { limiteMs: 30_000, motivo: 'WebKitWebDriver' },
-  );
+  ).then((resultado) => {
+    if (resultado instanceof Error) throw resultado;
+  });
 }
 
-async function abrirWebkit(descargas: string, temporal: string): Promise<Controlador> {
+async function abrirWebkit(
+  descargas: string,
+  temporal: string,
+  vista: Vista,
+): Promise<Controlador> {
   const { Builder, By, Key } = await import('selenium-webdriver');
   const { puertoLibre } = (await import('../../../scripts/procesos.mjs')) as {
     puertoLibre: () => Promise<number>;
@@ -379,7 +439,7 @@ async function abrirWebkit(descargas: string, temporal: string): Promise<Control
     '* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 4px; }\n',
   );
   await writeFile(join(config, 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${descargas}"\n`);
-  const { pantalla, proceso: xvfb } = await iniciarXvfb();
+  const { pantalla, proceso: xvfb } = await iniciarXvfb(vista);
   const puerto = await puertoLibre();
   const driver = spawn('WebKitWebDriver', [`--port=${puerto}`, '--host=127.0.0.1'], {
     env: { ...process.env, DISPLAY: pantalla, XDG_CONFIG_HOME: config, HOME: temporal },
@@ -388,7 +448,10 @@ async function abrirWebkit(descargas: string, temporal: string): Promise<Control
   const detener = () => {
     driver.kill('SIGTERM');
     xvfb.kill('SIGTERM');
+    process.off('exit', detener);
   };
+  // A worker that ends abruptly takes its display and driver with it.
+  process.once('exit', detener);
   try {
     const url = `http://127.0.0.1:${puerto}`;
     await esperarDriver(url, driver);
@@ -400,14 +463,14 @@ async function abrirWebkit(descargas: string, temporal: string): Promise<Control
       })
       .build();
     // The window's toolbar takes part of its height: grow it until the page gets the phone's.
-    await sesion.manage().window().setRect({ x: 0, y: 0, width: ANCHO, height: ALTO });
+    await sesion.manage().window().setRect({ x: 0, y: 0, width: vista.ancho, height: vista.alto });
     await sesion.get('about:blank');
     const alto = Number(await sesion.executeScript('return window.innerHeight'));
-    if (alto > 0 && alto < ALTO) {
+    if (alto > 0 && alto < vista.alto) {
       await sesion
         .manage()
         .window()
-        .setRect({ width: ANCHO, height: ALTO + (ALTO - alto) });
+        .setRect({ width: vista.ancho, height: vista.alto + (vista.alto - alto) });
     }
     const elemento = (e: import('selenium-webdriver').WebElement): Elemento => ({
       visible: () => e.isDisplayed(),
@@ -425,7 +488,18 @@ async function abrirWebkit(descargas: string, temporal: string): Promise<Control
       Escape: Key.ESCAPE,
       Tab: Key.TAB,
       ' ': Key.SPACE,
+      Space: Key.SPACE,
       Backspace: Key.BACK_SPACE,
+      Control: Key.CONTROL,
+      Alt: Key.ALT,
+      Meta: Key.META,
+      Shift: Key.SHIFT,
+      ArrowLeft: Key.ARROW_LEFT,
+      ArrowRight: Key.ARROW_RIGHT,
+      ArrowUp: Key.ARROW_UP,
+      ArrowDown: Key.ARROW_DOWN,
+      Minus: '-',
+      Equal: '=',
     };
     return {
       // Classic WebDriver reads no console and no requests.
@@ -437,10 +511,17 @@ async function abrirWebkit(descargas: string, temporal: string): Promise<Control
       titulo: () => sesion.getTitle(),
       atras: () => sesion.navigate().back(),
       tecla: async (t) => {
-        await sesion
-          .actions()
-          .sendKeys(TECLAS[t] ?? t)
-          .perform();
+        const partes = partesDeTecla(t).map((p) => {
+          const clave = TECLAS[p] ?? (Key as unknown as Record<string, string>)[p.toUpperCase()];
+          if (clave === undefined && p.length !== 1) throw new Error(`Tecla desconocida: ${p}`);
+          return clave ?? p;
+        });
+        const tecla = partes.pop()!;
+        let acciones = sesion.actions();
+        for (const m of partes) acciones = acciones.keyDown(m);
+        acciones = acciones.keyDown(tecla).keyUp(tecla);
+        for (const m of partes.reverse()) acciones = acciones.keyUp(m);
+        await acciones.perform();
       },
       cerrar: async () => {
         try {
@@ -456,14 +537,22 @@ async function abrirWebkit(descargas: string, temporal: string): Promise<Control
   }
 }
 
-/** Starts a fresh browser (a new profile, nothing stored) of the engine at the phone viewport. */
-export async function abrirNavegador(motor: Motor): Promise<Navegador> {
+/**
+ * Starts a fresh browser (a new profile, nothing stored) of the engine, at the phone viewport
+ * unless `vista` says otherwise.
+ */
+export async function abrirNavegador(
+  motor: Motor,
+  vista: Vista = { ancho: ANCHO, alto: ALTO },
+): Promise<Navegador> {
   const temporal = mkdtempSync(join(tmpdir(), `motor-${motor}-`));
   const descargas = join(temporal, 'descargas');
   mkdirSync(descargas);
   try {
     const c =
-      motor === 'firefox' ? await abrirFirefox(descargas) : await abrirWebkit(descargas, temporal);
+      motor === 'firefox'
+        ? await abrirFirefox(descargas, vista)
+        : await abrirWebkit(descargas, temporal, vista);
     const nav = navegadorSobre(motor, c, descargas);
     return {
       ...nav,

@@ -216,3 +216,54 @@ describe('TextoArea', () => {
     expect(alTocar).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('keys in the fields', () => {
+  it('Enter in a one-line field runs alEnviar once within its 2.5 s guard', () => {
+    jest.useFakeTimers();
+    const alEnviar = jest.fn();
+    render(
+      <TextoIcono
+        etiqueta="Clave:"
+        icono={CANDADO}
+        controlador={new Controlador()}
+        oculto
+        alEnviar={alEnviar}
+      />,
+    );
+    const campo = screen.getByLabelText('Clave:');
+    fireEvent.keyDown(campo, { key: 'Enter' });
+    fireEvent.keyDown(campo, { key: 'Enter' });
+    expect(alEnviar).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(2500));
+    fireEvent.keyDown(campo, { key: 'Enter' });
+    expect(alEnviar).toHaveBeenCalledTimes(2);
+    // Other keys type as usual.
+    fireEvent.keyDown(campo, { key: 'a' });
+    expect(alEnviar).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
+  });
+
+  it.each(['Enter', ' '])(
+    '"%s" on a field that opens something on a tap opens it, typing nothing',
+    (key) => {
+      const alTocar = jest.fn();
+      const c = new Controlador();
+      render(
+        <TextoArea etiqueta="Cuenta Destino" controlador={c} contenido="" alTocar={alTocar} />,
+      );
+      const campo = screen.getByLabelText('Cuenta Destino', { selector: 'textarea' });
+      const evento = fireEvent.keyDown(campo, { key });
+      expect(alTocar).toHaveBeenCalledTimes(1);
+      // The default (a new line, a space) was prevented.
+      expect(evento).toBe(false);
+      expect(c.text).toBe('');
+    },
+  );
+
+  it('a field without alTocar takes Enter and Space as text keys', () => {
+    render(<TextoArea etiqueta="Observación" controlador={new Controlador()} contenido="" />);
+    const campo = screen.getByLabelText('Observación', { selector: 'textarea' });
+    expect(fireEvent.keyDown(campo, { key: ' ' })).toBe(true);
+    expect(fireEvent.keyDown(campo, { key: 'Enter' })).toBe(true);
+  });
+});

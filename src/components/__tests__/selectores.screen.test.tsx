@@ -124,3 +124,27 @@ describe('SelectGeneralIcon', () => {
     expect(caja('Seleccione una cuenta')).toHaveTextContent('AHORROS A LA VISTA 10');
   });
 });
+
+describe('selectors from the keyboard', () => {
+  it.each(['Enter', ' '])('"%s" opens the list and chooses an entry', (key) => {
+    const alCambiar = jest.fn();
+    render(<SelectGeneral etiqueta="Tipo" alCambiar={alCambiar} elementos={TIPOS} />);
+    const pulsar = (el: HTMLElement) => {
+      fireEvent.keyDown(el, { key });
+      fireEvent.keyUp(el, { key });
+    };
+    pulsar(caja('Tipo'));
+    expect(screen.getAllByRole('option')).toHaveLength(2);
+    pulsar(opcion('Otras Instituciones'));
+    expect(alCambiar).toHaveBeenCalledWith(TIPOS[1]);
+    expect(screen.queryByRole('option')).toBeNull();
+  });
+
+  it('Space on a selector that is not editable opens nothing', () => {
+    render(
+      <SelectGeneral etiqueta="Tipo" alCambiar={jest.fn()} editable={false} elementos={TIPOS} />,
+    );
+    fireEvent.keyDown(caja('Tipo'), { key: ' ' });
+    expect(screen.queryByRole('option')).toBeNull();
+  });
+});

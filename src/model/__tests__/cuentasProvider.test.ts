@@ -2,6 +2,7 @@ import { CuentasProvider } from '@/model/cuentasProvider';
 import { ErrorFormato } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
+import { esperarCondicion } from '@test/esperaReal';
 import { cuentaJson } from '@test/fixturas';
 import { holderConServidor } from '@test/holderServidor';
 import { abrir, type ServidorPrueba } from '@test/servidorPrueba';
@@ -184,7 +185,8 @@ describe('CuentasProvider.wsDatosCuenta', () => {
     );
     const proveedor = new CuentasProvider();
     const primera = proveedor.wsDatosCuenta('1712345678', TOKEN);
-    await new Promise((listo) => setTimeout(listo, 50));
+    // The newer load starts once the older one is held at the server.
+    await esperarCondicion(() => srv.peticiones.length === 1);
     const segunda = await proveedor.wsDatosCuenta('1712345678', TOKEN);
     soltar();
     const vieja = await primera;

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { direccionHardware, direccionIpPublica, paisDireccionIp } from '@/model/identidadEquipo';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { sinCierreOcioso } from '@test/servidorPrueba';
+
 let servidor: http.Server;
 let base = '';
 let respuesta: { status: number; cuerpo: string } = { status: 200, cuerpo: '' };
@@ -15,6 +17,7 @@ beforeAll(async () => {
     res.writeHead(respuesta.status, { 'Content-Type': 'text/plain' });
     res.end(respuesta.cuerpo);
   });
+  sinCierreOcioso(servidor);
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
   base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
 });

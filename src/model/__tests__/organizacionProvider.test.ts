@@ -299,12 +299,12 @@ describe('requests built from the session', () => {
     expect(plano(ultima())[miembro]).toBe('200.1.2.3');
   });
 
-  it('wsLogout with an empty session still sends the request and clears nothing', async () => {
+  it('wsLogout with an empty session still sends the request, then keeps nothing', async () => {
     org.sesion = '';
     srv.encolar(exito());
     await org.wsLogout();
     expect(srv.plano(ultima())).toBe('{"sesion":"","idUser":"15"}');
-    expect(org.token).toBe(TOKEN);
+    expect(org.token).toBe('');
   });
 
   it.each<[string, () => ReturnType<ServidorPrueba['porDefecto']>, string]>([

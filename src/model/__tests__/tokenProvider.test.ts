@@ -34,6 +34,7 @@ beforeAll(async () => {
       res.end(JSON.stringify({ dato: sellar(JSON.stringify(respuesta)) }));
     });
   });
+  cifra.sinCierreOcioso(servidor);
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
 });
 

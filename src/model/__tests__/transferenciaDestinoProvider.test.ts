@@ -5,6 +5,7 @@ import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvid
 import { ErrorFormato } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 
+import { esperarCondicion } from '@test/esperaReal';
 import { beneficiarioJson } from '@test/fixturas';
 import { holderConCifrado } from '@test/holderServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
@@ -106,7 +107,8 @@ describe('TransferenciaDestinoProvider: the list', () => {
     };
     const p = new TransferenciaDestinoProvider();
     const primera = p.wsTransferenciaDestino('1001');
-    await new Promise((r) => setTimeout(r, 50));
+    // The newer load starts once the older one is held at the server.
+    await esperarCondicion(() => llamadas === 1);
     await p.wsTransferenciaDestino('1001');
     soltar();
     await primera;

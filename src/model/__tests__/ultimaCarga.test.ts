@@ -119,11 +119,29 @@ describe('UltimaCarga', () => {
 
     const retenida = respuestaRetenida({ datos: ['tarde'] });
     const carga = lista.cargar(retenida.pedir);
-    lista.carga.anular();
+    lista.carga.descartarPendientes();
     expect(lista.carga.enCurso).toBe(false);
     retenida.soltar();
     await carga;
     expect(lista.carga.esDescartada(retenida.respuesta)).toBe(true);
     expect(lista.elementos).toEqual([]);
+  });
+
+  it('a load still waiting when the holder is cleared is discarded, also after a new load starts', async () => {
+    const lista = new Lista();
+    const vieja = respuestaRetenida({ datos: ['del socio anterior'] });
+    const nueva = respuestaRetenida({ datos: ['nuevo'] });
+
+    const primera = lista.cargar(vieja.pedir);
+    lista.limpiar();
+    const segunda = lista.cargar(nueva.pedir);
+    vieja.soltar();
+    await primera;
+    expect(lista.elementos).toEqual([]);
+    nueva.soltar();
+    await segunda;
+
+    expect(lista.elementos).toEqual(['nuevo']);
+    expect(lista.carga.esDescartada(vieja.respuesta)).toBe(true);
   });
 });

@@ -40,20 +40,12 @@ export const CuentaMovimiento = React.memo(function CuentaMovimiento({
     <Pressable onPress={accion} accessible={false} focusable={false} style={estilos.fila}>
       <Glifo glifo={abono ? MAS : MENOS} size={15} color={abono ? VERDE : ROJO} />
       <View style={estilos.descripcion}>
-        <Text style={estilos.negrita} numberOfLines={1}>
-          {fecha}
-        </Text>
-        <Text style={estilos.texto} numberOfLines={2}>
-          {transaccion}
-        </Text>
+        <Text style={estilos.negrita}>{fecha}</Text>
+        <Text style={estilos.texto}>{transaccion}</Text>
       </View>
       <View style={estilos.montos}>
-        <Text style={[estilos.valor, { color: abono ? AZUL : ROJO }]} numberOfLines={1}>
-          {textoReal(valor)}
-        </Text>
-        <Text style={estilos.negrita} numberOfLines={1}>
-          {textoReal(saldo)}
-        </Text>
+        <Text style={[estilos.valor, { color: abono ? AZUL : ROJO }]}>{textoReal(valor)}</Text>
+        <Text style={estilos.negrita}>{textoReal(saldo)}</Text>
       </View>
       <BotonImagen
         texto=""
@@ -66,14 +58,17 @@ export const CuentaMovimiento = React.memo(function CuentaMovimiento({
 
 const estilos = StyleSheet.create({
   fila: {
-    height: ALTO_MOVIMIENTO,
+    // At least one phone row; on a narrow (zoomed) screen the amounts and the download go
+    // under the description instead of cutting it.
+    minHeight: ALTO_MOVIMIENTO,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: GRIS_CLARO,
     paddingHorizontal: 4,
   },
-  descripcion: { flex: 1, marginHorizontal: 8 },
+  descripcion: { flex: 1, minWidth: 120, marginHorizontal: 8 },
   montos: { alignItems: 'flex-end', marginRight: 4 },
   negrita: { fontSize: 15, fontWeight: 'bold', color: GRIS_OSCURO },
   texto: { fontSize: 15, color: GRIS_OSCURO },

@@ -288,6 +288,14 @@ export function LoginPage() {
   );
 }
 
+function pulsarConTecla(accion: () => void) {
+  return (e: { key?: string; preventDefault(): void }) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    accion();
+  };
+}
+
 function EnlacePortal({ texto, accion }: { texto: string; accion: () => void }) {
   return (
     <Pressable
@@ -295,6 +303,8 @@ function EnlacePortal({ texto, accion }: { texto: string; accion: () => void }) 
       accessibilityRole="link"
       accessibilityLabel={texto}
       style={estilos.enlace}
+      // A browser presses a link by Enter only when it has an address: the link is pressed here.
+      {...({ onKeyDown: pulsarConTecla(accion) } as object)}
     >
       <Text style={estilos.textoEnlace}>{texto}</Text>
     </Pressable>

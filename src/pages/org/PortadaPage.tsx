@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
 import { BotonImagen } from '@/components/BotonImagen';
 import { BotonTexto } from '@/components/BotonTexto';
-import { Imagen } from '@/components/Imagen';
 import { IconosRedes } from '@/components/IconosRedes';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { LogoApp } from '@/components/LogoApp';
@@ -21,6 +20,8 @@ import { tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { abrir } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
 import { trace, trazarFallo } from '@/utils/trace';
+
+import { CelularPortada } from './CelularPortada';
 
 /** The screen's version hook; the update prompt of the root view does the real check. */
 export async function _verificaVersion(): Promise<void> {
@@ -103,11 +104,8 @@ export function PortadaPage() {
           <View style={{ height: 10 }} />
           <Texto texto="Seguridad y confianza siempre en mi" color={GRIS_OSCURO} tamanio={15} />
           <Texto texto="Cooperativa" color={GRIS_OSCURO} tamanio={15} />
-          <View style={{ height: 200 }} />
+          <CelularPortada />
           <LogoApp colorTexto={GRIS_OSCURO} colorFondo={GRIS_CLARO} ancho={0} escala={0.8} />
-          <View style={estilos.celular} pointerEvents="none">
-            <Imagen ruta="assets/img/celular.png" accessibilityLabel="Teléfono celular" />
-          </View>
         </View>
         <View style={{ width: width * 0.8 }}>
           {motivo !== null ? (
@@ -149,8 +147,6 @@ const estilos = StyleSheet.create({
     backgroundColor: GRIS_CLARO,
     paddingBottom: 15,
   },
-  // To the right, so the phone never covers the name block beneath it.
-  celular: { position: 'absolute', top: 150, right: '8%' },
   enlaces: { flexDirection: 'row', justifyContent: 'space-around' },
   motivo: { alignItems: 'center', paddingTop: 10 },
 });

@@ -315,7 +315,8 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   banda: { backgroundColor: AZUL, padding: 10 },
   columna: { alignSelf: 'stretch', alignItems: 'center' },
-  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // On a narrow (zoomed) screen the second field or the button goes under the first.
+  fila: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   // The widths are parts of the screen; inside the framed box they give way rather than spill.
   encoge: { flexShrink: 1, maxWidth: '100%' },
 });

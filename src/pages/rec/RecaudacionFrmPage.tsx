@@ -129,5 +129,11 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   banda: { backgroundColor: AZUL, padding: 10 },
   hueco: { height: 10 },
-  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // On a narrow (zoomed) screen the button goes under the field.
+  fila: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
 });

@@ -237,5 +237,11 @@ export function RecaudacionPagoFrmPage() {
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   hueco: { height: 10 },
-  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // On a narrow (zoomed) screen the second field or the button goes under the first.
+  fila: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
 });

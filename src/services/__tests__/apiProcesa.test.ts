@@ -16,6 +16,7 @@ import { locator } from '@/utils/locator';
 import { MENSAJE_SALIDA_EXPIRADA, tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { esperarCondicion } from '@test/esperaReal';
 import {
   iniciarServidorPrueba,
   sellar,
@@ -530,11 +531,9 @@ describe('token renewal', () => {
 
   async function esperarBorrado(clave: string): Promise<string | null> {
     // The deletions are not waited for by design; give them real time to land.
-    for (let i = 0; i < 400; i++) {
-      const valor = await DatosEquipo.leerDato(clave);
-      if (valor === null) return null;
-      await new Promise((listo) => setTimeout(listo, 5));
-    }
+    await esperarCondicion(async () => (await DatosEquipo.leerDato(clave)) === null).catch(
+      () => {},
+    );
     return DatosEquipo.leerDato(clave);
   }
 
@@ -561,8 +560,10 @@ describe('token renewal', () => {
     expect(avisos).toHaveBeenCalledTimes(3);
     expect(await esperarBorrado('token')).toBeNull();
     expect(await esperarBorrado('tokenRefresh')).toBeNull();
-    expect(await DatosEquipo.leerDato('idUser')).toBe('15');
-    expect(await DatosEquipo.leerDato('sesion')).toBe('SES-1');
+    // The server closed the session: the splash has nothing left to close.
+    expect(await DatosEquipo.leerDato('idUser')).toBeNull();
+    expect(await DatosEquipo.leerDato('sesion')).toBeNull();
+    expect(org.token).toBe('');
     // Noted before the restart, for the splash that follows it.
     expect(await tomarMensajeSalida()).toBe(MENSAJE_SALIDA_EXPIRADA);
 

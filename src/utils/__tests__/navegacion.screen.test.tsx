@@ -2,6 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import React, { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
+import { Controlador } from '@/components/controlador';
+import { DialogoAlert } from '@/components/DialogoAlert';
+import { DialogoConfirm } from '@/components/DialogoConfirm';
+import { DialogoToken } from '@/components/DialogoToken';
 import {
   abrir,
   cerrarDialogo,
@@ -131,5 +135,71 @@ describe('dialogs', () => {
       mostrarDialogo(() => <Text>x</Text>, { alAbrir });
     });
     expect(alAbrir).toHaveReturnedWith(true);
+  });
+});
+
+describe('dialogs and the keyboard', () => {
+  // The focus comes back once the screen beneath is uncovered, a moment after the close.
+  const despues = () => act(() => new Promise((listo) => setTimeout(listo, 10)));
+
+  function abrirDesde(construir: Parameters<typeof mostrarDialogo>[0]) {
+    const opener = campos('portada')[0]!;
+    opener.focus();
+    let abierto!: ReturnType<typeof mostrarDialogo>;
+    act(() => {
+      abierto = mostrarDialogo(construir);
+    });
+    return { opener, abierto };
+  }
+
+  it('the code dialog takes the focus in its field; Enter sends, Escape cancels, the focus returns', async () => {
+    const alEnviar = jest.fn();
+    const { opener, abierto } = abrirDesde((d) => (
+      <DialogoToken
+        titulo="Iniciar Sesión"
+        controlador={new Controlador()}
+        espera={2500}
+        alEnviar={alEnviar}
+        alCancelar={() => cerrarDialogo(d, 'CANCELAR')}
+      />
+    ));
+    const codigo = screen.getByLabelText('Código Confirmación');
+    expect(codigo).toHaveFocus();
+    fireEvent.keyDown(codigo, { key: 'Enter' });
+    expect(alEnviar).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(codigo, { key: 'Escape' });
+    await expect(abierto.resultado).resolves.toBe('CANCELAR');
+    await despues();
+    expect(opener).toHaveFocus();
+  });
+
+  it('a question box takes the focus itself and Escape is its CANCELAR', async () => {
+    const alAceptar = jest.fn();
+    const { opener, abierto } = abrirDesde((d) => (
+      <DialogoConfirm
+        mensaje="¿Autoriza?"
+        alAceptar={alAceptar}
+        alCancelar={() => cerrarDialogo(d, 'CANCELAR')}
+      />
+    ));
+    expect(screen.getByRole('alertdialog', { name: '¿Autoriza?' })).toHaveFocus();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await expect(abierto.resultado).resolves.toBe('CANCELAR');
+    expect(alAceptar).not.toHaveBeenCalled();
+    await despues();
+    expect(opener).toHaveFocus();
+  });
+
+  it('Escape leaves a box without CANCELAR open, and presses only the top dialog', () => {
+    const alCancelar = jest.fn();
+    abrirDesde(() => (
+      <DialogoConfirm mensaje="Abajo" alAceptar={() => {}} alCancelar={alCancelar} />
+    ));
+    act(() => {
+      mostrarDialogo(() => <DialogoAlert mensaje="Aviso" alAceptar={() => {}} />);
+    });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.getByRole('alertdialog', { name: 'Aviso' })).toBeInTheDocument();
+    expect(alCancelar).not.toHaveBeenCalled();
   });
 });

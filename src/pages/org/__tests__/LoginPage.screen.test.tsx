@@ -207,8 +207,11 @@ describe('sign-in outcomes', () => {
     expect(screen.getByLabelText('Usuario:')).toHaveValue(SOCIO.usuario);
     expect(screen.getByLabelText('Clave:')).toHaveValue(SOCIO.clave);
     expect(rutaActual()).toBe('login');
-    // The holder keeps its fields; only the server session and the stored tokens are gone.
-    expect(organizacion().token).toBe(token);
+    // The server closed the session: nothing of it stays, in memory or in the store.
+    expect(token).not.toBe('');
+    expect(organizacion().token).toBe('');
+    expect(organizacion().cedula).toBe('');
+    expect(await DatosEquipo.leerDato('sesion')).toBeNull();
   });
 });
 
@@ -237,6 +240,7 @@ describe('abroad', () => {
     // The code was accepted: the sign-in fields no longer hold what was typed.
     expect(screen.getByLabelText('Clave:')).toHaveValue('');
 
+    const sesion = organizacion().sesion;
     pulsar('CANCELAR');
     await esperarHasta(() => rutasActuales().join() === 'portada');
     await esperarHasta(
@@ -245,7 +249,9 @@ describe('abroad', () => {
     await esperarHasta(() => estadoDe('/sesionElimina') !== undefined);
     // The address is traced without the session id the request carries.
     expect(estadoDe('/rechazaNavegacionExterna/')).toBe('200');
-    expect(consola.join('\n')).not.toContain(organizacion().sesion);
+    expect(sesion).not.toBe('');
+    expect(consola.join('\n')).not.toContain(sesion);
+    await esperarHasta(() => organizacion().sesion === '' && organizacion().nombrePersona === '');
     expect(estadoDe('/sesionElimina')).toBe('200');
   });
 

@@ -106,13 +106,17 @@ describe('"Iniciar sesión"', () => {
     await DatosEquipo.guardarDato('sesion', 'ses-guardada');
     apuntarA('http://127.0.0.1:1');
 
+    const cierre = jest.spyOn(OrganizacionProvider.prototype, 'wsLogout');
     pulsar('Iniciar sesión');
-    await esperarHasta(() => organizacion().sesion === 'ses-guardada');
+    await esperarHasta(() => cierre.mock.results.length === 1);
+    await cierre.mock.results[0]!.value;
     await dejarPasar(300);
 
     expect(rutasActuales()).toEqual(['portada']);
     expect(mensajeMostrado()).toBeNull();
-    // Nothing was deleted, so the next press repeats the request.
+    // The failed close keeps nothing in memory but deletes nothing from the store, so the
+    // next press repeats the request.
+    expect(organizacion().sesion).toBe('');
     expect(await DatosEquipo.leerDato('sesion')).toBe('ses-guardada');
   });
 });
