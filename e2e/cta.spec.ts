@@ -62,7 +62,7 @@ test('accounts, movements over a range, a voucher, credits and sign-out', async 
   const tiles = page.getByRole('button', { name: /^AHORRO/ });
   await expect(tiles).toHaveCount(3);
   await expect(page.getByText('AHORROS A LA VISTA: 4101000501 -ACTIVA')).toBeVisible();
-  await expect(page.getByText('Disponible: 99.89999999999999')).toBeVisible();
+  await expect(page.getByText('Disponible: 99.9', { exact: true })).toBeVisible();
   await expect(page.getByText(/4101000505/)).toHaveCount(0);
   await sinFallasGraves(page);
 

@@ -96,6 +96,22 @@ test('forced password change, then a sign-in with the new password', async ({ pa
   await confirmarCodigo(page, CAMBIO.usuario, 'rgtIp');
   await ruta(page, 'cambiarContrasenia');
 
+  // The temporary password again as the new one: refused before a code is spent on it.
+  const cambios = async () =>
+    (await bandeja()).filter((e) => e.servicio === 'actualizacionClave').length;
+  const antes = await cambios();
+  await page.getByLabel('Clave Anterior:').fill(CAMBIO.clave);
+  await page.getByLabel('Clave:', { exact: true }).last().fill(CAMBIO.clave);
+  await page.getByLabel('Confirma:').fill(CAMBIO.clave);
+  await page.getByRole('button', { name: 'Cambiar' }).tap();
+  await expect(page.getByRole('alert').last()).toContainText(
+    'La nueva clave debe ser distinta de la actual',
+  );
+  await expect(page.getByLabel('Código Confirmación')).toHaveCount(0);
+  expect(await cambios()).toBe(antes);
+  // The warning gone (and the button's re-press guard with it) before the real change.
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 30_000 });
+
   await page.getByLabel('Clave Anterior:').fill(CAMBIO.clave);
   // Screens beneath stay drawn; the newest one comes last.
   await page.getByLabel('Clave:', { exact: true }).last().fill(CAMBIO.nueva);
@@ -140,5 +156,6 @@ test.describe('abroad', () => {
     await page.getByRole('button', { name: 'CANCELAR' }).tap();
     await ruta(page, 'portada');
     await expect(page.getByLabel('Usuario:')).toHaveCount(0);
+    await expect(page.getByText('Se canceló el ingreso desde el exterior.')).toBeVisible();
   });
 });

@@ -155,12 +155,16 @@ test('beneficiaries registered in the cooperative and elsewhere, a transfer to e
   await transferir(page, externo, '5.5', 'Factura 17');
   await expect(page.getByText('Transferencias Externas').locator('visible=true')).toBeVisible();
 
-  // Deleting the external beneficiary: at once, and the list drawn again without it.
+  // Deleting the external beneficiary: asked first, then the list drawn again without it.
   await boton(page, 'Finalizar').tap();
   await ruta(page, 'transferencia');
   await alListado(page);
   await expect(boton(page, externo)).toBeVisible();
   await boton(page, 'imagen para el boton').nth(2).tap();
+  await expect(
+    page.getByRole('alertdialog', { name: `¿Desea eliminar la cuenta ${CUENTA_EXTERNA}?` }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'ACEPTAR' }).tap();
   await expect(boton(page, externo)).toHaveCount(0);
   await expect(
     boton(page, new RegExp(`COOPERATIVA LUMA VERALDA: ${CUENTA_COOPERATIVA}`)),

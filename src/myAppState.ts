@@ -1,4 +1,6 @@
 import type { EstadoCicloDeVida } from '@/platform/lifecycle';
+import { escucharActividad } from '@/utils/actividad';
+import { anotarMensajeSalida, MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
 import { trace } from '@/utils/trace';
 
 /** What the root view needs from the session holder. */
@@ -16,6 +18,10 @@ export interface DependenciasMyApp {
   reiniciarAplicacion(): Promise<void>;
   suscribirCicloDeVida(cb: (estado: EstadoCicloDeVida) => void): () => void;
   ahora?(): number;
+  /** Typing and other edits that no touch reports; the app's own notice by default. */
+  suscribirActividad?(cb: () => void): () => void;
+  /** Notes for the splash why the member lands there; the app's own note by default. */
+  anotarSalida?(texto: string): Promise<void>;
 }
 
 export const MS_INACTIVIDAD = 180_000;
@@ -44,6 +50,7 @@ export class MyAppState {
   private ultimoToque: number | null = null;
   private pausadoEn: number | null = null;
   private quitarCicloDeVida: (() => void) | null = null;
+  private quitarActividad: (() => void) | null = null;
 
   constructor(
     private readonly deps: DependenciasMyApp,
@@ -59,6 +66,10 @@ export class MyAppState {
     this.quitarCicloDeVida?.();
     this.quitarCicloDeVida = this.deps.suscribirCicloDeVida((estado) =>
       this.cambioCicloDeVida(estado),
+    );
+    this.quitarActividad?.();
+    this.quitarActividad = (this.deps.suscribirActividad ?? escucharActividad)(() =>
+      this._handleUserInteraction(),
     );
     this._initializeTimer();
   }
@@ -113,6 +124,7 @@ export class MyAppState {
     this.pausadoEn = null;
     this.eliminarDatosSinEsperar();
     const holder = this.deps.sesion();
+    let nota: Promise<void> | undefined;
     if (haySesion(holder)) {
       holder.procesandoInicia();
       try {
@@ -122,8 +134,12 @@ export class MyAppState {
         trace('F:MyApp._logOutUser: el cierre de sesión en el servidor falló');
       }
       holder.procesandoInicia();
+      // Only a session ended here is news; an idle splash with nothing held says nothing.
+      nota = (this.deps.anotarSalida ?? anotarMensajeSalida)(MENSAJE_SALIDA_INACTIVIDAD);
     }
     this.deps.reiniciarEnPortada();
+    // The splash has the note at once; a cold restart after this waits until it is stored.
+    await nota?.catch(() => trace('F:MyApp._logOutUser: no se pudo anotar el motivo'));
   }
 
   cambioCicloDeVida(estado: EstadoCicloDeVida): void {
@@ -183,6 +199,8 @@ export class MyAppState {
     this.terminarSesionSinEsperar();
     this.quitarCicloDeVida?.();
     this.quitarCicloDeVida = null;
+    this.quitarActividad?.();
+    this.quitarActividad = null;
     trace('dispose called.............');
   }
 

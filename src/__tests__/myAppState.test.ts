@@ -1,5 +1,7 @@
 import type { EstadoCicloDeVida } from '@/platform/lifecycle';
 
+import { MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
+
 import { MyAppState, type SesionRaiz } from '../myAppState';
 
 class HolderEspia implements SesionRaiz {
@@ -34,6 +36,10 @@ function preparar(sesion = 'S-1', cierre: 'resuelve' | 'rechaza' | 'pendiente' =
   const quitarCiclo = jest.fn(() => {
     ciclo = null;
   });
+  let actividad: (() => void) | null = null;
+  const quitarActividad = jest.fn(() => {
+    actividad = null;
+  });
   const deps = {
     sesion: () => holder,
     eliminaDatos: jest.fn(async () => {
@@ -49,6 +55,13 @@ function preparar(sesion = 'S-1', cierre: 'resuelve' | 'rechaza' | 'pendiente' =
       ciclo = cb;
       return quitarCiclo;
     },
+    suscribirActividad: (cb: () => void) => {
+      actividad = cb;
+      return quitarActividad;
+    },
+    anotarSalida: jest.fn(async (texto: string) => {
+      eventos.push(`motivo: ${texto}`);
+    }),
   };
   const estado = new MyAppState(deps);
   estado.iniciar();
@@ -56,7 +69,11 @@ function preparar(sesion = 'S-1', cierre: 'resuelve' | 'rechaza' | 'pendiente' =
     if (!ciclo) throw new Error('sin observador del ciclo de vida');
     ciclo(e);
   };
-  return { estado, holder, deps, eventos, cambiar, quitarCiclo };
+  const teclear = () => {
+    if (!actividad) throw new Error('sin observador de la actividad');
+    actividad();
+  };
+  return { estado, holder, deps, eventos, cambiar, quitarCiclo, teclear, quitarActividad };
 }
 
 const segundos = async (s: number) => {
@@ -99,12 +116,35 @@ describe('inactivity sign-out', () => {
           'procesandoInicia',
           'wsLogout',
           'procesandoInicia',
+          `motivo: ${MENSAJE_SALIDA_INACTIVIDAD}`,
           'portada',
         ]);
+      } else {
+        // Nothing was signed out: the splash has nothing to explain.
+        expect(deps.anotarSalida).not.toHaveBeenCalled();
       }
       expect(deps.reiniciarAplicacion).not.toHaveBeenCalled();
     },
   );
+
+  it('typing for three minutes, with no touch, is activity', async () => {
+    const { deps, teclear } = preparar();
+    for (let i = 0; i < 6; i++) {
+      await segundos(30);
+      teclear();
+    }
+    await segundos(179);
+    expect(deps.reiniciarEnPortada).not.toHaveBeenCalled();
+    await segundos(1);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reason that cannot be noted does not stop the sign-out', async () => {
+    const { deps } = preparar();
+    deps.anotarSalida.mockRejectedValueOnce(new Error('almacén'));
+    await segundos(180);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+  });
 
   it('signs out whatever the server or the store do', async () => {
     const { deps } = preparar('S-1', 'rechaza');
@@ -147,7 +187,11 @@ describe('background countdown', () => {
     await segundos(170);
     expect(deps.reiniciarEnPortada).not.toHaveBeenCalled();
     await segundos(1);
-    expect(eventos.slice(-2)).toEqual(['portada', 'reinicio']);
+    expect(eventos.slice(-3)).toEqual([
+      `motivo: ${MENSAJE_SALIDA_INACTIVIDAD}`,
+      'portada',
+      'reinicio',
+    ]);
     expect(deps.reiniciarAplicacion).toHaveBeenCalledTimes(1);
   });
 
@@ -288,11 +332,12 @@ describe('hardware key', () => {
 describe('teardown', () => {
   it('ends the session, stops observing the lifecycle and says so', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { estado, deps, holder, quitarCiclo } = preparar('S-1', 'pendiente');
+    const { estado, deps, holder, quitarCiclo, quitarActividad } = preparar('S-1', 'pendiente');
     estado.dispose();
     expect(deps.eliminaDatos).toHaveBeenCalledTimes(1);
     expect(holder.cierres).toBe(1);
     expect(quitarCiclo).toHaveBeenCalledTimes(1);
+    expect(quitarActividad).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('dispose called.............');
     await segundos(400);
     expect(deps.reiniciarEnPortada).not.toHaveBeenCalled();

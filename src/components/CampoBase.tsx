@@ -11,6 +11,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { avisarActividad } from '@/utils/actividad';
+
 import type { Controlador } from './controlador';
 import { Glifo } from './Glifo';
 import { useGuardaRepresion } from './guardaRepresion';
@@ -121,6 +123,7 @@ export function CampoBase({
   const elevada = enfocado || texto.length > 0;
 
   const alCambiar = (nuevo: string) => {
+    avisarActividad();
     escribir(controlador, filtro ? filtro(nuevo) : nuevo);
   };
 

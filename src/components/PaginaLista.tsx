@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BotonTexto } from '@/components/BotonTexto';
 import { AZUL, GRIS_OSCURO } from '@/components/colores';
@@ -24,6 +24,7 @@ export function PaginaLista<T>({
   origen,
   vacio,
   regresar,
+  cargando = false,
 }: {
   titulo: string;
   existen: boolean;
@@ -34,6 +35,8 @@ export function PaginaLista<T>({
   origen: string;
   vacio: string;
   regresar: () => void;
+  /** The list is still loading: a busy indicator instead of the line saying there are none. */
+  cargando?: boolean;
 }) {
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
@@ -49,7 +52,15 @@ export function PaginaLista<T>({
       <PantallaBotones
         titulo={titulo}
         cuerpo={
-          existen ? (
+          cargando && !existen ? (
+            <ActivityIndicator
+              style={estilos.cargando}
+              color={AZUL}
+              size="large"
+              accessibilityLabel="Cargando"
+              accessibilityRole="progressbar"
+            />
+          ) : existen ? (
             <View>
               {elementos.map((elemento, i) => (
                 <OpcionTextos
@@ -72,4 +83,5 @@ export function PaginaLista<T>({
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
+  cargando: { paddingVertical: 16 },
 });

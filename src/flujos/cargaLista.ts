@@ -1,4 +1,5 @@
 import type { Contexto } from '@/flujos/confirmacionToken';
+import { fueDescartada } from '@/model/ultimaCarga';
 import { mensajeError } from '@/utils/mensaje';
 import { trazarFallo } from '@/utils/trace';
 
@@ -7,21 +8,26 @@ export const MENSAJE_DATOS_INVALIDOS =
   'No se pudo leer la información recibida, intente nuevamente.';
 
 /**
- * Waits for a list load. A load that raised (a malformed entry: the holder has already
- * cleared its partial list) is traced by its name only and told to the member, so the screen
- * never shows half an answer as if it were all of it. Never raises: callers start it without
- * waiting.
+ * Waits for a list load. A load that failed tells the member its message, so an empty list
+ * never passes for "you have none" (a load overtaken by a newer one says nothing). A load that
+ * raised (a malformed entry: the holder has already cleared its partial list) is traced by its
+ * name only and told to the member, so the screen never shows half an answer as if it were
+ * all of it. Never raises: callers start it without waiting.
  */
-export async function cargarLista<T>(
+export async function cargarLista<R extends { error: boolean; mensajeUsuario: string }>(
   contexto: Contexto,
   origen: string,
-  carga: () => Promise<T>,
-): Promise<T | null> {
+  carga: () => Promise<R>,
+): Promise<R | null> {
+  let respuesta: R;
   try {
-    return await carga();
+    respuesta = await carga();
   } catch (e) {
     trazarFallo(origen, e);
     mensajeError(contexto, MENSAJE_DATOS_INVALIDOS);
     return null;
   }
+  if (respuesta.error && !fueDescartada(respuesta))
+    mensajeError(contexto, respuesta.mensajeUsuario);
+  return respuesta;
 }

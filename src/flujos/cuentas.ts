@@ -2,7 +2,6 @@ import type { Contexto } from '@/flujos/confirmacionToken';
 import { cargarLista } from '@/flujos/cargaLista';
 import type { CuentasProvider } from '@/model/cuentasProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { mensajeError } from '@/utils/mensaje';
 
 /**
  * Reloads the member's accounts (the account list, and the source accounts of the transfer and
@@ -16,15 +15,14 @@ export async function _cuentas(
   token: string,
 ): Promise<void> {
   cuentas.iniciaCuentas();
-  cuentas.procesandoInicia();
   quitarFoco();
-  const respuesta = await cargarLista(contexto, 'cuentas._cuentas', () =>
+  // Started before the screens are told, so they see the load running (busy, not "none").
+  const carga = cargarLista(contexto, 'cuentas._cuentas', () =>
     cuentas.wsDatosCuenta(cedula, token),
   );
   cuentas.procesandoInicia();
-  // A load overtaken by a newer one says nothing about the list on show.
-  if (respuesta?.error && !cuentas.esDescartada(respuesta)) {
-    mensajeError(contexto, respuesta.mensajeUsuario);
-    cuentas.iniciaCuentas();
-  }
+  const respuesta = await carga;
+  cuentas.procesandoInicia();
+  // The member has been told; a load overtaken by a newer one says nothing about the list.
+  if (respuesta?.error && !cuentas.esDescartada(respuesta)) cuentas.iniciaCuentas();
 }

@@ -44,12 +44,19 @@ export class CreditosProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A POST of the body `peticion` seals, in a fresh record. */
-  private async post(ruta: string, peticion: () => Promise<object>): Promise<ApiRespuesta> {
+  /**
+   * A POST of the body `armar` builds for a token, in a fresh record; built again for the
+   * token of each attempt (a renewal changes it).
+   */
+  private async post(
+    ruta: string,
+    armar: (llave: string) => Promise<object>,
+    token: string,
+  ): Promise<ApiRespuesta> {
     const respuesta = new ApiRespuesta();
     respuesta.datosPrevios();
-    const cuerpo = JSON.stringify(await peticion());
-    await respuesta.solicitarRest(`${ajustes().urlServicios}${ruta}`, cuerpo);
+    const texto = async (llave: string): Promise<string> => JSON.stringify(await armar(llave));
+    await respuesta.solicitarRest(`${ajustes().urlServicios}${ruta}`, await texto(token), texto);
     return respuesta;
   }
 
@@ -61,9 +68,11 @@ export class CreditosProvider extends ChangeNotifier {
     return this.cargaCreditos.cargar(
       this,
       () =>
-        this.post('/portal/portal/datosCartera', async () => ({
-          cedula: await Encripta.encriptaConToken(cedula.trim(), token),
-        })),
+        this.post(
+          '/portal/portal/datosCartera',
+          async (llave) => ({ cedula: await Encripta.encriptaConToken(cedula.trim(), llave) }),
+          token,
+        ),
       (entrada) => {
         if (esObjeto(entrada) && entrada.estado === ESTADO_CANCELADO) return;
         this.creditos.push(Credito.desdeJson(entrada));
@@ -85,9 +94,13 @@ export class CreditosProvider extends ChangeNotifier {
     return this.cargaCuotas.cargar(
       this,
       () =>
-        this.post('/portal/portal/datosMovimientoCartera', async () => ({
-          idOperacion: await Encripta.encriptaConToken(String(idOperacion), token),
-        })),
+        this.post(
+          '/portal/portal/datosMovimientoCartera',
+          async (llave) => ({
+            idOperacion: await Encripta.encriptaConToken(String(idOperacion), llave),
+          }),
+          token,
+        ),
       (entrada) => {
         this.creditoCuotas.push(CreditoCuotas.desdeJson(entrada));
         this.existenCuotas = true;

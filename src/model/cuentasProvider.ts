@@ -76,6 +76,21 @@ export class CuentasProvider extends ChangeNotifier {
     this.movimientos = [];
   }
 
+  /**
+   * Clears the movements and discards the answer of a load still waiting, then notifies: the
+   * range they were asked for has been given up.
+   */
+  anulaMovimientos(): void {
+    this.cargaMovimientos.descartarPendientes();
+    this.iniciaMovimiento();
+    this.notifyListeners();
+  }
+
+  /** Whether the accounts are still being loaded. */
+  get cargandoCuentas(): boolean {
+    return this.cargaCuentas.enCurso;
+  }
+
   procesandoInicia(): void {
     this.notifyListeners();
   }
@@ -124,14 +139,16 @@ export class CuentasProvider extends ChangeNotifier {
       async () => {
         const respuesta = new ApiRespuesta();
         respuesta.datosPrevios();
-        const peticion = {
-          idOperacion: await Encripta.encriptaConToken(String(idOperacion), token),
-          fechaDesde,
-          fechaHasta,
-        };
+        const armar = async (llave: string): Promise<string> =>
+          JSON.stringify({
+            idOperacion: await Encripta.encriptaConToken(String(idOperacion), llave),
+            fechaDesde,
+            fechaHasta,
+          });
         await respuesta.solicitarRest(
           `${ajustes().urlServicios}/portal/portal/datosMovimientoCuenta`,
-          JSON.stringify(peticion),
+          await armar(token),
+          armar,
         );
         return respuesta;
       },

@@ -23,10 +23,12 @@ export class DatosPersonaProvider extends ChangeNotifier {
   /** A failed search changes nothing and notifies nobody. */
   async wsDatosPersonaPorNumeroCuenta(numeroCuenta: string, token: string): Promise<ApiRespuesta> {
     const respuesta = new ApiRespuesta();
-    const numeroSellado = await Encripta.encriptaConToken(numeroCuenta.trim(), token);
+    const armar = async (llave: string): Promise<string> =>
+      JSON.stringify({ numeroCuenta: await Encripta.encriptaConToken(numeroCuenta.trim(), llave) });
     await respuesta.solicitarRest(
       `${ajustes().urlServicios}/portal/portal/datosPersonaPorNumeroCuenta`,
-      JSON.stringify({ numeroCuenta: numeroSellado }),
+      await armar(token),
+      armar,
     );
     if (respuesta.error) return respuesta;
     const datos = esObjeto(respuesta.datos) ? respuesta.datos : {};

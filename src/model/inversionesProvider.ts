@@ -106,10 +106,12 @@ export class InversionProvider extends ChangeNotifier {
     respuesta.datosPrevios();
     this.iniciaInversiones();
     try {
-      const peticion = { cedula: await Encripta.encriptaConToken(cedula.trim(), token) };
+      const armar = async (llave: string): Promise<string> =>
+        JSON.stringify({ cedula: await Encripta.encriptaConToken(cedula.trim(), llave) });
       await respuesta.solicitarRest(
         `${ajustes().urlServicios}/portal/portal/datosInversion`,
-        JSON.stringify(peticion),
+        await armar(token),
+        armar,
       );
       if (!respuesta.error) this.leerInversiones(respuesta);
       return respuesta;
@@ -184,32 +186,36 @@ export class InversionProvider extends ChangeNotifier {
     this.inciaCalculoSimuladorDpf();
     try {
       const persona = idPersona.trim();
-      const codigoPersona = await Encripta.encriptaConToken(persona, token);
-      const codigo = await Encripta.encriptaConToken(codigoTemporal.trim(), token);
-      const cedulaSellada = await Encripta.encriptaConToken(cedula.trim(), token);
-      const peticion = objetoJson([
-        ['personaId', JSON.stringify(persona)],
-        ['fecha', JSON.stringify(fechaHoraLocal())],
-        ['capital', decimalJson(capital)],
-        ['diasPlazo', enteroJson(dias)],
-        ['tasaInteres', decimalJson(tasaInteres)],
-        ['interesGanado', decimalJson(interesGanado)],
-        ['total', decimalJson(totalConInteres)],
-        ['retencion', decimalJson(retencion)],
-        ['totalRecibir', decimalJson(totalRecibir)],
-        [
-          'token',
-          objetoJson([
-            ['codigoPersona', JSON.stringify(codigoPersona)],
-            ['servicio', JSON.stringify('plz')],
-            ['token', JSON.stringify(codigo)],
-          ]),
-        ],
-        ['cedula', JSON.stringify(cedulaSellada)],
-      ]);
+      const fecha = fechaHoraLocal();
+      const armar = async (llave: string): Promise<string> => {
+        const codigoPersona = await Encripta.encriptaConToken(persona, llave);
+        const codigo = await Encripta.encriptaConToken(codigoTemporal.trim(), llave);
+        const cedulaSellada = await Encripta.encriptaConToken(cedula.trim(), llave);
+        return objetoJson([
+          ['personaId', JSON.stringify(persona)],
+          ['fecha', JSON.stringify(fecha)],
+          ['capital', decimalJson(capital)],
+          ['diasPlazo', enteroJson(dias)],
+          ['tasaInteres', decimalJson(tasaInteres)],
+          ['interesGanado', decimalJson(interesGanado)],
+          ['total', decimalJson(totalConInteres)],
+          ['retencion', decimalJson(retencion)],
+          ['totalRecibir', decimalJson(totalRecibir)],
+          [
+            'token',
+            objetoJson([
+              ['codigoPersona', JSON.stringify(codigoPersona)],
+              ['servicio', JSON.stringify('plz')],
+              ['token', JSON.stringify(codigo)],
+            ]),
+          ],
+          ['cedula', JSON.stringify(cedulaSellada)],
+        ]);
+      };
       await respuesta.solicitarRest(
         `${ajustes().urlServicios}/portal/portal/certificado`,
-        peticion,
+        await armar(token),
+        armar,
       );
       return respuesta;
     } finally {

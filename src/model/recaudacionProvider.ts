@@ -167,50 +167,55 @@ export class RecaudacionProvider extends ChangeNotifier {
       valor: this.valorConComision.trim(),
       observacion: this.descripcion.trim(),
     };
-    // Sealed one after the other, in member order.
-    const cedulaSellada = await Encripta.encripta(c.cedula);
-    const cedulaToken = await Encripta.encriptaConToken(c.cedula, token);
-    const operacionInicio = await Encripta.encriptaConToken(c.cuentaOrigen, token);
-    const operacionDestino = await Encripta.encriptaConToken(c.referencia, token);
-    const codigoPersona = await Encripta.encriptaConToken(c.idPersona, token);
-    const codigo = await Encripta.encriptaConToken(c.codigoTemporal, token);
-    const peticion = {
-      cedula: cedulaSellada,
-      cedulaToken,
-      tipoDes: 'recaudacion',
-      idCuenta: c.idCuenta,
-      operacionInicio,
-      operacionDestino,
-      valor: c.valor,
-      observacion: c.observacion,
-      token: { codigoPersona, servicio: 'rec', token: codigo },
-      // The billing data are always the member's own.
-      pagoRecaudacion: {
-        idTransaccion: this.idTransaccion,
-        idRubro: this.idRubro,
-        valorConComision: this.valorConComision,
-        facturaNumeroId: c.cedula,
-        facturaNombre: nombrePersona,
-        facturaTelefono: telefono,
-        facturaDireccion: FACTURA_DIRECCION,
-        facturaEmail: email,
-        servicioRec,
-        idPropietarioSer: this.identificacion,
-        nombrePropietarioSer: this.nombre,
-        // The total, never the amount without commission.
+    // Sealed again for every attempt: a renewal changes the token that mixes into the key.
+    const armar = async (llave: string): Promise<string> => {
+      // Sealed one after the other, in member order.
+      const cedulaSellada = await Encripta.encripta(c.cedula);
+      const cedulaToken = await Encripta.encriptaConToken(c.cedula, llave);
+      const operacionInicio = await Encripta.encriptaConToken(c.cuentaOrigen, llave);
+      const operacionDestino = await Encripta.encriptaConToken(c.referencia, llave);
+      const codigoPersona = await Encripta.encriptaConToken(c.idPersona, llave);
+      const codigo = await Encripta.encriptaConToken(c.codigoTemporal, llave);
+      const peticion = {
+        cedula: cedulaSellada,
+        cedulaToken,
+        tipoDes: 'recaudacion',
+        idCuenta: c.idCuenta,
+        operacionInicio,
+        operacionDestino,
         valor: c.valor,
-        comision: this.comision,
-      },
-      recaudacion: {
-        idProducto: c.idProducto,
-        referencia: c.referencia,
-        idPersona: c.idPersona,
-        cuentaOrigen: c.cuentaOrigen,
-      },
+        observacion: c.observacion,
+        token: { codigoPersona, servicio: 'rec', token: codigo },
+        // The billing data are always the member's own.
+        pagoRecaudacion: {
+          idTransaccion: this.idTransaccion,
+          idRubro: this.idRubro,
+          valorConComision: this.valorConComision,
+          facturaNumeroId: c.cedula,
+          facturaNombre: nombrePersona,
+          facturaTelefono: telefono,
+          facturaDireccion: FACTURA_DIRECCION,
+          facturaEmail: email,
+          servicioRec,
+          idPropietarioSer: this.identificacion,
+          nombrePropietarioSer: this.nombre,
+          // The total, never the amount without commission.
+          valor: c.valor,
+          comision: this.comision,
+        },
+        recaudacion: {
+          idProducto: c.idProducto,
+          referencia: c.referencia,
+          idPersona: c.idPersona,
+          cuentaOrigen: c.cuentaOrigen,
+        },
+      };
+      return JSON.stringify(peticion);
     };
     await respuesta.solicitarRest(
       `${ajustes().urlServicios}/portal/portal/transaccionCore`,
-      JSON.stringify(peticion),
+      await armar(token),
+      armar,
     );
     const datos = respuesta.datos;
     if (respuesta.error || !esObjeto(datos)) {

@@ -164,25 +164,29 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
     token: string,
   ): Promise<ApiRespuesta> {
     const respuesta = new ApiRespuesta();
-    const llave = token.trim();
-    // Sealed one after the other: the person first, then the code.
-    const personaSellada = await Encripta.encriptaConToken(personaId.trim(), llave);
-    const codigoSellado = await Encripta.encriptaConToken(codigoTemporal.trim(), llave);
-    const peticion = {
-      personaId: personaId.trim(),
-      tipoDestino: tipoDestino.trim(),
-      finCtaTipoCod: finCtaTipoCod.trim(),
-      financieraId: financieraId.trim(),
-      financieraCuentaNumero: financieraCuentaNumero.trim(),
-      beneficiarioIdTipoCod: beneficiarioIdTipoCod.trim(),
-      beneficiarioIdNumero: beneficiarioIdNumero.trim(),
-      beneficiarioNombre: beneficiarioNombre.trim(),
-      beneficiarioEmail: beneficiarioEmail.trim(),
-      token: { codigoPersona: personaSellada, servicio: 'rgcta', token: codigoSellado },
+    // Sealed one after the other, the person first, then the code, and again for every
+    // attempt: a renewal changes the token that mixes into the key.
+    const armar = async (llave: string): Promise<string> => {
+      const personaSellada = await Encripta.encriptaConToken(personaId.trim(), llave.trim());
+      const codigoSellado = await Encripta.encriptaConToken(codigoTemporal.trim(), llave.trim());
+      const peticion = {
+        personaId: personaId.trim(),
+        tipoDestino: tipoDestino.trim(),
+        finCtaTipoCod: finCtaTipoCod.trim(),
+        financieraId: financieraId.trim(),
+        financieraCuentaNumero: financieraCuentaNumero.trim(),
+        beneficiarioIdTipoCod: beneficiarioIdTipoCod.trim(),
+        beneficiarioIdNumero: beneficiarioIdNumero.trim(),
+        beneficiarioNombre: beneficiarioNombre.trim(),
+        beneficiarioEmail: beneficiarioEmail.trim(),
+        token: { codigoPersona: personaSellada, servicio: 'rgcta', token: codigoSellado },
+      };
+      return JSON.stringify(peticion);
     };
     await respuesta.solicitarRest(
       url('/portal/portal/cuentaTransferencia'),
-      JSON.stringify(peticion),
+      await armar(token),
+      armar,
     );
     this.notifyListeners();
     return respuesta;

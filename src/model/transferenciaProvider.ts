@@ -141,43 +141,48 @@ export class TransferenciaProvider extends ChangeNotifier {
   }
 
   private async enviar(respuesta: ApiRespuesta, a: DatosTransferencia): Promise<void> {
-    // Sealed one after the other, in this order.
-    const cedula = await Encripta.encripta(a.cedula);
-    const cedulaToken = await Encripta.encriptaConToken(a.cedula, a.token);
-    const operacionInicio = await Encripta.encriptaConToken(a.cuentaOrigen, a.token);
-    const operacionDestino = await Encripta.encriptaConToken(a.financieraCuentaNumero, a.token);
-    const codigoPersona = await Encripta.encriptaConToken(a.personaId, a.token);
-    const codigo = await Encripta.encriptaConToken(a.codigoTemporal, a.token);
-    const peticion = {
-      cedula,
-      cedulaToken,
-      tipoDes: a.tipoDes,
-      idCuenta: a.idCuenta,
-      operacionInicio,
-      operacionDestino,
-      valor: a.valor,
-      observacion: a.observacion,
-      token: { codigoPersona, servicio: 'trf', token: codigo },
-      financieraTransferencia: {
-        personaId: a.personaId,
-        cuentaOrigen: a.cuentaOrigen,
-        transferenciaMonto: a.valor,
-        transferenciaObservacion: a.transferenciaObservacion,
-        tipoDestino: a.tipoDestino,
-        financieraId: a.financieraId,
-        finCtaTipoCod: a.finCtaTipoCod,
-        financieraCuentaNumero: a.financieraCuentaNumero,
-        beneficiarioNombre: a.beneficiarioNombre,
-        beneficiarioIdTipoCod: a.beneficiarioIdTipoCod,
-        beneficiarioIdNumero: a.beneficiarioIdNumero,
-        beneficiarioEmail: a.beneficiarioEmail,
-        direccionIp: a.direccionIp,
-        mac: a.mac,
-      },
+    // Sealed again for every attempt: a renewal changes the token that mixes into the key.
+    const armar = async (llave: string): Promise<string> => {
+      // Sealed one after the other, in this order.
+      const cedula = await Encripta.encripta(a.cedula);
+      const cedulaToken = await Encripta.encriptaConToken(a.cedula, llave);
+      const operacionInicio = await Encripta.encriptaConToken(a.cuentaOrigen, llave);
+      const operacionDestino = await Encripta.encriptaConToken(a.financieraCuentaNumero, llave);
+      const codigoPersona = await Encripta.encriptaConToken(a.personaId, llave);
+      const codigo = await Encripta.encriptaConToken(a.codigoTemporal, llave);
+      const peticion = {
+        cedula,
+        cedulaToken,
+        tipoDes: a.tipoDes,
+        idCuenta: a.idCuenta,
+        operacionInicio,
+        operacionDestino,
+        valor: a.valor,
+        observacion: a.observacion,
+        token: { codigoPersona, servicio: 'trf', token: codigo },
+        financieraTransferencia: {
+          personaId: a.personaId,
+          cuentaOrigen: a.cuentaOrigen,
+          transferenciaMonto: a.valor,
+          transferenciaObservacion: a.transferenciaObservacion,
+          tipoDestino: a.tipoDestino,
+          financieraId: a.financieraId,
+          finCtaTipoCod: a.finCtaTipoCod,
+          financieraCuentaNumero: a.financieraCuentaNumero,
+          beneficiarioNombre: a.beneficiarioNombre,
+          beneficiarioIdTipoCod: a.beneficiarioIdTipoCod,
+          beneficiarioIdNumero: a.beneficiarioIdNumero,
+          beneficiarioEmail: a.beneficiarioEmail,
+          direccionIp: a.direccionIp,
+          mac: a.mac,
+        },
+      };
+      return JSON.stringify(peticion);
     };
     await respuesta.solicitarRest(
       `${ajustes().urlServicios}/portal/portal/transaccionCore`,
-      JSON.stringify(peticion),
+      await armar(a.token),
+      armar,
     );
     if (respuesta.error) {
       this.numeroMovimiento = '';

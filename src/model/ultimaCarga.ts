@@ -3,6 +3,16 @@ import type { ChangeNotifier } from '@/utils/changeNotifier';
 
 import { leerLista } from './leerLista';
 
+const descartadas = new WeakSet<object>();
+
+/**
+ * Whether the answer of this record was discarded by any holder's loads because a newer load
+ * of its kind had started: its outcome is no news for the member.
+ */
+export function fueDescartada(respuesta: object): boolean {
+  return descartadas.has(respuesta);
+}
+
 /**
  * The loads of one kind in a holder, numbered as they start. Loads are not serialised: when a
  * load starts while an earlier one still waits, the earlier answer is discarded on arrival, so
@@ -10,7 +20,17 @@ import { leerLista } from './leerLista';
  */
 export class UltimaCarga {
   private ultima = 0;
+  // The number of the latest load once it has settled (or been given up).
+  private resuelta = 0;
   private readonly descartadas = new WeakSet<ApiRespuesta>();
+
+  /**
+   * Whether the latest load of this kind is still waiting for its answer: a screen shows it is
+   * busy then, not that there is nothing. True from the moment `cargar` is called.
+   */
+  get enCurso(): boolean {
+    return this.resuelta < this.ultima;
+  }
 
   /**
    * Starts one load: `pedir` runs at once. `vigente` is false when a newer load of this kind
@@ -20,9 +40,17 @@ export class UltimaCarga {
     pedir: () => Promise<ApiRespuesta>,
   ): Promise<{ respuesta: ApiRespuesta; vigente: boolean }> {
     const numero = ++this.ultima;
-    const respuesta = await pedir();
+    let respuesta: ApiRespuesta;
+    try {
+      respuesta = await pedir();
+    } finally {
+      if (numero === this.ultima) this.resuelta = numero;
+    }
     const vigente = numero === this.ultima;
-    if (!vigente) this.descartadas.add(respuesta);
+    if (!vigente) {
+      this.descartadas.add(respuesta);
+      descartadas.add(respuesta);
+    }
     return { respuesta, vigente };
   }
 
@@ -49,9 +77,13 @@ export class UltimaCarga {
     return respuesta;
   }
 
-  /** Discards every load still waiting, as a newer load would (the holder is being cleared). */
+  /**
+   * Discards every load still waiting, as a newer load would (the holder is being cleared, or
+   * the range asked for was given up); none is running afterwards.
+   */
   descartarPendientes(): void {
     this.ultima++;
+    this.resuelta = this.ultima;
   }
 
   /** Whether the answer of this record was discarded because a newer load had started. */

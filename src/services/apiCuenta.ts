@@ -6,10 +6,12 @@ export const ApiCuenta = {
   /** The member's accounts; `token` mixes into the key that seals the identity number. */
   async wsDatosCuenta(cedula: string, token: string): Promise<ApiRespuesta> {
     const respuesta = new ApiRespuesta();
-    const peticion = { cedula: await Encripta.encriptaConToken(cedula.trim(), token) };
+    const armar = async (llave: string): Promise<string> =>
+      JSON.stringify({ cedula: await Encripta.encriptaConToken(cedula.trim(), llave) });
     await respuesta.solicitarRest(
       `${ajustes().urlServicios}/portal/portal/datosCuenta`,
-      JSON.stringify(peticion),
+      await armar(token),
+      armar,
     );
     return respuesta;
   },

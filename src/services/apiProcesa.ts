@@ -4,6 +4,7 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/utils/Encripta';
 import { esObjeto } from '@/utils/lectura';
 import { locator } from '@/utils/locator';
+import { anotarMensajeSalida, MENSAJE_SALIDA_EXPIRADA } from '@/utils/mensajeSalida';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/utils/trace';
 
@@ -36,6 +37,13 @@ const SEPARADOR = '='.repeat(53);
 // The request body can hold a password in clear (sign-in) or sealed values; the
 // diagnostic field keeps only whether there was one.
 const CUERPO_OMITIDO = '[omitido]';
+
+/**
+ * Builds a request's JSON text again for the bearer `token`. A value sealed with the token
+ * only opens with the bearer of the request that carries it, so the retry after a renewal
+ * cannot resend the body sealed with the old one.
+ */
+export type RehacerPeticion = (token: string) => Promise<string>;
 
 /** An HTTP answer already read in full. */
 export interface RespuestaHttp {
@@ -165,16 +173,25 @@ export class ApiRespuesta {
     this.mensajeUsuario = 'Reutiliza datos';
   }
 
-  /** POST of the request object's JSON text. A text that is not a JSON object raises. */
-  async solicitarRest(url: string, texto: string): Promise<void> {
-    await this.intercambio(url, texto, 'POST');
+  /**
+   * POST of the request object's JSON text. A text that is not a JSON object raises. A request
+   * holding values sealed with the token passes `rehacer`, which builds the text of every
+   * retry with the renewed token.
+   */
+  async solicitarRest(url: string, texto: string, rehacer?: RehacerPeticion): Promise<void> {
+    await this.intercambio(url, texto, 'POST', rehacer);
   }
 
   async solicitarRestGet(url: string): Promise<void> {
     await this.intercambio(url, '', 'GET');
   }
 
-  private async intercambio(url: string, texto: string, metodo: 'GET' | 'POST'): Promise<void> {
+  private async intercambio(
+    url: string,
+    texto: string,
+    metodo: 'GET' | 'POST',
+    rehacer?: RehacerPeticion,
+  ): Promise<void> {
     if (!this.habilitado) {
       await reiniciarAplicacion().catch(() => trace('apiProcesa: no se pudo reiniciar'));
       return;
@@ -211,7 +228,7 @@ export class ApiRespuesta {
     trace(SEPARADOR);
 
     try {
-      await this.segunStatus(url, texto, metodo, tokenInicio, respuesta);
+      await this.segunStatus(url, texto, metodo, tokenInicio, respuesta, rehacer);
     } catch {
       this.errorPeticionCodigo(url, texto);
     }
@@ -223,6 +240,7 @@ export class ApiRespuesta {
     metodo: 'GET' | 'POST',
     tokenInicio: string,
     respuesta: RespuestaHttp,
+    rehacer: RehacerPeticion | undefined,
   ): Promise<void> {
     const { status } = respuesta;
     switch (status) {
@@ -237,8 +255,8 @@ export class ApiRespuesta {
         if (this.sesionCompleta(tokenInicio) && this.renovaciones < MAXIMO_RENOVACIONES) {
           this.renovaciones++;
           await this.solicitarTokenRefresh(this.urlRefresh, '{}');
-          if (metodo === 'POST') await this.solicitarRest(url, texto);
-          else await this.solicitarRestGet(url);
+          if (metodo === 'GET') await this.solicitarRestGet(url);
+          else await this.reintento(url, texto, rehacer);
           return;
         }
         break;
@@ -261,6 +279,27 @@ export class ApiRespuesta {
         return;
     }
     await this.procesaRespuestaKalo(true, null, mensajeGenerico(status));
+  }
+
+  /** The POST again after a renewal, sealed anew for the token it will carry. */
+  private async reintento(
+    url: string,
+    texto: string,
+    rehacer: RehacerPeticion | undefined,
+  ): Promise<void> {
+    // A refused renewal restarts the app on the next call; nothing needs sealing for it.
+    if (rehacer === undefined || !this.habilitado) {
+      await this.solicitarRest(url, texto, rehacer);
+      return;
+    }
+    let nuevo: string;
+    try {
+      nuevo = await rehacer(this.organizacion.token);
+    } catch {
+      this.errorPeticionCodigo(url, texto);
+      return;
+    }
+    await this.solicitarRest(url, nuevo, rehacer);
   }
 
   private sesionCompleta(tokenInicio: string): boolean {
@@ -332,6 +371,8 @@ export class ApiRespuesta {
     void DatosEquipo.eliminaDatos().catch(() =>
       trace('apiProcesa.solicitarTokenRefresh: no se pudieron borrar los tokens'),
     );
+    // Noted before the restart that follows, so the splash can say why the member is there.
+    await anotarMensajeSalida(MENSAJE_SALIDA_EXPIRADA);
     if (org.sesion !== '' && !cierrePorRenovacionEnCurso) {
       cierrePorRenovacionEnCurso = true;
       try {

@@ -85,7 +85,9 @@ async function esperar(condicion: () => boolean): Promise<void> {
   expect(condicion()).toBe(true);
 }
 
-const guardado = () => [...contenidoParaPruebas().keys()].sort();
+// The idle sign-out leaves the splash its note of why (an app text, no member data).
+const guardado = () =>
+  [...contenidoParaPruebas().keys()].filter((clave) => clave !== 'mensajeSalida').sort();
 
 const CAMINOS: [string, () => void][] = [
   ['the idle or background timer', () => void estadoRaiz()._logOutUser()],

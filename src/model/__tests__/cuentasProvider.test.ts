@@ -274,6 +274,31 @@ describe('CuentasProvider.wsRecuperaMovimientos', () => {
     expect(proveedor.numeroOperacion).toBe('4101');
   });
 
+  it('anulaMovimientos clears the rows, notifies, and drops the answer of a load still waiting', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    srv.encolar(
+      () => srv.sellado({ datos: [movimiento()] }),
+      async () => {
+        await retenida;
+        return srv.sellado({ datos: [movimiento({ idMovimiento: 9002 })] });
+      },
+    );
+    const proveedor = new CuentasProvider();
+    await proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10, TOKEN);
+    expect(proveedor.movimientos).toHaveLength(1);
+    const enEspera = proveedor.wsRecuperaMovimientos('c', 'd', 7, '4101', 10, TOKEN);
+    await new Promise((listo) => setTimeout(listo, 50));
+    const avisos = jest.fn();
+    proveedor.addListener(avisos);
+    proveedor.anulaMovimientos();
+    expect(avisos).toHaveBeenCalledTimes(1);
+    soltar();
+    expect(proveedor.esDescartada(await enEspera)).toBe(true);
+    expect(proveedor.existenMovimientos).toBe(false);
+    expect(proveedor.movimientos).toEqual([]);
+  });
+
   it('a value that does not parse stops the load and clears the movements read before it', async () => {
     srv.encolar(() => srv.sellado({ datos: [movimiento(), movimiento({ saldo: '1,5' })] }));
     const proveedor = new CuentasProvider();

@@ -95,6 +95,38 @@ describe('UltimaCarga', () => {
     expect(avisos).toHaveBeenCalledTimes(1);
   });
 
+  it('is busy from the start of a load until the latest one has its answer', async () => {
+    const lista = new Lista();
+    const vieja = respuestaRetenida({ datos: ['viejo'] });
+    const nueva = respuestaRetenida({ datos: ['nuevo'] });
+    expect(lista.carga.enCurso).toBe(false);
+    const primera = lista.cargar(vieja.pedir);
+    expect(lista.carga.enCurso).toBe(true);
+    const segunda = lista.cargar(nueva.pedir);
+    vieja.soltar();
+    await primera;
+    // The earlier answer is no answer for the list: still busy.
+    expect(lista.carga.enCurso).toBe(true);
+    nueva.soltar();
+    await segunda;
+    expect(lista.carga.enCurso).toBe(false);
+  });
+
+  it('a load that raised, or one given up, leaves it idle', async () => {
+    const lista = new Lista();
+    await expect(lista.cargar(() => Promise.reject(new Error('caído')))).rejects.toThrow();
+    expect(lista.carga.enCurso).toBe(false);
+
+    const retenida = respuestaRetenida({ datos: ['tarde'] });
+    const carga = lista.cargar(retenida.pedir);
+    lista.carga.descartarPendientes();
+    expect(lista.carga.enCurso).toBe(false);
+    retenida.soltar();
+    await carga;
+    expect(lista.carga.esDescartada(retenida.respuesta)).toBe(true);
+    expect(lista.elementos).toEqual([]);
+  });
+
   it('a load still waiting when the holder is cleared is discarded, also after a new load starts', async () => {
     const lista = new Lista();
     const vieja = respuestaRetenida({ datos: ['del socio anterior'] });

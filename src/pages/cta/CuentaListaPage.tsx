@@ -4,6 +4,7 @@ import type { Contexto } from '@/flujos/confirmacionToken';
 import type { Cuenta } from '@/model/cuenta';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { textoMonto } from '@/model/textoMonto';
 import { textoReal } from '@/model/textoReal';
 import { useHolder } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
@@ -21,7 +22,7 @@ export function lineasCuenta(cuenta: Cuenta): string[] {
     `<B>${cuenta.producto}: ${cuenta.numeroOperacion} -${cuenta.estado}`,
     `<B>Total: ${textoReal(cuenta.saldoTotal)}`,
     `Bloqueado: ${textoReal(cuenta.saldoBloqueado)}`,
-    `Disponible: ${textoReal(cuenta.saldoTotal - cuenta.saldoBloqueado)}`,
+    `Disponible: ${textoMonto(cuenta.saldoTotal - cuenta.saldoBloqueado)}`,
   ];
 }
 
@@ -60,6 +61,7 @@ export function CuentaListaPage() {
       abrir={(cuenta) => _verMovimientos(CONTEXTO, cuentas, cuenta)}
       origen="CuentaListaPage._verMovimientos"
       vacio="No Existen Cuentas"
+      cargando={cuentas.cargandoCuentas}
       regresar={() => reemplazar('menuPrincipal')}
     />
   );

@@ -31,26 +31,21 @@ import { trazarFallo } from '@/utils/trace';
 
 import { cargarLista } from '@/flujos/cargaLista';
 import { ALTO_MOVIMIENTO, CuentaMovimiento } from './CuentaMovimiento';
-import { diasEntre, formatoFecha, restarDias } from './fechas';
+import { formatoFecha, MAXIMO_DIAS, MENSAJE_RANGO, restarDias, revisarRango } from './fechas';
+
+export { MENSAJE_RANGO };
 
 const CONTEXTO: Contexto = 'CuentaMovimientosPage';
-export const MENSAJE_RANGO = 'Consulta máximo 30 días.';
-const MAXIMO_DIAS = 30;
 // What the frame, the date fields, the header and the button take from the screen height.
 const ALTO_RESTO = 340;
 const ALTO_MINIMO_LISTA = 3 * ALTO_MOVIMIENTO;
 
 const sinAccion = () => {};
 
-/** A range may span 0 to 30 whole days (counted as `diasEntre` does). */
-export function rangoPermitido(fechaDesde: Date, fechaHasta: Date): boolean {
-  const dias = diasEntre(fechaDesde, fechaHasta);
-  return !(dias > MAXIMO_DIAS || dias < 0);
-}
-
 /**
- * Reloads the account held by the holder for the range, when it spans 0 to 30 whole days.
- * The member may change the range while a load runs: the newer load wins.
+ * Reloads the account held by the holder for the range, when it runs forward over at most 30
+ * whole days. The member may change the range while a load runs: the newer load wins. A
+ * refused range clears the rows (and drops a load still running): they belong to another one.
  */
 export async function _restarFechas(
   contexto: Contexto,
@@ -58,8 +53,10 @@ export async function _restarFechas(
   fechaDesde: Date,
   fechaHasta: Date,
 ): Promise<void> {
-  if (!rangoPermitido(fechaDesde, fechaHasta)) {
-    mensajeError(contexto, MENSAJE_RANGO);
+  const problema = revisarRango(fechaDesde, fechaHasta);
+  if (problema !== null) {
+    cuentas.anulaMovimientos();
+    mensajeError(contexto, problema);
     return;
   }
   cuentas.procesandoInicia();
@@ -181,7 +178,8 @@ export function CuentaMovimientosPage() {
           windowSize={5}
           removeClippedSubviews
         />
-      ) : (
+      ) : cargando ? null : (
+        // While a range loads the header shows it is busy: "none" would be a guess.
         <View style={estilos.vacio}>
           <Texto texto="No Existen Movimientos" color={GRIS_OSCURO} tamanio={15} grosor="normal" />
         </View>

@@ -30,6 +30,8 @@ const TITULO = 'Actualiza clave o contraseña';
 export const MENSAJE_REGLA_CLAVE =
   'Mínimo 8 caracteres, un dígito, una minúscula, una mayúscula y un caracter no alfanumérico.';
 
+export const MENSAJE_CLAVE_IGUAL = 'La nueva clave debe ser distinta de la actual';
+
 /** The local checks, in order; the first that fails gives its message. */
 export function revisarClaves(anterior: string, nueva: string, confirma: string): string | null {
   if (anterior === '') return 'Ingrese la clave anterior';
@@ -37,6 +39,8 @@ export function revisarClaves(anterior: string, nueva: string, confirma: string)
   if (confirma === '') return 'Ingrese confirmación clave';
   if (!cumpleReglaClave(confirma)) return MENSAJE_REGLA_CLAVE;
   if (nueva !== confirma) return 'La clave nueva y la confirmación no son iguales';
+  // The backend would accept it and spend a code on a change that changes nothing.
+  if (nueva === anterior) return MENSAJE_CLAVE_IGUAL;
   return null;
 }
 

@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +29,7 @@ import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
 import { abirURL, quitarFoco } from '@/utils/funciones';
 import { textoDe } from '@/utils/lectura';
 import { locator } from '@/utils/locator';
+import { anotarMensajeSalida, MENSAJE_SALIDA_EXTERIOR } from '@/utils/mensajeSalida';
 import { mensajeError } from '@/utils/mensaje';
 import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
@@ -76,6 +78,7 @@ export async function _rechazaNavegacionExterna(ocupado: Ocupado): Promise<void>
   await ocupado.durante(() => organizacion.wsRechazaNavegacionExterna());
   organizacion.procesandoInicia();
   _cerrarSesion().catch((e: unknown) => trazarFallo('LoginPage._cerrarSesion', e));
+  void anotarMensajeSalida(MENSAJE_SALIDA_EXTERIOR);
   reiniciarEnPortada();
 }
 
@@ -132,6 +135,15 @@ export function LoginPage() {
   const procesando = useOcupado(ocupado);
   const contexto = CONTEXTO;
 
+  // No password stays behind in a field: not once the sign-in has succeeded, nor on a screen
+  // left beneath another one (the device registration opens above this one).
+  const vaciarCampos = useCallback(() => {
+    controladorUsuario.clear();
+    controladorClave.clear();
+    controladorCodigo.clear();
+  }, [controladorUsuario, controladorClave, controladorCodigo]);
+  useFocusEffect(useCallback(() => vaciarCampos, [vaciarCampos]));
+
   const _cancelarIngresoApp = async (dialogo: Dialogo): Promise<void> => {
     const organizacion = locator.get(OrganizacionProvider);
     void DatosEquipo.eliminaDatos();
@@ -152,6 +164,7 @@ export function LoginPage() {
     alCancelar: _cancelarIngresoApp,
     continuar: async (_contexto, dialogo) => {
       cerrarDialogo(dialogo, 'ACEPTAR');
+      vaciarCampos();
       await verificarUbicacion(ocupado);
     },
   });

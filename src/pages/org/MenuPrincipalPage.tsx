@@ -33,7 +33,10 @@ export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): vo
   reemplazar('cuentaLista');
 }
 
-/** The credit list is opened whatever the load gave: after a failure it shows its empty text. */
+/**
+ * The credit list is opened whatever the load gave: after a failure it shows its empty text,
+ * and the member has been told why.
+ */
 export async function _opcionCredito(
   contexto: Contexto,
   creditos: CreditosProvider,
@@ -47,7 +50,10 @@ export async function _opcionCredito(
   cerrarYAbrir('creditoLista');
 }
 
-/** The deposit list is opened whatever the load gave: after a failure it shows its empty text. */
+/**
+ * The deposit list is opened whatever the load gave: after a failure it shows its empty text,
+ * and the member has been told why.
+ */
 export async function _opcionDepositos(
   contexto: Contexto,
   inversiones: InversionProvider,

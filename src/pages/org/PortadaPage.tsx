@@ -16,6 +16,7 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { precargarPantalla } from '@/utils/aDemanda';
 import { abirURL } from '@/utils/funciones';
 import { locator } from '@/utils/locator';
+import { tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { abrir } from '@/utils/navegacion';
 import { ajustes } from '@/utils/settings';
 import { trace, trazarFallo } from '@/utils/trace';
@@ -69,11 +70,22 @@ export function PortadaPage() {
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
 
+  // Why the app brought the member here, when it did: read once, shown until the sign-in.
+  const [motivo, setMotivo] = useState<string | null>(null);
+
   useEffect(() => {
     void _verificaVersion();
+    let montada = true;
+    void tomarMensajeSalida().then((texto) => {
+      if (montada) setMotivo(texto);
+    });
+    return () => {
+      montada = false;
+    };
   }, []);
 
   const iniciarSesion = () => {
+    setMotivo(null);
     // The sign-in screen comes in its own chunk: fetched while the stored session is closed.
     precargarPantalla('LoginPage');
     _verificaLogin(ocupado).catch((e: unknown) => trazarFallo('PortadaPage._verificaLogin', e));
@@ -96,6 +108,11 @@ export function PortadaPage() {
           <LogoApp colorTexto={GRIS_OSCURO} colorFondo={GRIS_CLARO} ancho={0} escala={0.8} />
         </View>
         <View style={{ width: width * 0.8 }}>
+          {motivo !== null ? (
+            <View style={estilos.motivo} accessibilityLiveRegion="polite">
+              <Texto texto={motivo} color={AZUL} tamanio={15} grosor="bold" alineacion="center" />
+            </View>
+          ) : null}
           <View style={{ height: 10 }} />
           <BotonTexto texto="Iniciar sesión" accion={iniciarSesion} color={AZUL} espera={2500} />
           <View style={{ height: 5 }} />
@@ -131,4 +148,5 @@ const estilos = StyleSheet.create({
     paddingBottom: 15,
   },
   enlaces: { flexDirection: 'row', justifyContent: 'space-around' },
+  motivo: { alignItems: 'center', paddingTop: 10 },
 });

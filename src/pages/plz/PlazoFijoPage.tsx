@@ -8,7 +8,7 @@ import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import type { Inversion } from '@/model/inversion';
 import { InversionProvider } from '@/model/inversionesProvider';
-import { textoReal } from '@/model/textoReal';
+import { textoMonto } from '@/model/textoMonto';
 import { useHolder } from '@/utils/holderScope';
 import { decimalDe, ErrorFormato } from '@/utils/lectura';
 import { abrir, cerrarYAbrir } from '@/utils/navegacion';
@@ -16,12 +16,12 @@ import { abrir, cerrarYAbrir } from '@/utils/navegacion';
 export const TEXTO_SIN_DEPOSITOS = 'No Existen Depósito Plazo Fijo Activos';
 
 /**
- * Capital plus interest as the backend wrote them, not rounded to cents. A text that is not
- * an amount gives no figure: a wrong total is worse than none.
+ * Capital plus interest, rounded to cents. A text that is not an amount gives no figure: a
+ * wrong total is worse than none.
  */
 export function totalInversion(inversion: Inversion): string {
   try {
-    return textoReal(decimalDe(inversion.monto) + decimalDe(inversion.interes));
+    return textoMonto(decimalDe(inversion.monto) + decimalDe(inversion.interes));
   } catch (e) {
     if (!(e instanceof ErrorFormato)) throw e;
     return 'no disponible';

@@ -60,9 +60,8 @@ export async function _buscarServicio(
   );
   recaudacion.procesandoInicia();
   if (respuesta === null || respuesta.error) {
+    // The member has been told, whether the list failed or could not be read.
     recaudacion.servicioBuscado = anterior;
-    // An unreadable list has been told already.
-    if (respuesta) mensajeError(CONTEXTO, respuesta.mensajeUsuario);
     return;
   }
   abrir('recProductosPago');

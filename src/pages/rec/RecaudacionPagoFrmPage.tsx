@@ -19,6 +19,7 @@ import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider, type ServicioRecaudacion } from '@/model/recaudacionProvider';
+import { excedeDisponible, MENSAJE_SALDO_INSUFICIENTE } from '@/model/saldoDisponible';
 import {
   CabeceraServicios,
   IMAGEN_BUSCAR,
@@ -152,6 +153,12 @@ export function RecaudacionPagoFrmPage() {
     }
     if (cuentas.cuentaOrigen === '') {
       mensajeError(CONTEXTO, 'Seleccione la cuenta');
+      return;
+    }
+    // Before a code is spent: the total must fit in what the chosen account has available.
+    const total = Number(recaudacion.valorConComision.trim());
+    if (excedeDisponible(cuentas.cuentas, cuentas.cuentaOrigen, total)) {
+      mensajeError(CONTEXTO, MENSAJE_SALDO_INSUFICIENTE);
       return;
     }
     iniciarPaso(CONTEXTO, 'RecaudacionPagoFrmPage._crearToken', () =>

@@ -88,6 +88,11 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
   };
 
   const _buscar = async () => {
+    // The owner fields belong to the account searched: emptied first, the auto-fill puts the
+    // new owner in, and a failed search leaves them empty (they are read-only here, so a
+    // previous owner kept beside another account could only fail at "Guardar").
+    escribir(controladorIdentificacion, '');
+    escribir(controladorNombre, '');
     escribir(controladorEmail, '');
     personas.iniciaDatosPersona();
     personas.procesandoInicia();

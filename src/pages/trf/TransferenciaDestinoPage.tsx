@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { GRIS_OSCURO } from '@/components/colores';
 import { BotonImagen } from '@/components/BotonImagen';
+import { DialogoConfirm } from '@/components/DialogoConfirm';
 import { DosBotones } from '@/components/DosBotones';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { OpcionTextos } from '@/components/OpcionTextos';
@@ -20,10 +21,14 @@ import { quitarFoco } from '@/utils/funciones';
 import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { mensajeError } from '@/utils/mensaje';
-import { abrir } from '@/utils/navegacion';
+import { abrir, cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
 import { trazarFallo } from '@/utils/trace';
 
 export const TEXTO_SIN_CUENTAS = 'No Existen Cuentas';
+
+export function preguntaEliminar(numeroCuenta: string): string {
+  return `¿Desea eliminar la cuenta ${numeroCuenta}?`;
+}
 
 /** The four lines of a beneficiary's tile; the first one bold. */
 export function lineasDestino(d: TransferenciaDestino): string[] {
@@ -65,7 +70,7 @@ export function TransferenciaDestinoPage() {
     abrir('transferencia');
   };
 
-  // At once, with no question: each tap starts a deletion, and the backend refuses a repeat.
+  // The backend refuses a repeat, so a second tap during a deletion does no harm.
   const _eliminaCuentaDestino = async (cuentaTransferirId: number) => {
     destinos.procesandoInicia();
     quitarFoco();
@@ -85,6 +90,20 @@ export function TransferenciaDestinoPage() {
     );
     destinos.procesandoInicia();
     abrir('transferenciaDestino');
+  };
+
+  // A deletion cannot be undone from here: it is asked first.
+  const preguntarEliminar = (d: TransferenciaDestino) => {
+    mostrarDialogo((dialogo) => (
+      <DialogoConfirm
+        mensaje={preguntaEliminar(d.financieraCuentaNumero)}
+        alAceptar={() => {
+          cerrarDialogo(dialogo, 'ACEPTAR');
+          _eliminaCuentaDestino(d.cuentaTransferirId).catch(fallo('eliminar'));
+        }}
+        alCancelar={() => cerrarDialogo(dialogo, 'CANCELAR')}
+      />
+    ));
   };
 
   const nueva = async () => {
@@ -116,9 +135,7 @@ export function TransferenciaDestinoPage() {
                       texto=""
                       imagen="assets/ico/eliminar.svg"
                       visible
-                      accion={() => {
-                        _eliminaCuentaDestino(d.cuentaTransferirId).catch(fallo('eliminar'));
-                      }}
+                      accion={() => preguntarEliminar(d)}
                     />
                   </View>
                 </View>

@@ -21,8 +21,10 @@ import {
 } from '@/flujos/confirmacionToken';
 import { cargarLista } from '@/flujos/cargaLista';
 import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import type { Cuenta } from '@/model/cuenta';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { revisarDebito } from '@/model/saldoDisponible';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import {
   argumentosTransferencia,
@@ -43,16 +45,21 @@ import { identidadDispositivo } from './direccionDispositivo';
 export const MENSAJE_SIN_IDENTIDAD_DISPOSITIVO =
   'No se pudo identificar la red del dispositivo, intente nuevamente.';
 
-/** The screen's checks, in order; the first that fails gives its warning. */
+/**
+ * The screen's checks, in order; the first that fails gives its warning. All of them come
+ * before a code is asked for: codes per operation are few.
+ */
 export function revisarTransferencia(
   cuentaDestino: string,
   monto: string,
   observacion: string,
+  cuentaOrigen: string,
+  cuentas: readonly Cuenta[],
 ): string | null {
   if (cuentaDestino === '') return 'Ingrese la cuenta destino';
   if (monto === '') return 'Ingrese el monto a transferir';
   if (observacion === '') return 'Ingrese la observación';
-  return null;
+  return revisarDebito(cuentas, cuentaOrigen, monto);
 }
 
 function elegirCuenta(cuentas: CuentasProvider, elemento: ElementoCuentaOrigen): void {
@@ -157,6 +164,8 @@ export function TransferenciaPage() {
       destinos.financieraCuentaNumero,
       controladorMonto.text,
       controladorObservacion.text,
+      cuentas.cuentaOrigen,
+      cuentas.cuentas,
     );
     if (problema !== null) {
       mensajeWarning(ctx, problema);

@@ -13,6 +13,7 @@ import {
 } from '@/services/apiProcesa';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/utils/locator';
+import { MENSAJE_SALIDA_EXPIRADA, tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { esperarCondicion } from '@test/esperaReal';
@@ -447,6 +448,57 @@ describe('token renewal', () => {
     expect(r.error).toBe(false);
   });
 
+  describe('a request rebuilt for each bearer', () => {
+    const rehacer = jest.fn((token: string) => Promise.resolve(JSON.stringify({ llave: token })));
+    beforeEach(() => rehacer.mockClear());
+
+    async function conRehacer(): Promise<ApiRespuesta> {
+      const r = new ApiRespuesta();
+      await r.solicitarRest(`${srv.url}/a`, JSON.stringify({ llave: TOKEN }), rehacer);
+      return r;
+    }
+
+    it('every retry carries the text built for its own bearer', async () => {
+      iniciarSesion();
+      srv.encolar(estado(401), renovacion(), estado(401), renovacion('tokTercero-9999'), exito);
+      const r = await conRehacer();
+      const enviados = srv.peticiones
+        .filter((p) => p.path === '/a')
+        .map((p) => [bearer(p), (JSON.parse(srv.plano(p)) as { llave: string }).llave]);
+      expect(enviados).toEqual([
+        [`Bearer ${TOKEN}`, TOKEN],
+        [`Bearer ${TOKEN_NUEVO}`, TOKEN_NUEVO],
+        ['Bearer tokTercero-9999', 'tokTercero-9999'],
+      ]);
+      expect(JSON.parse(srv.plano(srv.peticiones[2]!))).toEqual({
+        llave: TOKEN_NUEVO,
+        sesion: 'SES-1',
+      });
+      expect(r.error).toBe(false);
+    });
+
+    it('is not called without a 401, nor after a refused renewal', async () => {
+      iniciarSesion();
+      srv.encolar(exito);
+      expect((await conRehacer()).error).toBe(false);
+      srv.encolar(estado(401), () => srv.sellado({ error: true }));
+      srv.porDefecto = exito;
+      await conRehacer();
+      expect(rehacer).not.toHaveBeenCalled();
+      expect(reiniciar).toHaveBeenCalledTimes(1);
+    });
+
+    it('a rebuild that fails ends as a failed request, nothing sent again', async () => {
+      iniciarSesion();
+      rehacer.mockRejectedValueOnce(new Error('sin llave'));
+      srv.encolar(estado(401), renovacion());
+      srv.porDefecto = exito;
+      const r = await conRehacer();
+      expect(rutas()).toEqual(['/a', '/refresh']);
+      expect(r).toMatchObject({ error: true, codigo: '20001' });
+    });
+  });
+
   it(`stops after ${MAXIMO_RENOVACIONES} renewals with the generic message`, async () => {
     iniciarSesion();
     srv.porDefecto = (p) => (p.path === '/refresh' ? renovacion()() : { status: 401, cuerpo: '' });
@@ -512,6 +564,8 @@ describe('token renewal', () => {
     expect(await DatosEquipo.leerDato('idUser')).toBeNull();
     expect(await DatosEquipo.leerDato('sesion')).toBeNull();
     expect(org.token).toBe('');
+    // Noted before the restart, for the splash that follows it.
+    expect(await tomarMensajeSalida()).toBe(MENSAJE_SALIDA_EXPIRADA);
 
     await r.solicitarRest(`${srv.url}/a`, '{}');
     expect(srv.peticiones).toHaveLength(3);

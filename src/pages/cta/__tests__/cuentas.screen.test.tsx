@@ -4,6 +4,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_NO_DISPONIBLE } from '@/model/utilProvider';
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { MENSAJE_RANGO } from '@/pages/cta/CuentaMovimientosPage';
+import { MENSAJE_ORDEN_FECHAS } from '@/pages/cta/fechas';
 import { locator } from '@/utils/locator';
 import * as mensaje from '@/utils/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
@@ -115,10 +116,10 @@ async function elegirFecha(campo: 'Fecha Desde' | 'Fecha Hasta', dia: string) {
 describe('account list', () => {
   it.each([
     [
-      'a blocked amount that leaves a long difference',
+      'a blocked amount whose difference is rounded to cents',
       '100.1',
       '0.2',
-      ['Total: 100.1', 'Bloqueado: 0.2', 'Disponible: 99.89999999999999'],
+      ['Total: 100.1', 'Bloqueado: 0.2', 'Disponible: 99.9'],
     ],
     ['whole amounts', '1500', '0', ['Total: 1500.0', 'Bloqueado: 0.0', 'Disponible: 1500.0']],
   ])('%s', async (_caso, saldoTotal, saldoBloqueado, textos) => {
@@ -153,6 +154,37 @@ describe('account list', () => {
     expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
   });
 
+  it('while the accounts load the list shows it is busy, not that there are none', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    servidor.contestar = async (p) => {
+      if (p.ruta === '/portal/portal/datosCuenta') await retenida;
+      return backend(p);
+    };
+    act(() => abrirRuta('menuPrincipal'));
+    await enRuta('menuPrincipal');
+    pulsar('Cuentas');
+    await enRuta('cuentaLista');
+    await esperarHasta(() => servidor.rutas().includes('/portal/portal/datosCuenta'));
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.queryByText('No Existen Cuentas')).toBeNull();
+    soltar();
+    await screen.findByText('AHORROS A LA VISTA: 4101000501 -ACTIVA');
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
+  });
+
+  it('a failed load says why, besides "No Existen Cuentas"', async () => {
+    servidor.contestar = (p) =>
+      p.ruta === '/portal/portal/datosCuenta'
+        ? { status: 500, datos: { mensajeUsuario: 'Servicio de cuentas no disponible' } }
+        : backend(p);
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await abrirLista();
+    await esperarHasta(() => errores.mock.calls.length > 0);
+    expect(errores.mock.calls.map((c) => c[1])).toEqual(['Servicio de cuentas no disponible']);
+    expect(screen.getByText('No Existen Cuentas')).toBeInTheDocument();
+  });
+
   it('a tile loads the last 30 days of its account and replaces the list with the movements', async () => {
     jest.useFakeTimers({ doNotFake: [...SOLO_FECHA], now: new Date(2026, 11, 20, 10, 0) });
     await abrirMovimientos();
@@ -176,8 +208,8 @@ describe('movements', () => {
     expect(textoCampo('Fecha Hasta')).toBe('2026/12/20');
   });
 
-  // The range rule itself is checked case by case in rangoPermitido.test.ts; here each field
-  // feeds the request.
+  // The range rule itself is checked case by case in fechas.test.ts; here each field feeds
+  // the request.
   it.each([
     [
       '"Fecha Desde" 30 calendar days back',
@@ -211,10 +243,19 @@ describe('movements', () => {
       ],
       'Fecha Hasta',
       '2026/12/21',
+      MENSAJE_RANGO,
+    ],
+    [
+      // Less than a whole day after the end, which is the current moment.
+      '"Fecha Desde" tomorrow',
+      [['Fecha Desde', '2026-12-21']],
+      'Fecha Desde',
+      '2026/12/21',
+      MENSAJE_ORDEN_FECHAS,
     ],
   ] as const)(
-    '%s is refused, sends nothing and keeps the list',
-    async (_caso, pasos, campo, texto) => {
+    '%s is refused, sends nothing and clears the rows of the previous range',
+    async (_caso, pasos, campo, texto, aviso) => {
       const errores = jest.spyOn(mensaje, 'mensajeError');
       await abrirMovimientos();
       for (const [c, dia] of pasos.slice(0, -1)) {
@@ -225,10 +266,11 @@ describe('movements', () => {
       const [c, dia] = pasos.at(-1)!;
       await elegirFecha(c, dia);
       await esperarHasta(() => errores.mock.calls.length > 0);
-      expect(errores.mock.calls.map((l) => l[1])).toEqual([MENSAJE_RANGO]);
+      expect(errores.mock.calls.map((l) => l[1])).toEqual([aviso]);
       await dejarPasar(50);
       expect(peticionesMovimientos()).toHaveLength(antes);
-      expect(screen.getByText('DEPÓSITO EN VENTANILLA')).toBeInTheDocument();
+      expect(screen.queryByText('DEPÓSITO EN VENTANILLA')).toBeNull();
+      expect(screen.getByText('No Existen Movimientos')).toBeInTheDocument();
       // The picked date stays and shows.
       expect(textoCampo(campo)).toBe(texto);
     },

@@ -167,6 +167,9 @@ describe('sign-in outcomes', () => {
     expect(rutasActuales()).toEqual(['portada', 'login', 'direccionIp']);
     expect(organizacion().direccionIp).toBe('190.152.10.20');
     expect(await DatosEquipo.getDato()).toBe(organizacion().token);
+    // The sign-in screen stays beneath, hidden: with no password left in it.
+    expect(screen.getByLabelText('Clave:')).toHaveValue('');
+    expect(screen.getByLabelText('Usuario:')).toHaveValue('');
   });
 
   it.each([
@@ -248,10 +251,15 @@ describe('abroad', () => {
     expect(pregunta.textContent).toBe(
       'Usted está navegando \ndesde Colombia.\n¿Autoriza  \nla transaccionalidad  \ndesde este país?',
     );
+    // The code was accepted: the sign-in fields no longer hold what was typed.
+    expect(screen.getByLabelText('Clave:')).toHaveValue('');
 
     const sesion = organizacion().sesion;
     pulsar('CANCELAR');
     await esperarHasta(() => rutasActuales().join() === 'portada');
+    await esperarHasta(
+      () => screen.queryByText('Se canceló el ingreso desde el exterior.') !== null,
+    );
     await esperarHasta(() => estadoDe('/sesionElimina') !== undefined);
     // The address is traced without the session id the request carries.
     expect(estadoDe('/rechazaNavegacionExterna/')).toBe('200');

@@ -112,14 +112,14 @@ describe('main menu', () => {
     expect(screen.queryByRole('progressbar', { name: 'Procesando' })).toBeNull();
   });
 
-  it('"Crédito" opens the list also after a failed load, which then shows its empty text', async () => {
+  it('"Crédito" opens the list also after a failed load, which shows its empty text and says why', async () => {
     servidor.contestar = () => ({ status: 404, datos: {} });
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await abrirMenu();
     pulsar('Crédito');
     await enRuta('creditoLista');
     expect(screen.getByText('No Existen Créditos')).toBeInTheDocument();
-    expect(errores).not.toHaveBeenCalled();
+    expect(errores.mock.calls.map((c) => c[1])).toEqual(['recurso no encontrado']);
   });
 
   it.each([

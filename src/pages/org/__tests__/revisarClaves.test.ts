@@ -1,4 +1,8 @@
-import { MENSAJE_REGLA_CLAVE, revisarClaves } from '@/pages/org/CambiarContraseniaFrmPage';
+import {
+  MENSAJE_CLAVE_IGUAL,
+  MENSAJE_REGLA_CLAVE,
+  revisarClaves,
+} from '@/pages/org/CambiarContraseniaFrmPage';
 
 const VIEJA = 'Temporal1*';
 const NUEVA = 'Nueva2024!';
@@ -19,6 +23,7 @@ describe('the checks before a password change', () => {
     ],
     ['surrounding blanks break the rule', VIEJA, ` ${NUEVA}`, ` ${NUEVA}`, MENSAJE_REGLA_CLAVE],
     ['different', VIEJA, 'Otra2024!', NUEVA, 'La clave nueva y la confirmación no son iguales'],
+    ['the same as the current one', VIEJA, VIEJA, VIEJA, MENSAJE_CLAVE_IGUAL],
     ['all met', VIEJA, NUEVA, NUEVA, null],
   ])('%s', (_caso, anterior, nueva, confirma, esperado) => {
     expect(revisarClaves(anterior, nueva, confirma)).toBe(esperado);

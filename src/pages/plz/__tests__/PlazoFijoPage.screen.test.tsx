@@ -108,10 +108,14 @@ describe('the list opened from the menu', () => {
         datos: { datos: [deposito({ estadoOperacion: 'C' }), deposito({ estadoOperacion: 'N' })] },
       }),
     ],
-    ['a failed load', () => ({ status: 500, datos: { mensajeUsuario: 'Servicio no disponible' } })],
-  ] as [string, Contestador][])(
-    '%s: only the empty text and both buttons, no message',
-    async (_caso, contestar) => {
+    [
+      'a failed load',
+      () => ({ status: 500, datos: { mensajeUsuario: 'Servicio no disponible' } }),
+      ['Servicio no disponible'],
+    ],
+  ] as [string, Contestador, string[]?][])(
+    '%s: only the empty text and both buttons, and the reason of a failure',
+    async (_caso, contestar, mensajes = []) => {
       datosInversion = contestar;
       const errores = jest.spyOn(mensaje, 'mensajeError');
       await desdeElMenu();
@@ -120,7 +124,8 @@ describe('the list opened from the menu', () => {
       expect(screen.queryAllByRole('button', { name: /^No\. Certificado/ })).toEqual([]);
       expect(screen.getByRole('button', { name: 'Simulador DPF' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Cancelar' })).toBeInTheDocument();
-      expect(errores).not.toHaveBeenCalled();
+      // A failure never reads as "you have none" alone.
+      expect(errores.mock.calls.map((c) => c[1])).toEqual(mensajes);
     },
   );
 
@@ -170,7 +175,7 @@ describe('tile lines', () => {
   });
 
   it.each([
-    ['not rounded to cents', '0.1', '0.2', 'Total: 0.30000000000000004'],
+    ['rounded to cents', '0.1', '0.2', 'Total: 0.3'],
     ['blanks around the amounts', ' 1000.5 ', '2', 'Total: 1002.5'],
     ['capital that is no amount', '1.000,50', '2', 'Total: no disponible'],
     ['interest that is no amount', '1000', '', 'Total: no disponible'],

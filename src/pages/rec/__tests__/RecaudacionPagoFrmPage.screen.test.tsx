@@ -159,6 +159,22 @@ describe('"Pagar"', () => {
     expect(dialogoCodigoAbierto()).toBe(false);
   });
 
+  it('a total above the available balance gives "Saldo insuficiente" before any code', async () => {
+    red.contestaciones[RUTAS.consulta] = {
+      status: 200,
+      datos: { ...FACTURA, valor: '1520.50', comision: '0.26', valorConComision: '1520.76' },
+    };
+    elegir('Seleccione el servicio', 'AGUA POTABLE CORVANA');
+    referencia('1002003');
+    await consultar();
+    elegir('Seleccione una cuenta', DESCRIPCION_CUENTA);
+    pulsar('Pagar');
+    await dejarPasar(50);
+    expect(textos()).toContain('Saldo insuficiente');
+    expect(red.a(RUTAS.crearToken)).toHaveLength(0);
+    expect(dialogoCodigoAbierto()).toBe(false);
+  });
+
   it('pays with the code, sending the reference the field holds, and opens the receipt', async () => {
     await hastaElDialogo();
     const crear = red.a(RUTAS.crearToken)[0]!.cuerpo;

@@ -117,7 +117,7 @@ describe('a cooperative account', () => {
     expect(dialogoCodigoAbierto()).toBe(false);
   });
 
-  it('a second search replaces the e-mail but keeps the first owner in the fields that hold text', async () => {
+  it('each search shows the owner of the account searched; a failed one clears the owner', async () => {
     await tipo('Cuenta de la Cooperativa');
     escribir('Nro. Cuenta Beneficiario', '4101000503');
     pulsar('Buscar');
@@ -129,8 +129,21 @@ describe('a cooperative account', () => {
     escribir('Nro. Cuenta Beneficiario', '4101000501');
     pulsar('Buscar');
     await esperarHasta(() => campo('E-mail Beneficiario').value === 'otra@correo.ec');
-    expect(campo('Nombre Beneficiario').value).toBe(DUENIO.nombrePersona);
-    expect(campo('Nro. Identificación').value).toBe(DUENIO.identificacion);
+    expect(campo('Nombre Beneficiario').value).toBe('Otra');
+    expect(campo('Nro. Identificación').value).toBe('1');
+
+    backend.rutas['/portal/portal/datosPersonaPorNumeroCuenta'] = () => ({
+      status: 500,
+      datos: { mensajeUsuario: 'Cuenta no encontrada' },
+    });
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    escribir('Nro. Cuenta Beneficiario', '4101000999');
+    pulsar('Buscar');
+    await esperarHasta(() => errores.mock.calls.length === 1);
+    expect(errores.mock.calls[0]![1]).toBe('Cuenta no encontrada');
+    for (const etiqueta of ['Nombre Beneficiario', 'Nro. Identificación', 'E-mail Beneficiario']) {
+      expect(campo(etiqueta).value).toBe('');
+    }
   });
 
   it('a refused identification shows the reason and asks for no code', async () => {

@@ -76,14 +76,19 @@ const transferencia = () =>
 
 describe('the checks before the code', () => {
   // Each check and their order are in revisarTransferencia.test.ts; here the fields feed them:
-  // with beneficiary and amount given, the empty observation is the one told.
-  it('no observation: its warning, no code asked', async () => {
+  // with beneficiary and amount given, the empty observation is the one told; with everything
+  // given, the chosen account's available balance (1520.75) is the one that refuses.
+  it.each([
+    ['no observation', false, '25', '', 'Ingrese la observación'],
+    ['a cent above the available balance', true, '1520.76', 'renta', 'Saldo insuficiente'],
+  ])('%s: its warning, no code asked', async (_caso, conCuenta, monto, obs, aviso) => {
     await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    if (conCuenta) elegirCuenta();
     const avisos = jest.spyOn(mensaje, 'mensajeWarning');
-    llenar('25', '');
+    llenar(monto, obs);
     pulsar('Transferir');
     await esperarHasta(() => avisos.mock.calls.length === 1);
-    expect(avisos.mock.calls[0]![1]).toBe('Ingrese la observación');
+    expect(avisos.mock.calls[0]![1]).toBe(aviso);
     await dejarPasar();
     expect(servidor.rutas()).not.toContain('/users/users/crearToken');
   });
@@ -153,39 +158,29 @@ describe('a transfer', () => {
     expect(generales.mock.calls[0]![1]).toBe('Comprobante no disponible.');
   });
 
-  it('an amount of 0 passes the screen; the refusal keeps the dialog open for another try', async () => {
+  it('a refusal by the backend keeps the dialog open for another try', async () => {
     backend.rutas['/portal/portal/transaccionCore'] = () => ({
       status: 500,
-      datos: { mensajeUsuario: 'El monto debe ser mayor a cero' },
+      datos: { mensajeUsuario: 'Supera el monto diario permitido' },
     });
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
     elegirCuenta();
-    llenar('0', 'prueba');
+    llenar('10,5', 'prueba');
     await confirmar();
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('El monto debe ser mayor a cero');
-    expect(transferencia()!.valor).toBe('0');
+    expect(errores.mock.calls[0]![1]).toBe('Supera el monto diario permitido');
+    expect(transferencia()!.valor).toBe('10.5');
     expect(dialogoCodigoAbierto()).toBe(true);
     expect(rutaActual()).toBe('transferencia');
-  });
-
-  it('with no source account chosen the request carries "" for it', async () => {
-    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
-    llenar('5', 'sin cuenta');
-    await confirmar();
-    await esperarHasta(() => transferencia() !== undefined);
-    expect(transferencia()!.idCuenta).toBe('');
-    expect((transferencia()!.financieraTransferencia as Record<string, string>).cuentaOrigen).toBe(
-      '',
-    );
   });
 
   it('a failed device lookup tells the member and sends nothing', async () => {
     jest.spyOn(interfaces, 'listarInterfaces').mockRejectedValue(new Error('sin red'));
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    elegirCuenta();
     llenar('5', 'x');
     await confirmar();
     await esperarHasta(() => errores.mock.calls.length === 1);
@@ -240,13 +235,15 @@ describe('the beneficiary list', () => {
     expect(screen.getByText(EXTERNO.beneficiarioIdNumero)).toBeInTheDocument();
   });
 
-  it('an empty or failed list shows its text, and "Nueva" still opens the registration', async () => {
+  it('a failed list shows its text and why, and "Nueva" still opens the registration', async () => {
     backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
       status: 500,
       datos: { mensajeUsuario: 'Sin servicio' },
     });
+    const errores = jest.spyOn(mensaje, 'mensajeError');
     await abrirLista();
     await esperarHasta(() => screen.queryByText(TEXTO_SIN_CUENTAS) !== null);
+    expect(errores.mock.calls.map((c) => c[1])).toEqual(['Sin servicio']);
     pulsar('Nueva');
     await enRuta('nuevaTransferenciaDestino');
     // Account types first, then institutions.
@@ -291,15 +288,24 @@ describe('the beneficiary list', () => {
     expect(screen.queryByRole('option', { name: 'BANCO GUAYAQUIL' })).toBeNull();
   });
 
-  it('the delete picture deletes at once by the numeric id and shows the reloaded list', async () => {
+  it('the delete picture asks first; CANCELAR sends nothing, ACEPTAR deletes by the numeric id and shows the reloaded list', async () => {
     await abrirLista();
     await esperarHasta(() => screen.queryAllByText(EXTERNO.beneficiarioNombre).length > 0);
     backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
       status: 200,
       datos: { datos: [COOPERATIVO] },
     });
-    const borrar = screen.getAllByRole('button', { name: 'imagen para el boton' });
-    fireEvent.click(borrar[1]!);
+    const pregunta = `¿Desea eliminar la cuenta ${EXTERNO.financieraCuentaNumero}?`;
+    const borrar = () => screen.getAllByRole('button', { name: 'imagen para el boton' })[1]!;
+    fireEvent.click(borrar());
+    expect(screen.getByRole('alertdialog', { name: pregunta })).toBeInTheDocument();
+    pulsar('CANCELAR');
+    await esperarHasta(() => screen.queryByRole('alertdialog') === null);
+    await dejarPasar();
+    expect(servidor.rutas()).not.toContain('/portal/portal/eliminarCuentaTransferencia');
+
+    fireEvent.click(borrar());
+    pulsar('ACEPTAR');
 
     await esperarHasta(
       () => rutasActuales().filter((r) => r === 'transferenciaDestino').length === 2,
@@ -320,6 +326,7 @@ describe('the beneficiary list', () => {
     await abrirLista();
     await esperarHasta(() => screen.queryAllByText(EXTERNO.beneficiarioNombre).length > 0);
     fireEvent.click(screen.getAllByRole('button', { name: 'imagen para el boton' })[0]!);
+    pulsar('ACEPTAR');
     await esperarHasta(() => errores.mock.calls.length === 1);
     expect(errores.mock.calls[0]![1]).toBe('No se pudo eliminar');
     expect(rutasActuales().filter((r) => r === 'transferenciaDestino')).toHaveLength(1);
