@@ -5,7 +5,7 @@
 import { bandeja, control } from '../support/sandbox';
 
 import { confirmarCodigo, ingresar, rutaVisible, SOCIO1 } from './support/ingreso';
-import { type Navegador, por } from './support/navegador';
+import { esperarQue, type Navegador, por } from './support/navegador';
 import { expect, test } from './support/prueba';
 
 // Transfers and payments come out of the member's second savings account, so the movements of
@@ -70,7 +70,20 @@ test.afterEach(async ({ navegador }) => {
 
 test('sign-in with its code, device registration, main menu', async ({ navegador, motor }) => {
   await direccionPropia(motor, 'ingreso');
-  const { registrado, ruta } = await ingresar(navegador);
+  // The splash draws its picture from the build's WebP (the picture is drawn once it decoded).
+  await navegador.abrir('/');
+  const dibujo = {
+    ...por.imagen('Teléfono celular'),
+    xpath: `${por.imagen('Teléfono celular').xpath}/div`,
+  };
+  await esperarQue(
+    async () =>
+      /celular\.[0-9a-f]{32}\.webp/.test(await navegador.estilo(dibujo, 'background-image')),
+    {
+      motivo: 'la imagen de la portada en WebP',
+    },
+  );
+  const { registrado, ruta } = await ingresar(navegador, { abrir: false });
   expect(registrado).toBe(true);
   expect(ruta).toBe('menuPrincipal');
   await navegador.esperar(por.texto('María Fernanda Quishpe'));

@@ -93,6 +93,11 @@ export const por = {
     xpath: `//*[contains(normalize-space(.), ${literal(texto)}) and not(*[contains(normalize-space(.), ${literal(texto)})])]`,
     descripcion: `el texto "${texto}"`,
   }),
+  /** A picture by its label (role img). */
+  imagen: (nombre: Nombre): Objetivo => ({
+    xpath: `//*[@role="img"][${conNombre('@aria-label', nombre)}]`,
+    descripcion: describir('la imagen', nombre),
+  }),
   /** An alert bar (the snack bar's messages). */
   aviso: (): Objetivo => ({ xpath: '//*[@role="alert"]', descripcion: 'un aviso' }),
 };
@@ -126,6 +131,8 @@ export interface Navegador {
   /** An element's visible text. */
   texto(objetivo: Objetivo, cual?: Cual): Promise<string>;
   atributo(objetivo: Objetivo, nombre: string, cual?: Cual): Promise<string | null>;
+  /** A computed style value ("background-image", "font-size"…). */
+  estilo(objetivo: Objetivo, propiedad: string, cual?: Cual): Promise<string>;
   /**
    * A key to the focused element: 'Enter', 'Escape', 'Tab', ' ', 'ArrowDown', 'F5'…, or a
    * chord such as 'Control+Minus' or 'Alt+ArrowLeft' (modifiers: Control, Alt, Meta, Shift).
@@ -170,6 +177,7 @@ interface Elemento {
   valor(): Promise<string>;
   texto(): Promise<string>;
   atributo(nombre: string): Promise<string | null>;
+  estilo(propiedad: string): Promise<string>;
 }
 
 interface Controlador {
@@ -250,6 +258,7 @@ function navegadorSobre(motor: Motor, c: Controlador, descargas: string): Navega
     valor: (o, cual = 'primero') => con(o, cual, (e) => e.valor()),
     texto: (o, cual = 'primero') => con(o, cual, (e) => e.texto()),
     atributo: (o, nombre, cual = 'primero') => con(o, cual, (e) => e.atributo(nombre)),
+    estilo: (o, propiedad, cual = 'primero') => con(o, cual, (e) => e.estilo(propiedad)),
     tecla: (t) => c.tecla(t),
     descarga: async (patron, { limiteMs = LIMITE } = {}) => {
       const nombre = await esperarQue(
@@ -332,6 +341,8 @@ async function abrirFirefox(descargas: string, vista: Vista): Promise<Controlado
       valor: () => e.evaluate((n) => (n as HTMLInputElement).value ?? ''),
       texto: () => e.evaluate((n) => (n as HTMLElement).innerText ?? n.textContent ?? ''),
       atributo: (nombre) => e.evaluate((n, a) => n.getAttribute(a), nombre),
+      estilo: (propiedad) =>
+        e.evaluate((n, p) => getComputedStyle(n as Element).getPropertyValue(p), propiedad),
     };
   };
   return {
@@ -482,6 +493,7 @@ async function abrirWebkit(
       valor: async () => (await e.getAttribute('value')) ?? '',
       texto: () => e.getText(),
       atributo: (nombre) => e.getAttribute(nombre),
+      estilo: (propiedad) => e.getCssValue(propiedad),
     });
     const TECLAS: Record<string, string> = {
       Enter: Key.ENTER,
