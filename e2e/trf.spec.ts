@@ -180,6 +180,9 @@ test('beneficiaries registered in the cooperative and elsewhere, a transfer to e
   await ruta(page, 'cuentaLista');
   await page.getByRole('button', { name: /4101000501/ }).tap();
   await ruta(page, 'cuentaMovimientos');
-  await expect(page.getByText('TRANSFERENCIA ENVIADA A CARLOS ANDRÉS PAZMIÑO')).toBeVisible();
-  await expect(page.getByText('TRANSFERENCIA ENVIADA A ANA LUCÍA TORRES')).toBeVisible();
+  // Other flows of the run may send to the same beneficiary: one movement of it is enough.
+  await expect(
+    page.getByText('TRANSFERENCIA ENVIADA A CARLOS ANDRÉS PAZMIÑO').first(),
+  ).toBeVisible();
+  await expect(page.getByText('TRANSFERENCIA ENVIADA A ANA LUCÍA TORRES').first()).toBeVisible();
 });

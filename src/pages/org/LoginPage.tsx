@@ -219,6 +219,8 @@ export function LoginPage() {
   };
 
   const ingresar = () => {
+    // Enter in either field and the button are one sign-in: a second start waits its turn.
+    if (ocupado.activo) return;
     ocupado
       .durante(() => _ingresar(contexto))
       .catch((e: unknown) => {

@@ -15,6 +15,7 @@ import {
   confirmarCodigo,
   control,
   dialogoCodigoAbierto,
+  escribir,
   ingresar,
   iniciarBackend,
   irALogin,
@@ -187,6 +188,19 @@ describe('sign-in outcomes', () => {
       expect(rutasActuales()).toEqual(['portada', destino]);
     },
   );
+
+  it('Enter in a field signs in like "Ingresar"; more starts while it runs send nothing', async () => {
+    await montar();
+    await irALogin();
+    escribir('Usuario:', SOCIO.usuario);
+    escribir('Clave:', SOCIO.clave);
+    fireEvent.keyDown(screen.getByLabelText('Clave:'), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByLabelText('Usuario:'), { key: 'Enter' });
+    pulsar('Ingresar');
+    await esperarHasta(dialogoCodigoAbierto);
+    const inicios = consola.filter((l) => l.startsWith(sandbox.url) && l.endsWith('/login'));
+    expect(inicios).toHaveLength(1);
+  });
 
   it('"CANCELAR" in the code dialog drops the tokens, ends the server session, keeps the inputs', async () => {
     await montar();
