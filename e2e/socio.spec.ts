@@ -14,7 +14,7 @@ import { bandeja, control } from './support/sandbox';
 // A home-country address of its own, so the flow does not depend on earlier registrations.
 const IP_PROPIA = '190.152.61.41';
 const SANDBOX = process.env.E2E_SANDBOX_URL ?? '';
-// socio1's person code and its two savings accounts: 1500.75 and 99.90 available.
+// socio1's person code and its two savings accounts: 1500.75 and at most 99.90 available.
 const PERSONA = '1001';
 const PRINCIPAL = /^4101000501 - AHORROS A LA VISTA/;
 const PEQUENIA = /^4101000504 - AHORROS A LA VISTA/;
@@ -147,7 +147,7 @@ test('a transfer refuses what the app can tell before a code, and 10,50 is sent 
   await campo(page, 'Monto de la transacción').fill('0.00');
   await avisa('El monto debe ser mayor a cero');
 
-  // More than the 99.90 the account has available.
+  // More than the (at most) 99.90 the account has available.
   await campo(page, 'Monto de la transacción').fill('99.91');
   await avisa('Saldo insuficiente');
 
@@ -156,8 +156,8 @@ test('a transfer refuses what the app can tell before a code, and 10,50 is sent 
   expect(await codigosTrf()).toBe(codigosAntes);
   await sinFallasGraves(page);
 
-  // Typed key by key with the comma of a Spanish keyboard.
-  await elegir(page, 'Seleccione una cuenta', PRINCIPAL);
+  // Typed key by key with the comma of a Spanish keyboard, from the small account: the main
+  // one's movements are counted by the transfer flow.
   await campo(page, 'Monto de la transacción').fill('');
   await campo(page, 'Monto de la transacción').pressSequentially('10,50');
   await expect(campo(page, 'Monto de la transacción')).toHaveValue('10.50');
