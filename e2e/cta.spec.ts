@@ -3,8 +3,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
-import { alMenu, ruta, SOCIO1, sinFallasGraves, vigilarTokens } from './support/ingreso';
-import { bandeja, control } from './support/sandbox';
+import { conDireccionPropia } from './support/flujo';
+import { alMenu, ruta, sinFallasGraves } from './support/ingreso';
 
 // A home-country address of its own, so the flow does not depend on earlier registrations.
 const IP_PROPIA = '190.152.61.13';
@@ -37,19 +37,7 @@ function clavesGuardadas(page: Page): Promise<string[]> {
   );
 }
 
-test.beforeAll(async () => {
-  await control('/_control/ip', { ip: IP_PROPIA });
-});
-
-test.afterAll(async () => {
-  await control('/_control/reset', {});
-});
-
-test.afterEach(async ({ page, consola }) => {
-  const codigos = (await bandeja()).map((e) => e.codigo);
-  expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
-  consola.sinSecretos([SOCIO1.clave, ...codigos, ...vigilarTokens(page)]);
-});
+conDireccionPropia(IP_PROPIA);
 
 test('accounts, movements over a range, a voucher, credits and sign-out', async ({ page }) => {
   await alMenu(page);

@@ -3,33 +3,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
-import { alMenu, ruta, SOCIO1, vigilarTokens } from './support/ingreso';
+import { boton, campo, conDireccionPropia } from './support/flujo';
+import { alMenu, ruta, SOCIO1 } from './support/ingreso';
 import { fallasDeDibujo } from './support/recorte';
-import { bandeja, control, ultimoCodigo } from './support/sandbox';
+import { ultimoCodigo } from './support/sandbox';
 
 // A home-country address of its own, so the flows do not depend on earlier registrations.
 const IP_PROPIA = '190.152.61.41';
 
-test.beforeAll(async () => {
-  await control('/_control/ip', { ip: IP_PROPIA });
-});
-
-test.afterAll(async () => {
-  await control('/_control/reset', {});
-});
-
-test.afterEach(async ({ page, consola }) => {
-  const codigos = (await bandeja()).map((e) => e.codigo);
-  consola.sinSecretos([SOCIO1.clave, ...codigos, ...vigilarTokens(page)]);
-});
-
-function campo(page: Page, nombre: string): Locator {
-  return page.getByRole('textbox', { name: nombre, exact: true }).locator('visible=true');
-}
-
-function boton(page: Page, nombre: string | RegExp): Locator {
-  return page.getByRole('button', { name: nombre }).locator('visible=true');
-}
+conDireccionPropia(IP_PROPIA, { trazas: false });
 
 /** A tap on the middle of the field's resting label, where the input lies beneath it. */
 async function tocarEtiqueta(page: Page, etiqueta: string): Promise<void> {

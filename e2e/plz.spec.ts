@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
-import {
-  alMenu,
-  confirmarCodigo,
-  ruta,
-  SOCIO1,
-  sinFallasGraves,
-  vigilarTokens,
-} from './support/ingreso';
-import { bandeja, control } from './support/sandbox';
+import { conDireccionPropia } from './support/flujo';
+import { alMenu, confirmarCodigo, ruta, SOCIO1, sinFallasGraves } from './support/ingreso';
+import { bandeja } from './support/sandbox';
 
 // A home-country address of its own, so the flow does not depend on which devices others
 // registered before it.
@@ -20,19 +14,7 @@ function campo(page: Page, nombre: string) {
   return page.getByRole('textbox', { name: nombre, exact: true });
 }
 
-test.beforeAll(async () => {
-  await control('/_control/ip', { ip: IP_PROPIA });
-});
-
-test.afterAll(async () => {
-  await control('/_control/reset', {});
-});
-
-test.afterEach(async ({ consola, page }) => {
-  const codigos = (await bandeja()).map((e) => e.codigo);
-  expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
-  consola.sinSecretos([SOCIO1.clave, ...codigos, ...vigilarTokens(page)]);
-});
+conDireccionPropia(IP_PROPIA);
 
 test('deposits: list, simulation, request with a code, fresh simulator', async ({ page }) => {
   await alMenu(page, SOCIO1);

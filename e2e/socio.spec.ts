@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
+import { boton, campo, conDireccionPropia, elegir } from './support/flujo';
 import {
   alMenu,
   confirmarCodigo,
@@ -9,10 +10,10 @@ import {
   sinFallasGraves,
   vigilarTokens,
 } from './support/ingreso';
-import { bandeja, control } from './support/sandbox';
+import { bandeja } from './support/sandbox';
 
 // A home-country address of its own, so the flow does not depend on earlier registrations.
-const IP_PROPIA = '190.152.61.41';
+const IP_PROPIA = '190.152.61.43';
 const SANDBOX = process.env.E2E_SANDBOX_URL ?? '';
 // socio1's person code and its two savings accounts: 1500.75 and at most 99.90 available.
 const PERSONA = '1001';
@@ -20,19 +21,6 @@ const PRINCIPAL = /^4101000501 - AHORROS A LA VISTA/;
 const PEQUENIA = /^4101000504 - AHORROS A LA VISTA/;
 // socio2's savings account, a beneficiary socio1 starts with.
 const BENEFICIARIO = /COOPERATIVA LUMA VERALDA: 4101000503/;
-
-function campo(page: Page, nombre: string) {
-  return page.getByRole('textbox', { name: nombre, exact: true }).locator('visible=true');
-}
-
-function boton(page: Page, nombre: string | RegExp) {
-  return page.getByRole('button', { name: nombre }).locator('visible=true');
-}
-
-async function elegir(page: Page, selector: string, opcion: string | RegExp): Promise<void> {
-  await page.getByRole('combobox', { name: selector }).locator('visible=true').tap();
-  await page.getByRole('option', { name: opcion }).tap();
-}
 
 /**
  * Waits until the sandbox refuses the bearer the page sent last (the e2e sandbox's tokens
@@ -69,19 +57,7 @@ async function codigosTrf(): Promise<number> {
     .length;
 }
 
-test.beforeAll(async () => {
-  await control('/_control/ip', { ip: IP_PROPIA });
-});
-
-test.afterAll(async () => {
-  await control('/_control/reset', {});
-});
-
-test.afterEach(async ({ page, consola }) => {
-  const codigos = (await bandeja()).map((e) => e.codigo);
-  expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
-  consola.sinSecretos([SOCIO1.clave, ...codigos, ...vigilarTokens(page)]);
-});
+conDireccionPropia(IP_PROPIA);
 
 test('after the token expires, the renewed requests are sealed for the new token', async ({
   page,

@@ -3,35 +3,14 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
-import {
-  alMenu,
-  confirmarCodigo,
-  ruta,
-  SOCIO1,
-  sinFallasGraves,
-  vigilarTokens,
-} from './support/ingreso';
-import { bandeja, control } from './support/sandbox';
+import { boton, campo, conDireccionPropia, elegir } from './support/flujo';
+import { alMenu, confirmarCodigo, ruta, SOCIO1, sinFallasGraves } from './support/ingreso';
 
 // A home-country address of its own, so the flow does not depend on earlier registrations.
 const IP_PROPIA = '190.152.61.27';
 // socio2's contribution certificate: a cooperative account socio1 has not registered yet.
 const CUENTA_COOPERATIVA = '4101000506';
 const CUENTA_EXTERNA = '2200110033';
-
-/** The field of the screen on top: the screens beneath stay in the page, hidden. */
-function campo(page: Page, nombre: string) {
-  return page.getByRole('textbox', { name: nombre, exact: true }).locator('visible=true');
-}
-
-function boton(page: Page, nombre: string | RegExp) {
-  return page.getByRole('button', { name: nombre }).locator('visible=true');
-}
-
-async function elegir(page: Page, selector: string, opcion: string | RegExp): Promise<void> {
-  await page.getByRole('combobox', { name: selector }).locator('visible=true').tap();
-  await page.getByRole('option', { name: opcion }).tap();
-}
 
 async function alListado(page: Page): Promise<void> {
   await campo(page, 'Cuenta Destino').tap();
@@ -65,19 +44,7 @@ async function transferir(page: Page, tile: RegExp, monto: string, observacion: 
   await sinFallasGraves(page);
 }
 
-test.beforeAll(async () => {
-  await control('/_control/ip', { ip: IP_PROPIA });
-});
-
-test.afterAll(async () => {
-  await control('/_control/reset', {});
-});
-
-test.afterEach(async ({ page, consola }) => {
-  const codigos = (await bandeja()).map((e) => e.codigo);
-  expect(consola.lineas.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
-  consola.sinSecretos([SOCIO1.clave, ...codigos, ...vigilarTokens(page)]);
-});
+conDireccionPropia(IP_PROPIA);
 
 test('beneficiaries registered in the cooperative and elsewhere, a transfer to each, the receipt, the debit and a deletion', async ({
   page,
