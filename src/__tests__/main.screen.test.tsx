@@ -4,8 +4,6 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { declaracionesHolders, MyApp, setupLocator } from '@/main';
-import type { DependenciasMyApp } from '@/myAppState';
-import { suscribirCicloDeVida } from '@/platform/lifecycle';
 import { HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import {
@@ -19,6 +17,8 @@ import {
 import { NavigationService } from '@/utils/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { dependenciasDePrueba } from '@test/dependenciasApp';
+
 // The document-level listener is switchable so that a test can prove the root view's own
 // responder capture sees a tap that a button consumes.
 let mockToquesDelDocumento = true;
@@ -31,24 +31,8 @@ jest.mock('@/platform/lifecycle', () => {
   };
 });
 
-function dependencias(sesion: string) {
-  const holder = {
-    sesion,
-    procesandoInicia: jest.fn(),
-    wsLogout: jest.fn(async () => ({ error: false })),
-  };
-  const deps: DependenciasMyApp = {
-    sesion: () => holder,
-    eliminaDatos: jest.fn(async () => {}),
-    reiniciarEnPortada,
-    reiniciarAplicacion: jest.fn(async () => {}),
-    suscribirCicloDeVida,
-  };
-  return { holder, deps };
-}
-
 function montar(sesion = 'S-9') {
-  const d = dependencias(sesion);
+  const d = dependenciasDePrueba(sesion);
   const vista = render(
     <HolderScope declaraciones={declaracionesHolders}>
       <MyApp dependencias={d.deps} />

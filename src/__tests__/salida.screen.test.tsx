@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 
 import { declaracionesHolders, MyApp, setupLocator } from '@/main';
-import type { DependenciasMyApp } from '@/myAppState';
-import { suscribirCicloDeVida } from '@/platform/lifecycle';
 import { HolderScope } from '@/utils/holderScope';
 import { locator } from '@/utils/locator';
 import { MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
@@ -11,21 +9,12 @@ import { abrir, olvidarDialogosParaPruebas, reiniciarEnPortada } from '@/utils/n
 import { NavigationService } from '@/utils/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { dependenciasDePrueba } from '@test/dependenciasApp';
+
 // The real note for the splash, the real fields and the real document listeners; only the
 // session and the device store deletion are stand-ins.
 function montar(sesion = 'S-9') {
-  const holder = {
-    sesion,
-    procesandoInicia: jest.fn(),
-    wsLogout: jest.fn(async () => ({ error: false })),
-  };
-  const deps: DependenciasMyApp = {
-    sesion: () => holder,
-    eliminaDatos: jest.fn(async () => {}),
-    reiniciarEnPortada,
-    reiniciarAplicacion: jest.fn(async () => {}),
-    suscribirCicloDeVida,
-  };
+  const { holder, deps } = dependenciasDePrueba(sesion);
   render(
     <HolderScope declaraciones={declaracionesHolders}>
       <MyApp dependencias={deps} />
