@@ -226,7 +226,7 @@ test.describe('screens on demand', () => {
     await control('/_control/reset', {});
   });
 
-  test('the sign-in comes in its own chunk, a product screen when first opened', async ({
+  test('the splash loads no other screen, the sign-in the ones after it, a product its own', async ({
     page,
   }) => {
     const trozos: string[] = [];
@@ -234,11 +234,21 @@ test.describe('screens on demand', () => {
       const nombre = /\/_expo\/static\/js\/web\/([A-Za-z]+Page)-[0-9a-f]{32}\.js$/.exec(r.url());
       if (nombre) trozos.push(nombre[1]!);
     });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(trozos).toEqual([]);
     await alMenu(page);
-    // Fetched when "Iniciar sesión" is pressed: not part of the first bundle.
-    expect(trozos).toEqual(['LoginPage']);
+    // Fetched when "Iniciar sesión" is pressed: none of them is part of the first bundle.
+    const trasIngreso = [
+      'CambiarContraseniaFrmPage',
+      'DireccionIpFrmPage',
+      'LoginPage',
+      'MenuPrincipalPage',
+    ];
+    expect([...trozos].sort()).toEqual(trasIngreso);
     await page.getByRole('button', { name: 'Cuentas' }).tap();
     await ruta(page, 'cuentaLista');
-    expect(trozos).toEqual(['LoginPage', 'CuentaListaPage']);
+    expect(trozos.slice(trasIngreso.length)).toEqual(['CuentaListaPage']);
   });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { startTransition, useEffect, useMemo, useReducer, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
@@ -194,6 +194,13 @@ export function iniciarAplicacion(): React.ComponentType {
     };
   }
   return function Aplicacion() {
+    // In the browser the first drawing of the whole tree is a transition, which React does in
+    // short slices: the page stays responsive while the splash is built.
+    const [lista, fijarLista] = useState(Platform.OS !== 'web');
+    useEffect(() => {
+      if (!lista) startTransition(() => fijarLista(true));
+    }, [lista]);
+    if (!lista) return null;
     return (
       <HolderScope declaraciones={declaracionesHolders}>
         <MyApp />

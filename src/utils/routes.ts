@@ -1,10 +1,7 @@
 import type React from 'react';
 
-import { DireccionIpFrmPage } from '@/pages/ip/DireccionIpFrmPage';
-import { CambiarContraseniaFrmPage } from '@/pages/org/CambiarContraseniaFrmPage';
-import { MenuPrincipalPage } from '@/pages/org/MenuPrincipalPage';
 import { PortadaPage } from '@/pages/org/PortadaPage';
-import { aDemanda } from '@/utils/aDemanda';
+import { aDemanda, precargarPantalla } from '@/utils/aDemanda';
 import type { NombreRuta } from '@/utils/nombresRuta';
 
 // The names and the navigator's key live apart from this table, so that the screens, which
@@ -20,13 +17,14 @@ export {
 
 /** Name to screen builder; a new table with new builders on every call. */
 export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentType> {
-  // One line per route. The sign-in and the screens after it load when first opened (their
-  // own chunks in the web build), so the splash comes first.
+  // One line per route. Every screen but the splash loads when first opened (its own chunk in
+  // the web build), so the splash comes first. The screens a sign-in leads to are fetched
+  // with the sign-in, while the member types.
   // prettier-ignore
   return {
     portada: () => PortadaPage,
-    login: aDemanda('LoginPage', () => import('@/pages/org/LoginPage')),
-    menuPrincipal: () => MenuPrincipalPage,
+    login: aDemanda('LoginPage', () => (trasElIngreso(), import('@/pages/org/LoginPage'))),
+    menuPrincipal: aDemanda('MenuPrincipalPage', () => import('@/pages/org/MenuPrincipalPage')),
     cuentaLista: aDemanda('CuentaListaPage', () => import('@/pages/cta/CuentaListaPage')),
     creditoLista: aDemanda('CreditoListaPage', () => import('@/pages/cre/CreditoListaPage')),
     transferenciaDestino: aDemanda('TransferenciaDestinoPage', () => import('@/pages/trf/TransferenciaDestinoPage')),
@@ -41,9 +39,15 @@ export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentTyp
     recProductos: aDemanda('RecaudacionFrmPage', () => import('@/pages/rec/RecaudacionFrmPage')),
     recProductosPago: aDemanda('RecaudacionPagoFrmPage', () => import('@/pages/rec/RecaudacionPagoFrmPage')),
     recaudacionResumen: aDemanda('RecaudacionResumenPage', () => import('@/pages/rec/RecaudacionResumenPage')),
-    direccionIp: () => DireccionIpFrmPage,
-    cambiarContrasenia: () => CambiarContraseniaFrmPage,
+    direccionIp: aDemanda('DireccionIpFrmPage', () => import('@/pages/ip/DireccionIpFrmPage')),
+    cambiarContrasenia: aDemanda('CambiarContraseniaFrmPage', () => import('@/pages/org/CambiarContraseniaFrmPage')),
   };
+}
+
+function trasElIngreso(): void {
+  for (const nombre of ['MenuPrincipalPage', 'DireccionIpFrmPage', 'CambiarContraseniaFrmPage']) {
+    precargarPantalla(nombre);
+  }
 }
 
 /** The builder for a name, or nothing when the name is not in the table. */
