@@ -33,11 +33,17 @@ export function rutaVisible(nav: Navegador, rutas: string[]): Promise<string> {
 
 /**
  * From the splash (already open, or "/" when `abrir`) through the sign-in and its code,
- * registering this device when it is new; resolves to the screen it ends on.
+ * registering this device when it is new; resolves to the screen it ends on. `enElCodigo`
+ * runs once the sign-in's code dialog is open, before the code goes in.
  */
 export async function ingresar(
   nav: Navegador,
-  { socio = SOCIO1, abrir = true, destinos = ['menuPrincipal'] } = {},
+  {
+    socio = SOCIO1,
+    abrir = true,
+    destinos = ['menuPrincipal'],
+    enElCodigo = async (_nav: Navegador) => {},
+  } = {},
 ): Promise<{ registrado: boolean; ruta: string }> {
   if (abrir) await nav.abrir('/');
   await nav.esperar(por.ruta('portada'));
@@ -46,6 +52,8 @@ export async function ingresar(
   await nav.escribir(por.campo('Usuario:'), socio.usuario);
   await nav.escribir(por.campo('Clave:'), socio.clave);
   await nav.tocar(por.boton('Ingresar'));
+  await nav.esperar(por.campo('Código Confirmación'));
+  await enElCodigo(nav);
   await confirmarCodigo(nav, socio.usuario, 'usrLogin');
   let ruta = await rutaVisible(nav, ['direccionIp', ...destinos]);
   const registrado = ruta === 'direccionIp';

@@ -124,6 +124,13 @@ export interface Navegador {
   esperarAusente(objetivo: Objetivo, opciones?: { limiteMs?: number }): Promise<void>;
   /** A pointer click (a tap) on the element. */
   tocar(objetivo: Objetivo, cual?: Cual): Promise<void>;
+  /**
+   * A tap at the middle of the element's box that goes to whatever is drawn on top there (a
+   * field's resting label, which should let it through), not straight to the element.
+   */
+  tocarEncima(objetivo: Objetivo, cual?: Cual): Promise<void>;
+  /** Whether the element holds the focus (asked of the driver, not of the page's code). */
+  enfocado(objetivo: Objetivo, cual?: Cual): Promise<boolean>;
   /** Empties the field and types `texto` into it. */
   escribir(objetivo: Objetivo, texto: string, cual?: Cual): Promise<void>;
   /** A field's value. */
@@ -173,6 +180,8 @@ export async function esperarQue<T>(
 interface Elemento {
   visible(): Promise<boolean>;
   tocar(): Promise<void>;
+  tocarEncima(): Promise<void>;
+  enfocado(): Promise<boolean>;
   escribir(texto: string): Promise<void>;
   valor(): Promise<string>;
   texto(): Promise<string>;
@@ -254,6 +263,8 @@ function navegadorSobre(motor: Motor, c: Controlador, descargas: string): Navega
       });
     },
     tocar: (o, cual = 'primero') => con(o, cual, (e) => e.tocar()),
+    tocarEncima: (o, cual = 'primero') => con(o, cual, (e) => e.tocarEncima()),
+    enfocado: (o, cual = 'primero') => con(o, cual, (e) => e.enfocado()),
     escribir: (o, texto, cual = 'primero') => con(o, cual, (e) => e.escribir(texto)),
     valor: (o, cual = 'primero') => con(o, cual, (e) => e.valor()),
     texto: (o, cual = 'primero') => con(o, cual, (e) => e.texto()),
@@ -330,6 +341,13 @@ async function abrirFirefox(descargas: string, vista: Vista): Promise<Controlado
     return {
       visible: () => e.isVisible(),
       tocar: () => e.click(),
+      tocarEncima: async () => {
+        const caja = await e.boundingBox();
+        if (!caja) throw new Error('El elemento no ocupa lugar en la página');
+        await pagina.touchscreen.tap(caja.x + caja.width / 2, caja.y + caja.height / 2);
+      },
+      // Through the driver's own script channel, which the page's content policy does not bind.
+      enfocado: () => e.evaluate((n) => n.ownerDocument.activeElement === n),
       escribir: async (texto) => {
         await e.focus();
         await pagina.keyboard.down('Control');
@@ -437,7 +455,7 @@ async function abrirWebkit(
   temporal: string,
   vista: Vista,
 ): Promise<Controlador> {
-  const { Builder, By, Key } = await import('selenium-webdriver');
+  const { Builder, By, Key, Origin } = await import('selenium-webdriver');
   const { puertoLibre } = (await import('../../../scripts/procesos.mjs')) as {
     puertoLibre: () => Promise<number>;
   };
@@ -486,6 +504,26 @@ async function abrirWebkit(
     const elemento = (e: import('selenium-webdriver').WebElement): Elemento => ({
       visible: () => e.isDisplayed(),
       tocar: () => e.click(),
+      // Pointer actions at a point of the page go to what is drawn there; WebDriver's element
+      // click would instead refuse a covered element or click it regardless.
+      tocarEncima: async () => {
+        const caja = await e.getRect();
+        await sesion
+          .actions()
+          .move({
+            origin: Origin.VIEWPORT,
+            x: Math.round(caja.x + caja.width / 2),
+            y: Math.round(caja.y + caja.height / 2),
+          })
+          .press()
+          .release()
+          .perform();
+      },
+      // WebDriver's "get active element"; the same element always has the same reference.
+      enfocado: async () => {
+        const activo = await sesion.switchTo().activeElement();
+        return (await activo.getId()) === (await e.getId());
+      },
       escribir: async (texto) => {
         await e.clear();
         await e.sendKeys(texto);
