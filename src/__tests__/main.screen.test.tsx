@@ -15,9 +15,8 @@ import {
   rutasActuales,
 } from '@/utils/navegacion';
 import { NavigationService } from '@/utils/routes';
-import { fijarAjustesParaPruebas } from '@/utils/settings';
 
-import { dependenciasDePrueba } from '@test/dependenciasApp';
+import { dependenciasDePrueba, prepararRaiz } from '@test/dependenciasApp';
 
 // The document-level listener is switchable so that a test can prove the root view's own
 // responder capture sees a tap that a button consumes.
@@ -57,16 +56,7 @@ function abrirDialogoConBoton(alTocar: () => void) {
   });
 }
 
-beforeAll(() => {
-  // jsdom has no layout observer; the navigator's safe-area frame only needs it to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  // Nothing answers the version lookup: the update prompt stays quiet.
-  fijarAjustesParaPruebas({ urlVersion: 'http://127.0.0.1:9/version' });
-});
+beforeAll(prepararRaiz);
 
 beforeEach(() => {
   jest.useFakeTimers();

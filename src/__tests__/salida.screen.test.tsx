@@ -7,9 +7,8 @@ import { locator } from '@/utils/locator';
 import { MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
 import { abrir, olvidarDialogosParaPruebas, reiniciarEnPortada } from '@/utils/navegacion';
 import { NavigationService } from '@/utils/routes';
-import { fijarAjustesParaPruebas } from '@/utils/settings';
 
-import { dependenciasDePrueba } from '@test/dependenciasApp';
+import { dependenciasDePrueba, prepararRaiz } from '@test/dependenciasApp';
 
 // The real note for the splash, the real fields and the real document listeners; only the
 // session and the device store deletion are stand-ins.
@@ -43,14 +42,7 @@ async function hastaElMotivo(): Promise<HTMLElement | null> {
 
 const campo = () => screen.getByLabelText('Clave Anterior:');
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  fijarAjustesParaPruebas({ urlVersion: 'http://127.0.0.1:9/version' });
-});
+beforeAll(prepararRaiz);
 
 beforeEach(() => {
   jest.useFakeTimers();

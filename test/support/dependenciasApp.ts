@@ -1,6 +1,7 @@
 import type { DependenciasMyApp } from '@/myAppState';
 import { suscribirCicloDeVida } from '@/platform/lifecycle';
 import { reiniciarEnPortada } from '@/utils/navegacion';
+import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 /**
  * The root view's dependencies for a whole-app screen test: the real restart at the splash and
@@ -21,4 +22,16 @@ export function dependenciasDePrueba(sesion: string) {
     suscribirCicloDeVida,
   };
   return { holder, deps };
+}
+
+/** What the whole root view needs in jsdom, before its first mount. */
+export function prepararRaiz(): void {
+  // jsdom has no layout observer; the navigator's safe-area frame only needs it to exist.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  // Nothing answers the version lookup: the update prompt stays quiet.
+  fijarAjustesParaPruebas({ urlVersion: 'http://127.0.0.1:9/version' });
 }
