@@ -96,9 +96,6 @@ test('the back button closes the sign-in and never leaves a session', async ({
   navegador,
   motor,
 }) => {
-  // WebKit skips, on back, the history entries a page added without a touch or key at that
-  // moment: the app's guard entry is one of them, so the back button leaves the app.
-  test.fail(motor === 'webkit', 'WebKit skips the guard history entry: back leaves the app');
   await control('/_control/ip', { ip: IPS[motor]!.historia! });
   await navegador.abrir('/');
   await navegador.esperar(por.ruta('portada'));

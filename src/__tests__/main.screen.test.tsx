@@ -240,9 +240,26 @@ describe('MyApp', () => {
       const volver = jest.spyOn(window.history, 'back');
       await atras();
       expect(rutasActuales()).toEqual(['portada']);
-      // Once by the button, once by the app handing the press on to the browser.
-      expect(volver).toHaveBeenCalledTimes(2);
+      // Once by the button, then by the app handing the press on to the browser (once more for
+      // each older guard an earlier start of the page left beneath).
+      expect(volver.mock.calls.length).toBeGreaterThanOrEqual(2);
       volver.mockRestore();
+    });
+
+    it('a touch stacks guards of its own once, and back onto an older guard is one system back', async () => {
+      montar();
+      act(() => abrir('login'));
+      const largo = window.history.length;
+      // The first guard came with the mount, without a touch: a touch stacks guards of its own.
+      fireEvent.pointerDown(document.body);
+      const conToque = window.history.length;
+      expect(conToque).toBeGreaterThan(largo);
+      fireEvent.pointerDown(document.body);
+      expect(window.history.length).toBe(conToque);
+      // Back lands on the older guard (where the browser does not skip it): one system back.
+      await atras();
+      expect(rutasActuales()).toEqual(['portada']);
+      expect(enGuardia()).toBe(true);
     });
   });
 
