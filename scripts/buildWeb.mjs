@@ -4,7 +4,7 @@
 // `npm run build:web` writes dist/ from the URL_* and CLAVE_CIFRADO variables (defaults: the
 // local sandbox and this checkout's key).
 import { spawn } from 'node:child_process';
-import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -21,7 +21,7 @@ import {
 } from './cabecerasWeb.mjs';
 import { entornoLocal, raiz } from './entorno.mjs';
 import { fuentesGlifos, reglasFuentes } from './glifosWeb.mjs';
-import { imagenesEnWebp } from './imagenesWeb.mjs';
+import { archivos, imagenesEnWebp } from './imagenesWeb.mjs';
 
 const PREFIJO_FUENTES = '/fuentes/';
 // The families of the first screens (splash and sign-in), fetched with the page.
@@ -47,16 +47,6 @@ function exportar(salida, env) {
       codigo === 0 ? resolver() : rechazar(new Error(`expo export terminó con ${codigo}`)),
     );
   });
-}
-
-async function archivos(carpeta) {
-  const lista = [];
-  for (const e of await readdir(carpeta, { withFileTypes: true })) {
-    const ruta = join(carpeta, e.name);
-    if (e.isDirectory()) lista.push(...(await archivos(ruta)));
-    else lista.push(ruta);
-  }
-  return lista;
 }
 
 const brotli = promisify(brotliCompress);

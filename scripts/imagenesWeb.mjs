@@ -12,7 +12,8 @@ const md5 = (datos) => createHash('md5').update(datos).digest('hex');
 const HUELLA = /[0-9a-f]{32}/;
 const CARPETA_JS = join('_expo', 'static', 'js');
 
-async function archivos(carpeta) {
+/** Every file below `carpeta`, at any depth. */
+export async function archivos(carpeta) {
   const lista = [];
   for (const e of await readdir(carpeta, { withFileTypes: true })) {
     const ruta = join(carpeta, e.name);

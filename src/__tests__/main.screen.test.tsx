@@ -3,20 +3,17 @@ import userEvent from '@testing-library/user-event';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { declaracionesHolders, MyApp, setupLocator } from '@/main';
+import { declaracionesHolders, MyApp } from '@/main';
 import { HolderScope } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
 import {
   abrir,
   cerrarDialogo,
   mostrarDialogo,
-  olvidarDialogosParaPruebas,
   reiniciarEnPortada,
   rutasActuales,
 } from '@/utils/navegacion';
-import { NavigationService } from '@/utils/routes';
 
-import { dependenciasDePrueba, prepararRaiz } from '@test/dependenciasApp';
+import { dependenciasDePrueba, prepararRaiz, reiniciarRaiz } from '@test/dependenciasApp';
 
 // The document-level listener is switchable so that a test can prove the root view's own
 // responder capture sees a tap that a button consumes.
@@ -61,11 +58,7 @@ beforeAll(prepararRaiz);
 beforeEach(() => {
   jest.useFakeTimers();
   mockToquesDelDocumento = true;
-  locator.reset();
-  locator.registerLazySingleton(NavigationService, () => new NavigationService());
-  // The screens opened here read the session holder, as in the app.
-  setupLocator();
-  olvidarDialogosParaPruebas();
+  reiniciarRaiz();
 });
 
 afterEach(() => {

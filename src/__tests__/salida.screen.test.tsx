@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 
-import { declaracionesHolders, MyApp, setupLocator } from '@/main';
+import { declaracionesHolders, MyApp } from '@/main';
 import { HolderScope } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
 import { MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
-import { abrir, olvidarDialogosParaPruebas, reiniciarEnPortada } from '@/utils/navegacion';
-import { NavigationService } from '@/utils/routes';
+import { abrir, reiniciarEnPortada } from '@/utils/navegacion';
 
-import { dependenciasDePrueba, prepararRaiz } from '@test/dependenciasApp';
+import { dependenciasDePrueba, prepararRaiz, reiniciarRaiz } from '@test/dependenciasApp';
 
 // The real note for the splash, the real fields and the real document listeners; only the
 // session and the device store deletion are stand-ins.
@@ -47,10 +45,7 @@ beforeAll(prepararRaiz);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  locator.reset();
-  locator.registerLazySingleton(NavigationService, () => new NavigationService());
-  setupLocator();
-  olvidarDialogosParaPruebas();
+  reiniciarRaiz();
 });
 
 afterEach(() => {

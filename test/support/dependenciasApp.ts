@@ -1,6 +1,9 @@
+import { setupLocator } from '@/main';
 import type { DependenciasMyApp } from '@/myAppState';
 import { suscribirCicloDeVida } from '@/platform/lifecycle';
-import { reiniciarEnPortada } from '@/utils/navegacion';
+import { locator } from '@/utils/locator';
+import { olvidarDialogosParaPruebas, reiniciarEnPortada } from '@/utils/navegacion';
+import { NavigationService } from '@/utils/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 /**
@@ -34,4 +37,13 @@ export function prepararRaiz(): void {
   } as unknown as typeof ResizeObserver;
   // Nothing answers the version lookup: the update prompt stays quiet.
   fijarAjustesParaPruebas({ urlVersion: 'http://127.0.0.1:9/version' });
+}
+
+/** A fresh start for each case: the locator as the app sets it up, and no dialog left over. */
+export function reiniciarRaiz(): void {
+  locator.reset();
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  // The screens opened read the session holder, as in the app.
+  setupLocator();
+  olvidarDialogosParaPruebas();
 }

@@ -154,6 +154,9 @@ export interface Navegador {
 }
 
 /** Polls `condicion` until it gives a value that is not false or null. */
+// Between two looks at a condition that is not met yet.
+const PAUSA_SONDEO_MS = 150;
+
 export async function esperarQue<T>(
   condicion: () => Promise<T | false | null>,
   { limiteMs = 30_000, motivo = 'la condición' }: { limiteMs?: number; motivo?: string } = {},
@@ -172,7 +175,7 @@ export async function esperarQue<T>(
       const causa = ultimo instanceof Error ? ` (${ultimo.message.split('\n')[0]})` : '';
       throw new Error(`Tiempo agotado esperando ${motivo}${causa}`);
     }
-    await new Promise((r) => setTimeout(r, 150));
+    await new Promise((r) => setTimeout(r, PAUSA_SONDEO_MS));
   }
 }
 
@@ -234,8 +237,8 @@ function navegadorSobre(motor: Motor, c: Controlador, descargas: string): Navega
       try {
         return await accion(e);
       } catch (error) {
+        // Finding it again waits until it is there and visible.
         if (--intentos === 0) throw error;
-        await new Promise((r) => setTimeout(r, 300));
       }
     }
   };
