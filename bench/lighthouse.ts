@@ -10,6 +10,8 @@ export interface MedidaWeb {
   rendimiento: number;
   lcpMs: number;
   fcpMs: number;
+  /** When the splash answers (Lighthouse's time to interactive): the loading screen is long gone. */
+  ttiMs: number;
   tbtMs: number;
   cls: number;
   accesibilidad: number;
@@ -49,6 +51,7 @@ function medidaDe(informe: Informe): MedidaWeb {
     rendimiento: puntos('performance'),
     lcpMs: informe.audits['largest-contentful-paint']?.numericValue ?? NaN,
     fcpMs: informe.audits['first-contentful-paint']?.numericValue ?? NaN,
+    ttiMs: informe.audits['interactive']?.numericValue ?? NaN,
     tbtMs: informe.audits['total-blocking-time']?.numericValue ?? NaN,
     cls: informe.audits['cumulative-layout-shift']?.numericValue ?? NaN,
     accesibilidad: puntos('accessibility'),
@@ -146,7 +149,9 @@ export function informarWeb(m: MedidaWeb): number {
   for (const [nombre, valor, cumple] of filas) {
     console.log(`  ${nombre.padEnd(17)} ${valor}: ${cumple ? 'cumple' : 'NO cumple'}`);
   }
-  console.log(`  FCP ${(m.fcpMs / 1000).toFixed(2)} s, CLS ${m.cls.toFixed(3)}`);
+  console.log(
+    `  FCP ${(m.fcpMs / 1000).toFixed(2)} s, interactiva ${(m.ttiMs / 1000).toFixed(2)} s, CLS ${m.cls.toFixed(3)}`,
+  );
   console.log(
     `  bytes transferidos JS ${kb(m.bytesJs)}, fuentes ${kb(m.bytesFuentes)}, total ${kb(m.bytesTotal)}`,
   );

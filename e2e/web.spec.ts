@@ -252,3 +252,42 @@ test.describe('screens on demand', () => {
     expect(trozos.slice(trasIngreso.length)).toEqual(['CuentaListaPage']);
   });
 });
+
+test.describe('loading screen', () => {
+  const BUNDLE =
+    /\/_expo\/static\/js\/web\/(__expo-metro-runtime|__common|index)-[0-9a-f]{32}\.js$/;
+
+  test('the splash picture is drawn before the bundles run, and each bundle comes down once', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { pintados: string[] };
+      w.pintados = [];
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries() as (PerformanceEntry & { element?: Element })[]) {
+          w.pintados.push(`${e.element?.tagName ?? '?'} ${(e as { url?: string }).url ?? ''}`);
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const bajados: string[] = [];
+    page.on('request', (r) => {
+      const nombre = BUNDLE.exec(r.url());
+      if (nombre) bajados.push(nombre[1]!);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    // The app draws its picture as a background; an <img> painted is the page's own, which
+    // the app's first drawing replaces.
+    const pintados = await page.evaluate(
+      () => (window as unknown as { pintados: string[] }).pintados,
+    );
+    expect(pintados.some((p) => /^IMG .*\/celular\.[0-9a-f]{32}\.webp$/.test(p))).toBe(true);
+    expect(bajados.sort()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+  });
+
+  test('a picture that does not arrive does not keep the app from starting', async ({ page }) => {
+    await page.route(/\/celular\.[0-9a-f]{32}\.webp$/, (r) => r.abort());
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+});

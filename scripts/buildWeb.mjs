@@ -12,6 +12,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { avisoCarga, conArranque, escribirArranque } from './arranqueWeb.mjs';
 import {
   cabecerasSeguridad,
   conPoliticaEnPagina,
@@ -31,8 +32,6 @@ const PRECARGADAS = ['fa6-brands', 'fa6-solid'];
 const IMAGEN_PORTADA = /^assets\/assets\/img\/celular\.[0-9a-f]{32}\.png$/;
 // Metro's tree shaking of ES imports: about a tenth less code before the first screen.
 const PODA = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
-const AVISO_CARGA =
-  '<p style="margin:auto;font:15px sans-serif;color:#555" role="status">Cargando…</p>';
 const COMPRIMIBLES = new Set(['.js', '.css', '.html', '.svg', '.json', '.map', '.ico', '.txt']);
 
 function exportar(salida, env) {
@@ -116,7 +115,11 @@ export async function construirWeb(salida, env) {
   );
   // Drawn before the bundle runs (the app replaces it on its first drawing): the browser
   // paints at once instead of holding a blank page until the bundle has run.
-  pagina = pagina.replace('<div id="root"></div>', `<div id="root">${AVISO_CARGA}</div>`);
+  pagina = pagina.replace(
+    '<div id="root"></div>',
+    `<div id="root">${avisoCarga(webp.imagenes[0])}</div>`,
+  );
+  pagina = conArranque(pagina, await escribirArranque(salida));
   await writeFile(indice, pagina);
   await writeFile(join(salida, '_headers'), archivoCabeceras(politicaContenido(conexiones)));
   await comprimir(salida);
