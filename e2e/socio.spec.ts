@@ -5,6 +5,7 @@ import { boton, campo, conDireccionPropia, elegir } from './support/flujo';
 import {
   alMenu,
   confirmarCodigo,
+  ingresarHasta,
   ruta,
   SOCIO1,
   sinFallasGraves,
@@ -149,19 +150,7 @@ test('a payment above the available balance is refused before a code', async ({ 
   vigilarTokens(page);
   await page.goto('/recProductos');
   await ruta(page, 'portada');
-  await page.getByRole('button', { name: 'Iniciar sesión' }).tap();
-  await ruta(page, 'login');
-  await page.getByLabel('Usuario:').fill(SOCIO1.usuario);
-  await page.getByLabel('Clave:').fill(SOCIO1.clave);
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await confirmarCodigo(page, SOCIO1.usuario, 'usrLogin');
-  const siguiente = page.getByTestId(/^ruta-(direccionIp|recProductos)$/);
-  await expect(siguiente).toBeVisible();
-  if ((await siguiente.getAttribute('data-testid')) === 'ruta-direccionIp') {
-    await page.getByRole('button', { name: 'Registrar' }).tap();
-    await confirmarCodigo(page, SOCIO1.usuario, 'rgtIp');
-  }
-  await ruta(page, 'recProductos');
+  await ingresarHasta(page, 'recProductos');
   await campo(page, 'Buscar Servicio').fill('corvana');
   await boton(page, 'Buscar').tap();
   await ruta(page, 'recProductosPago');

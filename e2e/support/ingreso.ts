@@ -57,21 +57,29 @@ export async function sinFallasGraves(page: Page): Promise<void> {
   expect(graves).toEqual([]);
 }
 
-/** Signs `socio` in from the splash up to the main menu. */
-export async function alMenu(page: Page, socio: Socio = SOCIO1): Promise<void> {
-  vigilarTokens(page);
-  await page.goto('/');
+/**
+ * From the splash on screen, signs `socio` in up to `destino`, the screen the sign-in leads to,
+ * registering this device when it is new.
+ */
+export async function ingresarHasta(page: Page, destino: string, socio: Socio = SOCIO1) {
   await page.getByRole('button', { name: 'Iniciar sesión' }).tap();
   await ruta(page, 'login');
   await page.getByLabel('Usuario:').fill(socio.usuario);
   await page.getByLabel('Clave:').fill(socio.clave);
   await page.getByRole('button', { name: 'Ingresar' }).tap();
   await confirmarCodigo(page, socio.usuario, 'usrLogin');
-  const siguiente = page.getByTestId(/^ruta-(direccionIp|menuPrincipal)$/);
+  const siguiente = page.getByTestId(new RegExp(`^ruta-(direccionIp|${destino})$`));
   await expect(siguiente).toBeVisible();
   if ((await siguiente.getAttribute('data-testid')) === 'ruta-direccionIp') {
     await page.getByRole('button', { name: 'Registrar' }).tap();
     await confirmarCodigo(page, socio.usuario, 'rgtIp');
   }
-  await ruta(page, 'menuPrincipal');
+  await ruta(page, destino);
+}
+
+/** Signs `socio` in from the splash up to the main menu. */
+export async function alMenu(page: Page, socio: Socio = SOCIO1): Promise<void> {
+  vigilarTokens(page);
+  await page.goto('/');
+  await ingresarHasta(page, 'menuPrincipal', socio);
 }
