@@ -306,13 +306,53 @@ function partesDeTecla(tecla: string): string[] {
 
 // --- Firefox -----------------------------------------------------------------------------
 
+// The two BiDi commands sent straight to the page's browsing context (puppeteer-core keeps it
+// on the main frame). puppeteer's `setViewport` sends a screen-orientation override with the
+// size, which firefox-esr 140 refuses, and a touch override, which neither 140 nor 153 knows
+// (over BiDi it ignores `isMobile` too): the size is all it ever gave Firefox. Its `goBack`
+// waits for a navigation, which a step back inside the page is not to firefox-esr 140 (each
+// back press there cost its whole timeout).
+interface ContextoBidi {
+  setViewport(opciones: {
+    viewport: { width: number; height: number };
+    devicePixelRatio: null;
+  }): Promise<void>;
+  traverseHistory(delta: number): Promise<void>;
+}
+
+function contextoBidi(pagina: import('puppeteer-core').Page): ContextoBidi {
+  const contexto = (pagina.mainFrame() as unknown as { browsingContext?: Partial<ContextoBidi> })
+    .browsingContext;
+  if (
+    typeof contexto?.setViewport !== 'function' ||
+    typeof contexto.traverseHistory !== 'function'
+  ) {
+    throw new Error('puppeteer-core no expone el contexto BiDi de la página (revise contextoBidi)');
+  }
+  return contexto as ContextoBidi;
+}
+
+/** Gives the page the size of `vista`, and checks that it took it. */
+async function fijarVista(pagina: import('puppeteer-core').Page, vista: Vista): Promise<void> {
+  await contextoBidi(pagina).setViewport({
+    viewport: { width: vista.ancho, height: vista.alto },
+    devicePixelRatio: null,
+  });
+  // Through the driver's script channel, which the page's content policy does not bind.
+  const [ancho, alto] = await pagina.evaluate(() => [window.innerWidth, window.innerHeight]);
+  if (ancho !== vista.ancho || alto !== vista.alto) {
+    throw new Error(`La página mide ${ancho}×${alto} en vez de ${vista.ancho}×${vista.alto}`);
+  }
+}
+
 async function abrirFirefox(descargas: string, vista: Vista): Promise<Controlador> {
   const puppeteer = await import('puppeteer-core');
   const navegador = await puppeteer.launch({
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
     headless: true,
-    defaultViewport: { width: vista.ancho, height: vista.alto, hasTouch: true, isMobile: true },
+    // The page is sized by fijarVista below; nothing else opens one.
+    defaultViewport: null,
     downloadBehavior: { policy: 'allow', downloadPath: descargas },
     extraPrefsFirefox: {
       'browser.download.dir': descargas,
@@ -325,12 +365,7 @@ async function abrirFirefox(descargas: string, vista: Vista): Promise<Controlado
     },
   });
   const pagina = (await navegador.pages())[0] ?? (await navegador.newPage());
-  await pagina.setViewport({
-    width: vista.ancho,
-    height: vista.alto,
-    hasTouch: true,
-    isMobile: true,
-  });
+  await fijarVista(pagina, vista);
   const consola: string[] = [];
   const tokens = new Set<string>();
   pagina.on('console', (m) => consola.push(`${m.type()}: ${m.text()}`));
@@ -375,11 +410,16 @@ async function abrirFirefox(descargas: string, vista: Vista): Promise<Controlado
     },
     direccion: async () => pagina.url(),
     titulo: () => pagina.title(),
+    // The step itself, no wait for a load: what the flow waits for next is polled.
     atras: async () => {
-      // Nothing to go back to (or a step inside the page that loads nothing): no load to wait for.
-      await pagina.goBack({ timeout: 5_000 }).catch((error: unknown) => {
-        if (!(error instanceof puppeteer.TimeoutError)) throw error;
-      });
+      await contextoBidi(pagina)
+        .traverseHistory(-1)
+        .catch((error: unknown) => {
+          // Nothing to go back to.
+          if (!(error instanceof Error && error.message.includes('no such history entry'))) {
+            throw error;
+          }
+        });
     },
     tecla: async (t) => {
       const partes = partesDeTecla(t) as import('puppeteer-core').KeyInput[];
