@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+import { direccionesDelTrabajador, trabajadores } from './e2e/support/trabajador';
+
 // Debian's Chromium, never a browser downloaded by Playwright.
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,15 +15,16 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  // One sandbox is shared by every test, so they run one at a time.
-  workers: 1,
+  // Each worker has a sandbox of its own (scripts/e2e.mjs starts them); a file's tests run in
+  // order in one worker, since the files set the sandbox's switches for all their tests.
+  workers: trabajadores(),
   fullyParallel: false,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: process.env.E2E_WEB_URL,
+    baseURL: direccionesDelTrabajador(),
     browserName: 'chromium',
     headless: true,
     viewport: { width: 390, height: 844 },

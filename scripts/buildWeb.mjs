@@ -51,16 +51,21 @@ function exportar(salida, env) {
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
+/** Writes the .br and .gz copies of one file (again, when it changed after the build). */
+export async function comprimirArchivo(ruta) {
+  const datos = await readFile(ruta);
+  await writeFile(
+    `${ruta}.br`,
+    await brotli(datos, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  );
+  await writeFile(`${ruta}.gz`, await gz(datos, { level: 9 }));
+}
+
 /** Writes .br and .gz beside every text file worth compressing, so the server sends them as they are. */
 async function comprimir(salida) {
   for (const ruta of await archivos(salida)) {
     if (!COMPRIMIBLES.has(extname(ruta)) || (await stat(ruta)).size < 1024) continue;
-    const datos = await readFile(ruta);
-    await writeFile(
-      `${ruta}.br`,
-      await brotli(datos, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-    );
-    await writeFile(`${ruta}.gz`, await gz(datos, { level: 9 }));
+    await comprimirArchivo(ruta);
   }
 }
 

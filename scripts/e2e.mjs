@@ -1,21 +1,40 @@
-// End-to-end run: a fresh key, a fresh sandbox with short token lifetimes on a free port,
-// the web client built against it, a static server, then Playwright (its arguments are passed
-// on: a file, --config=...). Everything is stopped afterwards and the exit code is Playwright's.
+// End-to-end run: a fresh key, fresh sandboxes with short token lifetimes on free ports (one
+// per Playwright worker), the web client built once and served to each worker with its own
+// sandbox's address, then Playwright (its arguments are passed on: a file, --config=...).
+// Everything is stopped afterwards and the exit code is Playwright's. E2E_TRABAJADORES sets the
+// number of workers (default: half the cores this process may use, at most 4).
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 import { raiz } from './entorno.mjs';
 import { iniciarEntornoPruebas } from './entornoPruebas.mjs';
 
+// Past four the Chromium run is no shorter: its longest file (which waits out tokens) is then
+// alone on its worker for most of the run.
+const MAXIMO_TRABAJADORES = 4;
+
+function cuantosTrabajadores() {
+  const pedido = process.env.E2E_TRABAJADORES;
+  if (pedido !== undefined) {
+    const n = Number(pedido);
+    if (!Number.isInteger(n) || n < 1) throw new Error('E2E_TRABAJADORES: un entero desde 1');
+    return n;
+  }
+  return Math.max(1, Math.min(MAXIMO_TRABAJADORES, Math.floor(availableParallelism() / 2)));
+}
+
 let entorno = null;
 let codigo = 1;
 try {
+  const trabajadores = cuantosTrabajadores();
   entorno = await iniciarEntornoPruebas({
+    sandboxes: trabajadores,
     extra: {
       // The browser tests read the console for secrets, so the build keeps its trace lines.
       EXPO_PUBLIC_TRAZAS: '1',
       SANDBOX_VIDA_TOKEN: process.env.SANDBOX_VIDA_TOKEN ?? '20',
       SANDBOX_VIDA_REFRESH: process.env.SANDBOX_VIDA_REFRESH ?? '600',
-      // One sandbox serves the whole run, whose flows sign the same members in again and again
+      // A sandbox serves a whole worker, whose flows sign the same members in again and again
       // from one address within minutes: the caps on codes and on sessionless requests are wide.
       SANDBOX_CODIGOS_POR_VENTANA: '1000',
       SANDBOX_SOLICITUDES_LIBRES: '10000',
@@ -26,6 +45,9 @@ try {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // Each worker picks its pair by its index (e2e/support/trabajador.ts).
+      E2E_ENTORNOS: JSON.stringify(entorno.entornos),
+      E2E_TRABAJADORES: String(trabajadores),
       E2E_SANDBOX_URL: entorno.urlSandbox,
       E2E_SANDBOX_CONTROL: entorno.tokenControl,
       E2E_WEB_URL: entorno.urlWeb,

@@ -1,12 +1,16 @@
 // What a browser run needs, shared by the browser flows (scripts/e2e.mjs, any engine) and the
-// Lighthouse bench: a fresh payload key, a fresh sandbox on a free port, the web client built
-// against it into a temporary folder and served as `npm start` serves it.
+// Lighthouse bench: a fresh payload key, fresh sandboxes on free ports (one per Playwright
+// worker, as the flows sign the same members in and move money), one build of the web client
+// and, per sandbox, a copy of it that speaks to that sandbox, served as `npm start` serves it.
 import { randomBytes, randomInt } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { comprimirArchivo } from './buildWeb.mjs';
 import { direccionesSandbox } from './entorno.mjs';
+import { archivos } from './imagenesWeb.mjs';
 import {
   construirWeb,
   detener,
@@ -17,6 +21,12 @@ import {
 import { iniciarServidorWeb } from './servidorWeb.mjs';
 
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+// The sandbox address the build is made with, written over in each copy by the address of its
+// sandbox. A loopback address (the app wants one for plain http) that nothing listens on: a
+// place the copy missed fails instead of reaching another worker's sandbox.
+const SANDBOX_PROVISIONAL = 'http://127.99.99.99:9';
+const PROVISIONAL = /http:\/\/127\.99\.99\.99:9(?![0-9])/g;
 
 /** A payload key of 16 characters, new for each run. */
 export function claveNueva() {
@@ -39,44 +49,105 @@ export function entornoConSandbox({ urlSandbox, urlWeb, clave, db }) {
 }
 
 /**
- * Builds and starts everything on free loopback ports. `extra` adds to the build's and the
- * sandbox's environment. Resolves to the addresses, the run's key and control token (never
- * printed), and `cerrar()`, which stops both servers and removes the folder.
- * @param {{ extra?: Record<string, string>, avisar?: (texto: string) => void }} [opciones]
+ * Copies the build `dist` into `destino` with `urlSandbox` in place of the provisional address
+ * (the bundle's settings, the page's content policy, the header file), compressed again where
+ * the build had compressed. The copy's names keep the build's hashes: each copy has an origin
+ * of its own, so no browser cache mixes two of them.
  */
-export async function iniciarEntornoPruebas({ extra = {}, avisar = console.log } = {}) {
+export async function copiaConSandbox(dist, destino, urlSandbox) {
+  await cp(dist, destino, { recursive: true });
+  let cambios = 0;
+  for (const ruta of await archivos(destino)) {
+    if (/\.(br|gz)$/.test(ruta)) continue;
+    const datos = await readFile(ruta);
+    if (!datos.includes(SANDBOX_PROVISIONAL)) continue;
+    await writeFile(ruta, datos.toString('utf8').replace(PROVISIONAL, urlSandbox));
+    cambios++;
+    if (existsSync(`${ruta}.br`)) await comprimirArchivo(ruta);
+  }
+  if (cambios === 0) {
+    throw new Error('La compilación no lleva la dirección provisional del sandbox');
+  }
+}
+
+/**
+ * Builds once and starts `sandboxes` sandboxes, each with its own copy of the client, on free
+ * loopback ports. `extra` adds to the build's and the sandboxes' environment. Resolves to the
+ * pairs of addresses (`entornos`; `urlSandbox` and `urlWeb` are the first pair's), the run's
+ * key and control token (one for all; never printed), and `cerrar()`, which stops every server
+ * and removes the folder.
+ * @param {{ extra?: Record<string, string>, avisar?: (texto: string) => void, sandboxes?: number }} [opciones]
+ */
+export async function iniciarEntornoPruebas({
+  extra = {},
+  avisar = console.log,
+  sandboxes = 1,
+} = {}) {
   const clave = claveNueva();
-  // The tests flip the sandbox's demo switches with this run's control token.
+  // The tests flip the sandboxes' demo switches with this run's control token.
   const tokenControl = randomBytes(24).toString('base64url');
   const temporal = mkdtempSync(join(tmpdir(), 'e2e-'));
   const dist = join(temporal, 'dist');
-  const [puertoSandbox, puertoWeb] = [await puertoLibre(), await puertoLibre()];
-  const urlSandbox = `http://127.0.0.1:${puertoSandbox}`;
-  const urlWeb = `http://127.0.0.1:${puertoWeb}`;
-  const env = {
-    ...entornoConSandbox({ urlSandbox, urlWeb, clave, db: join(temporal, 'sandbox.db') }),
+  // Metro keeps its cache in the temporary folder of the system: a build of its own there, so
+  // a build of another run (or checkout) at the same time never lends it its modules.
+  const temporalMetro = join(temporal, 'tmp');
+  mkdirSync(temporalMetro);
+  const entornos = [];
+  for (let i = 0; i < sandboxes; i++) {
+    const [puertoSandbox, puertoWeb] = [await puertoLibre(), await puertoLibre()];
+    entornos.push({
+      urlSandbox: `http://127.0.0.1:${puertoSandbox}`,
+      urlWeb: `http://127.0.0.1:${puertoWeb}`,
+      puertoWeb,
+    });
+  }
+  const envSandbox = ({ urlSandbox, urlWeb }, i) => ({
+    ...entornoConSandbox({ urlSandbox, urlWeb, clave, db: join(temporal, `sandbox-${i}.db`) }),
     SANDBOX_TOKEN_CONTROL: tokenControl,
     ...extra,
-  };
+  });
 
-  let sandbox = null;
-  let web = null;
+  const hijos = [];
+  const webs = [];
   const cerrar = async () => {
-    await Promise.all([web?.cerrar(), detener(sandbox)]);
+    await Promise.all([...webs.map((w) => w.cerrar()), ...hijos.map((h) => detener(h))]);
     rmSync(temporal, { recursive: true, force: true });
   };
   try {
     avisar('Construyendo el cliente web para las pruebas…');
-    await construirWeb(dist, env);
-    if (hayServidorSandbox()) {
-      sandbox = await iniciarSandboxHijo(urlSandbox, env, { silencioso: true });
-    } else {
+    const construido = construirWeb(dist, {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CLAVE_CIFRADO: clave,
+      ...direccionesSandbox(SANDBOX_PROVISIONAL),
+      ...extra,
+      TMPDIR: temporalMetro,
+    });
+    // The sandboxes start meanwhile; they need nothing from the build.
+    const arrancados = hayServidorSandbox()
+      ? entornos.map((e, i) =>
+          iniciarSandboxHijo(e.urlSandbox, envSandbox(e, i), { silencioso: true }).then((h) => {
+            hijos.push(h);
+          }),
+        )
+      : [];
+    if (arrancados.length === 0) {
       avisar('Aún no hay sandbox (sandbox/server.ts): las pruebas que lo usan fallarán.');
     }
-    web = await iniciarServidorWeb({ raiz: dist, port: puertoWeb });
+    const resultados = await Promise.allSettled([construido, ...arrancados]);
+    const fallo = resultados.find((r) => r.status === 'rejected');
+    if (fallo) throw fallo.reason;
+    await Promise.all(
+      entornos.map(async (e, i) => {
+        const copia = join(temporal, `web-${i}`);
+        await copiaConSandbox(dist, copia, e.urlSandbox);
+        webs.push(await iniciarServidorWeb({ raiz: copia, port: e.puertoWeb }));
+      }),
+    );
   } catch (error) {
     await cerrar();
     throw error;
   }
-  return { urlSandbox, urlWeb, clave, tokenControl, dist, cerrar };
+  const pares = entornos.map(({ urlSandbox, urlWeb }) => ({ urlSandbox, urlWeb }));
+  return { ...pares[0], entornos: pares, clave, tokenControl, cerrar };
 }

@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
+import { direccionesDelTrabajador, trabajadores } from '../support/trabajador';
 import type { Motor } from './support/navegador';
+
+direccionesDelTrabajador();
 
 // The main flows in Firefox and WebKit, against the sandbox and build that scripts/e2e.mjs
 // starts: `node scripts/e2e.mjs --config=e2e/motores/playwright.config.ts`. The browsers are
@@ -8,8 +11,8 @@ import type { Motor } from './support/navegador';
 export default defineConfig<{ motor: Motor }>({
   testDir: '.',
   testMatch: '*.motor.ts',
-  // One sandbox is shared by every test, so they run one at a time.
-  workers: 1,
+  // Each worker has a sandbox of its own (scripts/e2e.mjs starts them).
+  workers: trabajadores(),
   fullyParallel: false,
   timeout: 180_000,
   expect: { timeout: 30_000 },
