@@ -92,17 +92,8 @@ export async function iniciarEntornoPruebas({
   // a build of another run (or checkout) at the same time never lends it its modules.
   const temporalMetro = join(temporal, 'tmp');
   mkdirSync(temporalMetro);
-  const entornos = [];
-  for (let i = 0; i < sandboxes; i++) {
-    const [puertoSandbox, puertoWeb] = [await puertoLibre(), await puertoLibre()];
-    entornos.push({
-      urlSandbox: `http://127.0.0.1:${puertoSandbox}`,
-      urlWeb: `http://127.0.0.1:${puertoWeb}`,
-      puertoWeb,
-    });
-  }
-  const envSandbox = ({ urlSandbox, urlWeb }, i) => ({
-    ...entornoConSandbox({ urlSandbox, urlWeb, clave, db: join(temporal, `sandbox-${i}.db`) }),
+  const envSandbox = (urlSandbox, urlWeb, db) => ({
+    ...entornoConSandbox({ urlSandbox, urlWeb, clave, db: join(temporal, db) }),
     SANDBOX_TOKEN_CONTROL: tokenControl,
     ...extra,
   });
@@ -113,9 +104,40 @@ export async function iniciarEntornoPruebas({
     await Promise.all([...webs.map((w) => w.cerrar()), ...hijos.map((h) => detener(h))]);
     rmSync(temporal, { recursive: true, force: true });
   };
+
+  // A copy served on a port of its own choosing, then its sandbox on a port found free just
+  // before: nothing waits on a port picked before the build. A port taken in between stops the
+  // sandbox at its start, so the pair is made again on others, twice at most.
+  const iniciarPar = async (i) => {
+    for (let intento = 1; ; intento++) {
+      const urlSandbox = `http://127.0.0.1:${await puertoLibre()}`;
+      const copia = join(temporal, `web-${i}`);
+      rmSync(copia, { recursive: true, force: true });
+      await copiaConSandbox(dist, copia, urlSandbox);
+      const web = await iniciarServidorWeb({ raiz: copia, port: 0 });
+      webs.push(web);
+      const par = { urlSandbox, urlWeb: web.url };
+      if (!hayServidorSandbox()) return par;
+      try {
+        const db = `sandbox-${i}-${intento}.db`;
+        hijos.push(
+          await iniciarSandboxHijo(urlSandbox, envSandbox(urlSandbox, web.url, db), {
+            silencioso: true,
+          }),
+        );
+        return par;
+      } catch (error) {
+        webs.splice(webs.indexOf(web), 1);
+        await web.cerrar();
+        if (intento === 3) throw error;
+      }
+    }
+  };
+
+  let entornos;
   try {
     avisar('Construyendo el cliente web para las pruebas…');
-    const construido = construirWeb(dist, {
+    await construirWeb(dist, {
       ...process.env,
       EXPO_OFFLINE: '1',
       CLAVE_CIFRADO: clave,
@@ -123,31 +145,18 @@ export async function iniciarEntornoPruebas({
       ...extra,
       TMPDIR: temporalMetro,
     });
-    // The sandboxes start meanwhile; they need nothing from the build.
-    const arrancados = hayServidorSandbox()
-      ? entornos.map((e, i) =>
-          iniciarSandboxHijo(e.urlSandbox, envSandbox(e, i), { silencioso: true }).then((h) => {
-            hijos.push(h);
-          }),
-        )
-      : [];
-    if (arrancados.length === 0) {
+    if (!hayServidorSandbox()) {
       avisar('Aún no hay sandbox (sandbox/server.ts): las pruebas que lo usan fallarán.');
     }
-    const resultados = await Promise.allSettled([construido, ...arrancados]);
+    const resultados = await Promise.allSettled(
+      Array.from({ length: sandboxes }, (_, i) => iniciarPar(i)),
+    );
     const fallo = resultados.find((r) => r.status === 'rejected');
     if (fallo) throw fallo.reason;
-    await Promise.all(
-      entornos.map(async (e, i) => {
-        const copia = join(temporal, `web-${i}`);
-        await copiaConSandbox(dist, copia, e.urlSandbox);
-        webs.push(await iniciarServidorWeb({ raiz: copia, port: e.puertoWeb }));
-      }),
-    );
+    entornos = resultados.map((r) => r.value);
   } catch (error) {
     await cerrar();
     throw error;
   }
-  const pares = entornos.map(({ urlSandbox, urlWeb }) => ({ urlSandbox, urlWeb }));
-  return { ...pares[0], entornos: pares, clave, tokenControl, cerrar };
+  return { ...entornos[0], entornos, clave, tokenControl, cerrar };
 }

@@ -57,11 +57,12 @@ test.afterAll(async () => {
 // a token; the trace lines are there, so the check has real input.
 test.afterEach(async ({ navegador }) => {
   if (navegador.consola === null) return;
+  // A notice without a code (a password change, say) has an empty one, which every line holds.
   const secretos = [
     SOCIO1.clave,
     ...(await bandeja()).map((e) => e.codigo),
     ...(navegador.tokens ?? []),
-  ];
+  ].filter((s) => s !== '');
   expect(navegador.consola.some((l) => l.includes('F:apiProcesa.solicitarRest'))).toBe(true);
   expect(navegador.tokens?.size ?? 1).toBeGreaterThan(0);
   const halladas = navegador.consola.filter((l) => secretos.some((s) => l.includes(s))).length;
