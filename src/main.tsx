@@ -23,7 +23,6 @@ import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/lifecy
 import { protegerPantalla } from '@/platform/proteccionPantalla';
 import { reiniciarAplicacion } from '@/platform/restart';
 import { UpdatePrompt } from '@/platform/updatePrompt';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { escucharEnlaces } from '@/utils/enlaceEntrada';
 import { type DeclaracionHolder, HolderScope } from '@/utils/holderScope';
@@ -69,8 +68,6 @@ export const declaracionesHolders: DeclaracionHolder[] = [
 
 export function setupLocator(): void {
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  // The exchange reaches the session holder through its port, the same single instance.
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
 }
 
 const Stack = createNativeStackNavigator<ParametrosRutas>();

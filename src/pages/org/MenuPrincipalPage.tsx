@@ -29,7 +29,7 @@ const CONTEXTO: Contexto = 'MenuPrincipalPage';
 
 export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
   const organizacion = locator.get(OrganizacionProvider);
-  void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
+  void _cuentas(contexto, cuentas, organizacion.cedula);
   reemplazar('cuentaLista');
 }
 
@@ -44,7 +44,7 @@ export async function _opcionCredito(
   const organizacion = locator.get(OrganizacionProvider);
   creditos.procesandoInicia();
   await cargarLista(contexto, 'MenuPrincipalPage._opcionCredito', () =>
-    creditos.wsRecuperaCreditos(organizacion.cedula, organizacion.token),
+    creditos.wsRecuperaCreditos(organizacion.cedula),
   );
   creditos.procesandoInicia();
   cerrarYAbrir('creditoLista');
@@ -60,7 +60,7 @@ export async function _opcionDepositos(
 ): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   await cargarLista(contexto, 'MenuPrincipalPage._opcionDepositos', () =>
-    inversiones.wsRecuperaInversiones(organizacion.cedula, organizacion.token),
+    inversiones.wsRecuperaInversiones(organizacion.cedula),
   );
   cerrarYAbrir('plazoFijo');
 }
@@ -75,7 +75,7 @@ export function _opcionTransferencias(
   transferencias.iniciaTransferencia();
   destinos.iniciaDatos();
   const organizacion = locator.get(OrganizacionProvider);
-  void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
+  void _cuentas(contexto, cuentas, organizacion.cedula);
   cerrarYAbrir('transferencia');
 }
 

@@ -20,8 +20,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
-import { argumentosTransferencia, TransferenciaProvider } from '@/model/transferenciaProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
+import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
@@ -153,30 +152,27 @@ const org = () => locator.get(OrganizacionProvider);
 type Caso = [nombre: string, operacion: () => Promise<unknown>];
 
 const transferencia = (tipoDestino: string, tipoDes: string) =>
-  new TransferenciaProvider().wsTransferencia(
-    ...argumentosTransferencia({
-      beneficiarioEmail: ' carlos@correo.ec ',
-      beneficiarioIdNumero: '0912345678',
-      beneficiarioIdTipoCod: '0',
-      beneficiarioNombre: 'Carlos Pazmiño',
-      cuentaOrigen: '4101000501',
-      direccionIp: '10.0.0.2',
-      finCtaTipoCod: 'I',
-      financieraCuentaNumero: '4101000503',
-      financieraId: '278',
-      idCuenta: '501',
-      mac: '02:00:00:00:00:00',
-      valor: '10.5',
-      cedula: org().cedula,
-      transferenciaObservacion: ' renta ',
-      observacion: '4101000501 - X - 4101000503 - COOP -  renta ',
-      personaId: org().idPersona,
-      tipoDestino,
-      tipoDes,
-      codigoTemporal: ' 482913 ',
-      token: org().token,
-    }),
-  );
+  new TransferenciaProvider().wsTransferencia({
+    beneficiarioEmail: ' carlos@correo.ec ',
+    beneficiarioIdNumero: '0912345678',
+    beneficiarioIdTipoCod: '0',
+    beneficiarioNombre: 'Carlos Pazmiño',
+    cuentaOrigen: '4101000501',
+    direccionIp: '10.0.0.2',
+    finCtaTipoCod: 'I',
+    financieraCuentaNumero: '4101000503',
+    financieraId: '278',
+    idCuenta: '501',
+    mac: '02:00:00:00:00:00',
+    valor: '10.5',
+    cedula: org().cedula,
+    transferenciaObservacion: ' renta ',
+    observacion: '4101000501 - X - 4101000503 - COOP -  renta ',
+    personaId: org().idPersona,
+    tipoDestino,
+    tipoDes,
+    codigoTemporal: ' 482913 ',
+  });
 
 const CASOS: Caso[] = [
   // Sign-in and session
@@ -218,10 +214,7 @@ const CASOS: Caso[] = [
     () => new TokenProvider().wsValidarToken(org().idPersona, 'trf', ' 482913 '),
   ],
   // Accounts
-  [
-    'CuentasProvider.wsDatosCuenta',
-    () => new CuentasProvider().wsDatosCuenta(` ${org().cedula} `, org().token),
-  ],
+  ['CuentasProvider.wsDatosCuenta', () => new CuentasProvider().wsDatosCuenta(` ${org().cedula} `)],
   [
     'CuentasProvider.wsRecuperaMovimientos',
     () =>
@@ -231,40 +224,38 @@ const CASOS: Caso[] = [
         501,
         '4101000501',
         1520.75,
-        org().token,
       ),
   ],
   // Credits
   [
     'CreditosProvider.wsRecuperaCreditos',
-    () => new CreditosProvider().wsRecuperaCreditos(` ${org().cedula} `, org().token),
+    () => new CreditosProvider().wsRecuperaCreditos(` ${org().cedula} `),
   ],
   [
     'CreditosProvider.wsRecuperaCreditoCuota',
-    () => new CreditosProvider().wsRecuperaCreditoCuota(701, '3201000701', 2500, org().token),
+    () => new CreditosProvider().wsRecuperaCreditoCuota(701, '3201000701', 2500),
   ],
   // Deposits
   [
     'InversionProvider.wsRecuperaInversiones',
-    () => new InversionProvider().wsRecuperaInversiones(` ${org().cedula} `, org().token),
+    () => new InversionProvider().wsRecuperaInversiones(` ${org().cedula} `),
   ],
   ['InversionProvider.wsSimuladorDpf', () => new InversionProvider().wsSimuladorDpf(1500, 90)],
   [
     'InversionProvider.wsContratacionPlazoFijo',
     () =>
-      new InversionProvider().wsContratacionPlazoFijo(
-        1500,
-        12.35,
-        90,
-        ` ${org().cedula} `,
-        ` ${org().idPersona} `,
-        0.25,
-        5.25,
-        ' 482913 ',
-        org().token,
-        1512.35,
-        1512.1,
-      ),
+      new InversionProvider().wsContratacionPlazoFijo({
+        capital: 1500,
+        interesGanado: 12.35,
+        dias: 90,
+        cedula: ` ${org().cedula} `,
+        idPersona: ` ${org().idPersona} `,
+        retencion: 0.25,
+        tasaInteres: 5.25,
+        codigoTemporal: ' 482913 ',
+        totalConInteres: 1512.35,
+        totalRecibir: 1512.1,
+      }),
   ],
   // Beneficiaries and reference data
   [
@@ -274,19 +265,18 @@ const CASOS: Caso[] = [
   [
     'TransferenciaDestinoProvider.wsRegistraTransferenciaDestino',
     () =>
-      new TransferenciaDestinoProvider().wsRegistraTransferenciaDestino(
-        ' carlos@correo.ec ',
-        ' 0912345678 ',
-        ' C ',
-        ' Carlos Pazmiño ',
-        ' CTE ',
-        ' 2200110033 ',
-        ' 17 ',
-        ` ${org().idPersona} `,
-        ' O ',
-        ' 482913 ',
-        org().token,
-      ),
+      new TransferenciaDestinoProvider().wsRegistraTransferenciaDestino({
+        beneficiarioEmail: ' carlos@correo.ec ',
+        beneficiarioIdNumero: ' 0912345678 ',
+        beneficiarioIdTipoCod: ' C ',
+        beneficiarioNombre: ' Carlos Pazmiño ',
+        finCtaTipoCod: ' CTE ',
+        financieraCuentaNumero: ' 2200110033 ',
+        financieraId: ' 17 ',
+        personaId: ` ${org().idPersona} `,
+        tipoDestino: ' O ',
+        codigoTemporal: ' 482913 ',
+      }),
   ],
   [
     'TransferenciaDestinoProvider.wsEliminaTransferenciaDestino',
@@ -298,7 +288,7 @@ const CASOS: Caso[] = [
   ],
   [
     'DatosPersonaProvider.wsDatosPersonaPorNumeroCuenta',
-    () => new DatosPersonaProvider().wsDatosPersonaPorNumeroCuenta(' 4101000503 ', org().token),
+    () => new DatosPersonaProvider().wsDatosPersonaPorNumeroCuenta(' 4101000503 '),
   ],
   [
     'FinancieraProvider.wsRecuperaFinancieras',
@@ -329,20 +319,19 @@ const CASOS: Caso[] = [
       const holder = new RecaudacionProvider();
       await holder.wsDatosPago('12', '1002003');
       const o = org();
-      return holder.wsRecaudacion(
-        'AGUA POTABLE',
-        o.email,
-        ' 501 ',
-        ' 12 ',
-        o.nombrePersona,
-        ` ${o.cedula} `,
-        ' 1002003 ',
-        ' 4101000501 ',
-        ` ${o.idPersona} `,
-        o.telefono,
-        ' 482913 ',
-        o.token,
-      );
+      return holder.wsRecaudacion({
+        servicioRec: 'AGUA POTABLE',
+        email: o.email,
+        idCuenta: ' 501 ',
+        idProducto: ' 12 ',
+        nombrePersona: o.nombrePersona,
+        cedula: ` ${o.cedula} `,
+        referencia: ' 1002003 ',
+        cuentaOrigen: ' 4101000501 ',
+        idPersona: ` ${o.idPersona} `,
+        telefono: o.telefono,
+        codigoTemporal: ' 482913 ',
+      });
     },
   ],
 ];
@@ -487,7 +476,6 @@ beforeEach(() => {
   jest.setSystemTime(new Date(2026, 11, 21, 14, 7, 9, 123));
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({
     urlServicios: srv.url,
     urlIpPublica: `${srv.url}/ip`,
