@@ -1,6 +1,6 @@
 import type { ApiRespuesta } from '@/services/apiProcesa';
 import { COMANDOS, type ObjetoCodigo } from '@/services/comandos';
-import { conClave, enviar, type Sellar } from '@/services/envio';
+import { conClave, enviar, sellarEnOrden, type Sellar } from '@/services/envio';
 import type { SesionIntercambio } from '@/services/sesionIntercambio';
 
 /**
@@ -27,13 +27,14 @@ export const ApiCodigos = {
     servicio: string,
     operacionInicio: string,
   ): Promise<ApiRespuesta> {
-    // Sealed one after the other, in member order.
-    const persona = await conClave(codigoPersona.trim());
-    const inicio = await conClave(operacionInicio.trim());
+    const sellados = await sellarEnOrden({
+      codigoPersona: codigoPersona.trim(),
+      operacionInicio: operacionInicio.trim(),
+    });
     return enviar(sesion, COMANDOS.crearToken, {
-      codigoPersona: persona,
+      codigoPersona: sellados.codigoPersona,
       servicio: servicio.trim(),
-      sms: { operacionInicio: inicio, operacionDestino: operacionDestino.trim() },
+      sms: { operacionInicio: sellados.operacionInicio, operacionDestino: operacionDestino.trim() },
     });
   },
 

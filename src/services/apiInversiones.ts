@@ -1,6 +1,6 @@
 import { objetoCodigo } from '@/services/apiCodigos';
 import type { ApiRespuesta } from '@/services/apiProcesa';
-import { COMANDOS } from '@/services/comandos';
+import { COMANDOS, type PeticionCertificado } from '@/services/comandos';
 import { conToken, enviar } from '@/services/envio';
 import type { SesionIntercambio } from '@/services/sesionIntercambio';
 
@@ -37,20 +37,11 @@ function jsonConDecimales(valor: unknown, clave = ''): string {
   return `{${miembros.join(',')}}`;
 }
 
-/** What a new deposit request carries; the person, the identity number and the code go trimmed. */
-export interface DatosCertificado {
-  personaId: string;
-  fecha: string;
-  capital: number;
-  diasPlazo: number;
-  tasaInteres: number;
-  interesGanado: number;
-  total: number;
-  retencion: number;
-  totalRecibir: number;
-  cedula: string;
-  codigoTemporal: string;
-}
+/**
+ * What a new deposit request carries: its members in clear, and the typed code in place of the
+ * code object. The person, the identity number and the code go trimmed.
+ */
+export type DatosCertificado = Omit<PeticionCertificado, 'token'> & { codigoTemporal: string };
 
 /** The member's fixed-term deposits, the simulator and the request for a new deposit. */
 export const ApiInversiones = {

@@ -1,7 +1,7 @@
 import { objetoCodigo } from '@/services/apiCodigos';
 import type { ApiRespuesta } from '@/services/apiProcesa';
 import { COMANDOS } from '@/services/comandos';
-import { conClave, consultar, enviar } from '@/services/envio';
+import { conClave, consultar, enviar, sellarEnOrden } from '@/services/envio';
 import type { SesionIntercambio } from '@/services/sesionIntercambio';
 
 /** Who asks: the ids of the signed-in user. */
@@ -83,49 +83,38 @@ export const ApiSesion = {
     return consultar(sesion, comando, { sesion: sesion.sesion });
   },
 
-  async wsCompararClaves(
-    sesion: SesionIntercambio,
-    usuario: Usuario,
-    claveAntigua: string,
-  ): Promise<ApiRespuesta> {
-    const cedula = await conClave(usuario.cedula);
-    const antigua = await conClave(claveAntigua.trim());
-    return enviar(sesion, COMANDOS.compareClaves, {
-      id: usuario.idUser,
-      cedula,
-      claveAntigua: antigua,
-    });
+  // The password services seal with the payload key alone, in member order.
+
+  async wsCompararClaves(s: SesionIntercambio, u: Usuario, antigua: string): Promise<ApiRespuesta> {
+    const sellados = await sellarEnOrden({ cedula: u.cedula, claveAntigua: antigua.trim() });
+    return enviar(s, COMANDOS.compareClaves, { id: u.idUser, ...sellados });
   },
 
   async wsCoincidenciaUsuarioContrasenia(
-    sesion: SesionIntercambio,
-    usuario: Usuario,
+    s: SesionIntercambio,
+    u: Usuario,
     clave: string,
   ): Promise<ApiRespuesta> {
-    const login = await conClave(usuario.username);
-    const nueva = await conClave(clave.trim());
-    return enviar(sesion, COMANDOS.coincidenciaUsuarioContrasenia, { login, clave: nueva });
+    const sellados = await sellarEnOrden({ login: u.username, clave: clave.trim() });
+    return enviar(s, COMANDOS.coincidenciaUsuarioContrasenia, sellados);
   },
 
   async wsUpdateUserById(
-    sesion: SesionIntercambio,
-    usuario: Usuario,
+    s: SesionIntercambio,
+    u: Usuario,
     clave: string,
     codigoTemporal: string,
   ): Promise<ApiRespuesta> {
-    // Sealed one after the other, in member order, all with the payload key.
-    const cedula = await conClave(usuario.cedula);
-    const nueva = await conClave(clave.trim());
+    const sellados = await sellarEnOrden({ cedula: u.cedula, clave: clave.trim() });
     const token = await objetoCodigo(
-      usuario.idPersona,
+      u.idPersona,
       'actualizacionClave',
       codigoTemporal.trim(),
       conClave,
     );
-    return enviar(sesion, COMANDOS.actualizarUsuarioPorId, {
-      id: usuario.idUser,
-      cedula,
-      clave: nueva,
+    return enviar(s, COMANDOS.actualizarUsuarioPorId, {
+      id: u.idUser,
+      ...sellados,
       token,
       respuestas: [],
     });

@@ -22,6 +22,19 @@ export const conToken =
   (texto) =>
     Encripta.encriptaConToken(texto, llave);
 
+/**
+ * Each value sealed with `sellar`, one after the other in member order (the order the backend's
+ * nonces are drawn in), under the same names.
+ */
+export async function sellarEnOrden<T extends Record<string, string>>(
+  valores: T,
+  sellar: Sellar = conClave,
+): Promise<T> {
+  const sellados: Record<string, string> = {};
+  for (const [clave, valor] of Object.entries(valores)) sellados[clave] = await sellar(valor);
+  return sellados as T;
+}
+
 /** Opens a value of an answer sealed with the payload key. */
 export function abrirSellado(sellado: string): Promise<string> {
   return Encripta.desencripta(sellado);

@@ -24,13 +24,8 @@ import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { locator } from '@/utils/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
-import {
-  abrir,
-  iniciarServidorPrueba,
-  sellar,
-  type PeticionHttp,
-  type ServidorPrueba,
-} from '@test/servidorPrueba';
+import type { PeticionHttp, ServidorPrueba } from '@test/servidorPrueba';
+import { abrir, iniciarServidorPrueba, sellar } from '@test/servidorPrueba';
 
 // Nonce k is eight marker bytes and k as a 32-bit big-endian number, so a sealed text says
 // which seal of the run it was.
