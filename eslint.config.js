@@ -79,13 +79,13 @@ module.exports = defineConfig([
   {
     // Colours come from the palette, so a change of brand is one edit and looks stay alike.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/components/colores.ts', '**/__tests__/**'],
+    ignores: ['src/base/colores.ts', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
-          message: 'Take the colour from @/components/colores.',
+          message: 'Take the colour from @/base/colores.',
         },
       ],
     },

@@ -16,6 +16,7 @@ jest.mock('@/platform/buildConfig', () => ({
     urlVersion: 'http://127.0.0.1:1/version',
     claveCifrado: 'clave-que-no-vale',
   }),
+  versionInstalada: () => null,
 }));
 
 describe('start-up with a bad build setting', () => {

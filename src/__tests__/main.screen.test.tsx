@@ -4,14 +4,14 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { declaracionesHolders, MyApp } from '@/main';
-import { HolderScope } from '@/utils/holderScope';
+import { HolderScope } from '@/estado/holderScope';
 import {
   abrir,
   cerrarDialogo,
   mostrarDialogo,
   reiniciarEnPortada,
   rutasActuales,
-} from '@/utils/navegacion';
+} from '@/navegacion/navegacion';
 
 import { dependenciasDePrueba, prepararRaiz, reiniciarRaiz } from '@test/dependenciasApp';
 

@@ -4,8 +4,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
-import { useCancelarConEscape } from '@/utils/navegacion';
-import { AZUL, BLANCO, GRIS_OSCURO } from './colores';
+import { useCancelarConEscape } from '@/navegacion/navegacion';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { AccionesDialogo } from './DialogoConfirm';
 import { useGuardaRepresion } from './guardaRepresion';
 

@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { cargarFuentesIconos, fuenteDeFamilia } from '@/platform/iconos';
 
-import { GRIS_OSCURO } from './colores';
+import { GRIS_OSCURO } from '@/base/colores';
 import { GLIFOS, type Glifo as DescriptorGlifo } from './glifos';
 
 export type { FamiliaGlifo } from './glifos';

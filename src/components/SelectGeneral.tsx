@@ -9,7 +9,7 @@ import {
   GRIS_FONDO_INACTIVO,
   GRIS_OSCURO,
   NEGRO,
-} from './colores';
+} from '@/base/colores';
 import { estilosMarco } from './CampoBase';
 import { Glifo } from './Glifo';
 import { Texto } from './Texto';

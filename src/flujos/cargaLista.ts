@@ -1,7 +1,7 @@
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { fueDescartada } from '@/model/ultimaCarga';
-import { mensajeError } from '@/utils/mensaje';
-import { trazarFallo } from '@/utils/trace';
+import { mensajeError } from '@/components/mensaje';
+import { trazarFallo } from '@/base/trace';
 
 /** What the member reads when an answer holds an entry that cannot be read. */
 export const MENSAJE_DATOS_INVALIDOS =

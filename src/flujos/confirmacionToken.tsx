@@ -4,13 +4,13 @@ import { DialogoToken } from '@/components/DialogoToken';
 import type { Controlador } from '@/components/controlador';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
-import type { Ocupado } from '@/flujos/ocupado';
+import type { Ocupado } from '@/components/ocupado';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { cerrarDialogo, mostrarDialogo } from '@/navegacion/navegacion';
+import { trazarFallo } from '@/base/trace';
 
 /** The member is told 3 minutes; the dialog gives up a little before the code expires. */
 export const CIERRE_DIALOGO_MS = 175_000;

@@ -5,10 +5,10 @@ import {
   escribirArchivo,
   type ArchivoGuardado,
 } from '@/platform/documentos';
-import { ChangeNotifier } from '@/utils/changeNotifier';
-import { mensajeGeneral } from '@/utils/mensaje';
+import { ChangeNotifier } from '@/estado/changeNotifier';
+import { mensajeGeneral } from '@/components/mensaje';
 import { esHostLocal } from '@/utils/settings';
-import { trace, trazarFallo } from '@/utils/trace';
+import { trace, trazarFallo } from '@/base/trace';
 
 export const MENSAJE_NO_DISPONIBLE = 'Comprobante no disponible.';
 export const MENSAJE_DESCARGADO = 'Documento Descargado.';

@@ -2,7 +2,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { FamiliaGlifo } from '@/components/glifos';
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 import type { ApiIconos } from './iconos.types';
 

@@ -1,7 +1,7 @@
 import * as Updates from 'expo-updates';
 import { DevSettings } from 'react-native';
 
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 import type { ApiReinicio } from './restart.types';
 

@@ -4,7 +4,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { reiniciarAplicacion } from '@/platform/restart';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { esperarCondicion } from '@test/esperaReal';

@@ -1,9 +1,9 @@
 import { setupLocator } from '@/main';
-import type { DependenciasMyApp } from '@/myAppState';
+import type { DependenciasMyApp } from '@/estado/myAppState';
 import { suscribirCicloDeVida } from '@/platform/lifecycle';
-import { locator } from '@/utils/locator';
-import { olvidarDialogosParaPruebas, reiniciarEnPortada } from '@/utils/navegacion';
-import { NavigationService } from '@/utils/routes';
+import { locator } from '@/estado/locator';
+import { olvidarDialogosParaPruebas, reiniciarEnPortada } from '@/navegacion/navegacion';
+import { NavigationService } from '@/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 /**

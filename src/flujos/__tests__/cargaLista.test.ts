@@ -6,7 +6,7 @@ import { FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
-import * as mensaje from '@/utils/mensaje';
+import * as mensaje from '@/components/mensaje';
 
 import { holderConCifrado } from '@test/holderServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';

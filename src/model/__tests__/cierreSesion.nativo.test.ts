@@ -1,12 +1,12 @@
 import { declaracionesHolders } from '@/main';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { MyAppState } from '@/myAppState';
+import { MyAppState } from '@/estado/myAppState';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { HolderRegistry } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { alSalirDeSesion } from '@/utils/salidaSesion';
+import { HolderRegistry } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { alSalirDeSesion } from '@/estado/salidaSesion';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { contenidoParaPruebas, vaciarParaPruebas } from '@test/nativos/expoSecureStore';

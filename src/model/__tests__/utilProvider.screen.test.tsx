@@ -5,7 +5,7 @@ import {
   MENSAJE_NO_DISPONIBLE,
   UtilProvider,
 } from '@/model/utilProvider';
-import * as mensaje from '@/utils/mensaje';
+import * as mensaje from '@/components/mensaje';
 import { ajustes } from '@/utils/settings';
 
 import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';

@@ -7,9 +7,9 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { cargarLista } from '@/flujos/cargaLista';
 import { PaginaLista } from '@/components/PaginaLista';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { cerrarYAbrir, reemplazar } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { cerrarYAbrir, reemplazar } from '@/navegacion/navegacion';
 
 const CONTEXTO: Contexto = 'CreditoListaPage';
 

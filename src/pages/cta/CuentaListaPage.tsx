@@ -6,9 +6,9 @@ import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoMonto } from '@/model/textoMonto';
 import { textoReal } from '@/model/textoReal';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { reemplazar } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { reemplazar } from '@/navegacion/navegacion';
 
 import { cargarLista } from '@/flujos/cargaLista';
 import { formatoFecha, restarDias } from './fechas';

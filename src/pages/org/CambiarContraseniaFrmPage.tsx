@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -16,13 +16,13 @@ import {
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { quitarFoco } from '@/utils/funciones';
-import { locator } from '@/utils/locator';
-import { mensajeError, mensajeWarning } from '@/utils/mensaje';
-import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import { mensajeError, mensajeWarning } from '@/components/mensaje';
+import { abrir, cerrarDialogo, cerrarYAbrir } from '@/navegacion/navegacion';
 import { cumpleReglaClave } from '@/utils/reglaClave';
-import { trazarFallo } from '@/utils/trace';
+import { trazarFallo } from '@/base/trace';
 
 const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
 const TITULO = 'Actualiza clave o contraseña';

@@ -3,7 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/base/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { DialogoConfirm } from '@/components/DialogoConfirm';
 import { IconosRedes } from '@/components/IconosRedes';
@@ -23,17 +23,17 @@ import {
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
+import { destinoTrasIngreso } from '@/navegacion/enlaceEntrada';
 import { abirURL, quitarFoco } from '@/utils/funciones';
 import { textoDe } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { anotarMensajeSalida, MENSAJE_SALIDA_EXTERIOR } from '@/utils/mensajeSalida';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
+import { mensajeError } from '@/components/mensaje';
+import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
 import { ajustes } from '@/utils/settings';
-import { trazarFallo } from '@/utils/trace';
+import { trazarFallo } from '@/base/trace';
 
 const PERSONA = { familia: 'fa6-solid', codigo: 0xf406 } as const;
 const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;

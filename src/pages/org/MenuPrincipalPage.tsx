@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BotonCerrar } from '@/components/BotonCerrar';
-import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { LogoAppTitulo } from '@/components/LogoAppTitulo';
 import { OpcionMenu } from '@/components/OpcionMenu';
@@ -12,7 +12,7 @@ import { cargarLista } from '@/flujos/cargaLista';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { _cuentas } from '@/flujos/cuentas';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { InversionProvider } from '@/model/inversionesProvider';
@@ -20,10 +20,10 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
+import { trazarFallo } from '@/base/trace';
 
 const CONTEXTO: Contexto = 'MenuPrincipalPage';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/base/colores';
 import { BotonImagen } from '@/components/BotonImagen';
 import { BotonTexto } from '@/components/BotonTexto';
 import { IconosRedes } from '@/components/IconosRedes';
@@ -11,15 +11,15 @@ import { LogoApp } from '@/components/LogoApp';
 import { LogoHorizontal } from '@/components/LogoHorizontal';
 import { Texto } from '@/components/Texto';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { precargarPantalla } from '@/utils/aDemanda';
+import { precargarPantalla } from '@/aDemanda';
 import { abirURL } from '@/utils/funciones';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { tomarMensajeSalida } from '@/utils/mensajeSalida';
-import { abrir } from '@/utils/navegacion';
+import { abrir } from '@/navegacion/navegacion';
 import { ajustes } from '@/utils/settings';
-import { trace, trazarFallo } from '@/utils/trace';
+import { trace, trazarFallo } from '@/base/trace';
 
 import { CelularPortada } from './CelularPortada';
 

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BotonImagen } from '@/components/BotonImagen';
 import { escribir } from '@/components/CampoBase';
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { MAS, MENOS } from '@/components/glifos';
 import { Controlador } from '@/components/controlador';
@@ -21,17 +21,17 @@ import {
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder } from '@/utils/holderScope';
+import { useHolder } from '@/estado/holderScope';
 import { decimalDe } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir, cerrarDialogo } from '@/navegacion/navegacion';
+import { trazarFallo } from '@/base/trace';
 
 const CALENDARIO = { familia: 'fa6-regular', codigo: 0xf274 } as const;
 const MONEDAS = { familia: 'fa6-solid', codigo: 0xf51e } as const;

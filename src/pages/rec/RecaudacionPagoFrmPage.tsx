@@ -15,7 +15,7 @@ import {
   iniciarPaso,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider, type ServicioRecaudacion } from '@/model/recaudacionProvider';
@@ -26,10 +26,10 @@ import {
   TITULO_PAGO_SERVICIOS,
 } from '@/pages/rec/RecaudacionFrmPage';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir, cerrarDialogo } from '@/navegacion/navegacion';
 
 const CONTEXTO: Contexto = 'RecaudacionPagoFrmPage';
 

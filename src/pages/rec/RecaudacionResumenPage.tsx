@@ -6,8 +6,8 @@ import type { Contexto } from '@/flujos/confirmacionToken';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { UtilProvider } from '@/model/utilProvider';
 import { CABECERA_SERVICIOS } from '@/pages/rec/RecaudacionFrmPage';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { abrir } from '@/utils/navegacion';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { abrir } from '@/navegacion/navegacion';
 
 const CONTEXTO: Contexto = 'RecaudacionResumenPage';
 

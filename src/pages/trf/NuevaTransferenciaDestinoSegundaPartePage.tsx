@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { BotonImagen } from '@/components/BotonImagen';
 import { escribir } from '@/components/CampoBase';
@@ -20,18 +20,18 @@ import {
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
 import { cargarLista } from '@/flujos/cargaLista';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import { type ElementoOpcion, FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolder } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir, cerrarDialogo } from '@/navegacion/navegacion';
+import { trazarFallo } from '@/base/trace';
 
 import { claveDeLista } from './claveDeLista';
 

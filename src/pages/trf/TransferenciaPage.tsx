@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { escribir } from '@/components/CampoBase';
 import { glifo } from '@/components/glifos';
@@ -20,7 +20,7 @@ import {
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
 import { cargarLista } from '@/flujos/cargaLista';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import type { Cuenta } from '@/model/cuenta';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
@@ -33,11 +33,11 @@ import {
   TransferenciaProvider,
 } from '@/model/transferenciaProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError, mensajeWarning } from '@/utils/mensaje';
-import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError, mensajeWarning } from '@/components/mensaje';
+import { abrir, cerrarDialogo, cerrarYAbrir } from '@/navegacion/navegacion';
+import { trazarFallo } from '@/base/trace';
 
 import { claveDeLista } from './claveDeLista';
 import { identidadDispositivo } from './direccionDispositivo';

@@ -12,7 +12,7 @@ import {
   mensajeGenerico,
 } from '@/services/apiProcesa';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { MENSAJE_SALIDA_EXPIRADA, tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 

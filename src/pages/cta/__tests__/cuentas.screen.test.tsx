@@ -5,9 +5,9 @@ import { MENSAJE_NO_DISPONIBLE } from '@/model/utilProvider';
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { MENSAJE_RANGO } from '@/pages/cta/CuentaMovimientosPage';
 import { MENSAJE_ORDEN_FECHAS } from '@/pages/cta/fechas';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { cuentaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';

@@ -4,10 +4,10 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_FALLO_INESPERADO } from '@/flujos/confirmacionToken';
 import { mensajeNavegacionExterna } from '@/pages/org/LoginPage';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { mensajeMostrado } from '@/utils/mensaje';
-import { rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { mensajeMostrado } from '@/components/mensaje';
+import { rutasActuales } from '@/navegacion/navegacion';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import {

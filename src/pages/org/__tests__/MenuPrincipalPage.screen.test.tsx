@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';

@@ -9,9 +9,9 @@ import {
   MENSAJE_SIMULACION_FALLIDA,
   MENSAJE_SIN_CALCULO,
 } from '@/pages/plz/PlazoFijoFrmPage';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 import { ajustes } from '@/utils/settings';
 
 import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';

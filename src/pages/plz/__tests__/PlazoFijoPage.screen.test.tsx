@@ -4,9 +4,9 @@ import { Inversion } from '@/model/inversion';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { lineasInversion, TEXTO_SIN_DEPOSITOS } from '@/pages/plz/PlazoFijoPage';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { pulsar, rutaActual } from '@test/appPrueba';
 import { esperarHasta } from '@test/esperas';

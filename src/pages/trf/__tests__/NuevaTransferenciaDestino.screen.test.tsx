@@ -6,9 +6,9 @@ import {
   MENSAJE_CAMPOS_REQUERIDOS,
   MENSAJE_REGISTRO_EXITOSO,
 } from '@/pages/trf/NuevaTransferenciaDestinoSegundaPartePage';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta } from '@/navegacion/navegacion';
 
 import { dialogoCodigoAbierto, pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';

@@ -5,9 +5,9 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import * as interfaces from '@/platform/interfacesRed';
 import { TEXTO_SIN_CUENTAS } from '@/pages/trf/TransferenciaDestinoPage';
 import { MENSAJE_SIN_IDENTIDAD_DISPOSITIVO } from '@/pages/trf/TransferenciaPage';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { dialogoCodigoAbierto, pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';

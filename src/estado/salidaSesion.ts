@@ -1,4 +1,4 @@
-import { trazarFallo } from '@/utils/trace';
+import { trazarFallo } from '@/base/trace';
 
 type Limpieza = () => void;
 

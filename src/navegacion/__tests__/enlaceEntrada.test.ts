@@ -1,4 +1,4 @@
-import { rutaDeEnlace, sesionIniciada } from '@/utils/enlaceEntrada';
+import { rutaDeEnlace, sesionIniciada } from '@/navegacion/enlaceEntrada';
 
 describe('rutaDeEnlace', () => {
   it.each([

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ChangeNotifier } from '../changeNotifier';
-import { HolderScope, useHolder, useHolderSinEscuchar } from '../holderScope';
+import { ChangeNotifier } from '@/estado/changeNotifier';
+import { HolderScope, useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
 
 class Contador extends ChangeNotifier {
   valor = 0;

@@ -1,7 +1,7 @@
 import { casosDeVia, casosOperaciones, nodeAbre, nodeSella } from '@test/casosGcm';
 
 import { viaExpo, viaPlataforma } from '@/platform/aesGcm';
-import { Encripta } from '@/utils/Encripta';
+import { Encripta } from '@/cifrado/Encripta';
 import { ajustes } from '@/utils/settings';
 
 // The cipher as a phone runs it: expo-crypto's own JavaScript (random bytes, AES-GCM) over

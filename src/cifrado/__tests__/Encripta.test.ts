@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 
-import { Encripta } from '@/utils/Encripta';
-import { ErrorCifrado } from '@/utils/GCMEncryption';
+import { Encripta } from '@/cifrado/Encripta';
+import { ErrorCifrado } from '@/cifrado/GCMEncryption';
 import { ajustes } from '@/utils/settings';
 
 function nodeAbre(clave: string, sellado: string): string {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 
 /**
  * Whether a screen is waiting for the backend. Shared by a screen and the dialogs it opens,

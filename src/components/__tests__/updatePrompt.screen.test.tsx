@@ -4,13 +4,9 @@ import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Text } from 'react-native';
 
-import {
-  compararVersiones,
-  rechazoDireccionTienda,
-  UpdatePrompt,
-  versionInstalada,
-} from '@/platform/updatePrompt';
-import { DialogoHost, olvidarDialogosParaPruebas } from '@/utils/navegacion';
+import { compararVersiones, rechazoDireccionTienda, UpdatePrompt } from '@/components/updatePrompt';
+import { versionInstalada } from '@/platform/buildConfig';
+import { DialogoHost, olvidarDialogosParaPruebas } from '@/navegacion/navegacion';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { sinCierreOcioso } from '@test/servidorPrueba';

@@ -9,7 +9,7 @@ import {
   mensajeMostrado,
   mensajeWarning,
   quitarMensaje,
-} from '../mensaje';
+} from '@/components/mensaje';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,12 +1,12 @@
-import Constants from 'expo-constants';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { versionInstalada } from '@/platform/buildConfig';
 import { abirURL } from '@/utils/funciones';
-import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
+import { cerrarDialogo, mostrarDialogo } from '@/navegacion/navegacion';
 import { ajustes } from '@/utils/settings';
-import { trace } from '@/utils/trace';
-import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { trace } from '@/base/trace';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 
 export interface InformacionVersion {
   version: string;
@@ -23,11 +23,6 @@ export function compararVersiones(a: string, b: string): number {
     if (d !== 0) return Math.sign(d);
   }
   return 0;
-}
-
-/** The running version, or null when the build does not say (then nothing is offered). */
-export function versionInstalada(): string | null {
-  return Constants.expoConfig?.version ?? null;
 }
 
 function leerInformacion(crudo: unknown): InformacionVersion | null {

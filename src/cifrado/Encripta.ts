@@ -1,4 +1,4 @@
-import { GCMEncryption } from '@/utils/GCMEncryption';
+import { GCMEncryption } from '@/cifrado/GCMEncryption';
 
 /** The payload cipher as the exchange and the holders use it; errors pass through unchanged. */
 export const Encripta = {

@@ -14,8 +14,8 @@ import {
   reemplazar,
   reiniciarEnPortada,
   rutasActuales,
-} from '@/utils/navegacion';
-import type { NombreRuta } from '@/utils/routes';
+} from '@/navegacion/navegacion';
+import type { NombreRuta } from '@/routes';
 
 import { montarNavegador } from './soporteNavegador';
 

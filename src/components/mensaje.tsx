@@ -1,7 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
-import { AMBAR, AZUL, BLANCO, GRIS_MENSAJE, NEGRO, ROJO } from '@/components/colores';
+import { AMBAR, AZUL, BLANCO, GRIS_MENSAJE, NEGRO, ROJO } from '@/base/colores';
 import { Glifo, glifoMaterial } from '@/components/Glifo';
 
 export interface Mensaje {

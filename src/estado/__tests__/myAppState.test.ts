@@ -2,7 +2,7 @@ import type { EstadoCicloDeVida } from '@/platform/lifecycle';
 
 import { MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
 
-import { MyAppState, type SesionRaiz } from '../myAppState';
+import { MyAppState, type SesionRaiz } from '@/estado/myAppState';
 
 class HolderEspia implements SesionRaiz {
   procesando = 0;

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { abrir, rutasActuales } from '@/utils/navegacion';
-import { ApplicationRoutes, generarRuta, type NombreRuta } from '@/utils/routes';
+import { abrir, rutasActuales } from '@/navegacion/navegacion';
+import { ApplicationRoutes, generarRuta, type NombreRuta } from '@/routes';
 
-import { montarNavegador } from './soporteNavegador';
+import { montarNavegador } from '@/navegacion/__tests__/soporteNavegador';
 
 // Every destination of the navigation map, written out rather than taken from the table.
 const MAPA: NombreRuta[] = [

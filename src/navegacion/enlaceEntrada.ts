@@ -2,7 +2,7 @@ import { enlaceInicial, olvidarEnlace, suscribirEnlaces } from '@/platform/enlac
 
 import { abrir, rutasActuales } from './navegacion';
 import type { NombreRuta } from './nombresRuta';
-import { trazarFallo } from './trace';
+import { trazarFallo } from '@/base/trace';
 
 /**
  * The routes a link may open: only the payments search, which no menu option offers. A link

@@ -22,7 +22,7 @@ import {
   decodificarUtf8Propio,
   sellar,
   sellarBytesConNonce,
-} from '@/utils/GCMEncryption';
+} from '@/cifrado/GCMEncryption';
 
 // The browser paths; the phones' native path runs the same cases in GCMEncryption.nativo.test.ts.
 const VIAS: [string, ViaGcm][] = [
@@ -198,7 +198,7 @@ describe('nonces', () => {
 });
 
 describe('on an engine without native text codecs', () => {
-  type Modulo = typeof import('@/utils/GCMEncryption');
+  type Modulo = typeof import('@/cifrado/GCMEncryption');
 
   function sinCodecs(): Modulo {
     const { TextEncoder: te, TextDecoder: td } = globalThis;
@@ -206,7 +206,7 @@ describe('on an engine without native text codecs', () => {
     try {
       Object.assign(globalThis, { TextEncoder: undefined, TextDecoder: undefined });
       jest.isolateModules(() => {
-        modulo = jest.requireActual<Modulo>('@/utils/GCMEncryption');
+        modulo = jest.requireActual<Modulo>('@/cifrado/GCMEncryption');
       });
     } finally {
       Object.assign(globalThis, { TextEncoder: te, TextDecoder: td });

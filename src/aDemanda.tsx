@@ -2,11 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BotonTexto } from '@/components/BotonTexto';
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { Texto } from '@/components/Texto';
 
-import { trazarFallo } from './trace';
+import { trazarFallo } from '@/base/trace';
 
 type Pantalla = React.ComponentType<object>;
 

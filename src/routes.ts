@@ -1,8 +1,8 @@
 import type React from 'react';
 
 import { PortadaPage } from '@/pages/org/PortadaPage';
-import { aDemanda, precargarPantalla } from '@/utils/aDemanda';
-import type { NombreRuta } from '@/utils/nombresRuta';
+import { aDemanda, precargarPantalla } from '@/aDemanda';
+import type { NombreRuta } from '@/navegacion/nombresRuta';
 
 // The names and the navigator's key live apart from this table, so that the screens, which
 // navigate, never import the table that imports them.
@@ -13,7 +13,7 @@ export {
   type ParametrosRutas,
   rechazaAtras,
   tituloDocumento,
-} from '@/utils/nombresRuta';
+} from '@/navegacion/nombresRuta';
 
 /** Name to screen builder; a new table with new builders on every call. */
 export function ApplicationRoutes(): Record<NombreRuta, () => React.ComponentType> {

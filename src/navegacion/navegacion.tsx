@@ -11,9 +11,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { devolverFoco, enfocarDentro, focoActual, suscribirEscape } from '@/platform/foco';
 
-import { locator } from './locator';
+import { locator } from '@/estado/locator';
 import { NavigationService, type NombreRuta, rechazaAtras } from './nombresRuta';
-import { trace } from './trace';
+import { trace } from '@/base/trace';
 
 function navegador() {
   const ref = locator.get(NavigationService).navigatorKey;

@@ -1,7 +1,7 @@
 import type { EstadoCicloDeVida } from '@/platform/lifecycle';
 import { escucharActividad } from '@/utils/actividad';
 import { anotarMensajeSalida, MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 /** What the root view needs from the session holder. */
 export interface SesionRaiz {

@@ -4,9 +4,9 @@ import { render } from '@testing-library/react';
 import React from 'react';
 import { View } from 'react-native';
 
-import { locator } from '@/utils/locator';
-import { DialogoHost, olvidarDialogosParaPruebas } from '@/utils/navegacion';
-import { NavigationService, NOMBRES_RUTA, type ParametrosRutas } from '@/utils/routes';
+import { locator } from '@/estado/locator';
+import { DialogoHost, olvidarDialogosParaPruebas } from '@/navegacion/navegacion';
+import { NavigationService, NOMBRES_RUTA, type ParametrosRutas } from '@/routes';
 
 const Stack = createNativeStackNavigator<ParametrosRutas>();
 
