@@ -5,6 +5,7 @@ import { BotonTexto } from '@/components/BotonTexto';
 import { AZUL, BLANCO } from '@/base/colores';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { Texto } from '@/components/Texto';
+import { registrarCarga } from '@/navegacion/precarga';
 
 import { trazarFallo } from '@/base/trace';
 
@@ -14,7 +15,6 @@ type Pantalla = React.ComponentType<object>;
 // screen for the whole run, so a screen is never remounted by a new wrapper.
 const cargadas = new Map<string, Pantalla>();
 const envolturas = new Map<string, Pantalla>();
-const cargadores = new Map<string, () => Promise<Pantalla>>();
 
 function cargarPantalla<M>(nombre: string, cargar: () => Promise<M>): Promise<Pantalla> {
   return cargar().then((modulo) => {
@@ -26,26 +26,6 @@ function cargarPantalla<M>(nombre: string, cargar: () => Promise<M>): Promise<Pa
 }
 
 /**
- * Loads now every on-demand screen of the route tables built so far, so that they draw at
- * once when opened. The app itself never calls it (its screens load when first opened); the
- * screen tests that drive the whole app do.
- */
-export async function precargarPantallas(): Promise<void> {
-  const faltan = [...cargadores].filter(([nombre]) => !cargadas.has(nombre));
-  await Promise.all(faltan.map(([, cargar]) => cargar()));
-}
-
-/**
- * Starts loading one on-demand screen (by export name) ahead of its opening, so it draws at once
- * when the route is pushed. A failed load is only traced: the screen's own load tries again.
- */
-export function precargarPantalla(nombre: string): void {
-  const cargar = cargadores.get(nombre);
-  if (!cargar || cargadas.has(nombre)) return;
-  cargar().catch((e: unknown) => trazarFallo('aDemanda.precargar', e, nombre));
-}
-
-/**
  * A screen builder whose screen is loaded when first drawn (its own chunk in the web build).
  * `nombre` is the screen's export name in the module `cargar` brings; while the chunk is on its
  * way the busy indicator shows, and a failed load offers to try again.
@@ -54,7 +34,10 @@ export function aDemanda<K extends string, M extends { [P in K]: React.Component
   nombre: K,
   cargar: () => Promise<M>,
 ): () => React.ComponentType {
-  cargadores.set(nombre, () => cargarPantalla(nombre, cargar));
+  registrarCarga(nombre, {
+    cargar: () => cargarPantalla(nombre, cargar),
+    cargada: () => cargadas.has(nombre),
+  });
   return () => {
     const existente = envolturas.get(nombre);
     if (existente) return existente;

@@ -29,13 +29,9 @@ import { escucharEnlaces } from '@/navegacion/enlaceEntrada';
 import { type DeclaracionHolder, HolderScope } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { MensajeHost } from '@/components/mensaje';
-import {
-  atrasDelSistema,
-  DialogoHost,
-  reiniciarEnPortada,
-  useHayDialogoAbierto,
-  VistaCubierta,
-} from '@/navegacion/navegacion';
+import { reiniciarEnPortada } from '@/navegacion/navegacion';
+import { DialogoHost, useHayDialogoAbierto, VistaCubierta } from '@/components/dialogos';
+import { atrasDelSistema } from '@/components/atrasDelSistema';
 import {
   ApplicationRoutes,
   NavigationService,

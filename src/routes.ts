@@ -1,7 +1,8 @@
 import type React from 'react';
 
 import { PortadaPage } from '@/pages/org/PortadaPage';
-import { aDemanda, precargarPantalla } from '@/aDemanda';
+import { aDemanda } from '@/aDemanda';
+import { precargarPantalla } from '@/navegacion/precarga';
 import type { NombreRuta } from '@/navegacion/nombresRuta';
 
 // The names and the navigator's key live apart from this table, so that the screens, which

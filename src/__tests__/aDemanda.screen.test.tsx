@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { aDemanda, precargarPantalla, precargarPantallas } from '@/aDemanda';
+import { aDemanda } from '@/aDemanda';
+import { precargarPantalla, precargarPantallas } from '@/navegacion/precarga';
 
 /** A module load the test settles by hand, as a chunk arriving (or not) over the network. */
 function cargaManual<M>() {

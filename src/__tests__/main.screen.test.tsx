@@ -5,13 +5,8 @@ import { Pressable, Text } from 'react-native';
 
 import { declaracionesHolders, MyApp } from '@/main';
 import { HolderScope } from '@/estado/holderScope';
-import {
-  abrir,
-  cerrarDialogo,
-  mostrarDialogo,
-  reiniciarEnPortada,
-  rutasActuales,
-} from '@/navegacion/navegacion';
+import { abrir, reiniciarEnPortada, rutasActuales } from '@/navegacion/navegacion';
+import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
 
 import { dependenciasDePrueba, prepararRaiz, reiniciarRaiz } from '@test/dependenciasApp';
 

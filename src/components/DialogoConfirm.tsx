@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCancelarConEscape } from '@/navegacion/navegacion';
+import { useCancelarConEscape } from '@/components/dialogos';
 
 import { AZUL, BLANCO, GRIS_CLARO, NEGRO } from '@/base/colores';
 import { Imagen } from './Imagen';

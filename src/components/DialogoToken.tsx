@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
-import { useCancelarConEscape } from '@/navegacion/navegacion';
+import { useCancelarConEscape } from '@/components/dialogos';
 import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { AccionesDialogo } from './DialogoConfirm';
 import { useGuardaRepresion } from './guardaRepresion';

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { reenfocarDialogo } from '@/navegacion/navegacion';
+import { reenfocarDialogo } from '@/components/dialogos';
 
 import { AZUL, BLANCO } from '@/base/colores';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { versionInstalada } from '@/platform/buildConfig';
 import { abirURL } from '@/utils/funciones';
-import { cerrarDialogo, mostrarDialogo } from '@/navegacion/navegacion';
+import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
 import { ajustes } from '@/utils/settings';
 import { trace } from '@/base/trace';
 import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';

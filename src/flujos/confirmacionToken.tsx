@@ -9,7 +9,7 @@ import { quitarFoco } from '@/utils/funciones';
 import { useHolderSinEscuchar } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
-import { cerrarDialogo, mostrarDialogo } from '@/navegacion/navegacion';
+import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
 import { trazarFallo } from '@/base/trace';
 
 /** The member is told 3 minutes; the dialog gives up a little before the code expires. */

@@ -2,7 +2,8 @@ import { setupLocator } from '@/main';
 import type { DependenciasMyApp } from '@/estado/myAppState';
 import { suscribirCicloDeVida } from '@/platform/lifecycle';
 import { locator } from '@/estado/locator';
-import { olvidarDialogosParaPruebas, reiniciarEnPortada } from '@/navegacion/navegacion';
+import { reiniciarEnPortada } from '@/navegacion/navegacion';
+import { olvidarDialogosParaPruebas } from '@/components/dialogos';
 import { NavigationService } from '@/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 

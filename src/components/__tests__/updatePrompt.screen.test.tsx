@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { compararVersiones, rechazoDireccionTienda, UpdatePrompt } from '@/components/updatePrompt';
 import { versionInstalada } from '@/platform/buildConfig';
-import { DialogoHost, olvidarDialogosParaPruebas } from '@/navegacion/navegacion';
+import { DialogoHost, olvidarDialogosParaPruebas } from '@/components/dialogos';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { sinCierreOcioso } from '@test/servidorPrueba';

@@ -15,7 +15,7 @@ import { Ocupado } from '@/components/ocupado';
 import { HolderScope } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { mensajeMostrado, mensajesMostrados, quitarMensaje } from '@/components/mensaje';
-import { DialogoHost, cerrarDialogo, olvidarDialogosParaPruebas } from '@/navegacion/navegacion';
+import { DialogoHost, cerrarDialogo, olvidarDialogosParaPruebas } from '@/components/dialogos';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { esperarHasta, dejarPasar } from '@test/esperas';

@@ -8,13 +8,12 @@ import { DialogoConfirm } from '@/components/DialogoConfirm';
 import { DialogoToken } from '@/components/DialogoToken';
 import {
   abrir,
-  cerrarDialogo,
   cerrarYAbrir,
-  mostrarDialogo,
   reemplazar,
   reiniciarEnPortada,
   rutasActuales,
 } from '@/navegacion/navegacion';
+import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
 import type { NombreRuta } from '@/routes';
 
 import { montarNavegador } from './soporteNavegador';

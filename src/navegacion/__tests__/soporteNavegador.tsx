@@ -5,7 +5,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { locator } from '@/estado/locator';
-import { DialogoHost, olvidarDialogosParaPruebas } from '@/navegacion/navegacion';
+import { DialogoHost, olvidarDialogosParaPruebas } from '@/components/dialogos';
 import { NavigationService, NOMBRES_RUTA, type ParametrosRutas } from '@/routes';
 
 const Stack = createNativeStackNavigator<ParametrosRutas>();

@@ -13,7 +13,8 @@ import { Ocupado, useOcupado } from '@/components/ocupado';
 import { destinoTrasIngreso } from '@/navegacion/enlaceEntrada';
 import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
-import { cerrarDialogo, reemplazar } from '@/navegacion/navegacion';
+import { reemplazar } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 import { trazarFallo } from '@/base/trace';
 
 export const TEXTO_REGISTRO =

@@ -20,7 +20,8 @@ import { Ocupado, useOcupado } from '@/components/ocupado';
 import { quitarFoco } from '@/utils/funciones';
 import { locator } from '@/estado/locator';
 import { mensajeError, mensajeWarning } from '@/components/mensaje';
-import { abrir, cerrarDialogo, cerrarYAbrir } from '@/navegacion/navegacion';
+import { abrir, cerrarYAbrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 import { cumpleReglaClave } from '@/utils/reglaClave';
 import { trazarFallo } from '@/base/trace';
 

@@ -31,7 +31,8 @@ import { textoDe } from '@/utils/lectura';
 import { locator } from '@/estado/locator';
 import { anotarMensajeSalida, MENSAJE_SALIDA_EXTERIOR } from '@/utils/mensajeSalida';
 import { mensajeError } from '@/components/mensaje';
-import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
+import { abrir, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 import { ajustes } from '@/utils/settings';
 import { trazarFallo } from '@/base/trace';
 

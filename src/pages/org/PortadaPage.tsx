@@ -13,7 +13,7 @@ import { Texto } from '@/components/Texto';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { precargarPantalla } from '@/aDemanda';
+import { precargarPantalla } from '@/navegacion/precarga';
 import { abirURL } from '@/utils/funciones';
 import { locator } from '@/estado/locator';
 import { tomarMensajeSalida } from '@/utils/mensajeSalida';

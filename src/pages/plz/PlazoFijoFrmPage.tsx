@@ -30,7 +30,8 @@ import { useHolder } from '@/estado/holderScope';
 import { decimalDe } from '@/utils/lectura';
 import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
-import { abrir, cerrarDialogo } from '@/navegacion/navegacion';
+import { abrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 import { trazarFallo } from '@/base/trace';
 
 const CALENDARIO = { familia: 'fa6-regular', codigo: 0xf274 } as const;

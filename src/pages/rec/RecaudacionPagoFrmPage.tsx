@@ -29,7 +29,8 @@ import { quitarFoco } from '@/utils/funciones';
 import { useHolder } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
-import { abrir, cerrarDialogo } from '@/navegacion/navegacion';
+import { abrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 
 const CONTEXTO: Contexto = 'RecaudacionPagoFrmPage';
 

@@ -30,7 +30,8 @@ import { quitarFoco } from '@/utils/funciones';
 import { useHolder } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
-import { abrir, cerrarDialogo } from '@/navegacion/navegacion';
+import { abrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 import { trazarFallo } from '@/base/trace';
 
 import { claveDeLista } from './claveDeLista';

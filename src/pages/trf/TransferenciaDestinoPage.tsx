@@ -21,7 +21,8 @@ import { quitarFoco } from '@/utils/funciones';
 import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
-import { abrir, cerrarDialogo, mostrarDialogo } from '@/navegacion/navegacion';
+import { abrir } from '@/navegacion/navegacion';
+import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
 import { trazarFallo } from '@/base/trace';
 
 export const TEXTO_SIN_CUENTAS = 'No Existen Cuentas';

@@ -36,7 +36,8 @@ import { quitarFoco } from '@/utils/funciones';
 import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { mensajeError, mensajeWarning } from '@/components/mensaje';
-import { abrir, cerrarDialogo, cerrarYAbrir } from '@/navegacion/navegacion';
+import { abrir, cerrarYAbrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 import { trazarFallo } from '@/base/trace';
 
 import { claveDeLista } from './claveDeLista';

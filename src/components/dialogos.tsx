@@ -1,4 +1,3 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
 import React, {
   createContext,
   useContext,
@@ -10,71 +9,6 @@ import React, {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { devolverFoco, enfocarDentro, focoActual, suscribirEscape } from '@/platform/foco';
-
-import { locator } from '@/estado/locator';
-import { NavigationService, type NombreRuta, rechazaAtras } from './nombresRuta';
-import { trace } from '@/base/trace';
-
-function navegador() {
-  const ref = locator.get(NavigationService).navigatorKey;
-  if (!ref.isReady()) {
-    trace('F:navegacion: el navegador aún no está listo');
-    return null;
-  }
-  return ref;
-}
-
-/** Pushes the named route; every call makes a new screen, even for the name on top. */
-export function abrir(nombre: NombreRuta): void {
-  navegador()?.dispatch(StackActions.push(nombre));
-}
-
-/** Pushes the named route and removes the current one. */
-export function reemplazar(nombre: NombreRuta): void {
-  navegador()?.dispatch(StackActions.replace(nombre));
-}
-
-/** Closes the current route, then pushes the named one (one step, so it works on a one-route stack). */
-export function cerrarYAbrir(nombre: NombreRuta): void {
-  const ref = navegador();
-  if (!ref) return;
-  const actuales = ref.getRootState()?.routes ?? [];
-  // The routes beneath keep their keys, so their screens stay alive with their state.
-  const debajo = actuales.slice(0, -1).map((r) => ({ key: r.key, name: r.name as NombreRuta }));
-  const rutas = [...debajo, { name: nombre }];
-  ref.dispatch(CommonActions.reset({ index: rutas.length - 1, routes: rutas }));
-}
-
-/** Leaves "portada" as the one route; open dialogs are not routes and stay open. */
-export function reiniciarEnPortada(): void {
-  navegador()?.reset({ index: 0, routes: [{ name: 'portada' }] });
-}
-
-/** Route names on the stack, bottom first. */
-export function rutasActuales(): string[] {
-  const ref = locator.get(NavigationService).navigatorKey;
-  if (!ref.isReady()) return [];
-  return (ref.getRootState()?.routes ?? []).map((r) => r.name);
-}
-
-/**
- * The system back action (the phone's back button, the browser's): refused under a dialog
- * that a tap outside does not close and on the screens that refuse it; otherwise the top
- * dialog closes or the current screen closes. True when the app took the action; false on
- * the last screen, where the platform goes on and leaves the app.
- */
-export function atrasDelSistema(): boolean {
-  if (hayDialogoAbierto()) {
-    cerrarDialogoSuperiorSiSePermite();
-    return true;
-  }
-  const rutas = rutasActuales();
-  const actual = rutas.at(-1);
-  if (actual !== undefined && rechazaAtras(actual)) return true;
-  if (rutas.length < 2) return false;
-  navegador()?.goBack();
-  return true;
-}
 
 export interface ContextoDialogo {
   readonly abierto: boolean;
