@@ -5,7 +5,7 @@ import { iniciarAplicacion } from '@/main';
 
 const VALOR_MALO = 'clave-que-no-vale';
 
-jest.mock('@/platform/buildConfig', () => ({
+jest.mock('@/platform/ajustesCompilados', () => ({
   leerAjustesCompilados: () => ({
     urlServicios: 'http://127.0.0.1:1',
     urlPortalWeb: 'http://127.0.0.1:1/web',

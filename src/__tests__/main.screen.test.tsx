@@ -13,8 +13,8 @@ import { dependenciasDePrueba, prepararRaiz, reiniciarRaiz } from '@test/depende
 // The document-level listener is switchable so that a test can prove the root view's own
 // responder capture sees a tap that a button consumes.
 let mockToquesDelDocumento = true;
-jest.mock('@/platform/lifecycle', () => {
-  const real = jest.requireActual('@/platform/lifecycle');
+jest.mock('@/platform/cicloDeVida', () => {
+  const real = jest.requireActual('@/platform/cicloDeVida');
   return {
     ...real,
     suscribirToquesGlobales: (cb: () => void) =>

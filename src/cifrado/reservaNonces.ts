@@ -1,4 +1,4 @@
-import { bytesAleatorios } from '@/platform/secureRandom';
+import { bytesAleatorios } from '@/platform/azarSeguro';
 
 import { LARGO_NONCE } from './gcm';
 

@@ -2,7 +2,8 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { AMBAR, AZUL, BLANCO, GRIS_MENSAJE, NEGRO, ROJO } from '@/base/colores';
-import { Glifo, glifoMaterial } from '@/components/Glifo';
+import { Glifo } from '@/components/Glifo';
+import { glifo } from './glifos';
 
 export interface Mensaje {
   id: number;
@@ -47,30 +48,23 @@ export function quitarMensaje(): void {
 }
 
 /**
- * Shows a flash bar with an icon, a title and a text and returns at once. `context` is the
- * caller's screen; the app has a single frame, so it only marks who asked.
+ * Shows a flash bar with an icon, a title and a text and returns at once. The app has a single
+ * frame, so no screen context is taken: every bar shows above whatever screen is on top.
  */
-export function mensajeGenera(
-  context: unknown,
-  icono: Glifo,
-  color: string,
-  titulo: string,
-  texto: string,
-): void {
-  void context;
+export function mensajeGenera(icono: Glifo, color: string, titulo: string, texto: string): void {
   publicar([...actuales, { id: siguienteId++, icono, color, titulo, texto }]);
 }
 
-export function mensajeError(context: unknown, texto: string): void {
-  mensajeGenera(context, glifoMaterial('error'), ROJO, 'Error', texto);
+export function mensajeError(texto: string): void {
+  mensajeGenera(glifo('material', 'error'), ROJO, 'Error', texto);
 }
 
-export function mensajeWarning(context: unknown, texto: string): void {
-  mensajeGenera(context, glifoMaterial('warning'), AMBAR, 'Advertencia', texto);
+export function mensajeWarning(texto: string): void {
+  mensajeGenera(glifo('material', 'warning'), AMBAR, 'Advertencia', texto);
 }
 
-export function mensajeGeneral(context: unknown, texto: string): void {
-  mensajeGenera(context, glifoMaterial('account_circle'), AZUL, 'Procesado', texto);
+export function mensajeGeneral(texto: string): void {
+  mensajeGenera(glifo('material', 'account_circle'), AZUL, 'Procesado', texto);
 }
 
 function suscribir(oyente: () => void) {

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { versionInstalada } from '@/platform/buildConfig';
+import { versionInstalada } from '@/platform/ajustesCompilados';
 import { abirURL } from '@/utils/funciones';
 import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
 import { ajustes } from '@/utils/settings';

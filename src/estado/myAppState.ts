@@ -1,4 +1,4 @@
-import type { EstadoCicloDeVida } from '@/platform/lifecycle';
+import type { EstadoCicloDeVida } from '@/platform/cicloDeVida';
 import { escucharActividad } from '@/utils/actividad';
 import { anotarMensajeSalida, MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
 import { trace } from '@/base/trace';

@@ -24,10 +24,9 @@ export async function cargarLista<R extends { error: boolean; mensajeUsuario: st
     respuesta = await carga();
   } catch (e) {
     trazarFallo(origen, e);
-    mensajeError(contexto, MENSAJE_DATOS_INVALIDOS);
+    mensajeError(MENSAJE_DATOS_INVALIDOS);
     return null;
   }
-  if (respuesta.error && !fueDescartada(respuesta))
-    mensajeError(contexto, respuesta.mensajeUsuario);
+  if (respuesta.error && !fueDescartada(respuesta)) mensajeError(respuesta.mensajeUsuario);
   return respuesta;
 }

@@ -1,4 +1,4 @@
-import { reiniciarAplicacion } from '@/platform/restart';
+import { reiniciarAplicacion } from '@/platform/reinicio';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/cifrado/Encripta';

@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import { abrirDireccion } from '@/platform/addressOpener';
+import { abrirDireccion } from '@/platform/navegadorExterno';
 
 import { trace } from '@/base/trace';
 

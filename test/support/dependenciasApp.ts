@@ -1,6 +1,6 @@
 import { setupLocator } from '@/main';
 import type { DependenciasMyApp } from '@/estado/myAppState';
-import { suscribirCicloDeVida } from '@/platform/lifecycle';
+import { suscribirCicloDeVida } from '@/platform/cicloDeVida';
 import { locator } from '@/estado/locator';
 import { reiniciarEnPortada } from '@/navegacion/navegacion';
 import { olvidarDialogosParaPruebas } from '@/components/dialogos';

@@ -24,7 +24,7 @@ describe('flash bar', () => {
     [mensajeGeneral, 'Procesado', 'account_circle', 'rgb(0, 86, 180)'],
   ])('%p shows its title, the text and its icon', (mostrar, titulo, _glifo, color) => {
     render(<MensajeHost />);
-    act(() => mostrar({}, 'Datos del usuario sin cargar.'));
+    act(() => mostrar('Datos del usuario sin cargar.'));
     const barra = screen.getByRole('alert');
     expect(barra).toHaveTextContent(titulo);
     expect(screen.getByText(titulo)).toHaveStyle({
@@ -39,7 +39,7 @@ describe('flash bar', () => {
 
   it('returns at once and goes away after 5 s plus the 1 s slide', () => {
     render(<MensajeHost />);
-    act(() => mensajeError({}, 'Sin conexion a internet'));
+    act(() => mensajeError('Sin conexion a internet'));
     expect(screen.getByText('Sin conexion a internet')).toBeInTheDocument();
 
     act(() => jest.advanceTimersByTime(5000));
@@ -53,9 +53,9 @@ describe('flash bar', () => {
 
   it('a second message stacks below the first and each keeps its own 5 s', () => {
     render(<MensajeHost />);
-    act(() => mensajeError({}, 'primero'));
+    act(() => mensajeError('primero'));
     act(() => jest.advanceTimersByTime(4000));
-    act(() => mensajeWarning({}, 'segundo'));
+    act(() => mensajeWarning('segundo'));
     const barras = screen.getAllByRole('alert');
     expect(barras).toHaveLength(2);
     expect(barras[0]).toHaveTextContent('Errorprimero');

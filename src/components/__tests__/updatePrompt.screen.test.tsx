@@ -5,7 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { compararVersiones, rechazoDireccionTienda, UpdatePrompt } from '@/components/updatePrompt';
-import { versionInstalada } from '@/platform/buildConfig';
+import { versionInstalada } from '@/platform/ajustesCompilados';
 import { DialogoHost, olvidarDialogosParaPruebas } from '@/components/dialogos';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 

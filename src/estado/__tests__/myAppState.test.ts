@@ -1,4 +1,4 @@
-import type { EstadoCicloDeVida } from '@/platform/lifecycle';
+import type { EstadoCicloDeVida } from '@/platform/cicloDeVida';
 
 import { MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
 

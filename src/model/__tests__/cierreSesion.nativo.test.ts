@@ -13,7 +13,7 @@ import { contenidoParaPruebas, vaciarParaPruebas } from '@test/nativos/expoSecur
 import { fetchLoopback } from '@test/nativos/fetchLoopback';
 import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 // The sign-out on a phone: the real session holder and store code over the keychain
 // stand-in, against a loopback server that closes the session or fails to.

@@ -12,7 +12,7 @@ import {
   type ServidorPrueba,
 } from '@test/servidorPrueba';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 const CLAVE = ajustes().claveCifrado;
 const CLAVE_SOCIO = 'Clave123!';

@@ -79,7 +79,7 @@ async function abrir(url: string): Promise<string[]> {
   const generales = jest.spyOn(mensaje, 'mensajeGeneral');
   await new UtilProvider().openFile('Prueba', url);
   await Promise.all(pendientes);
-  return generales.mock.calls.map((c) => c[1]);
+  return generales.mock.calls.map((c) => c[0]);
 }
 
 describe('UtilProvider.openFile', () => {

@@ -56,7 +56,7 @@ export async function _restarFechas(
   const problema = revisarRango(fechaDesde, fechaHasta);
   if (problema !== null) {
     cuentas.anulaMovimientos();
-    mensajeError(contexto, problema);
+    mensajeError(problema);
     return;
   }
   cuentas.procesandoInicia();

@@ -37,7 +37,7 @@ export function DireccionIpFrmPage() {
       const organizacion = locator.get(OrganizacionProvider);
       const respuesta = await ocupado.durante(() => organizacion.wsRegistraDireccionIp());
       if (respuesta.error) {
-        mensajeError(ctx, 'Error al registrar el dispositivo');
+        mensajeError('Error al registrar el dispositivo');
       } else if (organizacion.claveActualizada === 'true') {
         reemplazar('cambiarContrasenia');
       } else {
@@ -49,7 +49,7 @@ export function DireccionIpFrmPage() {
   const registrar = () => {
     confirmacion._crearToken(contexto).catch((e: unknown) => {
       trazarFallo('DireccionIpFrmPage._crearToken', e);
-      mensajeError(contexto, 'Error al registrar el dispositivo');
+      mensajeError('Error al registrar el dispositivo');
     });
   };
 

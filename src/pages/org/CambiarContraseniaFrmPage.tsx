@@ -24,8 +24,9 @@ import { abrir, cerrarYAbrir } from '@/navegacion/navegacion';
 import { cerrarDialogo } from '@/components/dialogos';
 import { cumpleReglaClave } from '@/utils/reglaClave';
 import { trazarFallo } from '@/base/trace';
+import { glifo } from '@/components/glifos';
 
-const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
+const CANDADO = glifo('fa6-solid', 'candado');
 const TITULO = 'Actualiza clave o contraseña';
 
 export const MENSAJE_REGLA_CLAVE =
@@ -69,7 +70,7 @@ export function CambiarContraseniaFrmPage() {
     );
     organizacion.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     mostrarDialogoConLimite((exito) => (
@@ -97,7 +98,7 @@ export function CambiarContraseniaFrmPage() {
       controladorConfirma.text,
     );
     if (problema !== null) {
-      mensajeWarning(ctx, problema);
+      mensajeWarning(problema);
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
@@ -105,14 +106,14 @@ export function CambiarContraseniaFrmPage() {
       organizacion.wsCompararClaves(controladorAnterior.text),
     );
     if (anterior.error) {
-      mensajeWarning(ctx, 'La clave anterior no es correcta.');
+      mensajeWarning('La clave anterior no es correcta.');
       return;
     }
     const coincide = await ocupado.durante(() =>
       organizacion.wsCoincidenciaUsuarioContrasenia(controladorClave.text),
     );
     if (coincide.error) {
-      mensajeWarning(ctx, 'El usuario y la contraseña no pueden ser coincidentes.');
+      mensajeWarning('El usuario y la contraseña no pueden ser coincidentes.');
       return;
     }
     await confirmacion._crearToken(ctx);
@@ -121,7 +122,7 @@ export function CambiarContraseniaFrmPage() {
   const cambiar = () => {
     _crearToken(contexto).catch((e: unknown) => {
       trazarFallo('CambiarContraseniaFrmPage._crearToken', e);
-      mensajeError(contexto, 'No se pudo cambiar la clave, intente nuevamente.');
+      mensajeError('No se pudo cambiar la clave, intente nuevamente.');
     });
   };
 

@@ -35,9 +35,10 @@ import { abrir, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
 import { cerrarDialogo } from '@/components/dialogos';
 import { ajustes } from '@/utils/settings';
 import { trazarFallo } from '@/base/trace';
+import { glifo } from '@/components/glifos';
 
-const PERSONA = { familia: 'fa6-solid', codigo: 0xf406 } as const;
-const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
+const PERSONA = glifo('fa6-solid', 'persona');
+const CANDADO = glifo('fa6-solid', 'candado');
 const CONTEXTO: Contexto = 'LoginPage';
 
 export function mensajeNavegacionExterna(pais: string): string {
@@ -61,7 +62,7 @@ export async function _validaDireccionIp(): Promise<void> {
   }
 }
 
-export async function _aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {
+export async function aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   organizacion.procesandoInicia();
   quitarFoco();
@@ -72,7 +73,7 @@ export async function _aceptarNavegacionExterna(ocupado: Ocupado): Promise<void>
   });
 }
 
-export async function _rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> {
+export async function rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   organizacion.procesandoInicia();
   quitarFoco();
@@ -91,14 +92,14 @@ export function mostrarPreguntaExterior(pais: string, ocupado: Ocupado): Dialogo
       icono="assets/ico/icono.svg"
       alAceptar={() => {
         cerrarDialogo(dialogo, 'ACEPTAR');
-        iniciarPaso(CONTEXTO, 'LoginPage._aceptarNavegacionExterna', () =>
-          _aceptarNavegacionExterna(ocupado),
+        iniciarPaso(CONTEXTO, 'LoginPage.aceptarNavegacionExterna', () =>
+          aceptarNavegacionExterna(ocupado),
         );
       }}
       alCancelar={() => {
         cerrarDialogo(dialogo, 'ACEPTAR');
-        iniciarPaso(CONTEXTO, 'LoginPage._rechazaNavegacionExterna', () =>
-          _rechazaNavegacionExterna(ocupado),
+        iniciarPaso(CONTEXTO, 'LoginPage.rechazaNavegacionExterna', () =>
+          rechazaNavegacionExterna(ocupado),
         );
       }}
     />
@@ -176,7 +177,7 @@ export function LoginPage() {
       direccionIp = await direccionIpPublica();
     } catch (e) {
       trazarFallo('LoginPage.direccionIpPublica', e);
-      mensajeError(ctx, 'Sin conexion a internet');
+      mensajeError('Sin conexion a internet');
     }
     const mac = await direccionHardware();
     const organizacion = locator.get(OrganizacionProvider);
@@ -215,7 +216,7 @@ export function LoginPage() {
         mensaje = persona.mensajeUsuario;
       }
     }
-    mensajeError(ctx, mensaje);
+    mensajeError(mensaje);
     organizacion.iniciaDatos();
   };
 
@@ -227,7 +228,7 @@ export function LoginPage() {
       .catch((e: unknown) => {
         // A raised error (an answer that does not open, a platform failure) ends the attempt.
         trazarFallo('LoginPage._ingresar', e);
-        mensajeError(contexto, 'No se pudo completar el ingreso, intente nuevamente.');
+        mensajeError('No se pudo completar el ingreso, intente nuevamente.');
         locator.get(OrganizacionProvider).iniciaDatos();
       });
   };

@@ -27,7 +27,7 @@ import { trazarFallo } from '@/base/trace';
 
 const CONTEXTO: Contexto = 'MenuPrincipalPage';
 
-export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
+export function opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
   const organizacion = locator.get(OrganizacionProvider);
   void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
   reemplazar('cuentaLista');
@@ -37,13 +37,10 @@ export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): vo
  * The credit list is opened whatever the load gave: after a failure it shows its empty text,
  * and the member has been told why.
  */
-export async function _opcionCredito(
-  contexto: Contexto,
-  creditos: CreditosProvider,
-): Promise<void> {
+export async function opcionCredito(contexto: Contexto, creditos: CreditosProvider): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   creditos.procesandoInicia();
-  await cargarLista(contexto, 'MenuPrincipalPage._opcionCredito', () =>
+  await cargarLista(contexto, 'MenuPrincipalPage.opcionCredito', () =>
     creditos.wsRecuperaCreditos(organizacion.cedula, organizacion.token),
   );
   creditos.procesandoInicia();
@@ -54,18 +51,18 @@ export async function _opcionCredito(
  * The deposit list is opened whatever the load gave: after a failure it shows its empty text,
  * and the member has been told why.
  */
-export async function _opcionDepositos(
+export async function opcionDepositos(
   contexto: Contexto,
   inversiones: InversionProvider,
 ): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  await cargarLista(contexto, 'MenuPrincipalPage._opcionDepositos', () =>
+  await cargarLista(contexto, 'MenuPrincipalPage.opcionDepositos', () =>
     inversiones.wsRecuperaInversiones(organizacion.cedula, organizacion.token),
   );
   cerrarYAbrir('plazoFijo');
 }
 
-export function _opcionTransferencias(
+export function opcionTransferencias(
   contexto: Contexto,
   cuentas: CuentasProvider,
   transferencias: TransferenciaProvider,
@@ -121,26 +118,26 @@ export function MenuPrincipalPage() {
             <OpcionMenu
               texto="Cuentas"
               icono="assets/ico/cuentas.svg"
-              accion={() => _opcionCuentas(CONTEXTO, cuentas)}
+              accion={() => opcionCuentas(CONTEXTO, cuentas)}
             />
             <OpcionMenu
               texto="Crédito"
               icono="assets/ico/credito.svg"
-              accion={esperando('MenuPrincipalPage._opcionCredito', () =>
-                _opcionCredito(CONTEXTO, creditos),
+              accion={esperando('MenuPrincipalPage.opcionCredito', () =>
+                opcionCredito(CONTEXTO, creditos),
               )}
             />
             <OpcionMenu
               texto="Depósitos Plazo Fijo"
               icono="assets/ico/dpfs.svg"
-              accion={esperando('MenuPrincipalPage._opcionDepositos', () =>
-                _opcionDepositos(CONTEXTO, inversiones),
+              accion={esperando('MenuPrincipalPage.opcionDepositos', () =>
+                opcionDepositos(CONTEXTO, inversiones),
               )}
             />
             <OpcionMenu
               texto="Transferencias"
               icono="assets/ico/transferencias.svg"
-              accion={() => _opcionTransferencias(CONTEXTO, cuentas, transferencias, destinos)}
+              accion={() => opcionTransferencias(CONTEXTO, cuentas, transferencias, destinos)}
             />
           </View>
           <View style={estilos.pie}>

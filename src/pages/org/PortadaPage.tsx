@@ -24,8 +24,8 @@ import { trace, trazarFallo } from '@/base/trace';
 import { CelularPortada } from './CelularPortada';
 
 /** The screen's version hook; the update prompt of the root view does the real check. */
-export async function _verificaVersion(): Promise<void> {
-  trace('_verificaVersion');
+export async function verificaVersion(): Promise<void> {
+  trace('verificaVersion');
 }
 
 /**
@@ -74,7 +74,7 @@ export function PortadaPage() {
   const [motivo, setMotivo] = useState<string | null>(null);
 
   useEffect(() => {
-    void _verificaVersion();
+    void verificaVersion();
     let montada = true;
     void tomarMensajeSalida().then((texto) => {
       if (montada) setMotivo(texto);

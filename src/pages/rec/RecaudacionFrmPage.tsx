@@ -47,7 +47,7 @@ export async function _buscarServicio(
   ocupado: Ocupado,
 ): Promise<void> {
   if (texto === '') {
-    mensajeError(CONTEXTO, 'Ingrese el servicio');
+    mensajeError('Ingrese el servicio');
     return;
   }
   const anterior = recaudacion.servicioBuscado;

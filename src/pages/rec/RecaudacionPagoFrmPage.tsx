@@ -93,11 +93,11 @@ export function RecaudacionPagoFrmPage() {
 
   const _buscarProducto = async (): Promise<void> => {
     if (recaudacion.idProducto === '') {
-      mensajeError(CONTEXTO, 'Seleccione el servicio');
+      mensajeError('Seleccione el servicio');
       return;
     }
     if (controladorReferencia.text === '') {
-      mensajeError(CONTEXTO, 'Ingrese la referencia');
+      mensajeError('Ingrese la referencia');
       return;
     }
     recaudacion.iniciaDatos();
@@ -106,7 +106,7 @@ export function RecaudacionPagoFrmPage() {
       recaudacion.wsDatosPago(recaudacion.idProducto, controladorReferencia.text),
     );
     recaudacion.procesandoInicia();
-    if (respuesta.error) mensajeError(CONTEXTO, respuesta.mensajeUsuario);
+    if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
   };
 
   const _finalizarRecaudacion = async (ctx: Contexto, dialogo: Dialogo): Promise<void> => {
@@ -131,7 +131,7 @@ export function RecaudacionPagoFrmPage() {
     );
     recaudacion.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     cerrarDialogo(dialogo, 'ACEPTAR');
@@ -149,17 +149,17 @@ export function RecaudacionPagoFrmPage() {
 
   const pagar = () => {
     if (recaudacion.valor === '') {
-      mensajeError(CONTEXTO, 'Datos del servicio no recuperados');
+      mensajeError('Datos del servicio no recuperados');
       return;
     }
     if (cuentas.cuentaOrigen === '') {
-      mensajeError(CONTEXTO, 'Seleccione la cuenta');
+      mensajeError('Seleccione la cuenta');
       return;
     }
     // Before a code is spent: the total must fit in what the chosen account has available.
     const total = Number(recaudacion.valorConComision.trim());
     if (excedeDisponible(cuentas.cuentas, cuentas.cuentaOrigen, total)) {
-      mensajeError(CONTEXTO, MENSAJE_SALDO_INSUFICIENTE);
+      mensajeError(MENSAJE_SALDO_INSUFICIENTE);
       return;
     }
     iniciarPaso(CONTEXTO, 'RecaudacionPagoFrmPage._crearToken', () =>

@@ -85,7 +85,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
 
   const fallo = (paso: string) => (e: unknown) => {
     trazarFallo(`NuevaTransferenciaDestinoSegundaPartePage.${paso}`, e);
-    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+    mensajeError(MENSAJE_FALLO_INESPERADO);
   };
 
   const _buscar = async () => {
@@ -104,7 +104,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
       ),
     );
     personas.procesandoInicia();
-    if (respuesta.error) mensajeError(contexto, respuesta.mensajeUsuario);
+    if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
   };
 
   const _cerrarConExito = (exito: Dialogo, dialogoCodigo: Dialogo) => {
@@ -123,7 +123,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
       : { ...VALORES_COOPERATIVA };
     const valores = [...Object.values(codigos), numero, identificacion, nombre, email];
     if (valores.some((v) => v === '')) {
-      mensajeError(ctx, MENSAJE_CAMPOS_REQUERIDOS);
+      mensajeError(MENSAJE_CAMPOS_REQUERIDOS);
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
@@ -146,7 +146,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
     );
     destinos.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     await ocupado.durante(() =>
@@ -178,7 +178,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
       destinos.wsValidaIdentificacion(controladorIdentificacion.text, tipoId),
     );
     if (revision.error) {
-      mensajeError(ctx, revision.mensajeUsuario);
+      mensajeError(revision.mensajeUsuario);
       return;
     }
     await confirmacion._crearToken(ctx);

@@ -52,7 +52,7 @@ export function TransferenciaDestinoPage() {
 
   const fallo = (paso: string) => (e: unknown) => {
     trazarFallo(`TransferenciaDestinoPage.${paso}`, e);
-    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+    mensajeError(MENSAJE_FALLO_INESPERADO);
   };
 
   const seleccionar = (d: TransferenciaDestino) => {
@@ -80,7 +80,7 @@ export function TransferenciaDestinoPage() {
     );
     destinos.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(contexto, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     destinos.procesandoInicia();

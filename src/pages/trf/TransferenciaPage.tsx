@@ -99,7 +99,7 @@ export function TransferenciaPage() {
       identidad = await identidadDispositivo();
     } catch (e) {
       trazarFallo('TransferenciaPage._finalizarTransferencia', e);
-      mensajeError(ctx, MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
+      mensajeError(MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
@@ -143,7 +143,7 @@ export function TransferenciaPage() {
     );
     transferencias.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     anotarResultado(transferencias, organizacion.nombrePersona, monto);
@@ -169,7 +169,7 @@ export function TransferenciaPage() {
       cuentas.cuentas,
     );
     if (problema !== null) {
-      mensajeWarning(ctx, problema);
+      mensajeWarning(problema);
       return;
     }
     await confirmacion._crearToken(ctx);
@@ -177,7 +177,7 @@ export function TransferenciaPage() {
 
   const fallo = (paso: string) => (e: unknown) => {
     trazarFallo(`TransferenciaPage.${paso}`, e);
-    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+    mensajeError(MENSAJE_FALLO_INESPERADO);
   };
 
   const transferir = () => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { reiniciarAplicacion } from '@/platform/restart';
+import { reiniciarAplicacion } from '@/platform/reinicio';
 import {
   ApiRespuesta,
   MAXIMO_RENOVACIONES,
@@ -25,7 +25,7 @@ import {
   type ServidorPrueba,
 } from '@test/servidorPrueba';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 const reiniciar = reiniciarAplicacion as jest.MockedFunction<typeof reiniciarAplicacion>;
 const CLAVE = ajustes().claveCifrado;

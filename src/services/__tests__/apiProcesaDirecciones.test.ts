@@ -9,7 +9,7 @@ import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 // Where the exchange sends the member's traffic, and what it says about the address.
 

@@ -64,7 +64,7 @@ describe('device registration', () => {
     await registrarConCodigo('123456');
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('Error al registrar el dispositivo');
+    expect(errores.mock.calls[0]![0]).toBe('Error al registrar el dispositivo');
     expect(rutaActual()).toBe('direccionIp');
 
     await dejarPasar(50);

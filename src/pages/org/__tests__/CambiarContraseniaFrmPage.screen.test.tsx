@@ -48,7 +48,7 @@ describe('local checks', () => {
     pulsar('Cambiar');
 
     await esperarHasta(() => avisos.mock.calls.length === 1);
-    expect(avisos.mock.calls[0]![1]).toBe(esperado);
+    expect(avisos.mock.calls[0]![0]).toBe(esperado);
     await dejarPasar();
     expect(servidor.recibidas).toEqual([]);
   });
@@ -71,7 +71,7 @@ describe('backend checks', () => {
     pulsar('Cambiar');
 
     await esperarHasta(() => avisos.mock.calls.length === 1);
-    expect(avisos.mock.calls[0]![1]).toBe(esperado);
+    expect(avisos.mock.calls[0]![0]).toBe(esperado);
     await dejarPasar();
     expect(servidor.rutas()).not.toContain('/users/users/crearToken');
     expect(dialogoCodigoAbierto()).toBe(false);
@@ -122,7 +122,7 @@ describe('change confirmed with a code', () => {
     pulsar('ENVIAR');
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('No se pudo actualizar');
+    expect(errores.mock.calls[0]![0]).toBe('No se pudo actualizar');
     expect(dialogoCodigoAbierto()).toBe(true);
     expect(screen.queryByText('CAMBIO EXITOSO.')).toBeNull();
   });

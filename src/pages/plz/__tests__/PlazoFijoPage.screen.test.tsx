@@ -125,7 +125,7 @@ describe('the list opened from the menu', () => {
       expect(screen.getByRole('button', { name: 'Simulador DPF' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Cancelar' })).toBeInTheDocument();
       // A failure never reads as "you have none" alone.
-      expect(errores.mock.calls.map((c) => c[1])).toEqual(mensajes);
+      expect(errores.mock.calls.map((c) => c[0])).toEqual(mensajes);
     },
   );
 
@@ -137,7 +137,7 @@ describe('the list opened from the menu', () => {
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await desdeElMenu();
 
-    expect(errores.mock.calls.map((c) => c[1])).toEqual([MENSAJE_DATOS_INVALIDOS]);
+    expect(errores.mock.calls.map((c) => c[0])).toEqual([MENSAJE_DATOS_INVALIDOS]);
     expect(screen.getByText(TEXTO_SIN_DEPOSITOS)).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { MAXIMO_POR_LLAMADA, bytesAleatorios } from '@/platform/secureRandom.web';
+import { MAXIMO_POR_LLAMADA, bytesAleatorios } from '@/platform/azarSeguro.web';
 
 describe('secure random bytes in a browser', () => {
   it('the engine refuses more than 65536 bytes per call', () => {

@@ -1,4 +1,4 @@
-import type { ApiDireccionHardware } from './hardwareAddress.types';
+import type { ApiDireccionHardware } from './direccionEquipo.types';
 
 /** A browser has no access to the network hardware; report the value phones give when they hide it. */
 export const DIRECCION_HARDWARE_OCULTA = '02:00:00:00:00:00';

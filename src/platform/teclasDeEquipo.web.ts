@@ -1,4 +1,4 @@
-import type { ApiTeclas } from './hardwareKeys.types';
+import type { ApiTeclas } from './teclasDeEquipo.types';
 import { esTeclaDeEquipo } from './teclaDeEquipo';
 
 export { esTeclaDeEquipo, type EventoTecla } from './teclaDeEquipo';

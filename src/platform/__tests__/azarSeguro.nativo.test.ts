@@ -1,7 +1,7 @@
 import * as nativo from '@test/nativos/expoCrypto';
 import { getRandomBytes } from 'expo-crypto';
 
-import { MAXIMO_POR_LLAMADA, bytesAleatorios } from '@/platform/secureRandom';
+import { MAXIMO_POR_LLAMADA, bytesAleatorios } from '@/platform/azarSeguro';
 
 describe('secure random bytes on a phone', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { getRandomValues } from 'expo-crypto';
 
-import type { ApiAzarSeguro } from './secureRandom.types';
+import type { ApiAzarSeguro } from './azarSeguro.types';
 
 // expo-crypto's getRandomBytes refuses more than 1024 bytes per call, and in development
 // builds without a synchronous bridge it falls back to Math.random; getRandomValues always

@@ -1,6 +1,6 @@
-import type { ApiCicloDeVida, EstadoCicloDeVida } from './lifecycle.types';
+import type { ApiCicloDeVida, EstadoCicloDeVida } from './cicloDeVida.types';
 
-export type { EstadoCicloDeVida } from './lifecycle.types';
+export type { EstadoCicloDeVida } from './cicloDeVida.types';
 
 /** A hidden tab counts as paused, a visible one as resumed; leaving the page as detached. */
 export function suscribirCicloDeVida(cb: (estado: EstadoCicloDeVida) => void): () => void {

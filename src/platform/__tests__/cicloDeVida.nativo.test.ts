@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/lifecycle';
+import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/cicloDeVida';
 
 // React Native's jest setup replaces AppState with a recorder; its listener is what the
 // phone calls on every change of the application state.

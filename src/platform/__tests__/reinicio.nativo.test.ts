@@ -1,4 +1,4 @@
-type Reinicio = typeof import('@/platform/restart');
+type Reinicio = typeof import('@/platform/reinicio');
 
 // expo-updates' own JavaScript decides between the update runtime and refusing (development
 // builds); only its native half is replaced.
@@ -20,7 +20,7 @@ function cargar(nativo: Record<string, unknown>) {
         removeListeners() {},
       },
     }));
-    modulo = jest.requireActual<Reinicio>('@/platform/restart');
+    modulo = jest.requireActual<Reinicio>('@/platform/reinicio');
   });
   return { ...modulo!, recargaEmpaquetador };
 }

@@ -1,8 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { ApiCicloDeVida, EstadoCicloDeVida } from './lifecycle.types';
+import type { ApiCicloDeVida, EstadoCicloDeVida } from './cicloDeVida.types';
 
-export type { EstadoCicloDeVida } from './lifecycle.types';
+export type { EstadoCicloDeVida } from './cicloDeVida.types';
 
 const ESTADOS: Partial<Record<AppStateStatus, EstadoCicloDeVida>> = {
   active: 'resumed',

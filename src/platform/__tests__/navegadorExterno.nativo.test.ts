@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { abrirDireccion } from '@/platform/addressOpener';
+import { abrirDireccion } from '@/platform/navegadorExterno';
 
 describe('address opener on a phone', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,4 @@
-import type { ApiAbridorDirecciones } from './addressOpener.types';
+import type { ApiAbridorDirecciones } from './navegadorExterno.types';
 
 /** Opens the address in a new browser tab, with no link back to this page. */
 export async function abrirDireccion(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ApiAzarSeguro } from './secureRandom.types';
+import type { ApiAzarSeguro } from './azarSeguro.types';
 
 // getRandomValues refuses more than 65536 bytes per call.
 export const MAXIMO_POR_LLAMADA = 65536;

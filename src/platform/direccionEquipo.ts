@@ -1,4 +1,4 @@
-import type { ApiDireccionHardware } from './hardwareAddress.types';
+import type { ApiDireccionHardware } from './direccionEquipo.types';
 
 /**
  * Phones stopped handing out their network hardware address (Android 6+, iOS 7+ answer this

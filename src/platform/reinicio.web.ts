@@ -1,4 +1,4 @@
-import type { ApiReinicio } from './restart.types';
+import type { ApiReinicio } from './reinicio.types';
 
 /** Cold restart: a page reload runs the start-up again and lands on the splash. */
 export async function reiniciarAplicacion(): Promise<void> {

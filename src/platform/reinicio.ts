@@ -3,7 +3,7 @@ import { DevSettings } from 'react-native';
 
 import { trace } from '@/base/trace';
 
-import type { ApiReinicio } from './restart.types';
+import type { ApiReinicio } from './reinicio.types';
 
 /** Cold restart: runs the start-up again and lands on the splash. */
 export async function reiniciarAplicacion(): Promise<void> {
