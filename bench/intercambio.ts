@@ -1,6 +1,6 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { crearSandbox } from '../sandbox/app';

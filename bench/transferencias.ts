@@ -15,8 +15,8 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { Encripta } from '@/utils/Encripta';
-import { locator } from '@/utils/locator';
+import { Encripta } from '@/cifrado/Encripta';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { AREAS } from '../sandbox/app';

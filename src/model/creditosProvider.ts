@@ -1,6 +1,6 @@
 import { ApiCreditos } from '@/services/apiCreditos';
 import type { ApiRespuesta } from '@/services/apiProcesa';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { esObjeto } from '@/utils/lectura';
 
 import { Credito } from './credito';

@@ -1,6 +1,6 @@
 import { ApiCuenta } from '@/services/apiCuenta';
 import type { ApiRespuesta } from '@/services/apiProcesa';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { esObjeto, textoDe } from '@/utils/lectura';
 
 import { Cuenta } from './cuenta';

@@ -1,6 +1,6 @@
 import type { ApiRespuesta } from '@/services/apiProcesa';
 import { ApiTransferencias } from '@/services/apiTransferencias';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 
 import { Financiera } from './financiera';
 import { sesionActual } from './organizacionProvider';

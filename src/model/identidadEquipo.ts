@@ -1,4 +1,4 @@
-import { obtenerDireccionHardware } from '@/platform/hardwareAddress';
+import { obtenerDireccionHardware } from '@/platform/direccionEquipo';
 import { ApiEquipo } from '@/services/apiEquipo';
 import { esObjeto, textoDe } from '@/utils/lectura';
 

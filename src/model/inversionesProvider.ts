@@ -1,6 +1,6 @@
 import type { ApiRespuesta } from '@/services/apiProcesa';
 import { ApiInversiones } from '@/services/apiInversiones';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { esObjeto, ErrorFormato, numeroDe } from '@/utils/lectura';
 
 import { Inversion } from './inversion';

@@ -2,12 +2,12 @@ import { ApiPersona } from '@/services/apiPersona';
 import type { ApiRespuesta } from '@/services/apiProcesa';
 import { ApiSesion } from '@/services/apiSesion';
 import type { SesionIntercambio } from '@/services/sesionIntercambio';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { esObjeto, textoOVacio } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
-import { limpiarDatosDeSesion } from '@/utils/salidaSesion';
-import { trace } from '@/utils/trace';
+import { locator } from '@/estado/locator';
+import { limpiarDatosDeSesion } from '@/estado/salidaSesion';
+import { trace } from '@/base/trace';
 
 function guardarSinEsperar(clave: string, valor: string): void {
   // Not waited for; a failed write must not become an unhandled rejection.

@@ -1,6 +1,6 @@
 import type { ApiRespuesta } from '@/services/apiProcesa';
 import { ApiRecaudacion, type DatosRecaudacion } from '@/services/apiRecaudacion';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { ErrorFormato, esObjeto, textoDe, textoOVacio, textoSimple } from '@/utils/lectura';
 
 import { leerLista } from './leerLista';

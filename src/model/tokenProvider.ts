@@ -1,6 +1,6 @@
 import { ApiCodigos } from '@/services/apiCodigos';
 import type { ApiRespuesta } from '@/services/apiProcesa';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 
 import { sesionActual } from './organizacionProvider';
 

@@ -1,6 +1,6 @@
 import type { ApiRespuesta } from '@/services/apiProcesa';
 import { ApiTransferencias, type NuevoBeneficiario } from '@/services/apiTransferencias';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 
 import { sesionActual } from './organizacionProvider';
 import { TransferenciaDestino } from './transferenciaDestino';

@@ -1,6 +1,6 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { ApiTransferencias, type DatosTransferencia } from '@/services/apiTransferencias';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { esObjeto, textoOVacio } from '@/utils/lectura';
 
 import { sesionActual } from './organizacionProvider';

@@ -1,11 +1,11 @@
-import { reiniciarAplicacion } from '@/platform/restart';
+import { reiniciarAplicacion } from '@/platform/reinicio';
 import { COMANDOS, direccion } from '@/services/comandos';
 import type { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { Encripta } from '@/utils/Encripta';
+import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto } from '@/utils/lectura';
 import { anotarMensajeSalida, MENSAJE_SALIDA_EXPIRADA } from '@/utils/mensajeSalida';
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 /** Backend a request goes to; only the request trace line names it. */
 export enum ApiOrigen {

@@ -1,7 +1,7 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { direccion, type ComandoGet, type ComandoPost, type Sellado } from '@/services/comandos';
 import type { SesionIntercambio } from '@/services/sesionIntercambio';
-import { Encripta } from '@/utils/Encripta';
+import { Encripta } from '@/cifrado/Encripta';
 
 /**
  * A request holding values sealed with the token, built for the bearer `llave` of each attempt:

@@ -1,5 +1,5 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 import type { Contestador, ServidorCifrado } from './servidorCifrado';

@@ -6,8 +6,8 @@ import { CreditosProvider } from '@/model/creditosProvider';
 import { textoReal } from '@/model/textoReal';
 import { cargarLista } from '@/flujos/cargaLista';
 import { PaginaLista } from '@/components/PaginaLista';
-import { useHolder } from '@/utils/holderScope';
-import { cerrarYAbrir, reemplazar } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { cerrarYAbrir, reemplazar } from '@/navegacion/navegacion';
 
 const CONTEXTO: Contexto = 'CreditoListaPage';
 
@@ -22,13 +22,13 @@ export function lineasCredito(credito: Credito): string[] {
 }
 
 /** Loads the credit's instalments and moves on, whatever the load gave. */
-export async function _verCuotas(
+export async function verCuotas(
   contexto: Contexto,
   creditos: CreditosProvider,
   credito: Credito,
 ): Promise<void> {
   creditos.procesandoInicia();
-  await cargarLista(contexto, 'CreditoListaPage._verCuotas', () =>
+  await cargarLista(contexto, 'CreditoListaPage.verCuotas', () =>
     creditos.wsRecuperaCreditoCuota(credito.idOperacion, credito.numeroOperacion, credito.saldo),
   );
   creditos.procesandoInicia();
@@ -44,8 +44,8 @@ export function CreditoListaPage() {
       elementos={creditos.creditos}
       clave={(credito) => credito.idOperacion}
       lineas={lineasCredito}
-      abrir={(credito) => _verCuotas(CONTEXTO, creditos, credito)}
-      origen="CreditoListaPage._verCuotas"
+      abrir={(credito) => verCuotas(CONTEXTO, creditos, credito)}
+      origen="CreditoListaPage.verCuotas"
       vacio="No Existen Créditos"
       regresar={() => cerrarYAbrir('menuPrincipal')}
     />

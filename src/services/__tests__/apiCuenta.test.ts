@@ -1,7 +1,7 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ApiCuenta } from '@/services/apiCuenta';
 import { ApiPersona } from '@/services/apiPersona';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes } from '@/utils/settings';
 
 import { holderConServidor } from '@test/holderServidor';

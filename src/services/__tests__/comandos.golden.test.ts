@@ -21,7 +21,7 @@ import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import type { PeticionHttp, ServidorPrueba } from '@test/servidorPrueba';
@@ -30,7 +30,7 @@ import { abrir, iniciarServidorPrueba, sellar } from '@test/servidorPrueba';
 // Nonce k is eight marker bytes and k as a 32-bit big-endian number, so a sealed text says
 // which seal of the run it was.
 let mockNonce = 0;
-jest.mock('@/platform/secureRandom', () => ({
+jest.mock('@/platform/azarSeguro', () => ({
   MAXIMO_POR_LLAMADA: 1024,
   bytesAleatorios(n: number): Uint8Array {
     const salida = new Uint8Array(n);
@@ -41,7 +41,7 @@ jest.mock('@/platform/secureRandom', () => ({
     return salida;
   },
 }));
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 const ARCHIVO = path.join(__dirname, 'comandos.golden.txt');
 const CLAVE = ajustes().claveCifrado;
