@@ -1,17 +1,16 @@
 // The session holder against the stand-in backend: two independent implementations of the
 // wire format meeting over a real loopback socket.
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { reiniciarAplicacion } from '@/platform/restart';
+import { reiniciarAplicacion } from '@/platform/reinicio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { esperarCondicion } from '@test/esperaReal';
 
 import { iniciarSandbox } from '../../sandbox/app';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 const reiniciar = reiniciarAplicacion as jest.MockedFunction<typeof reiniciarAplicacion>;
 const CLAVE_SOCIO = 'Clave123!';
@@ -50,7 +49,6 @@ afterAll(() => sandbox.cerrar());
 beforeEach(async () => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: sandbox.url });
   org = locator.get(OrganizacionProvider);
   reiniciar.mockClear();

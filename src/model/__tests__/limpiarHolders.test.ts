@@ -1,9 +1,9 @@
 import { declaracionesHolders } from '@/main';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { ChangeNotifier } from '@/utils/changeNotifier';
-import { HolderRegistry } from '@/utils/holderScope';
-import { alSalirDeSesion, limpiarDatosDeSesion } from '@/utils/salidaSesion';
+import { ChangeNotifier } from '@/estado/changeNotifier';
+import { HolderRegistry } from '@/estado/holderScope';
+import { alSalirDeSesion, limpiarDatosDeSesion } from '@/estado/salidaSesion';
 import { ajustes } from '@/utils/settings';
 
 import { holderConServidor } from '@test/holderServidor';
@@ -99,7 +99,7 @@ describe('an answer that arrives after the sign-out', () => {
       cuerpoTras: respuestaRetenida,
     }));
     const cuentas = new CuentasProvider();
-    const carga = cuentas.wsDatosCuenta('1712345678', 'tokCuenta-5678abcd');
+    const carga = cuentas.wsDatosCuenta('1712345678');
     await new Promise<void>((r) => {
       const mirar = () => (srv.peticiones.length > 0 ? r() : setTimeout(mirar, 5));
       mirar();

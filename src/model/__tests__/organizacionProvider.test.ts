@@ -1,7 +1,6 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import {
@@ -12,7 +11,7 @@ import {
   type ServidorPrueba,
 } from '@test/servidorPrueba';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 const CLAVE = ajustes().claveCifrado;
 const CLAVE_SOCIO = 'Clave123!';
@@ -87,7 +86,6 @@ afterAll(() => srv.cerrar());
 beforeEach(async () => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: srv.url });
   org = locator.get(OrganizacionProvider);
   avisos = jest.fn();

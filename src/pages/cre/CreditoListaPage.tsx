@@ -3,13 +3,11 @@ import React from 'react';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import type { Credito } from '@/model/credito';
 import { CreditosProvider } from '@/model/creditosProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { cargarLista } from '@/flujos/cargaLista';
 import { PaginaLista } from '@/components/PaginaLista';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { cerrarYAbrir, reemplazar } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { cerrarYAbrir, reemplazar } from '@/navegacion/navegacion';
 
 const CONTEXTO: Contexto = 'CreditoListaPage';
 
@@ -24,20 +22,14 @@ export function lineasCredito(credito: Credito): string[] {
 }
 
 /** Loads the credit's instalments and moves on, whatever the load gave. */
-export async function _verCuotas(
+export async function verCuotas(
   contexto: Contexto,
   creditos: CreditosProvider,
   credito: Credito,
 ): Promise<void> {
   creditos.procesandoInicia();
-  const token = locator.get(OrganizacionProvider).token;
-  await cargarLista(contexto, 'CreditoListaPage._verCuotas', () =>
-    creditos.wsRecuperaCreditoCuota(
-      credito.idOperacion,
-      credito.numeroOperacion,
-      credito.saldo,
-      token,
-    ),
+  await cargarLista(contexto, 'CreditoListaPage.verCuotas', () =>
+    creditos.wsRecuperaCreditoCuota(credito.idOperacion, credito.numeroOperacion, credito.saldo),
   );
   creditos.procesandoInicia();
   reemplazar('creditoCuotas');
@@ -52,8 +44,8 @@ export function CreditoListaPage() {
       elementos={creditos.creditos}
       clave={(credito) => credito.idOperacion}
       lineas={lineasCredito}
-      abrir={(credito) => _verCuotas(CONTEXTO, creditos, credito)}
-      origen="CreditoListaPage._verCuotas"
+      abrir={(credito) => verCuotas(CONTEXTO, creditos, credito)}
+      origen="CreditoListaPage.verCuotas"
       vacio="No Existen Créditos"
       regresar={() => cerrarYAbrir('menuPrincipal')}
     />
