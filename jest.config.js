@@ -21,7 +21,7 @@ const NATIVO = '\\.nativo\\.test\\.tsx?$';
 const nativo = (preset, displayName) => ({
   ...strip(preset),
   displayName,
-  testMatch: ['<rootDir>/{src,test}/**/*.nativo.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/src/**/*.nativo.test.{ts,tsx}'],
   transformIgnorePatterns,
   moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test/support/nativos/setup.ts'],
@@ -34,8 +34,9 @@ module.exports = {
       ...strip(nodePreset),
       displayName: 'node',
       // The environment is chosen by the name: *.screen.test.tsx runs in the browser-like
-      // screens project, every other test here in Node.
-      testMatch: ['<rootDir>/{src,sandbox,scripts,test}/**/*.test.{ts,tsx}'],
+      // screens project, every other test here in Node. Tests sit beside their code; test/
+      // holds support only.
+      testMatch: ['<rootDir>/{src,sandbox,scripts,plugins,__tests__}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.screen\\.test\\.tsx$', NATIVO],
       transformIgnorePatterns,
       moduleNameMapper: { ...nodePreset.moduleNameMapper, ...moduleNameMapper },
@@ -44,7 +45,7 @@ module.exports = {
     {
       ...strip(webPreset),
       displayName: 'screens',
-      testMatch: ['<rootDir>/{src,test}/**/*.screen.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.screen.test.tsx'],
       testEnvironment: '<rootDir>/test/support/screenEnvironment.js',
       transformIgnorePatterns,
       moduleNameMapper: { ...webPreset.moduleNameMapper, ...moduleNameMapper },

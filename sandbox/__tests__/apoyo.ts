@@ -33,6 +33,17 @@ export function claveMixtaPrueba(token: string): string {
 }
 
 /** A clock the tests move by hand. */
+/**
+ * An amount as the wire carries it ("1520.75", "-25.50") in integer cents, as the ledger holds
+ * it; anything else fails the test, so balances are compared exactly.
+ */
+export function enCentavos(texto: string): number {
+  const partes = /^(-?)(\d+)\.(\d{2})$/.exec(texto);
+  if (!partes) throw new Error(`importe sin dos decimales: ${JSON.stringify(texto)}`);
+  const valor = Number(partes[2]) * 100 + Number(partes[3]);
+  return partes[1] === '-' ? -valor : valor;
+}
+
 export class Reloj {
   t = Date.UTC(2025, 0, 15, 15, 0, 0);
   ahora = (): number => this.t;

@@ -6,6 +6,7 @@ import * as areas from '../areas';
 import { MENSAJES } from '../solicitud';
 
 import {
+  enCentavos,
   ingresar,
   ORIGEN_WEB,
   postSesion,
@@ -131,9 +132,9 @@ describe('datosMovimientoCuenta', () => {
     // Each balance is the one after it plus or minus this movement.
     for (let i = 0; i + 1 < lista.length; i++) {
       const m = lista[i]!;
-      const antes = Math.round(Number(lista[i + 1]!.saldo) * 100);
-      const valor = Math.round(Number(m.valor) * 100);
-      expect(Math.round(Number(m.saldo) * 100)).toBe(antes + (m.esDebito ? -valor : valor));
+      const antes = enCentavos(lista[i + 1]!.saldo);
+      const valor = enCentavos(m.valor);
+      expect(enCentavos(m.saldo)).toBe(antes + (m.esDebito ? -valor : valor));
     }
     const fechas = lista.map((m) => m.fecha);
     expect([...fechas].sort().reverse()).toEqual(fechas);

@@ -1,7 +1,14 @@
 import { esCedulaValida, esPasaporteValido, esRucValido, MENSAJES_TRF } from '../areas/trf';
 import { MENSAJES } from '../solicitud';
 
-import { nuevoSandbox, post, type Prueba, sesionCompleta, type SesionCompleta } from './apoyo';
+import {
+  enCentavos,
+  nuevoSandbox,
+  post,
+  type Prueba,
+  sesionCompleta,
+  type SesionCompleta,
+} from './apoyo';
 
 const LISTA = '/portal/portal/listaCuentaTransferencia/';
 const TRANSACCION = '/portal/portal/transaccionCore';
@@ -303,9 +310,11 @@ describe('transfers', () => {
         .toString(),
     ).toBe('%PDF-');
 
-    expect(Number((await saldos())['4101000501'])).toBeCloseTo(Number(antes1['4101000501']) - 25.5);
-    expect(Number((await saldos(s2))['4101000503'])).toBeCloseTo(
-      Number(antes2['4101000503']) + 25.5,
+    expect(enCentavos((await saldos())['4101000501']!)).toBe(
+      enCentavos(antes1['4101000501']!) - 2550,
+    );
+    expect(enCentavos((await saldos(s2))['4101000503']!)).toBe(
+      enCentavos(antes2['4101000503']!) + 2550,
     );
 
     // The accounts screens read both movements.
@@ -342,7 +351,9 @@ describe('transfers', () => {
       '10',
     );
     expect(r.status).toBe(200);
-    expect(Number((await saldos())['4101000501'])).toBeCloseTo(Number(antes['4101000501']) - 10);
+    expect(enCentavos((await saldos())['4101000501']!)).toBe(
+      enCentavos(antes['4101000501']!) - 1000,
+    );
   });
 
   it.each([
@@ -417,6 +428,8 @@ describe('transfers', () => {
     const cuerpo = cuerpoTransferencia(s, A_SOCIO2, '1', codigo, { origen: '4101000501' });
     expect((await s.post(TRANSACCION, cuerpo)).status).toBe(200);
     expect(mensaje(await s.post(TRANSACCION, cuerpo))).toBe(MENSAJES.codigo);
-    expect(Number((await saldos())['4101000501'])).toBeCloseTo(Number(antes['4101000501']) - 1);
+    expect(enCentavos((await saldos())['4101000501']!)).toBe(
+      enCentavos(antes['4101000501']!) - 100,
+    );
   });
 });

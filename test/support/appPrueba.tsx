@@ -1,20 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 
-import { declaracionesHolders, MyApp, setupLocator } from '@/main';
+import { declaracionesHolders, MyApp } from '@/main';
 import { precargarPantallas } from '@/navegacion/precarga';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { HolderScope } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
 import { quitarMensaje } from '@/components/mensaje';
 import { rutasActuales } from '@/navegacion/navegacion';
-import { olvidarDialogosParaPruebas } from '@/components/dialogos';
-import { NavigationService } from '@/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
-// The screen tests drive the stand-in backend in-process.
-import { iniciarSandbox } from '../../sandbox/app';
 
+import { reiniciarRaiz } from './dependenciasApp';
 import { esperarHasta } from './esperas';
+import { conObservadorDeTamano } from './observadorTamano';
+// The screen tests drive the stand-in backend in-process.
+import { iniciarSandbox } from './sandboxEnProceso';
 
 export type Sandbox = Awaited<ReturnType<typeof iniciarSandbox>>;
 
@@ -80,16 +79,8 @@ export async function limpiarEquipo(): Promise<void> {
 
 /** The real app shell, as the start-up builds it, on a clean locator. */
 export async function montarApp() {
-  // jsdom has no layout observer; the navigator's safe-area frame only needs it to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  locator.reset();
-  locator.registerLazySingleton(NavigationService, () => new NavigationService());
-  setupLocator();
-  olvidarDialogosParaPruebas();
+  conObservadorDeTamano();
+  reiniciarRaiz();
   quitarMensaje();
   const resultado = render(
     <HolderScope declaraciones={declaracionesHolders}>
@@ -108,8 +99,10 @@ export function pulsar(nombre: string): void {
   fireEvent.click(botones[botones.length - 1]!);
 }
 
+/** Types into the field of the screen on top (the screens beneath stay in the page). */
 export function escribir(etiqueta: string, texto: string): void {
-  fireEvent.change(screen.getByLabelText(etiqueta), { target: { value: texto } });
+  const campos = screen.getAllByLabelText(etiqueta);
+  fireEvent.change(campos[campos.length - 1]!, { target: { value: texto } });
 }
 
 export function rutaActual(): string | undefined {

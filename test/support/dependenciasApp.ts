@@ -7,6 +7,8 @@ import { olvidarDialogosParaPruebas } from '@/components/dialogos';
 import { NavigationService } from '@/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { conObservadorDeTamano } from './observadorTamano';
+
 /**
  * The root view's dependencies for a whole-app screen test: the real restart at the splash and
  * lifecycle listeners; the session (holding `sesion`), the device store deletion and the cold
@@ -30,12 +32,7 @@ export function dependenciasDePrueba(sesion: string) {
 
 /** What the whole root view needs in jsdom, before its first mount. */
 export function prepararRaiz(): void {
-  // jsdom has no layout observer; the navigator's safe-area frame only needs it to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  conObservadorDeTamano();
   // Nothing answers the version lookup: the update prompt stays quiet.
   fijarAjustesParaPruebas({ urlVersion: 'http://127.0.0.1:9/version' });
 }

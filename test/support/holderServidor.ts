@@ -1,8 +1,5 @@
-import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { locator } from '@/estado/locator';
-import { fijarAjustesParaPruebas } from '@/utils/settings';
-
 import type { Contestador, ServidorCifrado } from './servidorCifrado';
+import { nuevaSesion } from './sesion';
 import { iniciarServidorPrueba, type ServidorPrueba } from './servidorPrueba';
 
 /**
@@ -23,10 +20,7 @@ export function holderConServidor(
   });
   afterAll(() => srv.cerrar());
   beforeEach(() => {
-    locator.reset();
-    locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-    fijarAjustesParaPruebas({ urlServicios: srv.url });
-    locator.get(OrganizacionProvider).token = token;
+    nuevaSesion({ ajustes: { urlServicios: srv.url }, datos: { token } });
     srv.peticiones.length = 0;
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -50,10 +44,6 @@ export function holderConCifrado(
   beforeEach(() => {
     servidor.recibidas.length = 0;
     servidor.contestar = contestar;
-    fijarAjustesParaPruebas({ urlServicios: servidor.url });
-    locator.reset();
-    locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-    locator.get(OrganizacionProvider).sesion = sesion;
-    locator.get(OrganizacionProvider).token = token;
+    nuevaSesion({ ajustes: { urlServicios: servidor.url }, datos: { sesion, token } });
   });
 }

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React, { useState } from 'react';
 
 import { Controlador } from '@/components/controlador';
-import { setupLocator } from '@/main';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import {
   CIERRE_DIALOGO_MS,
@@ -13,13 +11,13 @@ import {
 } from '@/flujos/confirmacionToken';
 import { Ocupado } from '@/components/ocupado';
 import { HolderScope } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
 import { mensajeMostrado, mensajesMostrados, quitarMensaje } from '@/components/mensaje';
 import { DialogoHost, cerrarDialogo, olvidarDialogosParaPruebas } from '@/components/dialogos';
-import { fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { dialogoCodigoAbierto, escribir } from '@test/appPrueba';
 import { esperarHasta, dejarPasar } from '@test/esperas';
 import { abrir, ServidorCifrado } from '@test/servidorCifrado';
+import { nuevaSesion } from '@test/sesion';
 
 const CODIGO_BUENO = '482913';
 
@@ -68,11 +66,7 @@ function validaciones() {
 
 async function abrirDialogo() {
   fireEvent.click(screen.getByText('Confirmar'));
-  await esperarHasta(() => screen.queryByLabelText('Código Confirmación') !== null);
-}
-
-function escribirCodigo(texto: string) {
-  fireEvent.change(screen.getByLabelText('Código Confirmación'), { target: { value: texto } });
+  await esperarHasta(dialogoCodigoAbierto);
 }
 
 beforeAll(() => servidor.iniciar());
@@ -80,13 +74,10 @@ afterAll(() => servidor.cerrar());
 
 beforeEach(() => {
   servidor.recibidas.length = 0;
-  fijarAjustesParaPruebas({ urlServicios: servidor.url });
-  locator.reset();
-  setupLocator();
-  const organizacion = locator.get(OrganizacionProvider);
-  organizacion.sesion = 'ses-9';
-  organizacion.idPersona = '4417';
-  organizacion.cedula = '1712345678';
+  nuevaSesion({
+    ajustes: { urlServicios: servidor.url },
+    datos: { sesion: 'ses-9', idPersona: '4417', cedula: '1712345678' },
+  });
   continuar = jest.fn(async (_contexto: unknown, dialogo: Dialogo) => {
     cerrarDialogo(dialogo, 'ACEPTAR');
   });
@@ -143,7 +134,7 @@ describe('code dialog', () => {
     jest.useFakeTimers();
     montar();
     await abrirDialogo();
-    escribirCodigo('111111');
+    escribir('Código Confirmación', '111111');
     const enviar = screen.getByRole('button', { name: 'ENVIAR' });
 
     fireEvent.click(enviar);
@@ -153,7 +144,7 @@ describe('code dialog', () => {
     expect(validaciones()).toHaveLength(1);
 
     act(() => jest.advanceTimersByTime(2500));
-    escribirCodigo('222222');
+    escribir('Código Confirmación', '222222');
     fireEvent.click(enviar);
     await esperarHasta(() => validaciones().length === 2);
     expect(abrir(validaciones()[1]!.cuerpo.token as string)).toBe('222222');
@@ -164,7 +155,7 @@ describe('code dialog', () => {
   it('keeps the dialog and the typed text after a wrong code, with the refusal shown', async () => {
     montar();
     await abrirDialogo();
-    escribirCodigo('000000');
+    escribir('Código Confirmación', '000000');
     fireEvent.click(screen.getByRole('button', { name: 'ENVIAR' }));
 
     await esperarHasta(() => validaciones().length === 1 && mensajeMostrado() !== null);
@@ -182,7 +173,7 @@ describe('code dialog', () => {
     });
     montar();
     await abrirDialogo();
-    escribirCodigo(`  ${CODIGO_BUENO} `);
+    escribir('Código Confirmación', `  ${CODIGO_BUENO} `);
     fireEvent.click(screen.getByRole('button', { name: 'ENVIAR' }));
 
     await esperarHasta(() => continuar.mock.calls.length === 1);
@@ -197,7 +188,7 @@ describe('code dialog', () => {
     jest.useFakeTimers();
     montar();
     await abrirDialogo();
-    escribirCodigo('123');
+    escribir('Código Confirmación', '123');
 
     act(() => jest.advanceTimersByTime(CIERRE_DIALOGO_MS - 1));
     expect(screen.getByLabelText('Código Confirmación')).toBeInTheDocument();
@@ -211,7 +202,7 @@ describe('code dialog', () => {
     continuar.mockRejectedValue(new TypeError('respuesta ilegible'));
     montar();
     await abrirDialogo();
-    escribirCodigo(CODIGO_BUENO);
+    escribir('Código Confirmación', CODIGO_BUENO);
     fireEvent.click(screen.getByRole('button', { name: 'ENVIAR' }));
 
     await esperarHasta(() => mensajeMostrado() !== null);
@@ -235,7 +226,7 @@ describe('code dialog', () => {
   it('standard "CANCELAR" only closes the dialog', async () => {
     montar();
     await abrirDialogo();
-    escribirCodigo('55');
+    escribir('Código Confirmación', '55');
     fireEvent.click(screen.getByRole('button', { name: 'CANCELAR' }));
 
     expect(screen.queryByLabelText('Código Confirmación')).toBeNull();

@@ -6,11 +6,12 @@ import { DatosEquipo } from '@/utils/datosEquipo';
 import { HolderRegistry } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { alSalirDeSesion } from '@/estado/salidaSesion';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
 import { contenidoParaPruebas, vaciarParaPruebas } from '@test/nativos/expoSecureStore';
 import { fetchLoopback } from '@test/nativos/fetchLoopback';
 import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
+import { nuevaSesion } from '@test/sesion';
 
 jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
@@ -34,20 +35,19 @@ afterAll(async () => {
 
 beforeEach(async () => {
   vaciarParaPruebas();
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  fijarAjustesParaPruebas({ urlServicios: srv.url });
   srv.peticiones.length = 0;
-  org = locator.get(OrganizacionProvider);
-  Object.assign(org, {
-    idUser: '15',
-    cedula: '1712345678',
-    nombrePersona: 'María Fernanda',
-    email: 'maria@example.ec',
-    telefono: '0991234567',
-    sesion: 'SES-9',
-    token: 'tokSesion-1111',
-    tokenRefresh: 'refSesion-2222',
+  org = nuevaSesion({
+    ajustes: { urlServicios: srv.url },
+    datos: {
+      idUser: '15',
+      cedula: '1712345678',
+      nombrePersona: 'María Fernanda',
+      email: 'maria@example.ec',
+      telefono: '0991234567',
+      sesion: 'SES-9',
+      token: 'tokSesion-1111',
+      tokenRefresh: 'refSesion-2222',
+    },
   });
   const registro = new HolderRegistry(declaracionesHolders);
   quitarAmbito = alSalirDeSesion(() => registro.limpiar());

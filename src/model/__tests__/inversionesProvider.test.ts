@@ -5,10 +5,8 @@ import {
   InversionProvider,
   redondeaCentavos,
 } from '@/model/inversionesProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ErrorFormato } from '@/utils/lectura';
-import { locator } from '@/estado/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
 import {
   abrir,
@@ -16,6 +14,7 @@ import {
   type PeticionHttp,
   type ServidorPrueba,
 } from '@test/servidorPrueba';
+import { nuevaSesion } from '@test/sesion';
 
 const TOKEN = 'tokAcceso-12345678';
 // The key of the values sealed "with the token": the payload key's first 8 characters and
@@ -33,11 +32,7 @@ afterAll(() => srv.cerrar());
 beforeEach(() => {
   srv.peticiones.length = 0;
   srv.porDefecto = () => srv.sellado({});
-  fijarAjustesParaPruebas({ urlServicios: srv.url });
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.get(OrganizacionProvider).sesion = 'ses-1';
-  locator.get(OrganizacionProvider).token = TOKEN;
+  nuevaSesion({ ajustes: { urlServicios: srv.url }, datos: { sesion: 'ses-1', token: TOKEN } });
 });
 
 /** The one request's opened text, exactly as it travelled. */

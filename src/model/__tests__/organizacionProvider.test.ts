@@ -1,7 +1,6 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/estado/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
 import {
   abrir,
@@ -10,6 +9,7 @@ import {
   type PeticionHttp,
   type ServidorPrueba,
 } from '@test/servidorPrueba';
+import { nuevaSesion } from '@test/sesion';
 
 jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
@@ -84,10 +84,7 @@ beforeAll(async () => {
 afterAll(() => srv.cerrar());
 
 beforeEach(async () => {
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  fijarAjustesParaPruebas({ urlServicios: srv.url });
-  org = locator.get(OrganizacionProvider);
+  org = nuevaSesion({ ajustes: { urlServicios: srv.url } });
   avisos = jest.fn();
   org.addListener(avisos);
   srv.peticiones.length = 0;

@@ -1,12 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
-import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import * as cifra from '@test/servidorPrueba';
+import { nuevaSesion } from '@test/sesion';
 
 // An independent reading of the wire format: the test server opens and seals with node:crypto.
 const abrir = (sellado: string): string => cifra.abrir(ajustes().claveCifrado, sellado);
@@ -44,10 +43,10 @@ beforeEach(() => {
   estado = 200;
   respuesta = {};
   const puerto = (servidor.address() as AddressInfo).port;
-  fijarAjustesParaPruebas({ urlServicios: `http://127.0.0.1:${puerto}` });
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.get(OrganizacionProvider).sesion = 'ses-1';
+  nuevaSesion({
+    ajustes: { urlServicios: `http://127.0.0.1:${puerto}` },
+    datos: { sesion: 'ses-1' },
+  });
 });
 
 function unicaPeticion(): { ruta: string; cuerpo: Record<string, unknown> } {

@@ -4,11 +4,11 @@ import { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/estado/changeNotifier';
 import { ErrorFormato } from '@/utils/lectura';
 import { locator } from '@/estado/locator';
+import { nuevaSesion } from '@test/sesion';
 
 // No exchange here: the records are filled by hand, as an answer would leave them.
 beforeEach(() => {
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
+  nuevaSesion();
 });
 
 /** An answer record as the exchange leaves it, and the way to hand it over when wanted. */

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { locator } from '@/estado/locator';
 import { DialogoHost, olvidarDialogosParaPruebas } from '@/components/dialogos';
 import { NavigationService, NOMBRES_RUTA, type ParametrosRutas } from '@/routes';
+import { conObservadorDeTamano } from '@test/observadorTamano';
 
 const Stack = createNativeStackNavigator<ParametrosRutas>();
 
@@ -15,11 +16,7 @@ const Stack = createNativeStackNavigator<ParametrosRutas>();
  * without the screens' own holders and services.
  */
 export function montarNavegador(Pantalla: React.ComponentType<{ nombre: string }>) {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  conObservadorDeTamano();
   locator.reset();
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   olvidarDialogosParaPruebas();

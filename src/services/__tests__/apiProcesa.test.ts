@@ -13,7 +13,7 @@ import {
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/estado/locator';
 import { MENSAJE_SALIDA_EXPIRADA, tomarMensajeSalida } from '@/utils/mensajeSalida';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
 import { esperarCondicion } from '@test/esperaReal';
 import {
@@ -23,6 +23,7 @@ import {
   type PeticionHttp,
   type ServidorPrueba,
 } from '@test/servidorPrueba';
+import { nuevaSesion } from '@test/sesion';
 
 jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
@@ -84,10 +85,7 @@ beforeAll(async () => {
 afterAll(() => srv.cerrar());
 
 beforeEach(() => {
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  fijarAjustesParaPruebas({ urlServicios: srv.url });
-  org = locator.get(OrganizacionProvider);
+  org = nuevaSesion({ ajustes: { urlServicios: srv.url } });
   srv.peticiones.length = 0;
   srv.porDefecto = estado(404);
   reiniciar.mockClear();

@@ -7,6 +7,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ApiRespuesta, MENSAJE_PETICION } from '@/services/apiProcesa';
 import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { nuevaSesion } from '@test/sesion';
 
 jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
@@ -39,14 +40,15 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  fijarAjustesParaPruebas({ urlServicios: srv.url });
-  org = locator.get(OrganizacionProvider);
-  org.cedula = '1712345678';
-  org.token = TOKEN;
-  org.tokenRefresh = 'refSocio-BBBB2222';
-  org.sesion = SESION;
+  org = nuevaSesion({
+    ajustes: { urlServicios: srv.url },
+    datos: {
+      cedula: '1712345678',
+      token: TOKEN,
+      tokenRefresh: 'refSocio-BBBB2222',
+      sesion: SESION,
+    },
+  });
   srv.peticiones.length = 0;
   srv.porDefecto = () => ({ status: 404 });
   visitasOtro = [];

@@ -22,10 +22,11 @@ import { TokenProvider } from '@/model/tokenProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { locator } from '@/estado/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
 import type { PeticionHttp, ServidorPrueba } from '@test/servidorPrueba';
 import { abrir, iniciarServidorPrueba, sellar } from '@test/servidorPrueba';
+import { nuevaSesion } from '@test/sesion';
 
 // Nonce k is eight marker bytes and k as a 32-bit big-endian number, so a sealed text says
 // which seal of the run it was.
@@ -469,26 +470,22 @@ beforeEach(() => {
   });
   // Local fields, so the record holds on any time zone.
   jest.setSystemTime(new Date(2026, 11, 21, 14, 7, 9, 123));
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  fijarAjustesParaPruebas({
-    urlServicios: srv.url,
-    urlIpPublica: `${srv.url}/ip`,
-    urlGeoIp: `${srv.url}/geo`,
-  });
-  Object.assign(org(), {
-    idUser: '15',
-    idPersona: '1001',
-    username: 'socia1',
-    cedula: '1712345678',
-    nombrePersona: 'Ana Lucía',
-    email: 'ana@correo.ec',
-    telefono: '0991234567',
-    sesion: 'SES-9',
-    token: TOKENS.sesion,
-    tokenRefresh: TOKENS.refresco,
-    direccionIp: ' 190.152.10.20 ',
-    claveActualizada: 'false',
+  nuevaSesion({
+    ajustes: { urlServicios: srv.url, urlIpPublica: `${srv.url}/ip`, urlGeoIp: `${srv.url}/geo` },
+    datos: {
+      idUser: '15',
+      idPersona: '1001',
+      username: 'socia1',
+      cedula: '1712345678',
+      nombrePersona: 'Ana Lucía',
+      email: 'ana@correo.ec',
+      telefono: '0991234567',
+      sesion: 'SES-9',
+      token: TOKENS.sesion,
+      tokenRefresh: TOKENS.refresco,
+      direccionIp: ' 190.152.10.20 ',
+      claveActualizada: 'false',
+    },
   });
   srv.peticiones.length = 0;
 });

@@ -10,7 +10,7 @@ import { locator } from '@/estado/locator';
 import * as mensaje from '@/components/mensaje';
 import { abrir as abrirRuta } from '@/navegacion/navegacion';
 
-import { dialogoCodigoAbierto, pulsar } from '@test/appPrueba';
+import { dialogoCodigoAbierto, escribir, pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
@@ -51,8 +51,6 @@ pantallaConServidor(servidor, {
 });
 
 const campo = (etiqueta: string) => screen.getAllByLabelText(etiqueta).at(-1) as HTMLInputElement;
-const escribir = (etiqueta: string, texto: string) =>
-  fireEvent.change(campo(etiqueta), { target: { value: texto } });
 function elegir(selector: string, opcion: string) {
   fireEvent.click(screen.getAllByRole('combobox', { name: selector }).at(-1)!);
   fireEvent.click(screen.getByRole('option', { name: opcion }));

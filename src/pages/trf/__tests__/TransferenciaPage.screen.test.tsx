@@ -9,7 +9,7 @@ import { locator } from '@/estado/locator';
 import * as mensaje from '@/components/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
-import { dialogoCodigoAbierto, pulsar, rutaActual } from '@test/appPrueba';
+import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
@@ -43,8 +43,6 @@ pantallaConServidor(servidor, {
 
 // Screens beneath stay mounted: the field of the screen on top is the last one.
 const campo = (etiqueta: string) => screen.getAllByLabelText(etiqueta).at(-1) as HTMLInputElement;
-const escribir = (etiqueta: string, texto: string) =>
-  fireEvent.change(campo(etiqueta), { target: { value: texto } });
 
 async function elegirBeneficiario(nombre: string) {
   fireEvent.click(campo('Cuenta Destino'));

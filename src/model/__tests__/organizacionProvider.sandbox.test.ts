@@ -3,12 +3,11 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { reiniciarAplicacion } from '@/platform/reinicio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/estado/locator';
-import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
+import { ajustes } from '@/utils/settings';
 
 import { esperarCondicion } from '@test/esperaReal';
-
-import { iniciarSandbox } from '../../sandbox/app';
+import { iniciarSandbox } from '@test/sandboxEnProceso';
+import { nuevaSesion } from '@test/sesion';
 
 jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
@@ -47,10 +46,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.cerrar());
 
 beforeEach(async () => {
-  locator.reset();
-  locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  fijarAjustesParaPruebas({ urlServicios: sandbox.url });
-  org = locator.get(OrganizacionProvider);
+  org = nuevaSesion({ ajustes: { urlServicios: sandbox.url } });
   reiniciar.mockClear();
   for (const clave of ['token', 'tokenRefresh', 'idUser', 'sesion']) {
     await DatosEquipo.eliminaDato(clave);

@@ -1,8 +1,9 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-// Every file named as a jest test must run somewhere: a name that no project matches (such
-// as a `.test.js`) would silently never run. `.spec.ts` files are Playwright's.
+// Every file named as a jest test, wherever it is, must run somewhere: a name or a folder that
+// no project matches (a `.test.js`, a test among the support code in test/) would silently
+// never run. `.spec.ts` files are Playwright's.
 
 interface Proyecto {
   displayName: string;
@@ -20,7 +21,7 @@ const NOMBRE_DE_PRUEBA = /\.test\.[cm]?[jt]sx?$/;
 
 function archivos(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
-    if (n === 'node_modules') return [];
+    if (n === 'node_modules' || n.startsWith('.')) return [];
     const ruta = path.join(dir, n);
     return statSync(ruta).isDirectory() ? archivos(ruta) : [ruta];
   });
@@ -36,8 +37,7 @@ function proyectosDe(ruta: string): string[] {
     .map((p) => p.displayName);
 }
 
-const pruebas = ['src', 'sandbox', 'scripts', 'test']
-  .flatMap((d) => archivos(path.join(raiz, d)))
+const pruebas = archivos(raiz)
   .filter((r) => NOMBRE_DE_PRUEBA.test(r))
   .map((r) => [path.relative(raiz, r), r] as const);
 
@@ -55,6 +55,8 @@ describe('jest projects', () => {
     ['src/x/a.screen.test.tsx', ['screens']],
     ['src/x/a.nativo.test.ts', ['android', 'ios']],
     ['src/x/a.test.ts', ['node']],
+    ['test/support/a.test.ts', []],
+    ['test/a.screen.test.tsx', []],
   ])('a file named %s would run in %j', (relativa, esperados) => {
     expect(proyectosDe(path.join(raiz, relativa))).toEqual(esperados);
   });

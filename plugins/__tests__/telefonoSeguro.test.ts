@@ -1,8 +1,4 @@
-import {
-  configuracionRedAndroid,
-  planDeRed,
-  seguridadTransporteIos,
-} from '../../plugins/telefonoSeguro';
+import { configuracionRedAndroid, planDeRed, seguridadTransporteIos } from '../telefonoSeguro';
 
 const PIN_A = Buffer.alloc(32, 1).toString('base64');
 const PIN_B = Buffer.alloc(32, 2).toString('base64');
