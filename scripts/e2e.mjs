@@ -2,7 +2,8 @@
 // per Playwright worker), the web client built once and served to each worker with its own
 // sandbox's address, then Playwright (its arguments are passed on: a file, --config=...).
 // Everything is stopped afterwards and the exit code is Playwright's. E2E_TRABAJADORES sets the
-// number of workers (default: half the cores this process may use, at most 4).
+// number of workers (default: half the cores this process may use, at most 4); --conjuntos=2
+// (not passed on) starts a set of sandboxes per suite for a config that runs two suites.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
@@ -23,12 +24,17 @@ function cuantosTrabajadores() {
   return Math.max(1, Math.min(MAXIMO_TRABAJADORES, Math.floor(availableParallelism() / 2)));
 }
 
+const OPCION_CONJUNTOS = /^--conjuntos=(\d+)$/;
+const argumentos = process.argv.slice(2);
+const conjuntos = Number(argumentos.map((a) => OPCION_CONJUNTOS.exec(a)?.[1]).find(Boolean) ?? 1);
+
 let entorno = null;
 let codigo = 1;
 try {
+  if (!(conjuntos >= 1)) throw new Error('--conjuntos: un entero desde 1');
   const trabajadores = cuantosTrabajadores();
   entorno = await iniciarEntornoPruebas({
-    sandboxes: trabajadores,
+    sandboxes: trabajadores * conjuntos,
     extra: {
       // The browser tests read the console for secrets, so the build keeps its trace lines.
       EXPO_PUBLIC_TRAZAS: '1',
@@ -40,21 +46,25 @@ try {
       SANDBOX_SOLICITUDES_LIBRES: '10000',
     },
   });
-  const pruebas = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-    cwd: raiz,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      // Each worker picks its pair by its index (e2e/support/trabajador.ts).
-      E2E_ENTORNOS: JSON.stringify(entorno.entornos),
-      E2E_TRABAJADORES: String(trabajadores),
-      E2E_SANDBOX_URL: entorno.urlSandbox,
-      E2E_SANDBOX_CONTROL: entorno.tokenControl,
-      E2E_WEB_URL: entorno.urlWeb,
-      // The console check opens the sign-in answers with it to learn the session ids.
-      E2E_CLAVE_CIFRADO: entorno.clave,
+  const pruebas = spawn(
+    'npx',
+    ['playwright', 'test', ...argumentos.filter((a) => !OPCION_CONJUNTOS.test(a))],
+    {
+      cwd: raiz,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        // Each worker picks its pair by its index (e2e/support/trabajador.ts).
+        E2E_ENTORNOS: JSON.stringify(entorno.entornos),
+        E2E_TRABAJADORES: String(trabajadores),
+        E2E_SANDBOX_URL: entorno.urlSandbox,
+        E2E_SANDBOX_CONTROL: entorno.tokenControl,
+        E2E_WEB_URL: entorno.urlWeb,
+        // The console check opens the sign-in answers with it to learn the session ids.
+        E2E_CLAVE_CIFRADO: entorno.clave,
+      },
     },
-  });
+  );
   const alInterrumpir = () => pruebas.kill('SIGINT');
   process.once('SIGINT', alInterrumpir);
   codigo = await new Promise((resolver) => pruebas.once('exit', (c) => resolver(c ?? 1)));

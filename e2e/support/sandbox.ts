@@ -1,7 +1,8 @@
 // The browser flows' way into the sandbox that scripts/e2e.mjs started: its outbox and its demo
 // switches. The control token comes from the environment the script sets; it is never printed.
-const SANDBOX = process.env.E2E_SANDBOX_URL ?? '';
-const TOKEN_CONTROL = process.env.E2E_SANDBOX_CONTROL ?? '';
+// Read at each call: the engines' flows learn their worker's sandbox after this file loads.
+const sandbox = () => process.env.E2E_SANDBOX_URL ?? '';
+const tokenControl = () => process.env.E2E_SANDBOX_CONTROL ?? '';
 
 export interface EntradaBandeja {
   usuario: string;
@@ -17,9 +18,9 @@ export interface EntradaBandeja {
  * with {"disponible": false} (geolocation down), "/_control/version", "/_control/reset".
  */
 export async function control(ruta: string, cuerpo: unknown = {}): Promise<void> {
-  const r = await fetch(`${SANDBOX}${ruta}`, {
+  const r = await fetch(`${sandbox()}${ruta}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-token-control': TOKEN_CONTROL },
+    headers: { 'content-type': 'application/json', 'x-token-control': tokenControl() },
     body: JSON.stringify(cuerpo),
   });
   if (!r.ok) throw new Error(`control ${ruta}: ${r.status}`);
@@ -27,7 +28,7 @@ export async function control(ruta: string, cuerpo: unknown = {}): Promise<void>
 
 /** Every notice the sandbox sent, newest first. */
 export async function bandeja(): Promise<EntradaBandeja[]> {
-  const r = await fetch(`${SANDBOX}/outbox.json`);
+  const r = await fetch(`${sandbox()}/outbox.json`);
   if (!r.ok) throw new Error(`bandeja: ${r.status}`);
   return (await r.json()) as EntradaBandeja[];
 }

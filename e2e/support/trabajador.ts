@@ -1,7 +1,9 @@
 // Which sandbox and web server a Playwright worker uses. scripts/e2e.mjs starts one pair per
-// worker (the flows sign the same members in and move money, so two workers never share a
-// sandbox) and lists them in E2E_ENTORNOS; each Playwright config calls this when it loads,
-// which in a worker is before any flow file reads E2E_SANDBOX_URL or E2E_WEB_URL.
+// worker and suite (the flows sign the same members in and move money, so two workers never
+// share a sandbox, and a suite never meets what another suite's flows left behind) and lists
+// them in E2E_ENTORNOS, suite after suite. Each Playwright config calls this as it loads,
+// which in a worker is before any flow file is read; the engines' fixture calls it again with
+// 'ultimo', as in a run of both suites a worker learns its suite only then.
 
 interface Par {
   urlSandbox: string;
@@ -15,14 +17,19 @@ export function trabajadores(): number {
 }
 
 /**
- * Points E2E_SANDBOX_URL and E2E_WEB_URL at this worker's pair (the first one in the runner's
- * own process, which runs no flow) and returns the web address.
+ * Points E2E_SANDBOX_URL and E2E_WEB_URL at this worker's pair of the first suite's set, or of
+ * the last one (the runner's own process, which runs no flow, gets the first pair) and returns
+ * the web address.
  */
-export function direccionesDelTrabajador(): string | undefined {
+export function direccionesDelTrabajador(conjunto: 'primero' | 'ultimo' = 'primero') {
   const lista = process.env.E2E_ENTORNOS;
   if (lista) {
     const pares = JSON.parse(lista) as Par[];
-    const indice = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+    const porConjunto = trabajadores();
+    const conjuntos = Math.max(1, Math.floor(pares.length / porConjunto));
+    const indice =
+      (conjunto === 'primero' ? 0 : conjuntos - 1) * porConjunto +
+      Number(process.env.TEST_PARALLEL_INDEX ?? 0);
     const par = pares[indice];
     if (!par) throw new Error(`No hay sandbox para el trabajador ${indice} de ${pares.length}`);
     process.env.E2E_SANDBOX_URL = par.urlSandbox;
