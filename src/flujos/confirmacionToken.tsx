@@ -155,3 +155,13 @@ export function useConfirmacionToken(configuracion: ConfiguracionToken): Confirm
   const [confirmacion] = useState(() => new ConfirmacionToken(tokens, configuracion));
   return confirmacion;
 }
+
+/**
+ * A confirming flow built once with its screen, from the code holder and what lives as long
+ * as the screen (its text holders, its busy state, the holders of the scope).
+ */
+export function useFlujo<F>(crear: (tokens: TokenProvider) => F): F {
+  const tokens = useHolderSinEscuchar(TokenProvider);
+  const [flujo] = useState(() => crear(tokens));
+  return flujo;
+}
