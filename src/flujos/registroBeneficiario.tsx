@@ -116,7 +116,7 @@ export class RegistroBeneficiario {
     personas.iniciaDatosPersona();
     personas.procesandoInicia();
     const respuesta = await this.configuracion.ocupado.durante(() =>
-      personas.wsDatosPersonaPorNumeroCuenta(numero, locator.get(OrganizacionProvider).token),
+      personas.wsDatosPersonaPorNumeroCuenta(numero),
     );
     personas.procesandoInicia();
     if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
@@ -161,19 +161,18 @@ export class RegistroBeneficiario {
     destinos.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
-      destinos.wsRegistraTransferenciaDestino(
-        email,
-        identificacion,
-        codigos.beneficiarioIdTipoCod,
-        nombre,
-        codigos.finCtaTipoCod,
-        numero,
-        codigos.financieraId,
-        organizacion.idPersona,
-        codigos.tipoDestino,
-        controladorCodigo.text,
-        organizacion.token,
-      ),
+      destinos.wsRegistraTransferenciaDestino({
+        beneficiarioEmail: email,
+        beneficiarioIdNumero: identificacion,
+        beneficiarioIdTipoCod: codigos.beneficiarioIdTipoCod,
+        beneficiarioNombre: nombre,
+        finCtaTipoCod: codigos.finCtaTipoCod,
+        financieraCuentaNumero: numero,
+        financieraId: codigos.financieraId,
+        personaId: organizacion.idPersona,
+        tipoDestino: codigos.tipoDestino,
+        codigoTemporal: controladorCodigo.text,
+      }),
     );
     destinos.procesandoInicia();
     if (respuesta.error) {

@@ -18,7 +18,6 @@ import { revisarDebito } from '@/model/saldoDisponible';
 import type { TokenProvider } from '@/model/tokenProvider';
 import type { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import {
-  argumentosTransferencia,
   observacionCompuesta,
   tipoTransferencia,
   type TransferenciaProvider,
@@ -167,30 +166,27 @@ export class Transferencia {
     transferencias.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
-      transferencias.wsTransferencia(
-        ...argumentosTransferencia({
-          beneficiarioEmail: destinos.beneficiarioEmail,
-          beneficiarioIdNumero: destinos.beneficiarioIdNumero,
-          beneficiarioIdTipoCod: destinos.beneficiarioIdTipoCod,
-          beneficiarioNombre: destinos.beneficiarioNombre,
-          cuentaOrigen: cuentas.cuentaOrigen,
-          direccionIp: identidad.direccionIp,
-          finCtaTipoCod: destinos.finCtaTipoCod,
-          financieraCuentaNumero: destinos.financieraCuentaNumero,
-          financieraId: destinos.financieraId,
-          idCuenta: cuentas.idCuenta,
-          mac: identidad.mac,
-          valor: monto,
-          cedula: organizacion.cedula,
-          transferenciaObservacion: observacion,
-          observacion: descripcion,
-          personaId: organizacion.idPersona,
-          tipoDestino: tipoDestinoCod,
-          tipoDes: tipoTransferencia(tipoDestinoCod).tipoDes,
-          codigoTemporal: controladorCodigo.text,
-          token: organizacion.token,
-        }),
-      ),
+      transferencias.wsTransferencia({
+        beneficiarioEmail: destinos.beneficiarioEmail,
+        beneficiarioIdNumero: destinos.beneficiarioIdNumero,
+        beneficiarioIdTipoCod: destinos.beneficiarioIdTipoCod,
+        beneficiarioNombre: destinos.beneficiarioNombre,
+        cuentaOrigen: cuentas.cuentaOrigen,
+        direccionIp: identidad.direccionIp,
+        finCtaTipoCod: destinos.finCtaTipoCod,
+        financieraCuentaNumero: destinos.financieraCuentaNumero,
+        financieraId: destinos.financieraId,
+        idCuenta: cuentas.idCuenta,
+        mac: identidad.mac,
+        valor: monto,
+        cedula: organizacion.cedula,
+        transferenciaObservacion: observacion,
+        observacion: descripcion,
+        personaId: organizacion.idPersona,
+        tipoDestino: tipoDestinoCod,
+        tipoDes: tipoTransferencia(tipoDestinoCod).tipoDes,
+        codigoTemporal: controladorCodigo.text,
+      }),
     );
     transferencias.procesandoInicia();
     if (respuesta.error) {
