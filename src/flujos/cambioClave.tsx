@@ -113,12 +113,10 @@ export class CambioClave {
   async _finalizarActualizaContrasenia(_contexto: Contexto, dialogoCodigo: Dialogo): Promise<void> {
     const { ocupado, controladorCodigo, claves } = this.configuracion;
     const organizacion = locator.get(OrganizacionProvider);
-    organizacion.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       organizacion.wsUpdateUserById(claves().nueva, controladorCodigo.text),
     );
-    organizacion.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;

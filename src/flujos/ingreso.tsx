@@ -61,21 +61,17 @@ export async function _validaDireccionIp(): Promise<void> {
 
 export async function aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  organizacion.procesandoInicia();
   quitarFoco();
   await ocupado.durante(async () => {
     await organizacion.wsAceptaNavegacionExterna();
-    organizacion.procesandoInicia();
     await _validaDireccionIp();
   });
 }
 
 export async function rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  organizacion.procesandoInicia();
   quitarFoco();
   await ocupado.durante(() => organizacion.wsRechazaNavegacionExterna());
-  organizacion.procesandoInicia();
   _cerrarSesion().catch((e: unknown) => trazarFallo('LoginPage._cerrarSesion', e));
   void anotarMensajeSalida(MENSAJE_SALIDA_EXTERIOR);
   reiniciarEnPortada();
@@ -130,9 +126,7 @@ export async function _cancelarIngresoApp(ocupado: Ocupado, dialogo: Dialogo): P
   const organizacion = locator.get(OrganizacionProvider);
   void DatosEquipo.eliminaDatos();
   if (organizacion.sesion !== '') {
-    organizacion.procesandoInicia();
     await ocupado.durante(() => organizacion.wsLogout());
-    organizacion.procesandoInicia();
   }
   cerrarDialogo(dialogo, 'CANCELAR');
 }
@@ -193,7 +187,6 @@ export class Ingreso {
     const direccionIp = await direccionPublica();
     const mac = await direccionHardware();
     const organizacion = locator.get(OrganizacionProvider);
-    organizacion.procesandoInicia();
     quitarFoco();
     const mensaje = await this.entrar(contexto, organizacion, usuario, clave, mac, direccionIp);
     if (mensaje === null) return;
@@ -213,7 +206,6 @@ export class Ingreso {
     const datosUsuario = await organizacion.wsGetClaveActualizada(usuario);
     if (datosUsuario.error) return MENSAJE_USUARIO_SIN_CARGAR;
     const ingreso = await organizacion.wsLogin(usuario, clave, mac, direccionIp);
-    organizacion.procesandoInicia();
     const datos = (ingreso.datos ?? {}) as Record<string, unknown>;
     if (ingreso.error) return ingreso.mensajeUsuario;
     if (datos.error === true) return textoDe(datos.mensajeUsuario);

@@ -83,11 +83,9 @@ export class Pago {
       return;
     }
     recaudacion.iniciaDatos();
-    recaudacion.procesandoInicia();
     const respuesta = await this.configuracion.ocupado.durante(() =>
       recaudacion.wsDatosPago(recaudacion.idProducto, referencia),
     );
-    recaudacion.procesandoInicia();
     if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
   }
 
@@ -108,7 +106,6 @@ export class Pago {
     const { recaudacion, cuentas } = this;
     const { ocupado, controladorCodigo, referencia } = this.configuracion;
     const organizacion = locator.get(OrganizacionProvider);
-    recaudacion.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       recaudacion.wsRecaudacion({
@@ -125,7 +122,6 @@ export class Pago {
         codigoTemporal: controladorCodigo.text,
       }),
     );
-    recaudacion.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;

@@ -114,11 +114,9 @@ export class RegistroBeneficiario {
     // previous owner kept beside another account could only fail at "Guardar").
     this.configuracion.vaciarPropietario();
     personas.iniciaDatosPersona();
-    personas.procesandoInicia();
     const respuesta = await this.configuracion.ocupado.durante(() =>
       personas.wsDatosPersonaPorNumeroCuenta(numero),
     );
-    personas.procesandoInicia();
     if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
   }
 
@@ -158,7 +156,6 @@ export class RegistroBeneficiario {
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
-    destinos.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       destinos.wsRegistraTransferenciaDestino({
@@ -174,7 +171,6 @@ export class RegistroBeneficiario {
         codigoTemporal: controladorCodigo.text,
       }),
     );
-    destinos.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;

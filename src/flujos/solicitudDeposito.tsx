@@ -104,12 +104,10 @@ export class SolicitudDeposito {
       mensajeError(entradas.mensaje);
       return;
     }
-    inversiones.procesandoInicia();
     quitarFoco();
     const respuesta = await this.configuracion.ocupado.durante(() =>
       inversiones.wsSimuladorDpf(entradas.capital, entradas.dias),
     );
-    inversiones.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       inversiones.inciaCalculoSimuladorDpf();
@@ -163,7 +161,6 @@ export class SolicitudDeposito {
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
-    inversiones.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       inversiones.wsContratacionPlazoFijo({
@@ -179,7 +176,6 @@ export class SolicitudDeposito {
         totalRecibir: inversiones.totalRecibir,
       }),
     );
-    inversiones.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;

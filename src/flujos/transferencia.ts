@@ -163,7 +163,6 @@ export class Transferencia {
       destinos.financieraNombre,
       observacion,
     );
-    transferencias.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       transferencias.wsTransferencia({
@@ -188,7 +187,6 @@ export class Transferencia {
         codigoTemporal: controladorCodigo.text,
       }),
     );
-    transferencias.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;

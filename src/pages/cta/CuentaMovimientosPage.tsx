@@ -57,7 +57,6 @@ export async function _restarFechas(
     mensajeError(problema);
     return;
   }
-  cuentas.procesandoInicia();
   quitarFoco();
   await cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
     cuentas.wsRecuperaMovimientos(
@@ -68,7 +67,6 @@ export async function _restarFechas(
       cuentas.saldoTotal,
     ),
   );
-  cuentas.procesandoInicia();
 }
 
 function clave(m: CuentaMovimientos, i: number): string {
