@@ -54,11 +54,30 @@ function sumaControl(d: Uint8Array, desde: number, largo: number): number {
   return suma;
 }
 
+// The tables a PDF viewer draws a TrueType font with, and its copyright notice ("name"); the
+// layout tables (GPOS, GSUB…) serve shaping, which a PDF does not do.
+const TABLAS_PDF = new Set([
+  'OS/2',
+  'cmap',
+  'cvt ',
+  'fpgm',
+  'glyf',
+  'head',
+  'hhea',
+  'hmtx',
+  'loca',
+  'maxp',
+  'name',
+  'post',
+  'prep',
+]);
+
 /** The font with only `usados` (glyph ids) drawn; raises for a font that is not TrueType. */
 export function subconjuntoFuente(fuente: Uint8Array, usados: Iterable<number>): Uint8Array {
-  const lista = tablas(fuente);
+  const todas = tablas(fuente);
+  const lista = todas.filter((t) => TABLAS_PDF.has(t.etiqueta));
   const buscar = (etiqueta: string) => {
-    const t = lista.find((x) => x.etiqueta === etiqueta);
+    const t = todas.find((x) => x.etiqueta === etiqueta);
     if (!t) throw new Error(`Fuente sin tabla ${etiqueta}`);
     return t;
   };
@@ -125,13 +144,19 @@ export function subconjuntoFuente(fuente: Uint8Array, usados: Iterable<number>):
   const cabecera = 12 + lista.length * 16;
   const total = contenidos.reduce((s, c) => s + ((c.length + 3) & ~3), cabecera);
   const salida = new Uint8Array(total);
-  salida.set(fuente.subarray(0, 12), 0);
+  salida.set(fuente.subarray(0, 4), 0);
+  const potencia = 2 ** Math.floor(Math.log2(lista.length));
+  const cabeza = [lista.length, potencia * 16, Math.log2(potencia), (lista.length - potencia) * 16];
+  cabeza.forEach((v, i) => {
+    salida[4 + i * 2] = v >> 8;
+    salida[5 + i * 2] = v & 255;
+  });
   let o = cabecera;
   let desdeHead = 0;
   lista.forEach((t, i) => {
     const c = contenidos[i]!;
     const r = 12 + i * 16;
-    salida.set(fuente.subarray(12 + i * 16, 12 + i * 16 + 4), r);
+    for (let k = 0; k < 4; k++) salida[r + k] = t.etiqueta.charCodeAt(k);
     poner32(salida, r + 4, sumaControl(c, 0, c.length));
     poner32(salida, r + 8, o);
     poner32(salida, r + 12, c.length);
