@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AZUL, BLANCO, GRIS_BORDE_INACTIVO, GRIS_OSCURO } from './colores';
 
@@ -20,15 +20,21 @@ export function BotonesDocumento({
   titulo,
   opciones,
   motivo,
+  idMotivo,
   ocupado,
 }: {
   titulo: string;
   opciones: readonly OpcionDocumento[];
   /** Why the document cannot be made now, or null when it can. */
   motivo: string | null;
+  /** The `nativeID` of what shows the reason on screen, which the browser then reads out. */
+  idMotivo?: string;
   ocupado: boolean;
 }) {
   const inactivo = motivo !== null || ocupado;
+  // The browser has no hint: the disabled button is described by the text on screen.
+  const descripcion =
+    Platform.OS === 'web' && motivo !== null && idMotivo ? { 'aria-describedby': idMotivo } : {};
   return (
     <View style={estilos.fila}>
       <Text style={estilos.titulo}>{titulo}</Text>
@@ -38,6 +44,7 @@ export function BotonesDocumento({
           accessibilityRole="button"
           accessibilityLabel={o.etiqueta}
           accessibilityHint={motivo ?? undefined}
+          {...descripcion}
           accessibilityState={{ disabled: inactivo, busy: ocupado }}
           disabled={inactivo}
           onPress={o.accion}

@@ -39,6 +39,7 @@ export { MENSAJE_RANGO };
 
 const CONTEXTO: Contexto = 'CuentaMovimientosPage';
 const SIN_MOVIMIENTOS = 'No Existen Movimientos';
+const ID_VACIO = 'movimientosVacio';
 // What the frame, the date fields, the header and the button take from the screen height.
 const ALTO_RESTO = 340;
 const ALTO_MINIMO_LISTA = 3 * ALTO_MOVIMIENTO;
@@ -185,7 +186,7 @@ export function CuentaMovimientosPage() {
         />
       ) : cargando ? null : (
         // While a range loads the header shows it is busy: "none" would be a guess.
-        <View style={estilos.vacio}>
+        <View style={estilos.vacio} nativeID={ID_VACIO}>
           <Texto texto={SIN_MOVIMIENTOS} color={GRIS_OSCURO} tamanio={15} grosor="normal" />
         </View>
       )}
@@ -195,6 +196,7 @@ export function CuentaMovimientosPage() {
         motivo={
           cargando ? 'Cargando movimientos' : cuentas.existenMovimientos ? null : SIN_MOVIMIENTOS
         }
+        idMotivo={ID_VACIO}
         ocupado={generando}
         opciones={(['pdf', 'csv'] as const).map((formato) => ({
           texto: formato === 'pdf' ? 'PDF' : 'Excel (CSV)',
