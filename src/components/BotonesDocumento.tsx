@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AZUL, BLANCO, GRIS_BORDE_INACTIVO, GRIS_OSCURO } from './colores';
+import { AZUL, BLANCO, GRIS_BORDE_INACTIVO, GRIS_OSCURO } from '@/base/colores';
 
 export interface OpcionDocumento {
   /** What the button shows ("PDF"). */

@@ -1,8 +1,8 @@
 import { entregarArchivo } from '@/platform/archivoGenerado';
-import { mensajeError } from '@/utils/mensaje';
-import { trazarFallo } from '@/utils/trace';
+import { mensajeError } from '@/components/mensaje';
+import { trazarFallo } from '@/base/trace';
 
-import type { Ocupado } from './ocupado';
+import type { Ocupado } from '@/components/ocupado';
 
 export const MENSAJE_NO_GENERADO = 'No se pudo generar el archivo.';
 export const MENSAJE_NO_ENTREGADO = 'No se pudo guardar ni compartir el archivo.';
@@ -19,7 +19,6 @@ const cederTurno = () => new Promise<void>((listo) => setTimeout(listo, 0));
  * message and leaves the screen as it was; nothing is sent anywhere. True when it was handed over.
  */
 export async function entregarDocumento(
-  contexto: unknown,
   ocupado: Ocupado,
   nombre: string,
   tipo: string,
@@ -32,7 +31,7 @@ export async function entregarDocumento(
       bytes = construir();
     } catch (e) {
       trazarFallo('documentoGenerado.construir', e);
-      mensajeError(contexto, MENSAJE_NO_GENERADO);
+      mensajeError(MENSAJE_NO_GENERADO);
       return false;
     }
     try {
@@ -40,7 +39,7 @@ export async function entregarDocumento(
       return true;
     } catch (e) {
       trazarFallo('documentoGenerado.entregar', e);
-      mensajeError(contexto, MENSAJE_NO_ENTREGADO);
+      mensajeError(MENSAJE_NO_ENTREGADO);
       return false;
     }
   });

@@ -3,17 +3,16 @@ import type { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { estadoCuentaCsv, estadoCuentaPdf, nombreEstadoCuenta } from '@/reportes/estadoCuenta';
 import { amortizacionPdf, nombreAmortizacion } from '@/reportes/tablaAmortizacion';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 
 import { entregarDocumento, TIPO_CSV, TIPO_PDF } from './documentoGenerado';
-import type { Ocupado } from './ocupado';
+import type { Ocupado } from '@/components/ocupado';
 
 /**
  * The statement of the movements the holder has for the range the screen shows, as a PDF or a
  * CSV, made on the device from those rows and handed to the member.
  */
 export function estadoCuentaDeCuentas(
-  contexto: unknown,
   ocupado: Ocupado,
   cuentas: CuentasProvider,
   desde: Date,
@@ -33,7 +32,6 @@ export function estadoCuentaDeCuentas(
     movimientos,
   };
   return entregarDocumento(
-    contexto,
     ocupado,
     nombreEstadoCuenta(cuenta, desde, hasta, formato),
     formato === 'pdf' ? TIPO_PDF : TIPO_CSV,
@@ -43,7 +41,6 @@ export function estadoCuentaDeCuentas(
 
 /** The instalment schedule the holder has for the credit on screen, as a PDF. */
 export function amortizacionDeCreditos(
-  contexto: unknown,
   ocupado: Ocupado,
   creditos: CreditosProvider,
 ): Promise<boolean> {
@@ -56,7 +53,7 @@ export function amortizacionDeCreditos(
     creado: new Date(),
     cuotas: [...creditos.creditoCuotas],
   };
-  return entregarDocumento(contexto, ocupado, nombreAmortizacion(credito), TIPO_PDF, () =>
+  return entregarDocumento(ocupado, nombreAmortizacion(credito), TIPO_PDF, () =>
     amortizacionPdf(datos),
   );
 }

@@ -1,4 +1,4 @@
-import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO, ROJO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO, ROJO } from '@/base/colores';
 
 import { colorDe, LOGO_ALTO, LOGO_ANCHO, operadoresLogo } from './logo';
 import { A4, DocumentoPdf, partir, type Color, type Pagina, type Peso } from './pdf';

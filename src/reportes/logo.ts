@@ -1,4 +1,4 @@
-import { AMBAR, AZUL, BLANCO, GRIS_OSCURO, VERDE } from '@/components/colores';
+import { AMBAR, AZUL, BLANCO, GRIS_OSCURO, VERDE } from '@/base/colores';
 
 import type { Color, DocumentoPdf } from './pdf';
 

@@ -236,7 +236,16 @@ function hexGlifo(g: number): string {
   return g.toString(16).toUpperCase().padStart(4, '0');
 }
 
-const color = (c: Color) => `${n(c[0])} ${n(c[1])} ${n(c[2])}`;
+// Colours are a few constants: each one's operands are written once.
+const textosColor = new WeakMap<Color, string>();
+const color = (c: Color) => {
+  let t = textosColor.get(c);
+  if (t === undefined) {
+    t = `${n(c[0])} ${n(c[1])} ${n(c[2])}`;
+    textosColor.set(c, t);
+  }
+  return t;
+};
 
 /** The glyphs a document draws, per font. */
 export type Usados = Record<Peso, Uint8Array>;

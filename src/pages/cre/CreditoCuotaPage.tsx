@@ -1,17 +1,17 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { BotonesDocumento } from '@/components/BotonesDocumento';
 import { BotonTexto } from '@/components/BotonTexto';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { amortizacionDeCreditos } from '@/flujos/estadoCuenta';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { CreditosProvider } from '@/model/creditosProvider';
 import { textoReal } from '@/model/textoReal';
-import { useHolder } from '@/utils/holderScope';
-import { abrir } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { abrir } from '@/navegacion/navegacion';
 
 import { CreditoCuota } from './CreditoCuota';
 
@@ -48,8 +48,7 @@ export function CreditoCuotaPage() {
                 {
                   texto: 'PDF',
                   etiqueta: 'Tabla de Amortización en PDF',
-                  accion: () =>
-                    void amortizacionDeCreditos('CreditoCuotaPage', generacion, creditos),
+                  accion: () => void amortizacionDeCreditos(generacion, creditos),
                 },
               ]}
             />

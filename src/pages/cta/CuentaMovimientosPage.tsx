@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { BotonesDocumento } from '@/components/BotonesDocumento';
 import { BotonTexto } from '@/components/BotonTexto';
 import { escribir } from '@/components/CampoBase';
@@ -17,19 +17,19 @@ import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { TextoDate } from '@/components/TextoDate';
 import type { Contexto } from '@/flujos/confirmacionToken';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { estadoCuentaDeCuentas } from '@/flujos/estadoCuenta';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
 import type { CuentaMovimientos } from '@/model/cuentaMovimientos';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { UtilProvider } from '@/model/utilProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir } from '@/navegacion/navegacion';
+import { trazarFallo } from '@/base/trace';
 
 import { cargarLista } from '@/flujos/cargaLista';
 import { ALTO_MOVIMIENTO, CuentaMovimiento } from './CuentaMovimiento';
@@ -60,7 +60,7 @@ export async function _restarFechas(
   const problema = revisarRango(fechaDesde, fechaHasta);
   if (problema !== null) {
     cuentas.anulaMovimientos();
-    mensajeError(contexto, problema);
+    mensajeError(problema);
     return;
   }
   cuentas.procesandoInicia();
@@ -203,14 +203,7 @@ export function CuentaMovimientosPage() {
           etiqueta:
             formato === 'pdf' ? 'Estado de Cuenta en PDF' : 'Estado de Cuenta en Excel (CSV)',
           accion: () =>
-            void estadoCuentaDeCuentas(
-              CONTEXTO,
-              generacion,
-              cuentas,
-              fechaDesde,
-              fechaHasta,
-              formato,
-            ),
+            void estadoCuentaDeCuentas(generacion, cuentas, fechaDesde, fechaHasta, formato),
         }))}
       />
     </View>

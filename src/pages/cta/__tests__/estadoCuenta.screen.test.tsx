@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { MENSAJE_NO_ENTREGADO, MENSAJE_NO_GENERADO } from '@/flujos/documentoGenerado';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import * as estadoCuenta from '@/reportes/estadoCuenta';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta } from '@/navegacion/navegacion';
 
 import { cuentaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';
@@ -222,7 +222,7 @@ describe('"Estado de Cuenta" on the movements screen', () => {
     fallar();
     fireEvent.click(boton('Estado de Cuenta en PDF'));
     await esperarHasta(() => errores.mock.calls.length > 0);
-    expect(errores.mock.calls.map((c) => c[1])).toEqual([texto]);
+    expect(errores.mock.calls.map((c) => c[0])).toEqual([texto]);
     expect(screen.getByText('DEPÓSITO EN VENTANILLA')).toBeInTheDocument();
     await esperarHasta(
       () => boton('Estado de Cuenta en PDF').getAttribute('aria-disabled') !== 'true',
