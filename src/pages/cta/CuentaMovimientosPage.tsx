@@ -21,12 +21,10 @@ import { Ocupado, useOcupado } from '@/components/ocupado';
 import { estadoCuentaDeCuentas } from '@/flujos/estadoCuenta';
 import type { CuentaMovimientos } from '@/model/cuentaMovimientos';
 import { CuentasProvider } from '@/model/cuentasProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { UtilProvider } from '@/model/utilProvider';
 import { quitarFoco } from '@/utils/funciones';
 import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
 import { abrir } from '@/navegacion/navegacion';
 import { trazarFallo } from '@/base/trace';
@@ -72,7 +70,6 @@ export async function _restarFechas(
       cuentas.idOperacion,
       cuentas.numeroOperacion,
       cuentas.saldoTotal,
-      locator.get(OrganizacionProvider).token,
     ),
   );
   cuentas.procesandoInicia();
