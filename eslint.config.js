@@ -91,6 +91,7 @@ const PISOS = [
   ['.'],
   ['pages'],
   ['flujos'],
+  ['reportes'],
   ['model'],
   ['services'],
   ['components'],
