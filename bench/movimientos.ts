@@ -188,6 +188,7 @@ export async function medirMovimientos(): Promise<MedidaMovimientos[]> {
     SANDBOX_PORT: String(puertoSandbox),
     SANDBOX_DB: join(temporal, 'sandbox.db'),
     SANDBOX_ORIGEN_WEB: urls.web,
+    SANDBOX_PAGINAS_DEMO: '1',
   };
   let sandbox: Awaited<ReturnType<typeof iniciarSandboxHijo>> | null = null;
   let web: Awaited<ReturnType<typeof iniciarServidorWeb>> | null = null;

@@ -30,6 +30,8 @@ export const MENSAJES = {
   esperar:
     'Demasiados intentos fallidos desde este equipo. Espere unos minutos e intente nuevamente.',
   demasiadasSolicitudes: 'Demasiadas solicitudes. Intente nuevamente en un minuto.',
+  demasiadasSolicitudesSesion: 'Demasiadas solicitudes, intente más tarde.',
+  ocupado: 'Intente nuevamente en unos segundos.',
   claveSinVerificar: 'Verifique su clave anterior antes de cambiarla.',
   demasiadasConsultas: 'Demasiadas consultas, intente más tarde.',
   claveRepetida: 'La nueva clave debe ser distinta de la actual',

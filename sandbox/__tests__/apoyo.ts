@@ -55,7 +55,13 @@ export async function nuevoSandbox(
   extra: Partial<OpcionesSandbox> & { areas?: readonly Area[] } = {},
 ): Promise<Prueba> {
   const reloj = new Reloj();
-  const s = await iniciarSandbox({ clave: CLAVE, ahora: reloj.ahora, ...extra, port: 0 });
+  const s = await iniciarSandbox({
+    clave: CLAVE,
+    ahora: reloj.ahora,
+    paginasDemo: true,
+    ...extra,
+    port: 0,
+  });
   return { ...s, reloj };
 }
 
