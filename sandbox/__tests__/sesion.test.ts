@@ -21,25 +21,27 @@ afterEach(async () => {
   await p.cerrar();
 });
 
-const login = (username: string, password: string, desde?: string) =>
-  desde === undefined
-    ? post(p, '/login', {
-        username,
-        password,
-        origen: 'kaloMovil',
-        mac: '02:00:00:00:00:00',
-        direccionIp: '190.152.10.20',
-      })
-    : pedirCrudo(p, '/login', {
-        method: 'POST',
-        desde,
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          dato: sellarPrueba(JSON.stringify({ username, password, sesion: '' })),
-        }),
-      }).then((r) => ({
-        datos: JSON.parse(abrirPrueba((JSON.parse(r.cuerpo) as { dato: string }).dato)) as unknown,
-      }));
+const login = (username: string, password: string) =>
+  post(p, '/login', {
+    username,
+    password,
+    origen: 'kaloMovil',
+    mac: '02:00:00:00:00:00',
+    direccionIp: '190.152.10.20',
+  });
+
+/** A sign-in from another loopback address, standing in for another client. */
+const loginDesde = (username: string, password: string, desde: string) =>
+  pedirCrudo(p, '/login', {
+    method: 'POST',
+    desde,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      dato: sellarPrueba(JSON.stringify({ username, password, sesion: '' })),
+    }),
+  }).then((r) => ({
+    datos: JSON.parse(abrirPrueba((JSON.parse(r.cuerpo) as { dato: string }).dato)) as unknown,
+  }));
 
 describe('sign-in', () => {
   it.each([
@@ -98,11 +100,11 @@ describe('sign-in', () => {
   });
 
   it("resets the name's failure count after a good sign-in", async () => {
-    for (let i = 0; i < 4; i++) await login('socio1', 'mala', '127.0.0.2');
+    for (let i = 0; i < 4; i++) await loginDesde('socio1', 'mala', '127.0.0.2');
     await ingresar(p);
     // four more from another client: the name's count started again, so none locked it
-    for (let i = 0; i < 4; i++) await login('socio1', 'mala', '127.0.0.3');
-    expect((await login('socio1', 'Clave123!', '127.0.0.4')).datos).toMatchObject({
+    for (let i = 0; i < 4; i++) await loginDesde('socio1', 'mala', '127.0.0.3');
+    expect((await loginDesde('socio1', 'Clave123!', '127.0.0.4')).datos).toMatchObject({
       error: false,
     });
   });
