@@ -1,3 +1,4 @@
+import { borrarDocumentos } from '@/platform/documentos';
 import { trazarFallo } from '@/utils/trace';
 
 type Limpieza = () => void;
@@ -23,4 +24,5 @@ export function limpiarDatosDeSesion(): void {
       trazarFallo('salidaSesion.limpiarDatosDeSesion', e);
     }
   }
+  borrarDocumentos().catch((e: unknown) => trazarFallo('salidaSesion.borrarDocumentos', e));
 }

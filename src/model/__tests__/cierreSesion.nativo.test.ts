@@ -9,6 +9,9 @@ import { locator } from '@/utils/locator';
 import { alSalirDeSesion } from '@/utils/salidaSesion';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { directorioDescargas, escribirArchivo } from '@/platform/documentos';
+
+import { archivosParaPruebas } from '@test/nativos/expoFileSystem';
 import { contenidoParaPruebas, vaciarParaPruebas } from '@test/nativos/expoSecureStore';
 import { fetchLoopback } from '@test/nativos/fetchLoopback';
 import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
@@ -59,6 +62,8 @@ beforeEach(async () => {
   for (const clave of ['idUser', 'sesion', 'token', 'tokenRefresh'] as const) {
     await DatosEquipo.guardarDato(clave, String(org[clave]));
   }
+  // a receipt the app downloaded for the share sheet
+  await escribirArchivo((await directorioDescargas())!, 'recibo.pdf', new Uint8Array([1]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -112,6 +117,7 @@ describe.each(CAMINOS)('signing out by %s', (_camino, salir) => {
       Array(5).fill(''),
     );
     expect(cuentas.cuentas).toEqual([]);
+    await esperar(() => archivosParaPruebas().size === 0);
   });
 
   it('keeps only the session ids for the splash when the server did not close it', async () => {
@@ -121,6 +127,7 @@ describe.each(CAMINOS)('signing out by %s', (_camino, salir) => {
     await esperar(() => guardado().join() === 'idUser,sesion');
     expect([org.email, org.telefono, org.tokenRefresh]).toEqual(['', '', '']);
     expect(cuentas.existenCuentas).toBe(false);
+    await esperar(() => archivosParaPruebas().size === 0);
   });
 });
 
