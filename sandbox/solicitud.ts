@@ -12,7 +12,6 @@ export const MENSAJES = {
   codigo: 'Código incorrecto o caducado',
   solicitud: 'La solicitud no es válida',
   interno: 'Error interno del servicio, intente más tarde',
-  usuario: 'Usuario no encontrado',
   noAutorizado: 'Operación no autorizada para este usuario',
   dispositivo: 'Dispositivo no registrado',
   sinConfirmar: 'Debe confirmar la operación con el código enviado',

@@ -59,7 +59,8 @@ describe('with a sandbox of its own', () => {
         status: 500,
         datos: { mensajeUsuario: ESPERAR.mensajeUsuario },
       });
-      expect(await login('socio1', 'Clave123!')).toEqual(ESPERAR);
+      // a sign-in of a name not looked up needs an attempt of its own, and waits
+      expect(await login('sinConsulta', 'Mala1!x')).toEqual(ESPERAR);
       // another client is not slowed
       expect(await login('socio1', 'Clave123!', '127.0.0.2')).toEqual(ENTRA);
     });
@@ -77,6 +78,19 @@ describe('with a sandbox of its own', () => {
       }
       expect(await login('nadie9', 'Mala1!x')).toEqual(CREDENCIALES);
       expect(await login('socio1', 'Clave123!')).toEqual(ESPERAR);
+    });
+
+    it('pairs lookups and sign-ins of two members behind one address crosswise', async () => {
+      for (let i = 0; i < 3; i++) {
+        expect((await consulta('socio1')).status).toBe(200);
+        expect((await consulta('socio2')).status).toBe(200);
+        expect(await login('socio2', 'Temporal1*')).toEqual(ENTRA);
+        expect(await login('socio1', 'Clave123!')).toEqual(ENTRA);
+      }
+      // nothing left counted: five failures in a row are all checked
+      const fallos = [];
+      for (let i = 0; i < 5; i++) fallos.push(await login(`nadie${i}`, 'Mala1!x'));
+      expect(fallos).toEqual(Array(5).fill(CREDENCIALES));
     });
 
     it('lends its attempt to the sign-in of that name only, and only for a while', async () => {

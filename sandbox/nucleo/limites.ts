@@ -29,8 +29,10 @@ export type Limites = ReturnType<typeof crearLimites>;
 export function crearLimites(base: Base) {
   const { db, sql, consultasPorVentana, ventanaConsultas, comprobacionesPorCliente } = base;
   const fallosCliente = new Map<string, Fallos>();
-  // The name each client looked up last, with the end of the wait for its sign-in.
-  const consultasNombre = new Map<string, { nombre: string; hasta: number }>();
+  // The names each client looked up, by client and name, with the end of the wait for their
+  // sign-in (two users behind one address may look up and sign in crosswise).
+  const consultasNombre = new Map<string, number>();
+  const claveConsulta = (cliente: string, nombre: string) => `${cliente}\n${nombre.toLowerCase()}`;
   const fallosSesion = new Map<string, Fallos>();
   // Password checks under way, by client, by name (lower case) and by session.
   const enCursoCliente = new Map<string, number>();
@@ -163,22 +165,18 @@ export function crearLimites(base: Base) {
     liberar(enCursoCliente, c.cliente);
     anotarFallo(fallosCliente, c.cliente, c.ahora);
     if (nombre.length > LARGO_NOMBRE) return { claveActualizada: false };
-    recordar(consultasNombre, c.cliente, {
-      nombre: nombre.toLowerCase(),
-      hasta: c.ahora + VIDA_CONSULTA_NOMBRE_MS,
-    });
+    recordar(consultasNombre, claveConsulta(c.cliente, nombre), c.ahora + VIDA_CONSULTA_NOMBRE_MS);
     const usuario = sql.usuarioPorNombre.get(nombre) as Usuario | undefined;
     return { claveActualizada: usuario?.clave_actualizada === 1 };
   }
 
-  /** The attempt a lookup of this name took for the client, if it is still waiting. */
+  /** Takes the attempt a lookup of this name took for the client, if it is still waiting. */
   function tomarConsulta(cliente: string, nombre: string, ahora: number): boolean {
-    const consulta = consultasNombre.get(cliente);
-    if (!consulta || consulta.nombre !== nombre.toLowerCase() || ahora >= consulta.hasta) {
-      return false;
-    }
-    consultasNombre.delete(cliente);
-    return true;
+    const clave = claveConsulta(cliente, nombre);
+    const hasta = consultasNombre.get(clave);
+    if (hasta === undefined) return false;
+    consultasNombre.delete(clave);
+    return ahora < hasta;
   }
 
   async function autenticar(c: Contexto, username: string, claveDada: string) {
