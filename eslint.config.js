@@ -26,6 +26,46 @@ const AREAS = fs
   .filter((entrada) => entrada.isDirectory())
   .map((entrada) => entrada.name);
 
+// An area's screen files are its own: what two areas share lives below the pages
+// (src/flujos, src/components, src/model), so an area can change without breaking another.
+function zonasDeArea() {
+  return AREAS.map((area) => ({
+    target: `./src/pages/${area}`,
+    from: './src/pages',
+    except: [`./${area}`],
+    message: 'Shared steps live in src/flujos or src/components, not in another area.',
+  }));
+}
+
+// The floors of src/, top first; rooms on one floor do not import each other. The top floor
+// is the files right in src/: main, the route table and the on-demand screens.
+const PISOS = [
+  ['.'],
+  ['pages'],
+  ['flujos'],
+  ['model'],
+  ['services'],
+  ['components'],
+  ['navegacion'],
+  ['estado', 'cifrado'],
+  ['utils'],
+  ['platform'],
+  ['base'],
+];
+const archivosDe = (sala) => (sala === '.' ? './src/*.{ts,tsx}' : `./src/${sala}/**`);
+
+function zonasDePiso() {
+  return PISOS.flatMap((piso, nivel) =>
+    piso.map((sala) => ({
+      target: archivosDe(sala),
+      from: [...PISOS.slice(0, nivel).flat(), ...piso.filter((otra) => otra !== sala)].map(
+        archivosDe,
+      ),
+      message: `src/${sala} imports only the rooms below it (the floors in eslint.config.js).`,
+    })),
+  );
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -79,13 +119,13 @@ module.exports = defineConfig([
   {
     // Colours come from the palette, so a change of brand is one edit and looks stay alike.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/components/colores.ts', '**/__tests__/**'],
+    ignores: ['src/base/colores.ts', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
-          message: 'Take the colour from @/components/colores.',
+          message: 'Take the colour from @/base/colores.',
         },
       ],
     },
@@ -112,22 +152,21 @@ module.exports = defineConfig([
     },
   },
   {
-    // An area's screen files are its own: what two areas share lives below the pages
-    // (src/flujos, src/components, src/model), so an area can change without breaking another.
-    files: ['src/pages/**/*.{ts,tsx}'],
+    // One floor per room: a room imports only the rooms below it, so no import runs back up.
+    // Tests may reach above the room they test (they wire real screens and dialogs).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
-        {
-          basePath: __dirname,
-          zones: AREAS.map((area) => ({
-            target: `./src/pages/${area}`,
-            from: './src/pages',
-            except: [`./${area}`],
-            message: 'Shared steps live in src/flujos or src/components, not in another area.',
-          })),
-        },
+        { basePath: __dirname, zones: [...zonasDePiso(), ...zonasDeArea()] },
       ],
+    },
+  },
+  {
+    files: ['src/pages/**/__tests__/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: zonasDeArea() }],
     },
   },
   {

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
 import { viaNoble, viaPorTamano, viaWebCrypto, type ViaGcm } from '@/platform/aesGcm.web';
-import { abrir, sellar } from '@/utils/GCMEncryption';
+import { abrir, sellar } from '@/cifrado/GCMEncryption';
 
 import { medianaPorOperacion, type Medidor } from './medir';
 

@@ -1,7 +1,7 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { crearSandbox } from '../sandbox/app';

@@ -16,8 +16,8 @@ import { TokenProvider } from '@/model/tokenProvider';
 import { argumentosTransferencia, TransferenciaProvider } from '@/model/transferenciaProvider';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { Encripta } from '@/utils/Encripta';
-import { locator } from '@/utils/locator';
+import { Encripta } from '@/cifrado/Encripta';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { AREAS } from '../sandbox/app';

@@ -15,27 +15,23 @@ import { TokenProvider } from '@/model/tokenProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { UtilProvider } from '@/model/utilProvider';
-import { MyAppState, type DependenciasMyApp } from '@/myAppState';
+import { MyAppState, type DependenciasMyApp } from '@/estado/myAppState';
 import { suscribirAtras } from '@/platform/backHandler';
 import { SelectorFechaHost } from '@/platform/datePicker';
-import { suscribirTeclas } from '@/platform/hardwareKeys';
-import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/lifecycle';
+import { suscribirTeclas } from '@/platform/teclasDeEquipo';
+import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/cicloDeVida';
 import { protegerPantalla } from '@/platform/proteccionPantalla';
-import { reiniciarAplicacion } from '@/platform/restart';
-import { UpdatePrompt } from '@/platform/updatePrompt';
+import { reiniciarAplicacion } from '@/platform/reinicio';
+import { UpdatePrompt } from '@/components/updatePrompt';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { escucharEnlaces } from '@/utils/enlaceEntrada';
-import { type DeclaracionHolder, HolderScope } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { MensajeHost } from '@/utils/mensaje';
-import {
-  atrasDelSistema,
-  DialogoHost,
-  reiniciarEnPortada,
-  useHayDialogoAbierto,
-  VistaCubierta,
-} from '@/utils/navegacion';
+import { escucharEnlaces } from '@/navegacion/enlaceEntrada';
+import { type DeclaracionHolder, HolderScope } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { MensajeHost } from '@/components/mensaje';
+import { reiniciarEnPortada } from '@/navegacion/navegacion';
+import { DialogoHost, useHayDialogoAbierto, VistaCubierta } from '@/components/dialogos';
+import { atrasDelSistema } from '@/components/atrasDelSistema';
 import {
   ApplicationRoutes,
   NavigationService,
@@ -43,9 +39,9 @@ import {
   type ParametrosRutas,
   rechazaAtras,
   tituloDocumento,
-} from '@/utils/routes';
+} from '@/routes';
 import { AjusteInvalido, ajustes } from '@/utils/settings';
-import { GRIS_OSCURO, ROJO } from '@/components/colores';
+import { GRIS_OSCURO, ROJO } from '@/base/colores';
 
 /**
  * The state holders offered to every screen, in this order (a holder is added here when

@@ -5,7 +5,7 @@ import { iniciarAplicacion } from '@/main';
 
 const VALOR_MALO = 'clave-que-no-vale';
 
-jest.mock('@/platform/buildConfig', () => ({
+jest.mock('@/platform/ajustesCompilados', () => ({
   leerAjustesCompilados: () => ({
     urlServicios: 'http://127.0.0.1:1',
     urlPortalWeb: 'http://127.0.0.1:1/web',
@@ -16,6 +16,7 @@ jest.mock('@/platform/buildConfig', () => ({
     urlVersion: 'http://127.0.0.1:1/version',
     claveCifrado: 'clave-que-no-vale',
   }),
+  versionInstalada: () => null,
 }));
 
 describe('start-up with a bad build setting', () => {

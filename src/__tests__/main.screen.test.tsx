@@ -4,22 +4,17 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { declaracionesHolders, MyApp } from '@/main';
-import { HolderScope } from '@/utils/holderScope';
-import {
-  abrir,
-  cerrarDialogo,
-  mostrarDialogo,
-  reiniciarEnPortada,
-  rutasActuales,
-} from '@/utils/navegacion';
+import { HolderScope } from '@/estado/holderScope';
+import { abrir, reiniciarEnPortada, rutasActuales } from '@/navegacion/navegacion';
+import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
 
 import { dependenciasDePrueba, prepararRaiz, reiniciarRaiz } from '@test/dependenciasApp';
 
 // The document-level listener is switchable so that a test can prove the root view's own
 // responder capture sees a tap that a button consumes.
 let mockToquesDelDocumento = true;
-jest.mock('@/platform/lifecycle', () => {
-  const real = jest.requireActual('@/platform/lifecycle');
+jest.mock('@/platform/cicloDeVida', () => {
+  const real = jest.requireActual('@/platform/cicloDeVida');
   return {
     ...real,
     suscribirToquesGlobales: (cb: () => void) =>

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 
 import { declaracionesHolders, MyApp } from '@/main';
-import { HolderScope } from '@/utils/holderScope';
+import { HolderScope } from '@/estado/holderScope';
 import { MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
-import { abrir, reiniciarEnPortada } from '@/utils/navegacion';
+import { abrir, reiniciarEnPortada } from '@/navegacion/navegacion';
 
 import { dependenciasDePrueba, prepararRaiz, reiniciarRaiz } from '@test/dependenciasApp';
 

@@ -1,4 +1,4 @@
-import { esTeclaDeEquipo, type EventoTecla } from '@/platform/hardwareKeys';
+import { esTeclaDeEquipo, type EventoTecla } from '@/platform/teclasDeEquipo';
 
 describe('esTeclaDeEquipo', () => {
   it.each([

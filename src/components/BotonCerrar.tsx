@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BotonElevado } from './BotonElevado';
-import { AZUL } from './colores';
+import { AZUL } from '@/base/colores';
 
 /** Raised 150-wide button; every tap runs `accion` at once. */
 export function BotonCerrar({

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BLANCO, NEGRO } from './colores';
+import { BLANCO, NEGRO } from '@/base/colores';
 
 /** The raised, coloured button that `BotonTexto` and `BotonCerrar` draw. */
 export function BotonElevado({

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { GRIS_OSCURO } from './colores';
+import { GRIS_OSCURO } from '@/base/colores';
 import { Imagen } from './Imagen';
 
 /** A tappable picture above a caption; absent when not `visible`. Every tap runs `accion`. */

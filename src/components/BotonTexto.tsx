@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BotonElevado } from './BotonElevado';
-import { AZUL } from './colores';
+import { AZUL } from '@/base/colores';
 import { useGuardaRepresion } from './guardaRepresion';
 
 /**

@@ -25,7 +25,7 @@ import {
   GRIS_FONDO_INACTIVO,
   GRIS_OSCURO,
   GRIS_TEXTO,
-} from './colores';
+} from '@/base/colores';
 
 export type TipoTeclado = 'texto' | 'clave-visible' | 'numero' | 'multilinea';
 

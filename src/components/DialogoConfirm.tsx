@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCancelarConEscape } from '@/utils/navegacion';
+import { useCancelarConEscape } from '@/components/dialogos';
 
-import { AZUL, BLANCO, GRIS_CLARO, NEGRO } from './colores';
+import { AZUL, BLANCO, GRIS_CLARO, NEGRO } from '@/base/colores';
 import { Imagen } from './Imagen';
 import { Texto } from './Texto';
 

@@ -4,12 +4,13 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
-import { useCancelarConEscape } from '@/utils/navegacion';
-import { AZUL, BLANCO, GRIS_OSCURO } from './colores';
+import { useCancelarConEscape } from '@/components/dialogos';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { AccionesDialogo } from './DialogoConfirm';
 import { useGuardaRepresion } from './guardaRepresion';
+import { glifo } from './glifos';
 
-const DOBLE_CHECK = { familia: 'fa6-solid', codigo: 0xf560 } as const;
+const DOBLE_CHECK = glifo('fa6-solid', 'dobleCheck');
 
 /**
  * Content of the one-time-code dialog; the actions it is handed close it. Enter in the code

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BotonTexto } from './BotonTexto';
-import { AZUL } from './colores';
+import { AZUL } from '@/base/colores';
 
 /** One of the two buttons: its text and what a tap does. */
 export interface BotonDeFila {

@@ -3,18 +3,13 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { cargarFuentesIconos, fuenteDeFamilia } from '@/platform/iconos';
 
-import { GRIS_OSCURO } from './colores';
-import { GLIFOS, type Glifo as DescriptorGlifo } from './glifos';
+import { GRIS_OSCURO } from '@/base/colores';
+import type { Glifo as DescriptorGlifo } from './glifos';
 
 export type { FamiliaGlifo } from './glifos';
 
 /** An icon-font glyph addressed by its code point (see the table in ./glifos). */
 export type Glifo = DescriptorGlifo;
-
-/** A Material icon by its name ("error", "account_circle"...). */
-export function glifoMaterial(nombre: keyof (typeof GLIFOS)['material']): Glifo {
-  return { familia: 'material', codigo: GLIFOS.material[nombre] };
-}
 
 // The descriptor type and the component share their name on purpose.
 // eslint-disable-next-line @typescript-eslint/no-redeclare

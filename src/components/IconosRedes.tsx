@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AZUL } from './colores';
+import { AZUL } from '@/base/colores';
 import { Glifo } from './Glifo';
 import { glifo } from './glifos';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, View } from 'react-native';
 
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 import { DibujoSvg } from './imagenes/DibujoSvg';
 import { DIBUJOS, type Dibujo } from './imagenes/dibujos';

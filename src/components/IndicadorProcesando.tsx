@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { reenfocarDialogo } from '@/utils/navegacion';
+import { reenfocarDialogo } from '@/components/dialogos';
 
-import { AZUL, BLANCO } from './colores';
+import { AZUL, BLANCO } from '@/base/colores';
 
 /** A veil with a spinner over the whole app while a screen waits; it also swallows taps. */
 export function IndicadorProcesando({ visible }: { visible: boolean }) {

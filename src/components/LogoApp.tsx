@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GRIS_CLARO, GRIS_OSCURO } from './colores';
+import { GRIS_CLARO, GRIS_OSCURO } from '@/base/colores';
 import { Imagen } from './Imagen';
 
 const ESLOGAN = 'La Cooperativa en tus manos';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BLANCO, GRIS_OSCURO } from './colores';
+import { BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { Imagen } from './Imagen';
 import { escalar, Eslogan, MarcaApp } from './LogoApp';
 

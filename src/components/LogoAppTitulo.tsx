@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BLANCO, GRIS_OSCURO } from './colores';
+import { BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { LogoAppEmp } from './LogoAppEmp';
 
 /** The main menu's head: the banner and the title below it. */

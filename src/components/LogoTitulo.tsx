@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GRIS_OSCURO } from './colores';
+import { GRIS_OSCURO } from '@/base/colores';
 import { LogoHorizontal } from './LogoHorizontal';
 
 /** The institution's logo above a screen title. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BLANCO, GRIS_CLARO, GRIS_OSCURO, NEGRO } from './colores';
+import { BLANCO, GRIS_CLARO, GRIS_OSCURO, NEGRO } from '@/base/colores';
 import { Imagen } from './Imagen';
 
 /** A framed menu tile: picture, text and the detail arrow. Every tap runs `accion`. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GRIS_BORDE_INACTIVO, GRIS_OSCURO } from './colores';
+import { GRIS_BORDE_INACTIVO, GRIS_OSCURO } from '@/base/colores';
 import { Imagen } from './Imagen';
 import { estilosMarco } from './OpcionMenu';
 

@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BotonTexto } from '@/components/BotonTexto';
-import { AZUL, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, GRIS_OSCURO } from '@/base/colores';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { OpcionTextos } from '@/components/OpcionTextos';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
-import { trazarFallo } from '@/utils/trace';
+import { Ocupado, useOcupado } from '@/components/ocupado';
+import { trazarFallo } from '@/base/trace';
 
 /**
  * A list of product tiles (or a line saying there are none) and a back button. A tap loads the

@@ -2,7 +2,7 @@ import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BLANCO } from './colores';
+import { BLANCO } from '@/base/colores';
 import { LogoTitulo } from './LogoTitulo';
 
 /** The frame of an ordinary screen: logo and title on top, body in the middle, buttons below. */

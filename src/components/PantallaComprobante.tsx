@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BotonImagen } from './BotonImagen';
-import { AZUL, BLANCO } from './colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { Controlador } from './controlador';
 import { PantallaBotones } from './PantallaBotones';
 import { Texto } from './Texto';

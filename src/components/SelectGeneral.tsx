@@ -9,10 +9,11 @@ import {
   GRIS_FONDO_INACTIVO,
   GRIS_OSCURO,
   NEGRO,
-} from './colores';
+} from '@/base/colores';
 import { estilosMarco } from './CampoBase';
 import { Glifo } from './Glifo';
 import { Texto } from './Texto';
+import { glifo } from './glifos';
 
 /** A selector entry: a key-value record with at least "descripcion". */
 export interface ElementoSelector {
@@ -113,7 +114,7 @@ export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono
             <View style={estilos.seleccion}>
               {seleccionado ? buildMenuItem(seleccionado) : null}
             </View>
-            <Glifo glifo={{ familia: 'material', codigo: 0xe5c5 }} size={24} color={GRIS_AYUDA} />
+            <Glifo glifo={glifo('material', 'arrow_drop_down')} size={24} color={GRIS_AYUDA} />
           </View>
         </Pressable>
       </View>

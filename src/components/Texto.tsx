@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { GRIS_OSCURO } from './colores';
+import { GRIS_OSCURO } from '@/base/colores';
 
 export type Grosor = TextStyle['fontWeight'];
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 
 /**
  * Text holder of an input field. The screen creates and owns it; the field shows its text

@@ -1,3 +1,5 @@
+import type { FamiliaGlifo as FamiliaFuente } from '@/platform/iconos.types';
+
 // Every icon-font glyph the app draws, by family and code point. The web build ships only these
 // glyphs (fonts cut down to this table at build time), so a glyph missing here would be a box
 // in the browser: the Glifo type accepts only code points of this table, and a new glyph is
@@ -33,7 +35,7 @@ export const GLIFOS = {
     account_circle: 0xe853,
     arrow_drop_down: 0xe5c5,
   },
-} as const;
+} as const satisfies Record<FamiliaFuente, Record<string, number>>;
 
 export type FamiliaGlifo = keyof typeof GLIFOS;
 

@@ -1,7 +1,7 @@
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { fueDescartada } from '@/model/ultimaCarga';
-import { mensajeError } from '@/utils/mensaje';
-import { trazarFallo } from '@/utils/trace';
+import { mensajeError } from '@/components/mensaje';
+import { trazarFallo } from '@/base/trace';
 
 /** What the member reads when an answer holds an entry that cannot be read. */
 export const MENSAJE_DATOS_INVALIDOS =
@@ -24,10 +24,9 @@ export async function cargarLista<R extends { error: boolean; mensajeUsuario: st
     respuesta = await carga();
   } catch (e) {
     trazarFallo(origen, e);
-    mensajeError(contexto, MENSAJE_DATOS_INVALIDOS);
+    mensajeError(MENSAJE_DATOS_INVALIDOS);
     return null;
   }
-  if (respuesta.error && !fueDescartada(respuesta))
-    mensajeError(contexto, respuesta.mensajeUsuario);
+  if (respuesta.error && !fueDescartada(respuesta)) mensajeError(respuesta.mensajeUsuario);
   return respuesta;
 }

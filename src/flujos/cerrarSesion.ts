@@ -1,6 +1,6 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 
 /** Closes the session on the server, when there is one; the caller leaves the screens. */
 export async function _cerrarSesion(): Promise<void> {

@@ -4,13 +4,13 @@ import { DialogoToken } from '@/components/DialogoToken';
 import type { Controlador } from '@/components/controlador';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
-import type { Ocupado } from '@/flujos/ocupado';
+import type { Ocupado } from '@/components/ocupado';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
+import { trazarFallo } from '@/base/trace';
 
 /** The member is told 3 minutes; the dialog gives up a little before the code expires. */
 export const CIERRE_DIALOGO_MS = 175_000;
@@ -19,7 +19,8 @@ export const ESPERA_ENVIAR_MS = 2500;
 export const MENSAJE_FALLO_INESPERADO = 'No se pudo completar la operación, intente nuevamente.';
 
 export type Dialogo = ReturnType<typeof mostrarDialogo>['dialogo'];
-export type Contexto = Parameters<typeof mensajeError>[0];
+/** The screen a step runs for, by name; the confirming steps hand it on from the screen. */
+export type Contexto = string;
 
 /**
  * Starts a step that nobody waits for (a dialog button). A raised error is traced by its
@@ -28,7 +29,7 @@ export type Contexto = Parameters<typeof mensajeError>[0];
 export function iniciarPaso(contexto: Contexto, origen: string, paso: () => Promise<void>): void {
   const informar = (e: unknown) => {
     trazarFallo(origen, e);
-    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+    mensajeError(MENSAJE_FALLO_INESPERADO);
   };
   // Started at once, so what the step does before its first wait happens within the press.
   try {
@@ -93,7 +94,7 @@ export class ConfirmacionToken {
     );
     this.tokens.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(contexto, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     this.mostrarDialogo(contexto);
@@ -138,7 +139,7 @@ export class ConfirmacionToken {
     );
     this.tokens.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(contexto, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     await continuar(contexto, dialogo);

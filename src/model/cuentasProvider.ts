@@ -1,7 +1,7 @@
 import { ApiCuenta } from '@/services/apiCuenta';
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { ChangeNotifier } from '@/utils/changeNotifier';
-import { Encripta } from '@/utils/Encripta';
+import { ChangeNotifier } from '@/estado/changeNotifier';
+import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto, textoDe } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 

@@ -1,5 +1,5 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { ajustes } from '@/utils/settings';
 
 import { pedirLista } from './leerLista';

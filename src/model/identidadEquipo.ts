@@ -1,4 +1,4 @@
-import { obtenerDireccionHardware } from '@/platform/hardwareAddress';
+import { obtenerDireccionHardware } from '@/platform/direccionEquipo';
 import { LIMITE_RESPUESTA_MS } from '@/services/apiProcesa';
 import { esObjeto, textoDe } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';

@@ -1,13 +1,13 @@
 import { ApiPersona } from '@/services/apiPersona';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import type { SesionIntercambio } from '@/services/sesionIntercambio';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { Encripta } from '@/utils/Encripta';
+import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto, textoOVacio } from '@/utils/lectura';
-import { limpiarDatosDeSesion } from '@/utils/salidaSesion';
+import { limpiarDatosDeSesion } from '@/estado/salidaSesion';
 import { ajustes } from '@/utils/settings';
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 function guardarSinEsperar(clave: string, valor: string): void {
   // Not waited for; a failed write must not become an unhandled rejection.

@@ -1,6 +1,6 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { ChangeNotifier } from '@/utils/changeNotifier';
-import { Encripta } from '@/utils/Encripta';
+import { ChangeNotifier } from '@/estado/changeNotifier';
+import { Encripta } from '@/cifrado/Encripta';
 import { ErrorFormato, esObjeto, textoDe, textoOVacio, textoSimple } from '@/utils/lectura';
 import { ajustes } from '@/utils/settings';
 

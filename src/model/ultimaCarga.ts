@@ -1,5 +1,5 @@
 import type { ApiRespuesta } from '@/services/apiProcesa';
-import type { ChangeNotifier } from '@/utils/changeNotifier';
+import type { ChangeNotifier } from '@/estado/changeNotifier';
 
 import { leerLista } from './leerLista';
 

@@ -5,10 +5,10 @@ import {
   escribirArchivo,
   type ArchivoGuardado,
 } from '@/platform/documentos';
-import { ChangeNotifier } from '@/utils/changeNotifier';
-import { mensajeGeneral } from '@/utils/mensaje';
+import { ChangeNotifier } from '@/estado/changeNotifier';
+import { mensajeGeneral } from '@/components/mensaje';
 import { esHostLocal } from '@/utils/settings';
-import { trace, trazarFallo } from '@/utils/trace';
+import { trace, trazarFallo } from '@/base/trace';
 
 export const MENSAJE_NO_DISPONIBLE = 'Comprobante no disponible.';
 export const MENSAJE_DESCARGADO = 'Documento Descargado.';
@@ -42,18 +42,18 @@ export class UtilProvider extends ChangeNotifier {
       const nombreArchivo = url.split('/').at(-1) ?? '';
       const archivo = await this.downloadFile(url, nombreArchivo);
       if (!archivo) {
-        mensajeGeneral(context, MENSAJE_NO_DISPONIBLE);
+        mensajeGeneral(MENSAJE_NO_DISPONIBLE);
         return;
       }
       trace(`Path: ${archivo.ruta}`);
-      mensajeGeneral(context, MENSAJE_DESCARGADO);
+      mensajeGeneral(MENSAJE_DESCARGADO);
       // The sheet is not waited for; its outcome does not matter.
       compartirArchivo(archivo).catch((e: unknown) =>
         trazarFallo('UtilProvider.openFile.compartir', e),
       );
     } catch (e) {
       trazarFallo('UtilProvider.openFile', e);
-      mensajeGeneral(context, MENSAJE_NO_DISPONIBLE);
+      mensajeGeneral(MENSAJE_NO_DISPONIBLE);
     }
   }
 

@@ -1,8 +1,8 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { trace } from '@/utils/trace';
-import { AZUL, BLANCO, GRIS_BORDE, GRIS_TEXTO, ROJO } from '@/components/colores';
+import { trace } from '@/base/trace';
+import { AZUL, BLANCO, GRIS_BORDE, GRIS_TEXTO, ROJO } from '@/base/colores';
 
 import type { ApiSelectorFecha, PeticionFecha } from './datePicker.types';
 

@@ -1,10 +1,9 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { FamiliaGlifo } from '@/components/glifos';
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
-import type { ApiIconos } from './iconos.types';
+import type { ApiIconos, FamiliaGlifo } from './iconos.types';
 
 // Phones carry the whole icon fonts of @expo/vector-icons; the browser gets cut-down copies.
 

@@ -1,4 +1,5 @@
-import type { FamiliaGlifo } from '@/components/glifos';
+/** The icon fonts the glyphs come from (the glyph table lists its code points by these). */
+export type FamiliaGlifo = 'fa6-solid' | 'fa6-regular' | 'fa6-brands' | 'material';
 
 /** The icon fonts behind the glyphs. */
 export interface ApiIconos {

@@ -1,6 +1,4 @@
-import type { FamiliaGlifo } from '@/components/glifos';
-
-import type { ApiIconos } from './iconos.types';
+import type { ApiIconos, FamiliaGlifo } from './iconos.types';
 
 // The web build declares these families in the page (@font-face), each cut down to the glyphs
 // of the table, so the browser never downloads a whole icon font and nothing loads them here.

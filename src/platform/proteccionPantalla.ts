@@ -6,7 +6,7 @@ import {
 } from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 import type { ApiProteccionPantalla } from './proteccionPantalla.types';
 

@@ -1,5 +1,5 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { Encripta } from '@/utils/Encripta';
+import { Encripta } from '@/cifrado/Encripta';
 import { ajustes } from '@/utils/settings';
 
 export const ApiPersona = {

@@ -1,12 +1,12 @@
-import { reiniciarAplicacion } from '@/platform/restart';
+import { reiniciarAplicacion } from '@/platform/reinicio';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { Encripta } from '@/utils/Encripta';
+import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { anotarMensajeSalida, MENSAJE_SALIDA_EXPIRADA } from '@/utils/mensajeSalida';
 import { ajustes } from '@/utils/settings';
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 /** Backend a request goes to; only the request trace line names it. */
 export enum ApiOrigen {

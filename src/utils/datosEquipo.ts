@@ -1,5 +1,5 @@
 import { borrar, guardar, leer } from '@/platform/secureStore';
-import { trace } from '@/utils/trace';
+import { trace } from '@/base/trace';
 
 /** What `getDato` answers when no bearer token is stored. */
 export const DATO_NO_ALMACENADO = '..DatoNOAlmacenado..';

@@ -1,8 +1,8 @@
 import { Keyboard } from 'react-native';
 
-import { abrirDireccion } from '@/platform/addressOpener';
+import { abrirDireccion } from '@/platform/navegadorExterno';
 
-import { trace } from './trace';
+import { trace } from '@/base/trace';
 
 /** Opens an address outside the app. Never fails: a problem is traced and ignored. */
 export async function abirURL(url: string): Promise<void> {

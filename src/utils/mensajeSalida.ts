@@ -1,5 +1,5 @@
 import { DatosEquipo } from './datosEquipo';
-import { trace } from './trace';
+import { trace } from '@/base/trace';
 
 /** Why the member is back on the splash, when the app sent them there on its own. */
 export const MENSAJE_SALIDA_INACTIVIDAD = 'Su sesión se cerró por inactividad.';

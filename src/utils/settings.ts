@@ -1,4 +1,4 @@
-import { leerAjustesCompilados } from '@/platform/buildConfig';
+import { leerAjustesCompilados } from '@/platform/ajustesCompilados';
 
 export interface Ajustes {
   urlServicios: string;

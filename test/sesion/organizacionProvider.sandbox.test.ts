@@ -2,16 +2,16 @@
 // wire format meeting over a real loopback socket.
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { reiniciarAplicacion } from '@/platform/restart';
+import { reiniciarAplicacion } from '@/platform/reinicio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { esperarCondicion } from '@test/esperaReal';
 
 import { iniciarSandbox } from '../../sandbox/app';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 const reiniciar = reiniciarAplicacion as jest.MockedFunction<typeof reiniciarAplicacion>;
 const CLAVE_SOCIO = 'Clave123!';

@@ -2,13 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 
 import { declaracionesHolders, MyApp, setupLocator } from '@/main';
-import { precargarPantallas } from '@/utils/aDemanda';
+import { precargarPantallas } from '@/navegacion/precarga';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { HolderScope } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { quitarMensaje } from '@/utils/mensaje';
-import { olvidarDialogosParaPruebas, rutasActuales } from '@/utils/navegacion';
-import { NavigationService } from '@/utils/routes';
+import { HolderScope } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { quitarMensaje } from '@/components/mensaje';
+import { rutasActuales } from '@/navegacion/navegacion';
+import { olvidarDialogosParaPruebas } from '@/components/dialogos';
+import { NavigationService } from '@/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 // The screen tests drive the stand-in backend in-process.
 import { iniciarSandbox } from '../../sandbox/app';

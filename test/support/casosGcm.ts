@@ -12,7 +12,7 @@ import {
   sellar,
   sellarBytesConNonce,
   type ViaGcm,
-} from '@/utils/GCMEncryption';
+} from '@/cifrado/GCMEncryption';
 import { ajustes } from '@/utils/settings';
 
 // The cases every AES-GCM path of the client must pass: the published vectors, the

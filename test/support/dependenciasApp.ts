@@ -1,9 +1,10 @@
 import { setupLocator } from '@/main';
-import type { DependenciasMyApp } from '@/myAppState';
-import { suscribirCicloDeVida } from '@/platform/lifecycle';
-import { locator } from '@/utils/locator';
-import { olvidarDialogosParaPruebas, reiniciarEnPortada } from '@/utils/navegacion';
-import { NavigationService } from '@/utils/routes';
+import type { DependenciasMyApp } from '@/estado/myAppState';
+import { suscribirCicloDeVida } from '@/platform/cicloDeVida';
+import { locator } from '@/estado/locator';
+import { reiniciarEnPortada } from '@/navegacion/navegacion';
+import { olvidarDialogosParaPruebas } from '@/components/dialogos';
+import { NavigationService } from '@/routes';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 /**

@@ -1,6 +1,6 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 import type { Contestador, ServidorCifrado } from './servidorCifrado';

@@ -1,7 +1,16 @@
 // The app's own pictures as plain data: the components draw them with react-native-svg and
 // scripts/imagenes.ts writes the same drawings to the .svg files under assets/.
 
-import { AMBAR, AZUL, BLANCO, GRIS_CARBON, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '../colores';
+import {
+  AMBAR,
+  AZUL,
+  BLANCO,
+  GRIS_CARBON,
+  GRIS_CLARO,
+  GRIS_OSCURO,
+  ROJO,
+  VERDE,
+} from '@/base/colores';
 
 export type Elemento =
   | { tipo: 'path'; d: string; relleno?: string; trazo?: string; grosor?: number }

@@ -6,7 +6,7 @@ import { FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
-import * as mensaje from '@/utils/mensaje';
+import * as mensaje from '@/components/mensaje';
 
 import { holderConCifrado } from '@test/holderServidor';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const mostrados = () => errores.mock.calls.map((c: unknown[]) => c[1]);
+const mostrados = () => errores.mock.calls.map((c: unknown[]) => c[0]);
 
 describe('a failed list load tells the member why', () => {
   it.each([
@@ -43,7 +43,6 @@ describe('a failed list load tells the member why', () => {
     const r = await cargarLista(CONTEXTO, 'prueba', carga);
     expect(r?.error).toBe(true);
     expect(mostrados()).toEqual(['Sin servicio']);
-    expect(errores.mock.calls[0]![0]).toBe(CONTEXTO);
   });
 
   it('a load that succeeds says nothing', async () => {

@@ -11,11 +11,11 @@ import {
   MENSAJE_FALLO_INESPERADO,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
-import { Ocupado } from '@/flujos/ocupado';
-import { HolderScope } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeMostrado, mensajesMostrados, quitarMensaje } from '@/utils/mensaje';
-import { DialogoHost, cerrarDialogo, olvidarDialogosParaPruebas } from '@/utils/navegacion';
+import { Ocupado } from '@/components/ocupado';
+import { HolderScope } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeMostrado, mensajesMostrados, quitarMensaje } from '@/components/mensaje';
+import { DialogoHost, cerrarDialogo, olvidarDialogosParaPruebas } from '@/components/dialogos';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { esperarHasta, dejarPasar } from '@test/esperas';

@@ -1,12 +1,12 @@
 import { declaracionesHolders } from '@/main';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { MyAppState } from '@/myAppState';
+import { MyAppState } from '@/estado/myAppState';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { HolderRegistry } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { alSalirDeSesion } from '@/utils/salidaSesion';
+import { HolderRegistry } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { alSalirDeSesion } from '@/estado/salidaSesion';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { directorioDescargas, escribirArchivo } from '@/platform/documentos';
@@ -16,7 +16,7 @@ import { contenidoParaPruebas, vaciarParaPruebas } from '@test/nativos/expoSecur
 import { fetchLoopback } from '@test/nativos/fetchLoopback';
 import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 // The sign-out on a phone: the real session holder and store code over the keychain
 // stand-in, against a loopback server that closes the session or fails to.

@@ -8,7 +8,7 @@ import {
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ErrorFormato } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import {

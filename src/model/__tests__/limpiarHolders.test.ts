@@ -1,9 +1,9 @@
 import { declaracionesHolders } from '@/main';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { ChangeNotifier } from '@/utils/changeNotifier';
-import { HolderRegistry } from '@/utils/holderScope';
-import { alSalirDeSesion, limpiarDatosDeSesion } from '@/utils/salidaSesion';
+import { ChangeNotifier } from '@/estado/changeNotifier';
+import { HolderRegistry } from '@/estado/holderScope';
+import { alSalirDeSesion, limpiarDatosDeSesion } from '@/estado/salidaSesion';
 import { ajustes } from '@/utils/settings';
 
 import { holderConServidor } from '@test/holderServidor';

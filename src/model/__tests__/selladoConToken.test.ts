@@ -7,7 +7,7 @@ import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import type { ApiRespuesta } from '@/services/apiProcesa';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes } from '@/utils/settings';
 
 import { holderConServidor } from '@test/holderServidor';

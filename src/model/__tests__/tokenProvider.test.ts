@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { TokenProvider } from '@/model/tokenProvider';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import * as cifra from '@test/servidorPrueba';

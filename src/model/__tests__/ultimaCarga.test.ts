@@ -2,9 +2,9 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { UltimaCarga } from '@/model/ultimaCarga';
 import { ApiRespuesta } from '@/services/apiProcesa';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { ChangeNotifier } from '@/utils/changeNotifier';
+import { ChangeNotifier } from '@/estado/changeNotifier';
 import { ErrorFormato } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 
 // No exchange here: the records are filled by hand, as an answer would leave them.
 beforeEach(() => {

@@ -5,7 +5,7 @@ import {
   MENSAJE_NO_DISPONIBLE,
   UtilProvider,
 } from '@/model/utilProvider';
-import * as mensaje from '@/utils/mensaje';
+import * as mensaje from '@/components/mensaje';
 import { ajustes } from '@/utils/settings';
 
 import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
@@ -79,7 +79,7 @@ async function abrir(url: string): Promise<string[]> {
   const generales = jest.spyOn(mensaje, 'mensajeGeneral');
   await new UtilProvider().openFile('Prueba', url);
   await Promise.all(pendientes);
-  return generales.mock.calls.map((c) => c[1]);
+  return generales.mock.calls.map((c) => c[0]);
 }
 
 describe('UtilProvider.openFile', () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AZUL, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '@/components/colores';
+import { AZUL, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '@/base/colores';
 import { Glifo } from '@/components/Glifo';
 import { textoReal } from '@/model/textoReal';
 import { MAS, MENOS } from '@/components/glifos';

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { CreditosProvider } from '@/model/creditosProvider';
 import { textoReal } from '@/model/textoReal';
-import { useHolder } from '@/utils/holderScope';
-import { abrir } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { abrir } from '@/navegacion/navegacion';
 
 import { CreditoCuota } from './CreditoCuota';
 

@@ -7,9 +7,9 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { cargarLista } from '@/flujos/cargaLista';
 import { PaginaLista } from '@/components/PaginaLista';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { cerrarYAbrir, reemplazar } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { cerrarYAbrir, reemplazar } from '@/navegacion/navegacion';
 
 const CONTEXTO: Contexto = 'CreditoListaPage';
 
@@ -24,14 +24,14 @@ export function lineasCredito(credito: Credito): string[] {
 }
 
 /** Loads the credit's instalments and moves on, whatever the load gave. */
-export async function _verCuotas(
+export async function verCuotas(
   contexto: Contexto,
   creditos: CreditosProvider,
   credito: Credito,
 ): Promise<void> {
   creditos.procesandoInicia();
   const token = locator.get(OrganizacionProvider).token;
-  await cargarLista(contexto, 'CreditoListaPage._verCuotas', () =>
+  await cargarLista(contexto, 'CreditoListaPage.verCuotas', () =>
     creditos.wsRecuperaCreditoCuota(
       credito.idOperacion,
       credito.numeroOperacion,
@@ -52,8 +52,8 @@ export function CreditoListaPage() {
       elementos={creditos.creditos}
       clave={(credito) => credito.idOperacion}
       lineas={lineasCredito}
-      abrir={(credito) => _verCuotas(CONTEXTO, creditos, credito)}
-      origen="CreditoListaPage._verCuotas"
+      abrir={(credito) => verCuotas(CONTEXTO, creditos, credito)}
+      origen="CreditoListaPage.verCuotas"
       vacio="No Existen Créditos"
       regresar={() => cerrarYAbrir('menuPrincipal')}
     />

@@ -6,9 +6,9 @@ import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoMonto } from '@/model/textoMonto';
 import { textoReal } from '@/model/textoReal';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { reemplazar } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { reemplazar } from '@/navegacion/navegacion';
 
 import { cargarLista } from '@/flujos/cargaLista';
 import { formatoFecha, restarDias } from './fechas';
@@ -27,7 +27,7 @@ export function lineasCuenta(cuenta: Cuenta): string[] {
 }
 
 /** Loads the last 30 days of the account and moves on, whatever the load gave. */
-export async function _verMovimientos(
+export async function verMovimientos(
   contexto: Contexto,
   cuentas: CuentasProvider,
   cuenta: Cuenta,
@@ -35,7 +35,7 @@ export async function _verMovimientos(
   cuentas.procesandoInicia();
   const ahora = new Date();
   const token = locator.get(OrganizacionProvider).token;
-  await cargarLista(contexto, 'CuentaListaPage._verMovimientos', () =>
+  await cargarLista(contexto, 'CuentaListaPage.verMovimientos', () =>
     cuentas.wsRecuperaMovimientos(
       formatoFecha(restarDias(ahora, 30)),
       formatoFecha(ahora),
@@ -58,8 +58,8 @@ export function CuentaListaPage() {
       elementos={cuentas.cuentas}
       clave={(cuenta) => cuenta.idOperacion}
       lineas={lineasCuenta}
-      abrir={(cuenta) => _verMovimientos(CONTEXTO, cuentas, cuenta)}
-      origen="CuentaListaPage._verMovimientos"
+      abrir={(cuenta) => verMovimientos(CONTEXTO, cuentas, cuenta)}
+      origen="CuentaListaPage.verMovimientos"
       vacio="No Existen Cuentas"
       cargando={cuentas.cargandoCuentas}
       regresar={() => reemplazar('menuPrincipal')}

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BotonImagen } from '@/components/BotonImagen';
-import { AZUL, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '@/components/colores';
+import { AZUL, GRIS_CLARO, GRIS_OSCURO, ROJO, VERDE } from '@/base/colores';
 import { Glifo } from '@/components/Glifo';
 import { MAS, MENOS } from '@/components/glifos';
 import { textoReal } from '@/model/textoReal';

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { escribir } from '@/components/CampoBase';
 import { Controlador } from '@/components/controlador';
@@ -16,18 +16,18 @@ import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { TextoDate } from '@/components/TextoDate';
 import type { Contexto } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import type { CuentaMovimientos } from '@/model/cuentaMovimientos';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { UtilProvider } from '@/model/utilProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir } from '@/navegacion/navegacion';
+import { trazarFallo } from '@/base/trace';
 
 import { cargarLista } from '@/flujos/cargaLista';
 import { ALTO_MOVIMIENTO, CuentaMovimiento } from './CuentaMovimiento';
@@ -56,7 +56,7 @@ export async function _restarFechas(
   const problema = revisarRango(fechaDesde, fechaHasta);
   if (problema !== null) {
     cuentas.anulaMovimientos();
-    mensajeError(contexto, problema);
+    mensajeError(problema);
     return;
   }
   cuentas.procesandoInicia();

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AZUL, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, GRIS_OSCURO } from '@/base/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
@@ -9,12 +9,13 @@ import { Texto } from '@/components/Texto';
 import { Controlador } from '@/components/controlador';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { type Contexto, useConfirmacionToken } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
-import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { cerrarDialogo, reemplazar } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { Ocupado, useOcupado } from '@/components/ocupado';
+import { destinoTrasIngreso } from '@/navegacion/enlaceEntrada';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { reemplazar } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
+import { trazarFallo } from '@/base/trace';
 
 export const TEXTO_REGISTRO =
   'Estimado socio por su seguridad es necesario que registre este dispositivo. La próxima vez que inicie sesión, se validará el mismo como habitual para su usuario y le permitirá el ingreso directamente.';
@@ -36,7 +37,7 @@ export function DireccionIpFrmPage() {
       const organizacion = locator.get(OrganizacionProvider);
       const respuesta = await ocupado.durante(() => organizacion.wsRegistraDireccionIp());
       if (respuesta.error) {
-        mensajeError(ctx, 'Error al registrar el dispositivo');
+        mensajeError('Error al registrar el dispositivo');
       } else if (organizacion.claveActualizada === 'true') {
         reemplazar('cambiarContrasenia');
       } else {
@@ -48,7 +49,7 @@ export function DireccionIpFrmPage() {
   const registrar = () => {
     confirmacion._crearToken(contexto).catch((e: unknown) => {
       trazarFallo('DireccionIpFrmPage._crearToken', e);
-      mensajeError(contexto, 'Error al registrar el dispositivo');
+      mensajeError('Error al registrar el dispositivo');
     });
   };
 

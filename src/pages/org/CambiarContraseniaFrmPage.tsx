@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -16,15 +16,17 @@ import {
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { quitarFoco } from '@/utils/funciones';
-import { locator } from '@/utils/locator';
-import { mensajeError, mensajeWarning } from '@/utils/mensaje';
-import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import { mensajeError, mensajeWarning } from '@/components/mensaje';
+import { abrir, cerrarYAbrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 import { cumpleReglaClave } from '@/utils/reglaClave';
-import { trazarFallo } from '@/utils/trace';
+import { trazarFallo } from '@/base/trace';
+import { glifo } from '@/components/glifos';
 
-const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
+const CANDADO = glifo('fa6-solid', 'candado');
 const TITULO = 'Actualiza clave o contraseña';
 
 export const MENSAJE_REGLA_CLAVE =
@@ -68,7 +70,7 @@ export function CambiarContraseniaFrmPage() {
     );
     organizacion.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     mostrarDialogoConLimite((exito) => (
@@ -96,7 +98,7 @@ export function CambiarContraseniaFrmPage() {
       controladorConfirma.text,
     );
     if (problema !== null) {
-      mensajeWarning(ctx, problema);
+      mensajeWarning(problema);
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
@@ -104,14 +106,14 @@ export function CambiarContraseniaFrmPage() {
       organizacion.wsCompararClaves(controladorAnterior.text),
     );
     if (anterior.error) {
-      mensajeWarning(ctx, 'La clave anterior no es correcta.');
+      mensajeWarning('La clave anterior no es correcta.');
       return;
     }
     const coincide = await ocupado.durante(() =>
       organizacion.wsCoincidenciaUsuarioContrasenia(controladorClave.text),
     );
     if (coincide.error) {
-      mensajeWarning(ctx, 'El usuario y la contraseña no pueden ser coincidentes.');
+      mensajeWarning('El usuario y la contraseña no pueden ser coincidentes.');
       return;
     }
     await confirmacion._crearToken(ctx);
@@ -120,7 +122,7 @@ export function CambiarContraseniaFrmPage() {
   const cambiar = () => {
     _crearToken(contexto).catch((e: unknown) => {
       trazarFallo('CambiarContraseniaFrmPage._crearToken', e);
-      mensajeError(contexto, 'No se pudo cambiar la clave, intente nuevamente.');
+      mensajeError('No se pudo cambiar la clave, intente nuevamente.');
     });
   };
 

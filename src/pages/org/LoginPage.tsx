@@ -3,7 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/base/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { DialogoConfirm } from '@/components/DialogoConfirm';
 import { IconosRedes } from '@/components/IconosRedes';
@@ -23,20 +23,22 @@ import {
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { destinoTrasIngreso } from '@/utils/enlaceEntrada';
+import { destinoTrasIngreso } from '@/navegacion/enlaceEntrada';
 import { abirURL, quitarFoco } from '@/utils/funciones';
 import { textoDe } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { anotarMensajeSalida, MENSAJE_SALIDA_EXTERIOR } from '@/utils/mensajeSalida';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
+import { mensajeError } from '@/components/mensaje';
+import { abrir, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 import { ajustes } from '@/utils/settings';
-import { trazarFallo } from '@/utils/trace';
+import { trazarFallo } from '@/base/trace';
+import { glifo } from '@/components/glifos';
 
-const PERSONA = { familia: 'fa6-solid', codigo: 0xf406 } as const;
-const CANDADO = { familia: 'fa6-solid', codigo: 0xf023 } as const;
+const PERSONA = glifo('fa6-solid', 'persona');
+const CANDADO = glifo('fa6-solid', 'candado');
 const CONTEXTO: Contexto = 'LoginPage';
 
 export function mensajeNavegacionExterna(pais: string): string {
@@ -60,7 +62,7 @@ export async function _validaDireccionIp(): Promise<void> {
   }
 }
 
-export async function _aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {
+export async function aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   organizacion.procesandoInicia();
   quitarFoco();
@@ -71,7 +73,7 @@ export async function _aceptarNavegacionExterna(ocupado: Ocupado): Promise<void>
   });
 }
 
-export async function _rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> {
+export async function rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   organizacion.procesandoInicia();
   quitarFoco();
@@ -90,14 +92,14 @@ export function mostrarPreguntaExterior(pais: string, ocupado: Ocupado): Dialogo
       icono="assets/ico/icono.svg"
       alAceptar={() => {
         cerrarDialogo(dialogo, 'ACEPTAR');
-        iniciarPaso(CONTEXTO, 'LoginPage._aceptarNavegacionExterna', () =>
-          _aceptarNavegacionExterna(ocupado),
+        iniciarPaso(CONTEXTO, 'LoginPage.aceptarNavegacionExterna', () =>
+          aceptarNavegacionExterna(ocupado),
         );
       }}
       alCancelar={() => {
         cerrarDialogo(dialogo, 'ACEPTAR');
-        iniciarPaso(CONTEXTO, 'LoginPage._rechazaNavegacionExterna', () =>
-          _rechazaNavegacionExterna(ocupado),
+        iniciarPaso(CONTEXTO, 'LoginPage.rechazaNavegacionExterna', () =>
+          rechazaNavegacionExterna(ocupado),
         );
       }}
     />
@@ -175,7 +177,7 @@ export function LoginPage() {
       direccionIp = await direccionIpPublica();
     } catch (e) {
       trazarFallo('LoginPage.direccionIpPublica', e);
-      mensajeError(ctx, 'Sin conexion a internet');
+      mensajeError('Sin conexion a internet');
     }
     const mac = await direccionHardware();
     const organizacion = locator.get(OrganizacionProvider);
@@ -214,7 +216,7 @@ export function LoginPage() {
         mensaje = persona.mensajeUsuario;
       }
     }
-    mensajeError(ctx, mensaje);
+    mensajeError(mensaje);
     organizacion.iniciaDatos();
   };
 
@@ -226,7 +228,7 @@ export function LoginPage() {
       .catch((e: unknown) => {
         // A raised error (an answer that does not open, a platform failure) ends the attempt.
         trazarFallo('LoginPage._ingresar', e);
-        mensajeError(contexto, 'No se pudo completar el ingreso, intente nuevamente.');
+        mensajeError('No se pudo completar el ingreso, intente nuevamente.');
         locator.get(OrganizacionProvider).iniciaDatos();
       });
   };

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BotonCerrar } from '@/components/BotonCerrar';
-import { AZUL, BLANCO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { LogoAppTitulo } from '@/components/LogoAppTitulo';
 import { OpcionMenu } from '@/components/OpcionMenu';
@@ -12,7 +12,7 @@ import { cargarLista } from '@/flujos/cargaLista';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { _cuentas } from '@/flujos/cuentas';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { CreditosProvider } from '@/model/creditosProvider';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { InversionProvider } from '@/model/inversionesProvider';
@@ -20,14 +20,14 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
+import { trazarFallo } from '@/base/trace';
 
 const CONTEXTO: Contexto = 'MenuPrincipalPage';
 
-export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
+export function opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
   const organizacion = locator.get(OrganizacionProvider);
   void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
   reemplazar('cuentaLista');
@@ -37,13 +37,10 @@ export function _opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): vo
  * The credit list is opened whatever the load gave: after a failure it shows its empty text,
  * and the member has been told why.
  */
-export async function _opcionCredito(
-  contexto: Contexto,
-  creditos: CreditosProvider,
-): Promise<void> {
+export async function opcionCredito(contexto: Contexto, creditos: CreditosProvider): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   creditos.procesandoInicia();
-  await cargarLista(contexto, 'MenuPrincipalPage._opcionCredito', () =>
+  await cargarLista(contexto, 'MenuPrincipalPage.opcionCredito', () =>
     creditos.wsRecuperaCreditos(organizacion.cedula, organizacion.token),
   );
   creditos.procesandoInicia();
@@ -54,18 +51,18 @@ export async function _opcionCredito(
  * The deposit list is opened whatever the load gave: after a failure it shows its empty text,
  * and the member has been told why.
  */
-export async function _opcionDepositos(
+export async function opcionDepositos(
   contexto: Contexto,
   inversiones: InversionProvider,
 ): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  await cargarLista(contexto, 'MenuPrincipalPage._opcionDepositos', () =>
+  await cargarLista(contexto, 'MenuPrincipalPage.opcionDepositos', () =>
     inversiones.wsRecuperaInversiones(organizacion.cedula, organizacion.token),
   );
   cerrarYAbrir('plazoFijo');
 }
 
-export function _opcionTransferencias(
+export function opcionTransferencias(
   contexto: Contexto,
   cuentas: CuentasProvider,
   transferencias: TransferenciaProvider,
@@ -121,26 +118,26 @@ export function MenuPrincipalPage() {
             <OpcionMenu
               texto="Cuentas"
               icono="assets/ico/cuentas.svg"
-              accion={() => _opcionCuentas(CONTEXTO, cuentas)}
+              accion={() => opcionCuentas(CONTEXTO, cuentas)}
             />
             <OpcionMenu
               texto="Crédito"
               icono="assets/ico/credito.svg"
-              accion={esperando('MenuPrincipalPage._opcionCredito', () =>
-                _opcionCredito(CONTEXTO, creditos),
+              accion={esperando('MenuPrincipalPage.opcionCredito', () =>
+                opcionCredito(CONTEXTO, creditos),
               )}
             />
             <OpcionMenu
               texto="Depósitos Plazo Fijo"
               icono="assets/ico/dpfs.svg"
-              accion={esperando('MenuPrincipalPage._opcionDepositos', () =>
-                _opcionDepositos(CONTEXTO, inversiones),
+              accion={esperando('MenuPrincipalPage.opcionDepositos', () =>
+                opcionDepositos(CONTEXTO, inversiones),
               )}
             />
             <OpcionMenu
               texto="Transferencias"
               icono="assets/ico/transferencias.svg"
-              accion={() => _opcionTransferencias(CONTEXTO, cuentas, transferencias, destinos)}
+              accion={() => opcionTransferencias(CONTEXTO, cuentas, transferencias, destinos)}
             />
           </View>
           <View style={estilos.pie}>

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/components/colores';
+import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/base/colores';
 import { BotonImagen } from '@/components/BotonImagen';
 import { BotonTexto } from '@/components/BotonTexto';
 import { IconosRedes } from '@/components/IconosRedes';
@@ -11,21 +11,21 @@ import { LogoApp } from '@/components/LogoApp';
 import { LogoHorizontal } from '@/components/LogoHorizontal';
 import { Texto } from '@/components/Texto';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { precargarPantalla } from '@/utils/aDemanda';
+import { precargarPantalla } from '@/navegacion/precarga';
 import { abirURL } from '@/utils/funciones';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { tomarMensajeSalida } from '@/utils/mensajeSalida';
-import { abrir } from '@/utils/navegacion';
+import { abrir } from '@/navegacion/navegacion';
 import { ajustes } from '@/utils/settings';
-import { trace, trazarFallo } from '@/utils/trace';
+import { trace, trazarFallo } from '@/base/trace';
 
 import { CelularPortada } from './CelularPortada';
 
 /** The screen's version hook; the update prompt of the root view does the real check. */
-export async function _verificaVersion(): Promise<void> {
-  trace('_verificaVersion');
+export async function verificaVersion(): Promise<void> {
+  trace('verificaVersion');
 }
 
 /**
@@ -74,7 +74,7 @@ export function PortadaPage() {
   const [motivo, setMotivo] = useState<string | null>(null);
 
   useEffect(() => {
-    void _verificaVersion();
+    void verificaVersion();
     let montada = true;
     void tomarMensajeSalida().then((texto) => {
       if (montada) setMotivo(texto);

@@ -3,9 +3,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BotonImagen } from '@/components/BotonImagen';
 import { escribir } from '@/components/CampoBase';
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
-import { MAS, MENOS } from '@/components/glifos';
+import { glifo, MAS, MENOS } from '@/components/glifos';
 import { Controlador } from '@/components/controlador';
 import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
@@ -21,22 +21,23 @@ import {
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder } from '@/utils/holderScope';
+import { useHolder } from '@/estado/holderScope';
 import { decimalDe } from '@/utils/lectura';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
+import { trazarFallo } from '@/base/trace';
 
-const CALENDARIO = { familia: 'fa6-regular', codigo: 0xf274 } as const;
-const MONEDAS = { familia: 'fa6-solid', codigo: 0xf51e } as const;
-const RELOJ = { familia: 'fa6-regular', codigo: 0xf017 } as const;
-const CHEQUE = { familia: 'fa6-solid', codigo: 0xf53d } as const;
+const CALENDARIO = glifo('fa6-regular', 'calendarioCheck');
+const MONEDAS = glifo('fa6-solid', 'monedas');
+const RELOJ = glifo('fa6-regular', 'reloj');
+const CHEQUE = glifo('fa6-solid', 'chequeDinero');
 
 export const MENSAJE_CAPITAL_MINIMO = 'El capital debe ser mínimo 100 dólares';
 // Written with a capital letter O after the 3, as the members have always read it.
@@ -119,7 +120,7 @@ export function PlazoFijoFrmPage() {
   const _simuladorDpf = async (ctx: Contexto): Promise<void> => {
     const entradas = revisarSimulacion(controladorCapital.text, controladorDias.text);
     if ('mensaje' in entradas) {
-      mensajeError(ctx, entradas.mensaje);
+      mensajeError(entradas.mensaje);
       return;
     }
     inversiones.procesandoInicia();
@@ -129,7 +130,7 @@ export function PlazoFijoFrmPage() {
     );
     inversiones.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       inversiones.inciaCalculoSimuladorDpf();
     }
   };
@@ -139,7 +140,7 @@ export function PlazoFijoFrmPage() {
       // A malformed answer: the holder kept nothing of it.
       trazarFallo('PlazoFijoFrmPage._simuladorDpf', e);
       inversiones.inciaCalculoSimuladorDpf();
-      mensajeError(contexto, MENSAJE_SIMULACION_FALLIDA);
+      mensajeError(MENSAJE_SIMULACION_FALLIDA);
     });
   };
 
@@ -154,12 +155,12 @@ export function PlazoFijoFrmPage() {
     // deposit nobody simulated.
     if (inversiones.totalRecibir <= 0) {
       cerrarDialogo(dialogoCodigo, 'CANCELAR');
-      mensajeError(ctx, MENSAJE_SIN_CALCULO);
+      mensajeError(MENSAJE_SIN_CALCULO);
       return;
     }
     const entradas = revisarSimulacion(controladorCapital.text, controladorDias.text);
     if ('mensaje' in entradas) {
-      mensajeError(ctx, entradas.mensaje);
+      mensajeError(entradas.mensaje);
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
@@ -182,7 +183,7 @@ export function PlazoFijoFrmPage() {
     );
     inversiones.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     mostrarDialogoConLimite((exito) => (
@@ -205,7 +206,7 @@ export function PlazoFijoFrmPage() {
 
   const _crearToken = async (ctx: Contexto): Promise<void> => {
     if (inversiones.totalRecibir <= 0) {
-      mensajeError(ctx, MENSAJE_SIN_CALCULO);
+      mensajeError(MENSAJE_SIN_CALCULO);
       return;
     }
     await confirmacion._crearToken(ctx);
@@ -214,7 +215,7 @@ export function PlazoFijoFrmPage() {
   const solicitar = () => {
     _crearToken(contexto).catch((e: unknown) => {
       trazarFallo('PlazoFijoFrmPage._crearToken', e);
-      mensajeError(contexto, MENSAJE_SOLICITUD_FALLIDA);
+      mensajeError(MENSAJE_SOLICITUD_FALLIDA);
     });
   };
 

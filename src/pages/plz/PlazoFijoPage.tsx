@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { GRIS_OSCURO } from '@/components/colores';
+import { GRIS_OSCURO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { OpcionTextos } from '@/components/OpcionTextos';
 import { PantallaBotones } from '@/components/PantallaBotones';
@@ -9,9 +9,9 @@ import { Texto } from '@/components/Texto';
 import type { Inversion } from '@/model/inversion';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { textoMonto } from '@/model/textoMonto';
-import { useHolder } from '@/utils/holderScope';
+import { useHolder } from '@/estado/holderScope';
 import { decimalDe, ErrorFormato } from '@/utils/lectura';
-import { abrir, cerrarYAbrir } from '@/utils/navegacion';
+import { abrir, cerrarYAbrir } from '@/navegacion/navegacion';
 
 export const TEXTO_SIN_DEPOSITOS = 'No Existen Depósito Plazo Fijo Activos';
 

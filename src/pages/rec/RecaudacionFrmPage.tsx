@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { BotonImagen } from '@/components/BotonImagen';
 import { BotonTexto } from '@/components/BotonTexto';
 import { escribir } from '@/components/CampoBase';
@@ -12,15 +12,15 @@ import { TextoGeneral } from '@/components/TextoGeneral';
 import { Controlador } from '@/components/controlador';
 import { cargarLista } from '@/flujos/cargaLista';
 import { type Contexto, iniciarPaso } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { _cuentas } from '@/flujos/cuentas';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir } from '@/utils/navegacion';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir } from '@/navegacion/navegacion';
 
 export const TITULO_PAGO_SERVICIOS = 'Pago de Servicios';
 export const CABECERA_SERVICIOS = 'Servicios Básicos, Impuestos y Catálogos';
@@ -47,7 +47,7 @@ export async function _buscarServicio(
   ocupado: Ocupado,
 ): Promise<void> {
   if (texto === '') {
-    mensajeError(CONTEXTO, 'Ingrese el servicio');
+    mensajeError('Ingrese el servicio');
     return;
   }
   const anterior = recaudacion.servicioBuscado;

@@ -15,7 +15,7 @@ import {
   iniciarPaso,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider, type ServicioRecaudacion } from '@/model/recaudacionProvider';
@@ -26,10 +26,11 @@ import {
   TITULO_PAGO_SERVICIOS,
 } from '@/pages/rec/RecaudacionFrmPage';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo } from '@/utils/navegacion';
+import { useHolder } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
 
 const CONTEXTO: Contexto = 'RecaudacionPagoFrmPage';
 
@@ -92,11 +93,11 @@ export function RecaudacionPagoFrmPage() {
 
   const _buscarProducto = async (): Promise<void> => {
     if (recaudacion.idProducto === '') {
-      mensajeError(CONTEXTO, 'Seleccione el servicio');
+      mensajeError('Seleccione el servicio');
       return;
     }
     if (controladorReferencia.text === '') {
-      mensajeError(CONTEXTO, 'Ingrese la referencia');
+      mensajeError('Ingrese la referencia');
       return;
     }
     recaudacion.iniciaDatos();
@@ -105,7 +106,7 @@ export function RecaudacionPagoFrmPage() {
       recaudacion.wsDatosPago(recaudacion.idProducto, controladorReferencia.text),
     );
     recaudacion.procesandoInicia();
-    if (respuesta.error) mensajeError(CONTEXTO, respuesta.mensajeUsuario);
+    if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
   };
 
   const _finalizarRecaudacion = async (ctx: Contexto, dialogo: Dialogo): Promise<void> => {
@@ -130,7 +131,7 @@ export function RecaudacionPagoFrmPage() {
     );
     recaudacion.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     cerrarDialogo(dialogo, 'ACEPTAR');
@@ -148,17 +149,17 @@ export function RecaudacionPagoFrmPage() {
 
   const pagar = () => {
     if (recaudacion.valor === '') {
-      mensajeError(CONTEXTO, 'Datos del servicio no recuperados');
+      mensajeError('Datos del servicio no recuperados');
       return;
     }
     if (cuentas.cuentaOrigen === '') {
-      mensajeError(CONTEXTO, 'Seleccione la cuenta');
+      mensajeError('Seleccione la cuenta');
       return;
     }
     // Before a code is spent: the total must fit in what the chosen account has available.
     const total = Number(recaudacion.valorConComision.trim());
     if (excedeDisponible(cuentas.cuentas, cuentas.cuentaOrigen, total)) {
-      mensajeError(CONTEXTO, MENSAJE_SALDO_INSUFICIENTE);
+      mensajeError(MENSAJE_SALDO_INSUFICIENTE);
       return;
     }
     iniciarPaso(CONTEXTO, 'RecaudacionPagoFrmPage._crearToken', () =>

@@ -6,15 +6,16 @@ import type { Contexto } from '@/flujos/confirmacionToken';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { UtilProvider } from '@/model/utilProvider';
 import { CABECERA_SERVICIOS } from '@/pages/rec/RecaudacionFrmPage';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { abrir } from '@/utils/navegacion';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { abrir } from '@/navegacion/navegacion';
+import { glifo } from '@/components/glifos';
 
 const CONTEXTO: Contexto = 'RecaudacionResumenPage';
 
-const FACTURA = { familia: 'fa6-solid', codigo: 0xf570 } as const;
-const USUARIO = { familia: 'fa6-solid', codigo: 0xf4fc } as const;
-const CALENDARIO = { familia: 'fa6-regular', codigo: 0xf274 } as const;
-const MONEDAS = { familia: 'fa6-solid', codigo: 0xf51e } as const;
+const FACTURA = glifo('fa6-solid', 'factura');
+const USUARIO = glifo('fa6-solid', 'usuarioCheck');
+const CALENDARIO = glifo('fa6-regular', 'calendarioCheck');
+const MONEDAS = glifo('fa6-solid', 'monedas');
 
 /** The result of a successful payment and its receipt. */
 export function RecaudacionResumenPage() {

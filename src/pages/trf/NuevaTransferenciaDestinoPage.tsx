@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { BotonTexto } from '@/components/BotonTexto';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { SelectGeneral } from '@/components/SelectGeneral';
@@ -9,8 +9,8 @@ import { Texto } from '@/components/Texto';
 import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import type { ElementoOpcion } from '@/model/financieraProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
-import { useHolderSinEscuchar } from '@/utils/holderScope';
-import { abrir } from '@/utils/navegacion';
+import { useHolderSinEscuchar } from '@/estado/holderScope';
+import { abrir } from '@/navegacion/navegacion';
 
 export const TIPOS_DESTINO: ElementoOpcion[] = [
   { codigo: 'C', descripcion: 'Cuenta de la Cooperativa' },

@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { BotonImagen } from '@/components/BotonImagen';
 import { escribir } from '@/components/CampoBase';
@@ -20,18 +20,19 @@ import {
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
 import { cargarLista } from '@/flujos/cargaLista';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import { type ElementoOpcion, FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolder } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
+import { trazarFallo } from '@/base/trace';
 
 import { claveDeLista } from './claveDeLista';
 
@@ -84,7 +85,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
 
   const fallo = (paso: string) => (e: unknown) => {
     trazarFallo(`NuevaTransferenciaDestinoSegundaPartePage.${paso}`, e);
-    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+    mensajeError(MENSAJE_FALLO_INESPERADO);
   };
 
   const _buscar = async () => {
@@ -103,7 +104,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
       ),
     );
     personas.procesandoInicia();
-    if (respuesta.error) mensajeError(contexto, respuesta.mensajeUsuario);
+    if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
   };
 
   const _cerrarConExito = (exito: Dialogo, dialogoCodigo: Dialogo) => {
@@ -122,7 +123,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
       : { ...VALORES_COOPERATIVA };
     const valores = [...Object.values(codigos), numero, identificacion, nombre, email];
     if (valores.some((v) => v === '')) {
-      mensajeError(ctx, MENSAJE_CAMPOS_REQUERIDOS);
+      mensajeError(MENSAJE_CAMPOS_REQUERIDOS);
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
@@ -145,7 +146,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
     );
     destinos.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     await ocupado.durante(() =>
@@ -177,7 +178,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
       destinos.wsValidaIdentificacion(controladorIdentificacion.text, tipoId),
     );
     if (revision.error) {
-      mensajeError(ctx, revision.mensajeUsuario);
+      mensajeError(revision.mensajeUsuario);
       return;
     }
     await confirmacion._crearToken(ctx);

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { GRIS_OSCURO } from '@/components/colores';
+import { GRIS_OSCURO } from '@/base/colores';
 import { BotonImagen } from '@/components/BotonImagen';
 import { DialogoConfirm } from '@/components/DialogoConfirm';
 import { DosBotones } from '@/components/DosBotones';
@@ -11,18 +11,19 @@ import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { cargarLista } from '@/flujos/cargaLista';
 import { type Contexto, MENSAJE_FALLO_INESPERADO } from '@/flujos/confirmacionToken';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import type { TransferenciaDestino } from '@/model/transferenciaDestino';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError } from '@/utils/mensaje';
-import { abrir, cerrarDialogo, mostrarDialogo } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError } from '@/components/mensaje';
+import { abrir } from '@/navegacion/navegacion';
+import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
+import { trazarFallo } from '@/base/trace';
 
 export const TEXTO_SIN_CUENTAS = 'No Existen Cuentas';
 
@@ -51,7 +52,7 @@ export function TransferenciaDestinoPage() {
 
   const fallo = (paso: string) => (e: unknown) => {
     trazarFallo(`TransferenciaDestinoPage.${paso}`, e);
-    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+    mensajeError(MENSAJE_FALLO_INESPERADO);
   };
 
   const seleccionar = (d: TransferenciaDestino) => {
@@ -79,7 +80,7 @@ export function TransferenciaDestinoPage() {
     );
     destinos.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(contexto, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     destinos.procesandoInicia();

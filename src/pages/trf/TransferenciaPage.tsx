@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AZUL, BLANCO } from '@/components/colores';
+import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { escribir } from '@/components/CampoBase';
 import { glifo } from '@/components/glifos';
@@ -20,7 +20,7 @@ import {
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
 import { cargarLista } from '@/flujos/cargaLista';
-import { Ocupado, useOcupado } from '@/flujos/ocupado';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import type { Cuenta } from '@/model/cuenta';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
@@ -33,11 +33,12 @@ import {
   TransferenciaProvider,
 } from '@/model/transferenciaProvider';
 import { quitarFoco } from '@/utils/funciones';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { mensajeError, mensajeWarning } from '@/utils/mensaje';
-import { abrir, cerrarDialogo, cerrarYAbrir } from '@/utils/navegacion';
-import { trazarFallo } from '@/utils/trace';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { mensajeError, mensajeWarning } from '@/components/mensaje';
+import { abrir, cerrarYAbrir } from '@/navegacion/navegacion';
+import { cerrarDialogo } from '@/components/dialogos';
+import { trazarFallo } from '@/base/trace';
 
 import { claveDeLista } from './claveDeLista';
 import { identidadDispositivo } from './direccionDispositivo';
@@ -98,7 +99,7 @@ export function TransferenciaPage() {
       identidad = await identidadDispositivo();
     } catch (e) {
       trazarFallo('TransferenciaPage._finalizarTransferencia', e);
-      mensajeError(ctx, MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
+      mensajeError(MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
       return;
     }
     const organizacion = locator.get(OrganizacionProvider);
@@ -142,7 +143,7 @@ export function TransferenciaPage() {
     );
     transferencias.procesandoInicia();
     if (respuesta.error) {
-      mensajeError(ctx, respuesta.mensajeUsuario);
+      mensajeError(respuesta.mensajeUsuario);
       return;
     }
     anotarResultado(transferencias, organizacion.nombrePersona, monto);
@@ -168,7 +169,7 @@ export function TransferenciaPage() {
       cuentas.cuentas,
     );
     if (problema !== null) {
-      mensajeWarning(ctx, problema);
+      mensajeWarning(problema);
       return;
     }
     await confirmacion._crearToken(ctx);
@@ -176,7 +177,7 @@ export function TransferenciaPage() {
 
   const fallo = (paso: string) => (e: unknown) => {
     trazarFallo(`TransferenciaPage.${paso}`, e);
-    mensajeError(contexto, MENSAJE_FALLO_INESPERADO);
+    mensajeError(MENSAJE_FALLO_INESPERADO);
   };
 
   const transferir = () => {

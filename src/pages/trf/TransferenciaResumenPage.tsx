@@ -10,9 +10,9 @@ import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvid
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { UtilProvider } from '@/model/utilProvider';
 import { _cuentas } from '@/flujos/cuentas';
-import { useHolder, useHolderSinEscuchar } from '@/utils/holderScope';
-import { locator } from '@/utils/locator';
-import { abrir } from '@/utils/navegacion';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
+import { locator } from '@/estado/locator';
+import { abrir } from '@/navegacion/navegacion';
 
 /** Header of the receipt by the beneficiary's destination type code. */
 export function cabeceraResumen(tipoDestinoCod: string): string {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { reiniciarAplicacion } from '@/platform/restart';
+import { reiniciarAplicacion } from '@/platform/reinicio';
 import {
   ApiRespuesta,
   MAXIMO_RENOVACIONES,
@@ -12,7 +12,7 @@ import {
   mensajeGenerico,
 } from '@/services/apiProcesa';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { MENSAJE_SALIDA_EXPIRADA, tomarMensajeSalida } from '@/utils/mensajeSalida';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
@@ -25,7 +25,7 @@ import {
   type ServidorPrueba,
 } from '@test/servidorPrueba';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 const reiniciar = reiniciarAplicacion as jest.MockedFunction<typeof reiniciarAplicacion>;
 const CLAVE = ajustes().claveCifrado;

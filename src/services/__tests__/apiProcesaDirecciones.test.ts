@@ -6,10 +6,10 @@ import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ApiRespuesta, MENSAJE_PETICION } from '@/services/apiProcesa';
 import { SesionIntercambio } from '@/services/sesionIntercambio';
-import { locator } from '@/utils/locator';
+import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
-jest.mock('@/platform/restart', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/reinicio', () => ({ reiniciarAplicacion: jest.fn(() => Promise.resolve()) }));
 
 // Where the exchange sends the member's traffic, and what it says about the address.
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { locator } from '@/utils/locator';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { creditoJson, cuotaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';

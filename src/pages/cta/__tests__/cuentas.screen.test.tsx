@@ -5,9 +5,9 @@ import { MENSAJE_NO_DISPONIBLE } from '@/model/utilProvider';
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { MENSAJE_RANGO } from '@/pages/cta/CuentaMovimientosPage';
 import { MENSAJE_ORDEN_FECHAS } from '@/pages/cta/fechas';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { cuentaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';
@@ -181,7 +181,7 @@ describe('account list', () => {
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await abrirLista();
     await esperarHasta(() => errores.mock.calls.length > 0);
-    expect(errores.mock.calls.map((c) => c[1])).toEqual(['Servicio de cuentas no disponible']);
+    expect(errores.mock.calls.map((c) => c[0])).toEqual(['Servicio de cuentas no disponible']);
     expect(screen.getByText('No Existen Cuentas')).toBeInTheDocument();
   });
 
@@ -266,7 +266,7 @@ describe('movements', () => {
       const [c, dia] = pasos.at(-1)!;
       await elegirFecha(c, dia);
       await esperarHasta(() => errores.mock.calls.length > 0);
-      expect(errores.mock.calls.map((l) => l[1])).toEqual([aviso]);
+      expect(errores.mock.calls.map((l) => l[0])).toEqual([aviso]);
       await dejarPasar(50);
       expect(peticionesMovimientos()).toHaveLength(antes);
       expect(screen.queryByText('DEPÓSITO EN VENTANILLA')).toBeNull();
@@ -325,7 +325,7 @@ describe('movements', () => {
     await abrirMovimientos();
     pulsar('imagen para el boton');
     await esperarHasta(() => generales.mock.calls.length === 1);
-    expect(generales.mock.calls[0]![1]).toBe(MENSAJE_NO_DISPONIBLE);
+    expect(generales.mock.calls[0]![0]).toBe(MENSAJE_NO_DISPONIBLE);
   });
 
   it('an empty answer shows "No Existen Movimientos"; "Regresar" opens the list on top', async () => {
@@ -349,7 +349,7 @@ describe('movements', () => {
     await abrirMovimientos();
     await elegirFecha('Fecha Desde', '2026-12-01');
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe(MENSAJE_DATOS_INVALIDOS);
+    expect(errores.mock.calls[0]![0]).toBe(MENSAJE_DATOS_INVALIDOS);
     expect(screen.getByText('No Existen Movimientos')).toBeInTheDocument();
   });
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
@@ -64,7 +64,7 @@ describe('device registration', () => {
     await registrarConCodigo('123456');
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('Error al registrar el dispositivo');
+    expect(errores.mock.calls[0]![0]).toBe('Error al registrar el dispositivo');
     expect(rutaActual()).toBe('direccionIp');
 
     await dejarPasar(50);

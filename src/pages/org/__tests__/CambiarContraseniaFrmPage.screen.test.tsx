@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { CIERRE_DIALOGO_MS } from '@/flujos/confirmacionToken';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
@@ -48,7 +48,7 @@ describe('local checks', () => {
     pulsar('Cambiar');
 
     await esperarHasta(() => avisos.mock.calls.length === 1);
-    expect(avisos.mock.calls[0]![1]).toBe(esperado);
+    expect(avisos.mock.calls[0]![0]).toBe(esperado);
     await dejarPasar();
     expect(servidor.recibidas).toEqual([]);
   });
@@ -71,7 +71,7 @@ describe('backend checks', () => {
     pulsar('Cambiar');
 
     await esperarHasta(() => avisos.mock.calls.length === 1);
-    expect(avisos.mock.calls[0]![1]).toBe(esperado);
+    expect(avisos.mock.calls[0]![0]).toBe(esperado);
     await dejarPasar();
     expect(servidor.rutas()).not.toContain('/users/users/crearToken');
     expect(dialogoCodigoAbierto()).toBe(false);
@@ -122,7 +122,7 @@ describe('change confirmed with a code', () => {
     pulsar('ENVIAR');
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('No se pudo actualizar');
+    expect(errores.mock.calls[0]![0]).toBe('No se pudo actualizar');
     expect(dialogoCodigoAbierto()).toBe(true);
     expect(screen.queryByText('CAMBIO EXITOSO.')).toBeNull();
   });

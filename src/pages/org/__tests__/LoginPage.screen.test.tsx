@@ -4,10 +4,10 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_FALLO_INESPERADO } from '@/flujos/confirmacionToken';
 import { mensajeNavegacionExterna } from '@/pages/org/LoginPage';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { mensajeMostrado } from '@/utils/mensaje';
-import { rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { mensajeMostrado } from '@/components/mensaje';
+import { rutasActuales } from '@/navegacion/navegacion';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
 import {
@@ -106,7 +106,7 @@ describe('sign-in outcomes', () => {
     await ingresar(SOCIO.usuario, SOCIO.clave);
     await esperarHasta(() => errores.mock.calls.length >= 2);
     await dejarPasar();
-    const mensajes = errores.mock.calls.map(([, texto]) => texto);
+    const mensajes = errores.mock.calls.map(([texto]) => texto);
     expect(mensajes).toEqual(['Sin conexion a internet', 'Datos del usuario sin cargar.']);
     expect(organizacion().sesion).toBe('');
     expect(organizacion().idUser).toBe('');
@@ -287,7 +287,7 @@ describe('abroad', () => {
       const errores = jest.spyOn(mensaje, 'mensajeError');
       pulsar(boton);
       await esperarHasta(() => errores.mock.calls.length > 0);
-      expect(errores.mock.calls[0]![1]).toBe(MENSAJE_FALLO_INESPERADO);
+      expect(errores.mock.calls[0]![0]).toBe(MENSAJE_FALLO_INESPERADO);
       expect(screen.queryByLabelText('Procesando')).toBeNull();
     },
   );

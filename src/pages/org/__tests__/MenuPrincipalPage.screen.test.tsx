@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
@@ -91,7 +91,7 @@ describe('main menu', () => {
     await abrirMenu();
     pulsar('Cuentas');
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe(texto);
+    expect(errores.mock.calls[0]![0]).toBe(texto);
     expect(screen.getByText('No Existen Cuentas')).toBeInTheDocument();
   });
 
@@ -119,7 +119,7 @@ describe('main menu', () => {
     pulsar('Crédito');
     await enRuta('creditoLista');
     expect(screen.getByText('No Existen Créditos')).toBeInTheDocument();
-    expect(errores.mock.calls.map((c) => c[1])).toEqual(['recurso no encontrado']);
+    expect(errores.mock.calls.map((c) => c[0])).toEqual(['recurso no encontrado']);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { locator } from '@/utils/locator';
-import { mensajeMostrado } from '@/utils/mensaje';
-import { rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import { mensajeMostrado } from '@/components/mensaje';
+import { rutasActuales } from '@/navegacion/navegacion';
 
 import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';

@@ -9,9 +9,9 @@ import {
   MENSAJE_SIMULACION_FALLIDA,
   MENSAJE_SIN_CALCULO,
 } from '@/pages/plz/PlazoFijoFrmPage';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 import { ajustes } from '@/utils/settings';
 
 import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';
@@ -90,7 +90,7 @@ describe('simulation checks', () => {
     calcular();
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe(esperado);
+    expect(errores.mock.calls[0]![0]).toBe(esperado);
     await dejarPasar();
     expect(servidor.recibidas).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe('simulation', () => {
     calcular();
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('Plazo no permitido');
+    expect(errores.mock.calls[0]![0]).toBe('Plazo no permitido');
     expect(valor('Total a Recibir')).toBe('0.0');
     expect(valor('Capital')).toBe('1500');
   });
@@ -136,7 +136,7 @@ describe('simulation', () => {
     calcular();
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe(MENSAJE_SIMULACION_FALLIDA);
+    expect(errores.mock.calls[0]![0]).toBe(MENSAJE_SIMULACION_FALLIDA);
     expect(valor('Interés Ganado')).toBe('0.0');
   });
 });
@@ -183,7 +183,7 @@ describe('"Solicitar" without a simulation held', () => {
     pulsar('Solicitar');
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe(MENSAJE_SIN_CALCULO);
+    expect(errores.mock.calls[0]![0]).toBe(MENSAJE_SIN_CALCULO);
     await dejarPasar();
     expect(enviadas('/users/users/crearToken')).toEqual([]);
     expect(dialogoCodigoAbierto()).toBe(false);
@@ -259,13 +259,13 @@ describe('request confirmed with a code', () => {
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await hastaElCodigo();
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('Servicio no disponible');
+    expect(errores.mock.calls[0]![0]).toBe('Servicio no disponible');
     expect(dialogoCodigoAbierto()).toBe(true);
 
     await dejarPasar(2600);
     pulsar('ENVIAR');
     await esperarHasta(() => errores.mock.calls.length === 2);
-    expect(errores.mock.calls[1]![1]).toBe(MENSAJE_SIN_CALCULO);
+    expect(errores.mock.calls[1]![0]).toBe(MENSAJE_SIN_CALCULO);
     expect(dialogoCodigoAbierto()).toBe(false);
     // The zeroed values never left for the backend.
     expect(enviadas('/portal/portal/certificado')).toHaveLength(1);
@@ -304,5 +304,5 @@ it('the list\'s "Simulador DPF" drops a simulation held from before', async () =
   const errores = jest.spyOn(mensaje, 'mensajeError');
   pulsar('Solicitar');
   await esperarHasta(() => errores.mock.calls.length === 1);
-  expect(errores.mock.calls[0]![1]).toBe(MENSAJE_SIN_CALCULO);
+  expect(errores.mock.calls[0]![0]).toBe(MENSAJE_SIN_CALCULO);
 });

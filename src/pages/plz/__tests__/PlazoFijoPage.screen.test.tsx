@@ -4,9 +4,9 @@ import { Inversion } from '@/model/inversion';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { lineasInversion, TEXTO_SIN_DEPOSITOS } from '@/pages/plz/PlazoFijoPage';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { pulsar, rutaActual } from '@test/appPrueba';
 import { esperarHasta } from '@test/esperas';
@@ -125,7 +125,7 @@ describe('the list opened from the menu', () => {
       expect(screen.getByRole('button', { name: 'Simulador DPF' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Cancelar' })).toBeInTheDocument();
       // A failure never reads as "you have none" alone.
-      expect(errores.mock.calls.map((c) => c[1])).toEqual(mensajes);
+      expect(errores.mock.calls.map((c) => c[0])).toEqual(mensajes);
     },
   );
 
@@ -137,7 +137,7 @@ describe('the list opened from the menu', () => {
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await desdeElMenu();
 
-    expect(errores.mock.calls.map((c) => c[1])).toEqual([MENSAJE_DATOS_INVALIDOS]);
+    expect(errores.mock.calls.map((c) => c[0])).toEqual([MENSAJE_DATOS_INVALIDOS]);
     expect(screen.getByText(TEXTO_SIN_DEPOSITOS)).toBeInTheDocument();
   });
 });

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
-import { mensajesMostrados } from '@/utils/mensaje';
-import { rutasActuales } from '@/utils/navegacion';
+import { mensajesMostrados } from '@/components/mensaje';
+import { rutasActuales } from '@/navegacion/navegacion';
 
 import { pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';

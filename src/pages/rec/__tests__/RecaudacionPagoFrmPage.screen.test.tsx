@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
-import { locator } from '@/utils/locator';
-import { mensajesMostrados } from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import { mensajesMostrados } from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { dialogoCodigoAbierto, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';

@@ -2,8 +2,8 @@ import { act } from '@testing-library/react';
 
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { MENSAJE_DESCARGADO, MENSAJE_NO_DISPONIBLE } from '@/model/utilProvider';
-import { mensajesMostrados } from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { mensajesMostrados } from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 import { ajustes } from '@/utils/settings';
 
 import { pulsar, rutaActual } from '@test/appPrueba';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 
-import { atenderEnlace, olvidarEntradaParaPruebas } from '@/utils/enlaceEntrada';
-import { rutasActuales } from '@/utils/navegacion';
+import { atenderEnlace, olvidarEntradaParaPruebas } from '@/navegacion/enlaceEntrada';
+import { rutasActuales } from '@/navegacion/navegacion';
 import { ajustes } from '@/utils/settings';
 
 import {

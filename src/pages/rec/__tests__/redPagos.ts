@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 
 import { declaracionesHolders } from '@/main';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import type { ChangeNotifier } from '@/utils/changeNotifier';
-import { locator } from '@/utils/locator';
-import { abrir as abrirRuta } from '@/utils/navegacion';
+import type { ChangeNotifier } from '@/estado/changeNotifier';
+import { locator } from '@/estado/locator';
+import { abrir as abrirRuta } from '@/navegacion/navegacion';
 
 import { apuntarA, limpiarEquipo, montarApp, rutaActual } from '@test/appPrueba';
 import { esperarHasta } from '@test/esperas';

@@ -6,9 +6,9 @@ import {
   MENSAJE_CAMPOS_REQUERIDOS,
   MENSAJE_REGISTRO_EXITOSO,
 } from '@/pages/trf/NuevaTransferenciaDestinoSegundaPartePage';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta } from '@/navegacion/navegacion';
 
 import { dialogoCodigoAbierto, pulsar } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
@@ -140,7 +140,7 @@ describe('a cooperative account', () => {
     escribir('Nro. Cuenta Beneficiario', '4101000999');
     pulsar('Buscar');
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('Cuenta no encontrada');
+    expect(errores.mock.calls[0]![0]).toBe('Cuenta no encontrada');
     for (const etiqueta of ['Nombre Beneficiario', 'Nro. Identificación', 'E-mail Beneficiario']) {
       expect(campo(etiqueta).value).toBe('');
     }
@@ -155,7 +155,7 @@ describe('a cooperative account', () => {
     await tipo('Cuenta de la Cooperativa');
     pulsar('Guardar');
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('Identificación no válida');
+    expect(errores.mock.calls[0]![0]).toBe('Identificación no válida');
     await dejarPasar();
     expect(servidor.rutas()).not.toContain('/users/users/crearToken');
   });
@@ -194,7 +194,7 @@ describe('another institution', () => {
     await llenarExterna(true);
     await guardarConCodigo();
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe(MENSAJE_CAMPOS_REQUERIDOS);
+    expect(errores.mock.calls[0]![0]).toBe(MENSAJE_CAMPOS_REQUERIDOS);
     expect(servidor.rutas()).toEqual(
       expect.arrayContaining(['/portal/portal/validaIdentificacion', '/users/users/validarToken']),
     );
@@ -219,7 +219,7 @@ describe('another institution', () => {
     await llenarExterna();
     await guardarConCodigo();
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('La cuenta ya está registrada');
+    expect(errores.mock.calls[0]![0]).toBe('La cuenta ya está registrada');
     expect(dialogoCodigoAbierto()).toBe(true);
     expect(screen.queryByText(MENSAJE_REGISTRO_EXITOSO)).toBeNull();
   });

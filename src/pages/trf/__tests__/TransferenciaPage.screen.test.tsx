@@ -5,9 +5,9 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import * as interfaces from '@/platform/interfacesRed';
 import { TEXTO_SIN_CUENTAS } from '@/pages/trf/TransferenciaDestinoPage';
 import { MENSAJE_SIN_IDENTIDAD_DISPOSITIVO } from '@/pages/trf/TransferenciaPage';
-import { locator } from '@/utils/locator';
-import * as mensaje from '@/utils/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/utils/navegacion';
+import { locator } from '@/estado/locator';
+import * as mensaje from '@/components/mensaje';
+import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
 
 import { dialogoCodigoAbierto, pulsar, rutaActual } from '@test/appPrueba';
 import { enRuta } from '@test/enRuta';
@@ -88,7 +88,7 @@ describe('the checks before the code', () => {
     llenar(monto, obs);
     pulsar('Transferir');
     await esperarHasta(() => avisos.mock.calls.length === 1);
-    expect(avisos.mock.calls[0]![1]).toBe(aviso);
+    expect(avisos.mock.calls[0]![0]).toBe(aviso);
     await dejarPasar();
     expect(servidor.rutas()).not.toContain('/users/users/crearToken');
   });
@@ -155,7 +155,7 @@ describe('a transfer', () => {
     const generales = jest.spyOn(mensaje, 'mensajeGeneral');
     pulsar('Descargar');
     await esperarHasta(() => generales.mock.calls.length === 1);
-    expect(generales.mock.calls[0]![1]).toBe('Comprobante no disponible.');
+    expect(generales.mock.calls[0]![0]).toBe('Comprobante no disponible.');
   });
 
   it('a refusal by the backend keeps the dialog open for another try', async () => {
@@ -170,7 +170,7 @@ describe('a transfer', () => {
     await confirmar();
 
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('Supera el monto diario permitido');
+    expect(errores.mock.calls[0]![0]).toBe('Supera el monto diario permitido');
     expect(transferencia()!.valor).toBe('10.5');
     expect(dialogoCodigoAbierto()).toBe(true);
     expect(rutaActual()).toBe('transferencia');
@@ -184,7 +184,7 @@ describe('a transfer', () => {
     llenar('5', 'x');
     await confirmar();
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe(MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
+    expect(errores.mock.calls[0]![0]).toBe(MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
     expect(transferencia()).toBeUndefined();
     expect(dialogoCodigoAbierto()).toBe(true);
   });
@@ -243,7 +243,7 @@ describe('the beneficiary list', () => {
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await abrirLista();
     await esperarHasta(() => screen.queryByText(TEXTO_SIN_CUENTAS) !== null);
-    expect(errores.mock.calls.map((c) => c[1])).toEqual(['Sin servicio']);
+    expect(errores.mock.calls.map((c) => c[0])).toEqual(['Sin servicio']);
     pulsar('Nueva');
     await enRuta('nuevaTransferenciaDestino');
     // Account types first, then institutions.
@@ -262,7 +262,7 @@ describe('the beneficiary list', () => {
     await abrirLista();
     await esperarHasta(() => screen.queryByText(TEXTO_SIN_CUENTAS) !== null);
     expect(screen.queryAllByText(COOPERATIVO.beneficiarioNombre)).toHaveLength(0);
-    expect(errores.mock.calls.map((c) => c[1])).toEqual([MENSAJE_DATOS_INVALIDOS]);
+    expect(errores.mock.calls.map((c) => c[0])).toEqual([MENSAJE_DATOS_INVALIDOS]);
   });
 
   it('a malformed institution list offers no institution and says it could not be read', async () => {
@@ -276,7 +276,7 @@ describe('the beneficiary list', () => {
     await abrirLista();
     pulsar('Nueva');
     await enRuta('nuevaTransferenciaDestino');
-    expect(errores.mock.calls.map((c) => c[1])).toEqual([MENSAJE_DATOS_INVALIDOS]);
+    expect(errores.mock.calls.map((c) => c[0])).toEqual([MENSAJE_DATOS_INVALIDOS]);
     fireEvent.click(
       screen.getAllByRole('combobox', { name: 'Seleccione el Tipo Destino Transferencia' }).at(-1)!,
     );
@@ -328,7 +328,7 @@ describe('the beneficiary list', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'imagen para el boton' })[0]!);
     pulsar('ACEPTAR');
     await esperarHasta(() => errores.mock.calls.length === 1);
-    expect(errores.mock.calls[0]![1]).toBe('No se pudo eliminar');
+    expect(errores.mock.calls[0]![0]).toBe('No se pudo eliminar');
     expect(rutasActuales().filter((r) => r === 'transferenciaDestino')).toHaveLength(1);
   });
 
