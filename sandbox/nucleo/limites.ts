@@ -182,7 +182,8 @@ export function crearLimites(base: Base) {
   async function autenticar(c: Contexto, username: string, claveDada: string) {
     // A name no member can hold is refused before anything about it is stored.
     const valido = username.length <= LARGO_NOMBRE;
-    // The back-off answers before any lookup, so it reads the same for every name.
+    // The back-off answers before any lookup, so it reads the same for every name; a sign-in
+    // that its own user lookup paid for was let through the back-off by that lookup.
     const pagada = valido && tomarConsulta(c.cliente, username, c.ahora);
     if (pagada) {
       reservar(enCursoCliente, c.cliente);
@@ -200,7 +201,17 @@ export function crearLimites(base: Base) {
         if (pagada) devolverFallo(c.cliente);
         return { usuario };
       }
-      if (resultado === 'ocupado') return { mensaje: MENSAJES.ocupado };
+      if (resultado === 'ocupado') {
+        // Not checked: the lookup's attempt waits for the retry.
+        if (pagada) {
+          recordar(
+            consultasNombre,
+            claveConsulta(c.cliente, username),
+            c.ahora + VIDA_CONSULTA_NOMBRE_MS,
+          );
+        }
+        return { mensaje: MENSAJES.ocupado };
+      }
       if (pagada) tocarFallo(c.cliente, c.ahora);
       else anotarFallo(fallosCliente, c.cliente, c.ahora);
       return { mensaje: resultado === 'bloqueado' ? MENSAJES.bloqueado : MENSAJES.credenciales };
