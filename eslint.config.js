@@ -91,6 +91,7 @@ const PISOS = [
   ['.'],
   ['pages'],
   ['flujos'],
+  ['reportes'],
   ['model'],
   ['services'],
   ['components'],
@@ -201,6 +202,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // A screen lays out and wires; a whole flow in one function hides its steps; tests aside:
+    // a table of cases is long by nature.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -16,9 +16,15 @@
 // Every address handed out is an issue of its own (128 random bits, the only key: the app
 // fetches it with a plain GET, without the bearer token) and answers for one hour after it was
 // issued, then 404; a stored path itself answers nothing. The lines are stored; the PDF is drawn
-// with pdf-lib at the first GET and kept. CORS for the web client comes from the core's plugin.
+// with pdf-lib at the first GET and kept, in DejaVu Sans (embedded, cut to the glyphs drawn), the
+// font of the app's own statements. CORS for the web client comes from the core's plugin.
+// A document made by `crearDocumento` is reachable through its one address only, so once that
+// hour is over it is deleted; stored paths (`guardarDocumento`) stay with whoever keeps them.
+import fontkit from '@pdf-lib/fontkit';
 import { randomBytes } from 'node:crypto';
-import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
 
 import type { BaseDatos } from './db';
 import type { Area, Nucleo } from './nucleo';
@@ -51,6 +57,18 @@ CREATE TABLE IF NOT EXISTS documentos_emitidos (
 CREATE INDEX IF NOT EXISTS documentos_emitidos_emitido ON documentos_emitidos (emitido);
 `;
 
+/** Files made before documents handed out once existed get the column: their rows are kept. */
+function esquema(db: BaseDatos): void {
+  db.exec(ESQUEMA);
+  const columnas = db.prepare('PRAGMA table_info(documentos)').all() as { name: string }[];
+  if (!columnas.some((c) => c.name === 'efimero')) {
+    db.exec('ALTER TABLE documentos ADD COLUMN efimero INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS documentos_efimeros ON documentos (creado) WHERE efimero = 1',
+  );
+}
+
 /** How long an address handed out for a document answers. */
 export const VIDA_DIRECCION_MS = 60 * 60_000;
 
@@ -76,14 +94,23 @@ function insertar(
   documento: Documento,
   ahora: number,
   redirigeA: string | null,
+  efimero = false,
 ): string {
   const nombre = documento.nombre ?? 'documento';
   if (!NOMBRE_VALIDO.test(nombre)) throw new Error(`Nombre de documento no válido: ${nombre}`);
   const id = randomBytes(16).toString('base64url');
   db.prepare(
-    `INSERT INTO documentos (id, nombre, titulo, lineas, creado, redirige_a)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(id, nombre, documento.titulo, JSON.stringify(documento.lineas), ahora, redirigeA);
+    `INSERT INTO documentos (id, nombre, titulo, lineas, creado, redirige_a, efimero)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    nombre,
+    documento.titulo,
+    JSON.stringify(documento.lineas),
+    ahora,
+    redirigeA,
+    efimero ? 1 : 0,
+  );
   return rutaDe(id, nombre);
 }
 
@@ -119,7 +146,7 @@ export function emitirRuta(db: BaseDatos, ruta: string, ahora: number): string {
     partes !== null &&
     db.prepare('SELECT 1 FROM documentos WHERE id = ? AND nombre = ?').get(partes[1], partes[2]);
   if (!partes || !existe) return ruta;
-  db.prepare('DELETE FROM documentos_emitidos WHERE emitido <= ?').run(ahora - VIDA_DIRECCION_MS);
+  purgar(db, ahora);
   const id = randomBytes(16).toString('base64url');
   db.prepare('INSERT INTO documentos_emitidos (id, id_documento, emitido) VALUES (?, ?, ?)').run(
     id,
@@ -129,6 +156,16 @@ export function emitirRuta(db: BaseDatos, ruta: string, ahora: number): string {
   return rutaDe(id, partes[2]!);
 }
 
+/** Drops the addresses past their hour, and the documents handed out once whose hour is over. */
+function purgar(db: BaseDatos, ahora: number): void {
+  const limite = ahora - VIDA_DIRECCION_MS;
+  db.prepare('DELETE FROM documentos_emitidos WHERE emitido <= ?').run(limite);
+  db.prepare(
+    `DELETE FROM documentos WHERE efimero = 1 AND creado <= ?
+     AND NOT EXISTS (SELECT 1 FROM documentos_emitidos e WHERE e.id_documento = documentos.id)`,
+  ).run(limite);
+}
+
 /** A stored path handed out as a full address, valid for an hour. */
 export function direccionDocumento(n: Nucleo, ruta: string): string {
   return n.urlPublica() + emitirRuta(n.db, ruta, n.reloj());
@@ -136,12 +173,45 @@ export function direccionDocumento(n: Nucleo, ruta: string): string {
 
 /** Stores a document and returns the full address the member downloads it from. */
 export function crearDocumento(n: Nucleo, documento: Documento): string {
-  return direccionDocumento(n, guardarDocumento(n.db, documento, n.reloj()));
+  const ahora = n.reloj();
+  return n.urlPublica() + emitirRuta(n.db, insertar(n.db, documento, ahora, null, true), ahora);
 }
 
-// The standard fonts speak WinAnsi; Spanish needs nothing beyond Latin-1.
-function legible(texto: string): string {
-  return texto.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+/** What a letter the font lacks is drawn as: the Unicode replacement character. */
+export const MARCA_SUSTITUCION = '\uFFFD';
+
+const CARPETA_FUENTES = join(dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+
+interface Fuentes {
+  normal: Uint8Array;
+  negrita: Uint8Array;
+  tiene: (codigo: number) => boolean;
+}
+let fuentes: Fuentes | null = null;
+
+function cargarFuentes(): Fuentes {
+  if (fuentes) return fuentes;
+  const normal = readFileSync(join(CARPETA_FUENTES, 'DejaVuSans.ttf'));
+  const negrita = readFileSync(join(CARPETA_FUENTES, 'DejaVuSans-Bold.ttf'));
+  const cara = fontkit.create(normal);
+  fuentes = { normal, negrita, tiene: (c) => cara.hasGlyphForCodePoint(c) };
+  return fuentes;
+}
+
+/**
+ * The text as the font can draw it: one mark for each code point it lacks (an emoji is one, not
+ * two), blanks as spaces; nothing is dropped.
+ */
+export function legible(texto: string, tiene = cargarFuentes().tiene): string {
+  let salida = '';
+  for (const letra of texto.normalize('NFC')) {
+    const codigo = letra.codePointAt(0)!;
+    if (/\s/.test(letra)) salida += ' ';
+    else if (codigo < 0x20 || (codigo >= 0x7f && codigo < 0xa0) || !tiene(codigo)) {
+      salida += MARCA_SUSTITUCION;
+    } else salida += letra;
+  }
+  return salida;
 }
 
 function partirLinea(texto: string, fuente: PDFFont, tamanio: number, ancho: number): string[] {
@@ -173,13 +243,15 @@ export async function dibujarPdf(
   creado: number,
 ): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  pdf.setTitle(legible(titulo));
+  pdf.setTitle(titulo);
   pdf.setAuthor('Cooperativa Luma Veralda');
   pdf.setProducer('Luma Veralda sandbox');
   pdf.setCreationDate(new Date(creado));
   pdf.setModificationDate(new Date(creado));
-  const normal = await pdf.embedFont(StandardFonts.Helvetica);
-  const negrita = await pdf.embedFont(StandardFonts.HelveticaBold);
+  pdf.registerFontkit(fontkit);
+  const letras = cargarFuentes();
+  const normal = await pdf.embedFont(letras.normal, { subset: true });
+  const negrita = await pdf.embedFont(letras.negrita, { subset: true });
   const ancho = PAGINA[0] - 2 * MARGEN;
 
   let pagina = pdf.addPage(PAGINA);
@@ -206,7 +278,7 @@ export async function dibujarPdf(
 
 export const area: Area = {
   nombre: 'documentos',
-  esquema: (db) => db.exec(ESQUEMA),
+  esquema,
   registrar(n) {
     // An issue still within its hour, of a document under that name.
     const buscar = n.db.prepare(

@@ -95,6 +95,7 @@ export async function iniciarEntornoPruebas({
   const envSandbox = (urlSandbox, urlWeb, db) => ({
     ...entornoConSandbox({ urlSandbox, urlWeb, clave, db: join(temporal, db) }),
     SANDBOX_TOKEN_CONTROL: tokenControl,
+    SANDBOX_PAGINAS_DEMO: '1',
     ...extra,
   });
 

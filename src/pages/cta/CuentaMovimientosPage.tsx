@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
+import { BotonesDocumento } from '@/components/BotonesDocumento';
 import { BotonTexto } from '@/components/BotonTexto';
 import { escribir } from '@/components/CampoBase';
 import { Controlador } from '@/components/controlador';
@@ -17,6 +18,7 @@ import { Texto } from '@/components/Texto';
 import { TextoDate } from '@/components/TextoDate';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { Ocupado, useOcupado } from '@/components/ocupado';
+import { estadoCuentaDeCuentas } from '@/flujos/estadoCuenta';
 import type { CuentaMovimientos } from '@/model/cuentaMovimientos';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { textoReal } from '@/model/textoReal';
@@ -34,6 +36,8 @@ import { formatoFecha, MAXIMO_DIAS, MENSAJE_RANGO, restarDias, revisarRango } fr
 export { MENSAJE_RANGO };
 
 const CONTEXTO: Contexto = 'CuentaMovimientosPage';
+const SIN_MOVIMIENTOS = 'No Existen Movimientos';
+const ID_VACIO = 'movimientosVacio';
 // What the frame, the date fields, the header and the button take from the screen height.
 const ALTO_RESTO = 340;
 const ALTO_MINIMO_LISTA = 3 * ALTO_MOVIMIENTO;
@@ -57,7 +61,6 @@ export async function _restarFechas(
     mensajeError(problema);
     return;
   }
-  cuentas.procesandoInicia();
   quitarFoco();
   await cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
     cuentas.wsRecuperaMovimientos(
@@ -68,7 +71,6 @@ export async function _restarFechas(
       cuentas.saldoTotal,
     ),
   );
-  cuentas.procesandoInicia();
 }
 
 function clave(m: CuentaMovimientos, i: number): string {
@@ -90,6 +92,8 @@ export function CuentaMovimientosPage() {
   const [controladorHasta] = useState(() => new Controlador());
   const [cargas] = useState(() => new Ocupado());
   const cargando = useOcupado(cargas);
+  const [generacion] = useState(() => new Ocupado());
+  const generando = useOcupado(generacion);
 
   // The fields always show the dates held, also a picked one that was refused.
   useLayoutEffect(() => {
@@ -177,10 +181,26 @@ export function CuentaMovimientosPage() {
         />
       ) : cargando ? null : (
         // While a range loads the header shows it is busy: "none" would be a guess.
-        <View style={estilos.vacio}>
-          <Texto texto="No Existen Movimientos" color={GRIS_OSCURO} tamanio={15} grosor="normal" />
+        <View style={estilos.vacio} nativeID={ID_VACIO}>
+          <Texto texto={SIN_MOVIMIENTOS} color={GRIS_OSCURO} tamanio={15} grosor="normal" />
         </View>
       )}
+      <BotonesDocumento
+        titulo="Estado de Cuenta"
+        // The rows on screen with the range they were loaded for: none while a range loads.
+        motivo={
+          cargando ? 'Cargando movimientos' : cuentas.existenMovimientos ? null : SIN_MOVIMIENTOS
+        }
+        idMotivo={ID_VACIO}
+        ocupado={generando}
+        opciones={(['pdf', 'csv'] as const).map((formato) => ({
+          texto: formato === 'pdf' ? 'PDF' : 'Excel (CSV)',
+          etiqueta:
+            formato === 'pdf' ? 'Estado de Cuenta en PDF' : 'Estado de Cuenta en Excel (CSV)',
+          accion: () =>
+            void estadoCuentaDeCuentas(generacion, cuentas, fechaDesde, fechaHasta, formato),
+        }))}
+      />
     </View>
   );
 
