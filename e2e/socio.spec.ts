@@ -60,6 +60,10 @@ async function codigosTrf(): Promise<number> {
 
 conDireccionPropia(IP_PROPIA);
 
+// Each test signs in on its own and leaves nothing the others read, so they may run in
+// different workers: the first one alone waits out three token lifetimes.
+test.describe.configure({ mode: 'parallel' });
+
 test('after the token expires, the renewed requests are sealed for the new token', async ({
   page,
 }) => {
