@@ -342,7 +342,7 @@ function solicitar(
   const retencion = mismoImporte(cuerpo, 'retencion', s.retencion);
   const recibir = mismoImporte(cuerpo, 'totalRecibir', s.totalRecibir);
 
-  return n.db.transaction(() => {
+  const solicitud = n.db.transaction(() => {
     const { id } = sql.siguiente.get() as { id: number };
     const numero = `PLZ-${String(id).padStart(6, '0')}`;
     sql.nuevaSolicitud.run(
@@ -372,4 +372,6 @@ function solicitar(
     });
     return { error: false as const, numeroSolicitud: numero };
   })();
+  n.hecha(c, 'plz');
+  return solicitud;
 }
