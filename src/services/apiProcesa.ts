@@ -192,7 +192,7 @@ export class ApiRespuesta {
    * opened, a server error that is not the backend's sealed refusal. The backend may have
    * carried it out. `error` is true and `mensajeUsuario` as for any failure; the app sends such
    * a request again only when the member asks, after looking at the movements. False for every
-   * other outcome, and for a request that never left or was refused.
+   * other outcome: a refusal, or a request that could not even be sealed.
    */
   resultadoIncierto = false;
   urlRefresh: string;
