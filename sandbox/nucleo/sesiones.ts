@@ -14,7 +14,14 @@ import {
 } from '../solicitud';
 import { firmarToken, leerToken } from '../tokens';
 
-import { direccionPublica, JSON_UTF8, sinPrefijoV4, VENTANA_CLAVE_MS, type Base } from './base';
+import {
+  claveCliente,
+  direccionPublica,
+  JSON_UTF8,
+  MINUTO,
+  VENTANA_CLAVE_MS,
+  type Base,
+} from './base';
 import { crearReenvios } from './reenvios';
 import { bearer, type Sobre } from './sobre';
 import type { Contexto, ContextoSesion, Etapa, Pasos, Usuario } from './tipos';
@@ -62,6 +69,21 @@ export function crearSesiones(base: Base, { abrirSobre, atender, resultado, sell
   const { vidaToken, vidaRefresh, graciaRefresh, vidaSesion, inactividad } = base;
   // One count per client for every route that needs no session.
   const limiteLibres = { onRequest: app.rateLimit() };
+  // And one per session for a signed-in member's routes: each may write rows (documents
+  // handed out, lookups), so a session's pace is bounded too. A window per session, by the
+  // injectable clock.
+  const ventanasSesion = new Map<string, { inicio: number; hechas: number }>();
+  function dentroDelRitmo(sesion: string, ahora: number): boolean {
+    const v = ventanasSesion.get(sesion);
+    if (v && ahora - v.inicio < MINUTO) return ++v.hechas <= base.solicitudesSesionPorMinuto;
+    if (ventanasSesion.size >= 10_000) {
+      for (const [id, otra] of ventanasSesion) {
+        if (ahora - otra.inicio >= MINUTO) ventanasSesion.delete(id);
+      }
+    }
+    ventanasSesion.set(sesion, { inicio: ahora, hechas: 1 });
+    return true;
+  }
 
   function contexto(req: FastifyRequest, cuerpo: Objeto, token: string, ahora: number): Contexto {
     return {
@@ -69,7 +91,7 @@ export function crearSesiones(base: Base, { abrirSobre, atender, resultado, sell
       bearer: token,
       ahora,
       params: esObjeto(req.params) ? (req.params as Record<string, string>) : {},
-      cliente: sinPrefijoV4(req.ip),
+      cliente: claveCliente(req.ip),
       direccion: direccionPublica(base, req),
     };
   }
@@ -164,9 +186,12 @@ export function crearSesiones(base: Base, { abrirSobre, atender, resultado, sell
         const s = datos ? sesionVigente(datos.sesion, datos.idUser, ahora) : null;
         const usuario = s ? (sql.usuario.get(s.id_user) as Usuario | undefined) : undefined;
         if (!datos || !s || !usuario) return reply.code(401).send();
-        sql.usoSesion.run(ahora, s.id);
         let c: ContextoSesion | undefined;
         const trabajo = () => {
+          if (!dentroDelRitmo(s.id, ahora)) {
+            throw new ErrorSolicitud(MENSAJES.demasiadasSolicitudesSesion);
+          }
+          sql.usoSesion.run(ahora, s.id);
           c = {
             ...contexto(req, metodo === 'POST' ? abrirSobre(req.body) : {}, token, ahora),
             usuario,
