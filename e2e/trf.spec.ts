@@ -105,11 +105,13 @@ test('beneficiaries registered in the cooperative and elsewhere, a transfer to e
     'Pago e2e',
   );
   await expect(page.getByText('Transferencias Internas').locator('visible=true')).toBeVisible();
+  const documento = await campo(page, 'Nro. Documento').inputValue();
+  expect(documento).toMatch(/^\d+$/);
   const [descarga] = await Promise.all([
     page.waitForEvent('download'),
     boton(page, 'Descargar').tap(),
   ]);
-  expect(descarga.suggestedFilename()).toMatch(/^transferencia-\d+\.pdf$/);
+  expect(descarga.suggestedFilename()).toBe(`transferencia-${documento}.pdf`);
   const bytes = await readFile((await descarga.path())!);
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await expect(page.getByText('Documento Descargado.')).toBeVisible();

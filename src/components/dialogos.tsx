@@ -8,6 +8,7 @@ import React, {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { tituloEnFoco } from '@/navegacion/tituloPantalla';
 import { devolverFoco, enfocarDentro, focoActual, suscribirEscape } from '@/platform/foco';
 
 export interface ContextoDialogo {
@@ -81,7 +82,7 @@ function quitar(id: number, resultado: string | boolean | undefined): void {
 let focoPendiente: unknown = null;
 
 function devolverPendiente(): void {
-  if (focoPendiente !== null && devolverFoco(focoPendiente)) focoPendiente = null;
+  if (focoPendiente !== null && devolverFoco(focoPendiente, tituloEnFoco())) focoPendiente = null;
 }
 
 /**

@@ -260,7 +260,12 @@ export function PlazoFijoFrmPage() {
                     alTocar={reiniciarCalculo}
                   />
                 </View>
-                <BotonImagen texto="" imagen="assets/ico/estimate.svg" accion={simular} />
+                <BotonImagen
+                  texto=""
+                  imagen="assets/ico/estimate.svg"
+                  nombre="Simular"
+                  accion={simular}
+                />
               </View>
               <View style={{ height: 5 }} />
               <View style={estilos.fila}>
