@@ -96,20 +96,22 @@ describe('dialogs', () => {
 });
 
 describe('IconosRedes', () => {
-  it('shows the five networks in order and does nothing on a tap', () => {
+  it('shows the five networks in order, as pictures and not as controls that do nothing', () => {
     render(<IconosRedes />);
-    const botones = screen.getAllByRole('button');
-    expect(botones.map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    const iconos = screen.getAllByRole('img');
+    // Nothing on them takes the keyboard focus.
+    expect(document.querySelectorAll('[tabindex]')).toHaveLength(0);
+    expect(iconos.map((b) => b.getAttribute('aria-label'))).toEqual([
       'Facebook',
       'Instagram',
       'YouTube',
       'Twitter',
       'TikTok',
     ]);
-    expect(botones.map((b) => b.textContent?.codePointAt(0))).toEqual([
+    expect(iconos.map((b) => b.textContent?.codePointAt(0))).toEqual([
       0xf09a, 0xf16d, 0xf167, 0xf099, 0xe07b,
     ]);
-    fireEvent.click(botones[0]!);
   });
 });
 
