@@ -129,7 +129,7 @@ test('beneficiaries registered in the cooperative and elsewhere, a transfer to e
   await ruta(page, 'transferencia');
   await alListado(page);
   await expect(boton(page, externo)).toBeVisible();
-  await boton(page, 'imagen para el boton').nth(2).tap();
+  await boton(page, `Eliminar la cuenta ${CUENTA_EXTERNA}`).tap();
   await expect(
     page.getByRole('alertdialog', { name: `¿Desea eliminar la cuenta ${CUENTA_EXTERNA}?` }),
   ).toBeVisible();

@@ -105,10 +105,12 @@ function textoCampo(campo: string): string {
   return screen.getByRole('button', { name: campo }).textContent!.replace(campo, '');
 }
 
+/** Picks `dia` ("yyyy-MM-dd") in the date dialog, typed day first as the dialog takes it. */
 async function elegirFecha(campo: 'Fecha Desde' | 'Fecha Hasta', dia: string) {
   pulsar(campo);
   await esperarHasta(() => screen.queryByLabelText('Fecha') !== null);
-  fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: dia } });
+  const [anio, mes, d] = dia.split('-');
+  fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: `${d}/${mes}/${anio}` } });
   pulsar('ACEPTAR');
   await dejarPasar(20);
 }

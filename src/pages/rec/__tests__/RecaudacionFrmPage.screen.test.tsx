@@ -60,14 +60,15 @@ describe('RecaudacionFrmPage', () => {
     expect(rutaActual()).toBe('recProductos');
   });
 
-  it.each([
-    ['only blanks, sent as an empty search', '   ', '', SERVICIOS],
-  ])('opens the payment screen for %s', async (_c, texto, enviado, encontrados) => {
-    red.contestaciones[RUTAS.busca] = { status: 200, datos: { datos: encontrados } };
-    buscar(texto);
-    await esperarHasta(() => rutaActual() === 'recProductosPago');
-    expect(red.a(RUTAS.busca).map((p) => p.cuerpo.dato)).toEqual([enviado]);
-  });
+  it.each([['only blanks, sent as an empty search', '   ', '', SERVICIOS]])(
+    'opens the payment screen for %s',
+    async (_c, texto, enviado, encontrados) => {
+      red.contestaciones[RUTAS.busca] = { status: 200, datos: { datos: encontrados } };
+      buscar(texto);
+      await esperarHasta(() => rutaActual() === 'recProductosPago');
+      expect(red.a(RUTAS.busca).map((p) => p.cuerpo.dato)).toEqual([enviado]);
+    },
+  );
 
   // A payment form with no service to choose would lead nowhere, without a word.
   it.each([
