@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 
 import { DialogoAlert } from '../DialogoAlert';
@@ -7,7 +7,31 @@ import { DialogoConfirm } from '../DialogoConfirm';
 import { IconosRedes } from '../IconosRedes';
 import { LogoApp } from '../LogoApp';
 import { LogoAppTitulo } from '../LogoAppTitulo';
+import { LogoHorizontal } from '../LogoHorizontal';
 import { PantallaBotones } from '../PantallaBotones';
+
+describe('LogoHorizontal', () => {
+  afterEach(() => {
+    // Back to jsdom's own (zero) width.
+    delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    act(() => void window.dispatchEvent(new Event('resize')));
+  });
+
+  // A desktop window would make 60 % of its width a banner across the screen.
+  it.each([
+    [390, '234'],
+    [600, '360'],
+    [1920, '360'],
+  ])('a window %s wide draws it %s wide', (ancho, dibujado) => {
+    Object.defineProperty(document.documentElement, 'clientWidth', {
+      configurable: true,
+      value: ancho,
+    });
+    act(() => void window.dispatchEvent(new Event('resize')));
+    render(<LogoHorizontal />);
+    expect(screen.getByLabelText('Logotipo de la empresa')).toHaveAttribute('width', dibujado);
+  });
+});
 
 describe('LogoApp', () => {
   it.each([
