@@ -22,7 +22,9 @@ export function useTituloPantalla(titulo: string): (nodo: unknown) => void {
   // One focus per coming on top, whether the mount or the focus event tells it first.
   const enfocado = useRef(false);
   const tituloActual = useRef(titulo);
-  tituloActual.current = titulo;
+  useEffect(() => {
+    tituloActual.current = titulo;
+  }, [titulo]);
 
   useEffect(() => {
     if (!navegacion) return;
