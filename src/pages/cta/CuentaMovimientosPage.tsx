@@ -61,7 +61,6 @@ export async function _restarFechas(
     mensajeError(problema);
     return;
   }
-  cuentas.procesandoInicia();
   quitarFoco();
   await cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
     cuentas.wsRecuperaMovimientos(
@@ -72,7 +71,6 @@ export async function _restarFechas(
       cuentas.saldoTotal,
     ),
   );
-  cuentas.procesandoInicia();
 }
 
 function clave(m: CuentaMovimientos, i: number): string {

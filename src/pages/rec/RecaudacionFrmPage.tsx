@@ -56,13 +56,11 @@ export async function _buscarServicio(
   }
   const anterior = recaudacion.servicioBuscado;
   recaudacion.iniciaDatos();
-  recaudacion.procesandoInicia();
   const respuesta = await ocupado.durante(() =>
     cargarLista(CONTEXTO, 'RecaudacionFrmPage._buscarServicio', () =>
       recaudacion.wsServicioPorNombre(texto),
     ),
   );
-  recaudacion.procesandoInicia();
   if (respuesta === null || respuesta.error) {
     // The member has been told, whether the list failed or could not be read.
     recaudacion.servicioBuscado = anterior;
