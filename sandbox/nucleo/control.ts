@@ -1,6 +1,6 @@
 // The demo and test switches: the simulated public address, the country lookup's
-// availability, the version information and a reset. From this machine only, with the run's
-// control token.
+// availability, the version information, a reset of those and a reset of the whole demo
+// (its data too). From this machine only, with the run's control token.
 import type { FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
@@ -11,7 +11,12 @@ import { esLocal, JSON_UTF8, VERSION_INICIAL, type Base } from './base';
 
 const CABECERA_CONTROL = 'x-token-control';
 
-export function registrarControl(base: Base, tokenControl: string, alReiniciar: () => void): void {
+export function registrarControl(
+  base: Base,
+  tokenControl: string,
+  alReiniciar: () => void,
+  reiniciarDatos: () => void,
+): void {
   const { app, simulacion, ipInicial } = base;
 
   const tokenControlBytes = Buffer.from(tokenControl);
@@ -77,10 +82,16 @@ export function registrarControl(base: Base, tokenControl: string, alReiniciar: 
       simulacion.version[campo] = valor;
     }
   });
-  control('/_control/reset', () => {
+  function reiniciarSimulacion(): void {
     simulacion.ip = ipInicial;
     simulacion.geoDisponible = true;
     simulacion.version = { ...VERSION_INICIAL };
     alReiniciar();
+  }
+  control('/_control/reset', reiniciarSimulacion);
+  // Everything as shipped: the data first (one transaction), then the switches.
+  control('/_control/reiniciar', () => {
+    reiniciarDatos();
+    reiniciarSimulacion();
   });
 }
