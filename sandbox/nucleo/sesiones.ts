@@ -14,7 +14,7 @@ import {
 } from '../solicitud';
 import { firmarToken, leerToken } from '../tokens';
 
-import { direccionPublica, sinPrefijoV4, VENTANA_CLAVE_MS, type Base } from './base';
+import { claveCliente, direccionPublica, MINUTO, VENTANA_CLAVE_MS, type Base } from './base';
 import { bearer, type Sobre } from './sobre';
 import type { Contexto, ContextoSesion, Etapa, Pasos, Usuario } from './tipos';
 
@@ -58,6 +58,21 @@ export function crearSesiones(base: Base, { abrirSobre, atender, sellado }: Sobr
   const { vidaToken, vidaRefresh, graciaRefresh, vidaSesion, inactividad } = base;
   // One count per client for every route that needs no session.
   const limiteLibres = { onRequest: app.rateLimit() };
+  // And one per session for a signed-in member's routes: each may write rows (documents
+  // handed out, lookups), so a session's pace is bounded too. A window per session, by the
+  // injectable clock.
+  const ventanasSesion = new Map<string, { inicio: number; hechas: number }>();
+  function dentroDelRitmo(sesion: string, ahora: number): boolean {
+    const v = ventanasSesion.get(sesion);
+    if (v && ahora - v.inicio < MINUTO) return ++v.hechas <= base.solicitudesSesionPorMinuto;
+    if (ventanasSesion.size >= 10_000) {
+      for (const [id, otra] of ventanasSesion) {
+        if (ahora - otra.inicio >= MINUTO) ventanasSesion.delete(id);
+      }
+    }
+    ventanasSesion.set(sesion, { inicio: ahora, hechas: 1 });
+    return true;
+  }
 
   function contexto(req: FastifyRequest, cuerpo: Objeto, token: string, ahora: number): Contexto {
     return {
@@ -65,7 +80,7 @@ export function crearSesiones(base: Base, { abrirSobre, atender, sellado }: Sobr
       bearer: token,
       ahora,
       params: esObjeto(req.params) ? (req.params as Record<string, string>) : {},
-      cliente: sinPrefijoV4(req.ip),
+      cliente: claveCliente(req.ip),
       direccion: direccionPublica(base, req),
     };
   }
@@ -160,8 +175,11 @@ export function crearSesiones(base: Base, { abrirSobre, atender, sellado }: Sobr
         const s = datos ? sesionVigente(datos.sesion, datos.idUser, ahora) : null;
         const usuario = s ? (sql.usuario.get(s.id_user) as Usuario | undefined) : undefined;
         if (!s || !usuario) return reply.code(401).send();
-        sql.usoSesion.run(ahora, s.id);
         return atender(reply, () => {
+          if (!dentroDelRitmo(s.id, ahora)) {
+            throw new ErrorSolicitud(MENSAJES.demasiadasSolicitudesSesion);
+          }
+          sql.usoSesion.run(ahora, s.id);
           const c: ContextoSesion = {
             ...contexto(req, metodo === 'POST' ? abrirSobre(req.body) : {}, token, ahora),
             usuario,
