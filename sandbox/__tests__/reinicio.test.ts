@@ -172,6 +172,22 @@ describe('npm run sandbox:reiniciar', () => {
     await comoSeEntrego(prueba, saldoInicial);
   });
 
+  it('without the demo pages, needs the control token given; with it, resets', async () => {
+    const token = 'token-de-control-de-prueba';
+    p = await nuevoSandbox({ db: archivo, paginasDemo: false, tokenControl: token });
+    // no outbox without the demo pages: socio1 locked out by five wrong passwords instead
+    for (let i = 0; i < 5; i++) expect(await entra(p, 'socio1', `Mala${i}!x`)).toBe(false);
+    expect(await entra(p, 'socio1', 'Clave123!')).toBe(false);
+    const { port } = new URL(p.url);
+    const env = { SANDBOX_PORT: port, SANDBOX_DB: archivo };
+
+    await expect(reiniciar(destinoDe(env))).rejects.toThrow(/SANDBOX_PAGINAS_DEMO=1/);
+    expect(await entra(p, 'socio1', 'Clave123!')).toBe(false);
+
+    await reiniciar(destinoDe({ ...env, SANDBOX_TOKEN_CONTROL: token }));
+    expect(await entra(p, 'socio1', 'Clave123!')).toBe(true);
+  });
+
   it('resets the database file when no sandbox listens, and the next start has the demo', async () => {
     const prueba = await abrir();
     const { saldoInicial } = await explorar(prueba);
