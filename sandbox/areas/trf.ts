@@ -542,6 +542,7 @@ function ejecutarTransferencia(
     sql.comprobante.run(comprobante, id);
     return { numeroMovimiento, comprobante };
   })();
+  n.hecha(c, 'trf');
 
   return {
     numeroMovimiento: resultado.numeroMovimiento,

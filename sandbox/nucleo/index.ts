@@ -100,7 +100,12 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     reloj,
     clave: o.clave,
     secreto: secretoTokens(db, o.secretoTokens),
-    simulacion: { ip: ajustes.ipInicial, geoDisponible: true, version: { ...VERSION_INICIAL } },
+    simulacion: {
+      ip: ajustes.ipInicial,
+      geoDisponible: true,
+      version: { ...VERSION_INICIAL },
+      cortes: new Set(),
+    },
     esEsteEquipo: o.esEsteEquipo ?? esLoopback,
   };
   const envoltura = crearSobre(o.clave);
@@ -168,6 +173,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     confirmar,
     outbox,
     consultaAjena: limites.consultaAjena,
+    hecha: sesiones.hecha,
     autenticar: limites.autenticar,
     consultarNombre: limites.consultarNombre,
     abrirSesion: sesiones.abrirSesion,
