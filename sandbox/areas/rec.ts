@@ -347,7 +347,7 @@ function registrar(n: Nucleo): void {
     if (total > cuenta.saldo_centavos - cuenta.bloqueado_centavos) {
       throw new ErrorSolicitud(MENSAJES.saldo);
     }
-    return n.db.transaction(() => {
+    const pagado = n.db.transaction(() => {
       if (sql.marcarPagada.run(c.ahora, factura.id_factura).changes !== 1) {
         throw new ErrorSolicitud(MENSAJES_REC.pagada);
       }
@@ -388,5 +388,7 @@ function registrar(n: Nucleo): void {
       });
       return { numeroMovimiento, fechaYHora: fecha, comprobanteTransferencia: comprobante };
     })();
+    n.hecha(c, 'rec');
+    return pagado;
   }
 }

@@ -52,6 +52,8 @@ export interface Simulacion {
   ip: string;
   geoDisponible: boolean;
   version: { version: string; minima: string; url: string };
+  /** Operations ("trf", "rec", "plz") whose next answer, once it took effect, is cut. */
+  cortes: Set<string>;
 }
 
 /** The settings in milliseconds and counts, defaults applied. */

@@ -181,6 +181,12 @@ export interface Nucleo {
     token?: Objeto,
     o?: { soloValidado?: boolean },
   ): void;
+  /**
+   * The operation of this request ("trf", "rec", "plz") took effect: call it once the money
+   * moved or the request was recorded. The test switch `/_control/cortarRespuesta` uses it to
+   * lose that answer.
+   */
+  hecha(c: ContextoSesion, operacion: string): void;
   /** Puts a notice into the outbox that stands in for the members' phones and mail. */
   outbox(aviso: Aviso): void;
   /**
