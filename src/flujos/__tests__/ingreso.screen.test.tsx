@@ -6,13 +6,12 @@ import { DialogoHost, hayDialogoAbierto, olvidarDialogosParaPruebas } from '@/co
 import { mensajesMostrados, quitarMensaje } from '@/components/mensaje';
 import { Ocupado } from '@/components/ocupado';
 import { Ingreso, MENSAJE_USUARIO_SIN_CARGAR } from '@/flujos/ingreso';
-import { setupLocator } from '@/main';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
 import { locator } from '@/estado/locator';
-import { fijarAjustesParaPruebas } from '@/utils/settings';
 
 import { type RespuestaAbierta, sellar, ServidorCifrado } from '@test/servidorCifrado';
+import { nuevaSesion } from '@test/sesion';
 
 const LOGIN = {
   idUser: '31',
@@ -52,9 +51,7 @@ afterAll(() => servidor.cerrar());
 beforeEach(() => {
   servidor.recibidas.length = 0;
   propias = {};
-  fijarAjustesParaPruebas({ urlServicios: servidor.url, urlIpPublica: `${servidor.url}/ip` });
-  locator.reset();
-  setupLocator();
+  nuevaSesion({ ajustes: { urlServicios: servidor.url, urlIpPublica: `${servidor.url}/ip` } });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   quitarMensaje();
   olvidarDialogosParaPruebas();
