@@ -3,8 +3,8 @@ import { ApiRecaudacion, type DatosRecaudacion } from '@/services/apiRecaudacion
 import { ChangeNotifier } from '@/estado/changeNotifier';
 import { ErrorFormato, esObjeto, textoDe, textoOVacio, textoSimple } from '@/utils/lectura';
 
-import { leerLista } from './leerLista';
 import { sesionActual } from './organizacionProvider';
+import { UltimaCarga } from './ultimaCarga';
 
 export { FACTURA_DIRECCION } from '@/services/apiRecaudacion';
 
@@ -64,6 +64,7 @@ export class RecaudacionProvider extends ChangeNotifier {
   numeroMovimiento = '';
   fechaYHora = '';
   comprobanteTransferencia = '';
+  private readonly cargaServicios = new UltimaCarga();
 
   get servicioRec(): string {
     return this._servicioRec;
@@ -98,21 +99,27 @@ export class RecaudacionProvider extends ChangeNotifier {
 
   /**
    * Raises `ErrorFormato` when a successful answer is not a list of products (`leerLista`):
-   * the products are cleared, nobody is notified, and the caller tells the member.
+   * the products are cleared, the listeners told, and the caller tells the member. Of two
+   * searches that overlap the later one wins, and an answer arriving after a sign-out cleared
+   * the holder is dropped (`UltimaCarga`).
    */
-  async wsServicioPorNombre(texto: string): Promise<ApiRespuesta> {
-    const respuesta = await ApiRecaudacion.wsServicioPorNombre(sesionActual(), texto);
-    if (respuesta.error) return respuesta;
-    leerLista(
-      respuesta.datos,
+  wsServicioPorNombre(texto: string): Promise<ApiRespuesta> {
+    return this.cargaServicios.cargar(
+      this,
+      () => ApiRecaudacion.wsServicioPorNombre(sesionActual(), texto),
       (entrada) => this.listaServicios.push(servicioDesdeJson(entrada)),
       () => {
         this.listaServicios = [];
       },
+      () => {
+        this.servicioBuscado = texto;
+      },
     );
-    this.servicioBuscado = texto;
-    this.notifyListeners();
-    return respuesta;
+  }
+
+  /** Whether the answer of this record was discarded because a newer search had started. */
+  esDescartada(respuesta: ApiRespuesta): boolean {
+    return this.cargaServicios.esDescartada(respuesta);
   }
 
   async wsDatosPago(idProducto: string, referencia: string): Promise<ApiRespuesta> {

@@ -74,7 +74,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
     expect(avisos).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing and does not notify when the search fails', async () => {
+  it('a failed search empties the list, keeps the last search text, and tells the listeners', async () => {
     contestar(200, { datos: [{ idProducto: 1, nombre: 'LUZ' }] });
     await holder.wsServicioPorNombre('luz');
     avisos.mockClear();
@@ -85,8 +85,9 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
     expect(r.error).toBe(true);
     expect(r.mensajeUsuario).toBe('Red de pagos no disponible');
     expect(holder.servicioBuscado).toBe('luz');
-    expect(holder.listaServicios).toEqual([{ codigo: '1', descripcion: 'LUZ' }]);
-    expect(avisos).not.toHaveBeenCalled();
+    // The products of "luz" are no answer to "agua".
+    expect(holder.listaServicios).toEqual([]);
+    expect(avisos).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
       await expect(holder.wsServicioPorNombre('x')).rejects.toBeInstanceOf(ErrorFormato);
       expect(holder.listaServicios).toEqual([]);
       expect(holder.servicioBuscado).toBe('');
-      expect(avisos).not.toHaveBeenCalled();
+      expect(avisos).toHaveBeenCalledTimes(1);
     },
   );
 });

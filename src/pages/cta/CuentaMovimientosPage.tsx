@@ -61,9 +61,9 @@ export async function _restarFechas(
     mensajeError(problema);
     return;
   }
-  cuentas.procesandoInicia();
   quitarFoco();
-  await cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
+  // Started before the screen is told, so it draws the load as running.
+  const carga = cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
     cuentas.wsRecuperaMovimientos(
       formatoFecha(fechaDesde),
       formatoFecha(fechaHasta),
@@ -72,6 +72,8 @@ export async function _restarFechas(
       cuentas.saldoTotal,
     ),
   );
+  cuentas.procesandoInicia();
+  await carga;
   cuentas.procesandoInicia();
 }
 
@@ -92,8 +94,8 @@ export function CuentaMovimientosPage() {
   const [fechaHasta, setFechaHasta] = useState(inicio);
   const [controladorDesde] = useState(() => new Controlador());
   const [controladorHasta] = useState(() => new Controlador());
-  const [cargas] = useState(() => new Ocupado());
-  const cargando = useOcupado(cargas);
+  // The load the screen still waits for: a refused range drops the one before it.
+  const cargando = cuentas.cargandoMovimientos;
   const [generacion] = useState(() => new Ocupado());
   const generando = useOcupado(generacion);
 
@@ -104,9 +106,9 @@ export function CuentaMovimientosPage() {
   }, [controladorDesde, controladorHasta, fechaDesde, fechaHasta]);
 
   const recargar = (desde: Date, hasta: Date) => {
-    cargas
-      .durante(() => _restarFechas(CONTEXTO, cuentas, desde, hasta))
-      .catch((e: unknown) => trazarFallo('CuentaMovimientosPage._restarFechas', e));
+    _restarFechas(CONTEXTO, cuentas, desde, hasta).catch((e: unknown) =>
+      trazarFallo('CuentaMovimientosPage._restarFechas', e),
+    );
   };
 
   const descargar = useCallback((url: string) => void util.openFile(CONTEXTO, url), [util]);
