@@ -69,6 +69,8 @@ export class InversionProvider extends ChangeNotifier {
   totalConInteres = 0;
   totalRecibir = 0;
   existenInversiones = false;
+  /** The values of a deposit request whose answer was lost (`huellaOperacion`), or "". */
+  huellaIncierta = '';
   private _inversiones: Inversion[] = [];
   private readonly cargaInversiones = new UltimaCarga();
 

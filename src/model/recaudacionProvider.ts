@@ -33,6 +33,9 @@ export interface ServicioRecaudacion {
   [clave: string]: unknown;
 }
 
+/** "Pagar" after the service or the reference changed since the lookup. */
+export const MENSAJE_CONSULTAR_FACTURA = 'Consulte la factura antes de pagar';
+
 /** Shown when a lookup answer carries no usable amounts: a bill without them cannot be paid. */
 export const MENSAJE_FACTURA_ILEGIBLE = 'La consulta no devolvió los valores de la factura';
 
@@ -64,6 +67,12 @@ export class RecaudacionProvider extends ChangeNotifier {
   numeroMovimiento = '';
   fechaYHora = '';
   comprobanteTransferencia = '';
+  /** The account the last payment left from, for its receipt. */
+  cuentaOrigenPago = '';
+  /** The bill looked up was given up (its service or reference changed): look it up again. */
+  facturaAnulada = false;
+  /** The values of a payment whose answer was lost (`huellaOperacion`), or "". */
+  huellaIncierta = '';
   private readonly cargaServicios = new UltimaCarga();
 
   get servicioRec(): string {
@@ -82,8 +91,31 @@ export class RecaudacionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Forgets the bill looked up, because what it was looked up for changed; the screens are
+   * told, and a payment is refused until a new lookup (`facturaAnulada`). Nothing held,
+   * nothing to do.
+   */
+  anulaFactura(): void {
+    if (this.valor === '' && this.valorConComision === '') return;
+    this.vaciarFactura();
+    this.facturaAnulada = true;
+    this.notifyListeners();
+  }
+
+  private vaciarFactura(): void {
+    this.identificacion = '';
+    this.nombre = '';
+    this.valor = '';
+    this.comision = '';
+    this.valorConComision = '';
+    this.referencia = '';
+    this.descripcion = '';
+  }
+
   /** Clears the search results, the bill holder and the amounts; keeps the rest. */
   iniciaDatos(): void {
+    this.facturaAnulada = false;
     this.servicioBuscado = '';
     this.identificacion = '';
     this.nombre = '';
@@ -131,14 +163,9 @@ export class RecaudacionProvider extends ChangeNotifier {
       respuesta.error = true;
       respuesta.mensajeUsuario = MENSAJE_FACTURA_ILEGIBLE;
     }
+    this.facturaAnulada = false;
     if (respuesta.error || !esObjeto(datos)) {
-      this.identificacion = '';
-      this.nombre = '';
-      this.valor = '';
-      this.comision = '';
-      this.valorConComision = '';
-      this.referencia = '';
-      this.descripcion = '';
+      this.vaciarFactura();
     } else {
       this.identificacion = textoSimple(datos.identificacion);
       this.nombre = textoSimple(datos.nombre);
@@ -171,7 +198,9 @@ export class RecaudacionProvider extends ChangeNotifier {
       this.numeroMovimiento = '';
       this.fechaYHora = '';
       this.comprobanteTransferencia = '';
+      this.cuentaOrigenPago = '';
     } else {
+      this.cuentaOrigenPago = pago.cuentaOrigen;
       // The money has moved once the backend says so: a missing text leaves its line empty
       // (and the receipt unavailable) rather than turning a done payment into a failure.
       this.numeroMovimiento = textoSimple(datos.numeroMovimiento);

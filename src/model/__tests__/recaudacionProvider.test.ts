@@ -193,6 +193,36 @@ describe('RecaudacionProvider.wsDatosPago', () => {
   });
 });
 
+describe('RecaudacionProvider.anulaFactura', () => {
+  it('gives up the bill looked up and tells the screens; a new lookup takes the mark away', async () => {
+    contestar(200, FACTURA);
+    await holder.wsDatosPago('17', 'A1');
+    avisos.mockClear();
+
+    holder.anulaFactura();
+
+    expect(holder).toMatchObject({
+      facturaAnulada: true,
+      identificacion: '',
+      valor: '',
+      comision: '',
+      valorConComision: '',
+      referencia: '',
+    });
+    expect(avisos).toHaveBeenCalledTimes(1);
+    contestar(200, FACTURA);
+    await holder.wsDatosPago('17', 'A2');
+    expect(holder.facturaAnulada).toBe(false);
+    expect(holder.referencia).toBe('A2');
+  });
+
+  it('with no bill held there is nothing to give up', () => {
+    holder.anulaFactura();
+    expect(holder.facturaAnulada).toBe(false);
+    expect(avisos).not.toHaveBeenCalled();
+  });
+});
+
 describe('RecaudacionProvider.iniciaDatos', () => {
   it('clears the results, the holder and the amounts, keeps the rest, and does not notify', async () => {
     contestar(200, { datos: [{ idProducto: 1, nombre: 'LUZ' }] });
