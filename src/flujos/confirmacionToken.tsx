@@ -108,10 +108,8 @@ export class ConfirmacionToken {
   async _crearToken(contexto: Contexto): Promise<void> {
     const { ocupado, resumen } = this.configuracion;
     const lineas = resumen?.() ?? [];
-    this.tokens.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() => this.pedirCodigo());
-    this.tokens.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;
@@ -137,9 +135,7 @@ export class ConfirmacionToken {
    */
   private async reenviarCodigo(reiniciarLimite: () => void): Promise<boolean> {
     const { ocupado, controladorCodigo } = this.configuracion;
-    this.tokens.procesandoInicia();
     const respuesta = await ocupado.durante(() => this.pedirCodigo());
-    this.tokens.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return false;
@@ -186,12 +182,10 @@ export class ConfirmacionToken {
     const { servicio, controladorCodigo, ocupado, continuar } = this.configuracion;
     quitarFoco();
     const organizacion = locator.get(OrganizacionProvider);
-    this.tokens.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       this.tokens.wsValidarToken(organizacion.idPersona, servicio, controladorCodigo.text),
     );
-    this.tokens.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;
@@ -208,4 +202,14 @@ export function useConfirmacionToken(configuracion: ConfiguracionToken): Confirm
   const tokens = useHolderSinEscuchar(TokenProvider);
   const [confirmacion] = useState(() => new ConfirmacionToken(tokens, configuracion));
   return confirmacion;
+}
+
+/**
+ * A confirming flow built once with its screen, from the code holder and what lives as long
+ * as the screen (its text holders, its busy state, the holders of the scope).
+ */
+export function useFlujo<F>(crear: (tokens: TokenProvider) => F): F {
+  const tokens = useHolderSinEscuchar(TokenProvider);
+  const [flujo] = useState(() => crear(tokens));
+  return flujo;
 }

@@ -120,15 +120,13 @@ export class InversionProvider extends ChangeNotifier {
     return this.cargaInversiones.esDescartada(respuesta);
   }
 
-  async wsSimuladorDpf(capital: number, dias: number): Promise<ApiRespuesta> {
+  wsSimuladorDpf(capital: number, dias: number): Promise<ApiRespuesta> {
     this.inciaCalculoSimuladorDpf();
-    try {
+    return this.procesandoDurante(async () => {
       const respuesta = await ApiInversiones.wsSimuladorDpf(sesionActual(), capital, dias);
       if (!respuesta.error) this.leerSimulacion(respuesta);
       return respuesta;
-    } finally {
-      this.notifyListeners();
-    }
+    });
   }
 
   /** A simulator answer of the wrong shape raises `ErrorFormato`; every value stays 0. */
@@ -146,10 +144,10 @@ export class InversionProvider extends ChangeNotifier {
   }
 
   /** The request carries the values given; the holder holds no simulation afterwards. */
-  async wsContratacionPlazoFijo(c: ContratacionPlazoFijo): Promise<ApiRespuesta> {
+  wsContratacionPlazoFijo(c: ContratacionPlazoFijo): Promise<ApiRespuesta> {
     this.inciaCalculoSimuladorDpf();
-    try {
-      return await ApiInversiones.wsContratacionPlazoFijo(sesionActual(), {
+    return this.procesandoDurante(() =>
+      ApiInversiones.wsContratacionPlazoFijo(sesionActual(), {
         personaId: c.idPersona,
         fecha: fechaHoraLocal(),
         capital: c.capital,
@@ -161,9 +159,7 @@ export class InversionProvider extends ChangeNotifier {
         totalRecibir: c.totalRecibir,
         cedula: c.cedula,
         codigoTemporal: c.codigoTemporal,
-      });
-    } finally {
-      this.notifyListeners();
-    }
+      }),
+    );
   }
 }

@@ -154,61 +154,63 @@ export class RecaudacionProvider extends ChangeNotifier {
     return this.cargaServicios.esDescartada(respuesta);
   }
 
-  async wsDatosPago(idProducto: string, referencia: string): Promise<ApiRespuesta> {
-    const enviada = referencia.trim();
-    const respuesta = await ApiRecaudacion.wsDatosPago(sesionActual(), idProducto, referencia);
-    const datos = respuesta.datos;
-    if (!respuesta.error && !esFactura(datos)) {
-      // Paying a bill whose total did not arrive would send an empty or wrong amount.
-      respuesta.error = true;
-      respuesta.mensajeUsuario = MENSAJE_FACTURA_ILEGIBLE;
-    }
-    this.facturaAnulada = false;
-    if (respuesta.error || !esObjeto(datos)) {
-      this.vaciarFactura();
-    } else {
-      this.identificacion = textoSimple(datos.identificacion);
-      this.nombre = textoSimple(datos.nombre);
-      this.valor = textoSimple(datos.valor);
-      this.comision = textoSimple(datos.comision);
-      this.valorConComision = textoSimple(datos.valorConComision);
-      this.idTransaccion = textoOVacio(datos.idTransaccion);
-      this.idRubro = textoOVacio(datos.idRubro);
-      this.descripcion = textoOVacio(datos.descripcion);
-      this.referencia = enviada;
-    }
-    this.notifyListeners();
-    return respuesta;
+  wsDatosPago(idProducto: string, referencia: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const enviada = referencia.trim();
+      const respuesta = await ApiRecaudacion.wsDatosPago(sesionActual(), idProducto, referencia);
+      const datos = respuesta.datos;
+      if (!respuesta.error && !esFactura(datos)) {
+        // Paying a bill whose total did not arrive would send an empty or wrong amount.
+        respuesta.error = true;
+        respuesta.mensajeUsuario = MENSAJE_FACTURA_ILEGIBLE;
+      }
+      this.facturaAnulada = false;
+      if (respuesta.error || !esObjeto(datos)) {
+        this.vaciarFactura();
+      } else {
+        this.identificacion = textoSimple(datos.identificacion);
+        this.nombre = textoSimple(datos.nombre);
+        this.valor = textoSimple(datos.valor);
+        this.comision = textoSimple(datos.comision);
+        this.valorConComision = textoSimple(datos.valorConComision);
+        this.idTransaccion = textoOVacio(datos.idTransaccion);
+        this.idRubro = textoOVacio(datos.idRubro);
+        this.descripcion = textoOVacio(datos.descripcion);
+        this.referencia = enviada;
+      }
+      return respuesta;
+    });
   }
 
   /** Pays the bill looked up last with the member's values. */
-  async wsRecaudacion(pago: Recaudacion): Promise<ApiRespuesta> {
-    const respuesta = await ApiRecaudacion.wsRecaudacion(sesionActual(), {
-      ...pago,
-      idTransaccion: this.idTransaccion,
-      idRubro: this.idRubro,
-      valorConComision: this.valorConComision,
-      identificacion: this.identificacion,
-      nombre: this.nombre,
-      comision: this.comision,
-      descripcion: this.descripcion,
+  wsRecaudacion(pago: Recaudacion): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const respuesta = await ApiRecaudacion.wsRecaudacion(sesionActual(), {
+        ...pago,
+        idTransaccion: this.idTransaccion,
+        idRubro: this.idRubro,
+        valorConComision: this.valorConComision,
+        identificacion: this.identificacion,
+        nombre: this.nombre,
+        comision: this.comision,
+        descripcion: this.descripcion,
+      });
+      const datos = respuesta.datos;
+      if (respuesta.error || !esObjeto(datos)) {
+        this.numeroMovimiento = '';
+        this.fechaYHora = '';
+        this.comprobanteTransferencia = '';
+        this.cuentaOrigenPago = '';
+      } else {
+        this.cuentaOrigenPago = pago.cuentaOrigen;
+        // The money has moved once the backend says so: a missing text leaves its line empty
+        // (and the receipt unavailable) rather than turning a done payment into a failure.
+        this.numeroMovimiento = textoSimple(datos.numeroMovimiento);
+        this.fechaYHora = textoSimple(datos.fechaYHora);
+        this.comprobanteTransferencia = textoSimple(datos.comprobanteTransferencia);
+      }
+      return respuesta;
     });
-    const datos = respuesta.datos;
-    if (respuesta.error || !esObjeto(datos)) {
-      this.numeroMovimiento = '';
-      this.fechaYHora = '';
-      this.comprobanteTransferencia = '';
-      this.cuentaOrigenPago = '';
-    } else {
-      this.cuentaOrigenPago = pago.cuentaOrigen;
-      // The money has moved once the backend says so: a missing text leaves its line empty
-      // (and the receipt unavailable) rather than turning a done payment into a failure.
-      this.numeroMovimiento = textoSimple(datos.numeroMovimiento);
-      this.fechaYHora = textoSimple(datos.fechaYHora);
-      this.comprobanteTransferencia = textoSimple(datos.comprobanteTransferencia);
-    }
-    this.notifyListeners();
-    return respuesta;
   }
 }
 

@@ -106,16 +106,17 @@ export class TransferenciaProvider extends ChangeNotifier {
       return respuesta;
     }
     this.enCurso = true;
-    let respuesta: ApiRespuesta;
-    try {
-      respuesta = await ApiTransferencias.wsTransferencia(sesion, transferencia);
-    } finally {
-      this.enCurso = false;
-    }
-    this.leerResultado(respuesta);
-    this.cuentaOrigenTransferencia = respuesta.error ? '' : transferencia.cuentaOrigen;
-    this.notifyListeners();
-    return respuesta;
+    return this.procesandoDurante(async () => {
+      let respuesta: ApiRespuesta;
+      try {
+        respuesta = await ApiTransferencias.wsTransferencia(sesion, transferencia);
+      } finally {
+        this.enCurso = false;
+      }
+      this.leerResultado(respuesta);
+      this.cuentaOrigenTransferencia = respuesta.error ? '' : transferencia.cuentaOrigen;
+      return respuesta;
+    });
   }
 
   private leerResultado(respuesta: ApiRespuesta): void {

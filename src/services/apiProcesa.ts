@@ -384,9 +384,7 @@ export class ApiRespuesta {
     if (org.sesion !== '' && !cierrePorRenovacionEnCurso) {
       cierrePorRenovacionEnCurso = true;
       try {
-        org.procesandoInicia();
         await org.wsLogout();
-        org.procesandoInicia();
       } finally {
         cierrePorRenovacionEnCurso = false;
       }

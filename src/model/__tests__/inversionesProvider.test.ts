@@ -117,7 +117,7 @@ describe('wsRecuperaInversiones', () => {
         '171.25',
       ),
     ]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('an answer with only closed and void deposits leaves no deposit', async () => {
@@ -145,7 +145,7 @@ describe('wsRecuperaInversiones', () => {
     expect(r).toMatchObject({ error: true, mensajeUsuario: 'Servicio no disponible' });
     expect(holder.existenInversiones).toBe(false);
     expect(holder.inversiones).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('wsRecuperaInversiones', () => {
     await expect(holder.wsRecuperaInversiones('1712345678')).rejects.toThrow(ErrorFormato);
 
     expect([holder.existenInversiones, holder.inversiones]).toEqual([false, []]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -213,7 +213,7 @@ describe('wsSimuladorDpf', () => {
       totalConInteres: 1512.35,
       totalRecibir: 1511.09,
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -235,7 +235,7 @@ describe('wsSimuladorDpf', () => {
       totalConInteres: 0,
       totalRecibir: 0,
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('a refused simulation drops the values of the previous one', async () => {
@@ -292,7 +292,7 @@ describe('wsContratacionPlazoFijo', () => {
       totalConInteres: 0,
       totalRecibir: 0,
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('reports a refused request and leaves the deposit list as it was', async () => {

@@ -139,6 +139,8 @@ describe('an answer that arrives after the sign-out', () => {
       const mirar = () => (srv.peticiones.length > 0 ? r() : setTimeout(mirar, 5));
       mirar();
     });
+    // The start is told; after the clearing nothing is.
+    avisos.mockClear();
 
     holder.limpiar();
     soltar();

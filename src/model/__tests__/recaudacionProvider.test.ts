@@ -62,7 +62,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
       { codigo: '17', descripcion: 'AGUA POTABLE CORVANA' },
       { codigo: 'P-9', descripcion: 'AGUA Y ALCANTARILLADO' },
     ]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('counts an empty list as a success', async () => {
@@ -71,10 +71,10 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
     expect(r.error).toBe(false);
     expect(holder.listaServicios).toEqual([]);
     expect(holder.servicioBuscado).toBe('zzz');
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed search empties the list, keeps the last search text, and tells the listeners', async () => {
+  it('a failed search empties the list and keeps the last search text (its start and end are told)', async () => {
     contestar(200, { datos: [{ idProducto: 1, nombre: 'LUZ' }] });
     await holder.wsServicioPorNombre('luz');
     avisos.mockClear();
@@ -87,7 +87,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
     expect(holder.servicioBuscado).toBe('luz');
     // The products of "luz" are no answer to "agua".
     expect(holder.listaServicios).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -100,7 +100,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
       await expect(holder.wsServicioPorNombre('x')).rejects.toBeInstanceOf(ErrorFormato);
       expect(holder.listaServicios).toEqual([]);
       expect(holder.servicioBuscado).toBe('');
-      expect(avisos).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledTimes(2);
     },
   );
 });
@@ -116,7 +116,7 @@ describe('RecaudacionProvider.wsDatosPago', () => {
     expect(ruta).toBe('/facilito/facilito/operaciones/consulta');
     expect(cuerpo).toEqual({ idProducto: '17', referencia: '1002003', sesion: 'ses-7' });
     expect(holder).toMatchObject({ ...FACTURA, referencia: '1002003' });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('keeps numbers as their text forms', async () => {
@@ -173,7 +173,7 @@ describe('RecaudacionProvider.wsDatosPago', () => {
       idTransaccion: 'TX-1',
       idRubro: 'RB-1',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -189,7 +189,7 @@ describe('RecaudacionProvider.wsDatosPago', () => {
     expect(holder.valor).toBe('');
     expect(holder.valorConComision).toBe('');
     expect(holder.referencia).toBe('');
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -395,7 +395,7 @@ describe('RecaudacionProvider.wsRecaudacion', () => {
       fechaYHora: '',
       comprobanteTransferencia: '',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a payment the backend accepted as done when a result text is missing', async () => {

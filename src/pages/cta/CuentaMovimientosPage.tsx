@@ -62,8 +62,7 @@ export async function _restarFechas(
     return;
   }
   quitarFoco();
-  // Started before the screen is told, so it draws the load as running.
-  const carga = cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
+  await cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
     cuentas.wsRecuperaMovimientos(
       formatoFecha(fechaDesde),
       formatoFecha(fechaHasta),
@@ -72,9 +71,6 @@ export async function _restarFechas(
       cuentas.saldoTotal,
     ),
   );
-  cuentas.procesandoInicia();
-  await carga;
-  cuentas.procesandoInicia();
 }
 
 function clave(m: CuentaMovimientos, i: number): string {

@@ -39,11 +39,9 @@ export function opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): voi
  */
 export async function opcionCredito(contexto: Contexto, creditos: CreditosProvider): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  creditos.procesandoInicia();
   await cargarLista(contexto, 'MenuPrincipalPage.opcionCredito', () =>
     creditos.wsRecuperaCreditos(organizacion.cedula),
   );
-  creditos.procesandoInicia();
   cerrarYAbrir('creditoLista');
 }
 

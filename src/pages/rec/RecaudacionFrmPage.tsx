@@ -52,13 +52,11 @@ export async function _buscarServicio(
   }
   const anterior = recaudacion.servicioBuscado;
   recaudacion.iniciaDatos();
-  recaudacion.procesandoInicia();
   const respuesta = await ocupado.durante(() =>
     cargarLista(CONTEXTO, 'RecaudacionFrmPage._buscarServicio', () =>
       recaudacion.wsServicioPorNombre(texto),
     ),
   );
-  recaudacion.procesandoInicia();
   // Overtaken by a newer search, or the session ended meanwhile: this one is no news.
   if (respuesta !== null && recaudacion.esDescartada(respuesta)) return;
   if (respuesta === null || respuesta.error) {

@@ -557,7 +557,8 @@ describe('token renewal', () => {
     expect(srv.plano(srv.peticiones[2]!)).toBe('{"sesion":"SES-1","idUser":"15"}');
     expect(r.habilitado).toBe(false);
     expect(reiniciar).toHaveBeenCalledTimes(1);
-    expect(avisos).toHaveBeenCalledTimes(3);
+    // The sign-out marks itself busy: once started, once ended.
+    expect(avisos).toHaveBeenCalledTimes(2);
     expect(await esperarBorrado('token')).toBeNull();
     expect(await esperarBorrado('tokenRefresh')).toBeNull();
     // The server closed the session: the splash has nothing left to close.
