@@ -114,6 +114,8 @@ export class ConfirmacionToken {
       mensajeError(respuesta.mensajeUsuario);
       return;
     }
+    // A new code was sent: what the field held (a code spent or refused) is no use now.
+    this.configuracion.controladorCodigo.text = '';
     this.mostrarDialogo(contexto, lineas);
   }
 

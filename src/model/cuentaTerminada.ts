@@ -5,3 +5,8 @@
 export function cuentaTerminadaEn(numero: string): string {
   return `cuenta terminada en ${numero.trim().slice(-4)}`;
 }
+
+/** The same, as a line of its own (a receipt row). */
+export function lineaCuentaTerminadaEn(numero: string): string {
+  return `Cuenta terminada en ${numero.trim().slice(-4)}`;
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
 
 import { CIERRE_DIALOGO_MS } from '@/flujos/confirmacionToken';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
@@ -200,7 +200,10 @@ describe('request confirmed with a code', () => {
     expect((crear!.cuerpo.sms as Record<string, string>).operacionDestino).toBe(
       'LA CONTRATACIÓN PLAZO FIJO',
     );
-    expect(screen.getByText('Contratación Plazo Fijo')).toBeInTheDocument();
+    const dialogo = screen.getByRole('dialog', { name: 'Contratación Plazo Fijo' });
+    // What the code confirms, as typed; the request names no paying account.
+    expect(within(dialogo).getByText('Monto: 1500')).toBeInTheDocument();
+    expect(within(dialogo).getByText('Plazo: 180 días')).toBeInTheDocument();
     escribir('Código Confirmación', ' 123456 ');
     pulsar('ENVIAR');
   }
@@ -251,7 +254,7 @@ describe('request confirmed with a code', () => {
     expect(valor('Total a Recibir')).toBe('0.0');
   });
 
-  it('a refused request keeps the code dialog open; sending again asks for a new simulation', async () => {
+  it('a refused request spent its code: the dialog closes with the reason; "Solicitar" asks for a new simulation', async () => {
     servidor.contestar = (p) =>
       p.ruta === '/portal/portal/certificado'
         ? { status: 500, datos: { mensajeUsuario: 'Servicio no disponible' } }
@@ -260,10 +263,9 @@ describe('request confirmed with a code', () => {
     await hastaElCodigo();
     await esperarHasta(() => errores.mock.calls.length === 1);
     expect(errores.mock.calls[0]![0]).toBe('Servicio no disponible');
-    expect(dialogoCodigoAbierto()).toBe(true);
+    expect(dialogoCodigoAbierto()).toBe(false);
 
-    await dejarPasar(2600);
-    pulsar('ENVIAR');
+    pulsar('Solicitar');
     await esperarHasta(() => errores.mock.calls.length === 2);
     expect(errores.mock.calls[1]![0]).toBe(MENSAJE_SIN_CALCULO);
     expect(dialogoCodigoAbierto()).toBe(false);
