@@ -25,6 +25,8 @@ const env = entornoLocal({
   SANDBOX_ORIGEN_WEB: origenWeb,
   // the documents' addresses name the sandbox as the app reaches it
   SANDBOX_URL_PUBLICA: process.env.SANDBOX_URL_PUBLICA ?? urlSandbox,
+  // the demo: the outbox and the home page's passwords and switches, on this machine only
+  SANDBOX_PAGINAS_DEMO: '1',
 });
 
 console.log('Construyendo el cliente web…');

@@ -513,7 +513,8 @@ function ejecutarTransferencia(
         origen.id_cuenta,
         monto,
         observacion,
-        campo('direccionIp').slice(0, 64),
+        // the address the server decided, never the one the body claims
+        c.direccion,
         campo('mac').slice(0, 64),
         debito.idMovimiento,
         credito?.idMovimiento ?? null,
@@ -541,6 +542,7 @@ function ejecutarTransferencia(
     sql.comprobante.run(comprobante, id);
     return { numeroMovimiento, comprobante };
   })();
+  n.hecha(c, 'trf');
 
   return {
     numeroMovimiento: resultado.numeroMovimiento,

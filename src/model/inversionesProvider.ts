@@ -51,13 +51,16 @@ function dosCifras(n: number, ancho = 2): string {
   return String(n).padStart(ancho, '0');
 }
 
-/** The device's local date and time, ISO 8601 without zone, with milliseconds. */
+/**
+ * The device's local date and time, ISO 8601 without zone, with six fractional digits as the
+ * backend reads them: the clock gives milliseconds, so the last three are zeros.
+ */
 export function fechaHoraLocal(ahora: Date = new Date()): string {
   return (
     `${dosCifras(ahora.getFullYear(), 4)}-${dosCifras(ahora.getMonth() + 1)}-` +
     `${dosCifras(ahora.getDate())}T${dosCifras(ahora.getHours())}:` +
     `${dosCifras(ahora.getMinutes())}:${dosCifras(ahora.getSeconds())}.` +
-    dosCifras(ahora.getMilliseconds(), 3)
+    `${dosCifras(ahora.getMilliseconds(), 3)}000`
   );
 }
 

@@ -18,6 +18,9 @@ export async function directorioDescargas(): Promise<string | null> {
   return typeof document === 'undefined' ? null : DIRECTORIO_WEB;
 }
 
+/** The page keeps no copy: what the browser downloaded is the member's. */
+export async function borrarDocumentos(): Promise<void> {}
+
 // A redirect comes back as an opaque answer (status 0) instead of being followed.
 export function descargarBytes(url: string, limiteMs: number): Promise<Uint8Array> {
   return descargarConLimite(fetch, url, limiteMs);
@@ -61,6 +64,7 @@ export async function compartirArchivo(archivo: ArchivoGuardado): Promise<void> 
 
 ({
   directorioDescargas,
+  borrarDocumentos,
   descargarBytes,
   escribirArchivo,
   compartirArchivo,
