@@ -25,8 +25,8 @@ export const PREGUNTA_REPETICION =
  * Whether the request may have been carried out although no answer says so (it left, and
  * its answer was lost): not a failure the member may simply repeat.
  */
-export function esResultadoIncierto(respuesta: object): boolean {
-  return (respuesta as { resultadoIncierto?: boolean }).resultadoIncierto === true;
+export function esResultadoIncierto(respuesta: { resultadoIncierto: boolean }): boolean {
+  return respuesta.resultadoIncierto;
 }
 
 /**

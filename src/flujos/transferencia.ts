@@ -266,7 +266,7 @@ export class Transferencia {
   private tras(
     contexto: Contexto,
     dialogo: Dialogo,
-    respuesta: { error: boolean; codigo: string; mensajeUsuario: string },
+    respuesta: { mensajeUsuario: string; resultadoIncierto: boolean },
     huella: string,
     cedula: string,
   ): void {
