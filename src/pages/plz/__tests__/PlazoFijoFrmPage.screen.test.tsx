@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
 
 import { CIERRE_DIALOGO_MS } from '@/flujos/confirmacionToken';
+import { MENSAJES_INCIERTO, PREGUNTA_REPETICION } from '@/flujos/resultadoIncierto';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import {
   MENSAJE_CAPITAL_INVALIDO,
@@ -271,6 +272,38 @@ describe('request confirmed with a code', () => {
     expect(dialogoCodigoAbierto()).toBe(false);
     // The zeroed values never left for the backend.
     expect(enviadas('/portal/portal/certificado')).toHaveLength(1);
+  });
+
+  it('a request whose answer was lost is told as such; the same request asks first; "VER MOVIMIENTOS" opens the accounts', async () => {
+    servidor.contestar = (p) => {
+      if (p.ruta === '/portal/portal/certificado') throw new Error('sin respuesta');
+      return todoBien(p);
+    };
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    const incierto = () => screen.queryByRole('alertdialog', { name: MENSAJES_INCIERTO.deposito });
+    await hastaElCodigo();
+    await esperarHasta(() => incierto() !== null);
+    expect(dialogoCodigoAbierto()).toBe(false);
+    expect(errores).not.toHaveBeenCalled();
+    pulsar('CERRAR');
+
+    // The request took the simulated values: simulated again, the same values ask first.
+    await simular();
+    pulsar('Solicitar');
+    await esperarHasta(
+      () => screen.queryByRole('alertdialog', { name: PREGUNTA_REPETICION }) !== null,
+    );
+    pulsar('ACEPTAR');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(enviadas('/users/users/crearToken')).toHaveLength(2);
+    escribir('Código Confirmación', '123456');
+    pulsar('ENVIAR');
+    await esperarHasta(() => incierto() !== null);
+
+    pulsar('VER MOVIMIENTOS');
+    // A deposit request names no paying account: the accounts, loaded afresh.
+    await esperarHasta(() => rutaActual() === 'cuentaLista');
+    expect(enviadas('/portal/portal/datosCuenta')).toHaveLength(1);
   });
 
   it('the success dialog closes itself 175 s after it opened', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { MENSAJES_INCIERTO, PREGUNTA_REPETICION } from '@/flujos/resultadoIncierto';
 import { MENSAJE_CONSULTAR_FACTURA, RecaudacionProvider } from '@/model/recaudacionProvider';
 import { locator } from '@/estado/locator';
 import { mensajesMostrados } from '@/components/mensaje';
@@ -245,6 +246,33 @@ describe('"Pagar"', () => {
     expect(red.a(RUTAS.crearToken)).toHaveLength(2);
     // The spent code is not offered again.
     expect(campo('Código Confirmación').value).toBe('');
+  });
+});
+
+describe('a payment whose answer was lost', () => {
+  it('is told as such and "VER MOVIMIENTOS" opens the paying account; the same payment asks first', async () => {
+    red.contestaciones[RUTAS.core] = () => {
+      throw new Error('sin respuesta');
+    };
+    await hastaElDialogo();
+    enviarCodigo(CODIGO);
+    await esperarHasta(
+      () => screen.queryByRole('alertdialog', { name: MENSAJES_INCIERTO.pago }) !== null,
+    );
+    expect(dialogoCodigoAbierto()).toBe(false);
+    expect(textos()).toEqual([]);
+
+    pulsar('Pagar');
+    await esperarHasta(
+      () => screen.queryAllByRole('alertdialog', { name: PREGUNTA_REPETICION }).length === 1,
+    );
+    pulsar('CANCELAR');
+    expect(red.a(RUTAS.crearToken)).toHaveLength(1);
+
+    pulsar('VER MOVIMIENTOS');
+    await esperarHasta(() => rutaActual() === 'cuentaMovimientos');
+    expect(red.a(RUTAS.cuentas).length).toBeGreaterThan(0);
+    expect(screen.getByText(`Cuenta: ${CUENTA.numeroOperacion}`)).toBeInTheDocument();
   });
 });
 

@@ -4,6 +4,7 @@ import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MENSAJE_SIN_CUENTA_ORIGEN } from '@/model/saldoDisponible';
 import { MENSAJE_MISMA_CUENTA } from '@/model/transferenciaProvider';
+import { MENSAJES_INCIERTO, PREGUNTA_REPETICION } from '@/flujos/resultadoIncierto';
 import * as interfaces from '@/platform/interfacesRed';
 import { TEXTO_SIN_CUENTAS } from '@/pages/trf/TransferenciaDestinoPage';
 import { MENSAJE_SIN_IDENTIDAD_DISPOSITIVO } from '@/pages/trf/TransferenciaPage';
@@ -226,6 +227,78 @@ describe('a transfer', () => {
     expect(errores.mock.calls[0]![0]).toBe(MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
     expect(transferencia()).toBeUndefined();
     expect(dialogoCodigoAbierto()).toBe(true);
+  });
+});
+
+describe('a transfer whose answer was lost', () => {
+  // An unsealed 500 for a request that moves money: nobody knows whether it went.
+  const perderRespuesta = () => {
+    backend.rutas['/portal/portal/transaccionCore'] = () => {
+      throw new Error('sin respuesta');
+    };
+  };
+  const pedidos = () => servidor.rutas().filter((r) => r === '/users/users/crearToken');
+  const incierto = () =>
+    screen.queryByRole('alertdialog', { name: MENSAJES_INCIERTO.transferencia });
+  const pregunta = () => screen.queryByRole('alertdialog', { name: PREGUNTA_REPETICION });
+
+  async function hastaElIncierto() {
+    perderRespuesta();
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    elegirCuenta();
+    llenar('7.5', 'alquiler');
+    await confirmar();
+    await esperarHasta(() => incierto() !== null);
+  }
+
+  it('is told as such, not as a failure; "VER MOVIMIENTOS" shows the paying account loaded afresh', async () => {
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await hastaElIncierto();
+    expect(dialogoCodigoAbierto()).toBe(false);
+    expect(errores).not.toHaveBeenCalled();
+    const cuentasAntes = servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta').length;
+
+    pulsar('VER MOVIMIENTOS');
+    await enRuta('cuentaMovimientos');
+    expect(incierto()).toBeNull();
+    expect(servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta')).toHaveLength(
+      cuentasAntes + 1,
+    );
+    expect(servidor.rutas()).toContain('/portal/portal/datosMovimientoCuenta');
+    expect(screen.getByText('Cuenta: 4101000501')).toBeInTheDocument();
+  });
+
+  it('the same transfer asks first; CANCELAR asks for no code, ACEPTAR goes on; another amount does not ask', async () => {
+    await hastaElIncierto();
+    pulsar('CERRAR');
+    await esperarHasta(() => incierto() === null);
+    expect(pedidos()).toHaveLength(1);
+
+    // The amount as typed differently is still the same amount. "Transferir" re-arms after 2.5 s.
+    escribir('Monto de la transacción', '7.50');
+    await dejarPasar(2600);
+    pulsar('Transferir');
+    await esperarHasta(() => pregunta() !== null);
+    pulsar('CANCELAR');
+    await esperarHasta(() => pregunta() === null);
+    await dejarPasar();
+    expect(pedidos()).toHaveLength(1);
+    expect(dialogoCodigoAbierto()).toBe(false);
+
+    await dejarPasar(2600);
+    pulsar('Transferir');
+    await esperarHasta(() => pregunta() !== null);
+    pulsar('ACEPTAR');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(pedidos()).toHaveLength(2);
+    pulsar('CANCELAR');
+
+    escribir('Monto de la transacción', '8');
+    await dejarPasar(2600);
+    pulsar('Transferir');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(pregunta()).toBeNull();
+    expect(pedidos()).toHaveLength(3);
   });
 });
 
