@@ -63,16 +63,16 @@ export function DialogoToken({
       aria-label={titulo}
       {...describir}
     >
-      <View style={estilos.banda}>
-        <Texto texto={titulo} color={BLANCO} tamanio={15} grosor="normal" />
-      </View>
       <ScrollView
         style={estilos.desplazable}
         contentContainerStyle={estilos.contenido}
         keyboardShouldPersistTaps="handled"
       >
+        <View style={estilos.banda}>
+          <Texto texto={titulo} color={BLANCO} tamanio={15} grosor="normal" />
+        </View>
         {conResumen ? (
-          <View style={estilos.resumen} nativeID={idResumen}>
+          <View style={[estilos.resumen, estilos.resumenArriba]} nativeID={idResumen}>
             {resumen.map((linea, i) => (
               <Texto key={i} texto={linea} color={GRIS_OSCURO} tamanio={14} />
             ))}
@@ -104,16 +104,16 @@ export function DialogoToken({
             {reenvio.avisado ? MENSAJE_CODIGO_REENVIADO : ''}
           </Text>
         ) : null}
+        <AccionesDialogo
+          acciones={[
+            { texto: 'CANCELAR', accion: alCancelar },
+            ...(alReenviar
+              ? [{ texto: TEXTO_REENVIAR, accion: reenvio.pulsar, deshabilitada: !reenvio.listo }]
+              : []),
+            { texto: 'ENVIAR', accion: () => guardado(alEnviar) },
+          ]}
+        />
       </ScrollView>
-      <AccionesDialogo
-        acciones={[
-          { texto: 'CANCELAR', accion: alCancelar },
-          ...(alReenviar
-            ? [{ texto: TEXTO_REENVIAR, accion: reenvio.pulsar, deshabilitada: !reenvio.listo }]
-            : []),
-          { texto: 'ENVIAR', accion: () => guardado(alEnviar) },
-        ]}
-      />
     </View>
   );
 }
@@ -169,18 +169,19 @@ function useReenvio(alReenviar: (() => Promise<boolean>) | undefined) {
 
 const estilos = StyleSheet.create({
   // Never wider or taller than the dialog layer: the code field's 90 % of the screen is
-  // capped to fit, and the middle scrolls while the title and the buttons stay in view.
+  // capped to fit, and on a short screen (zoom, keyboard up) the whole dialog scrolls; on a
+  // narrow one its buttons wrap, so none is pinned where it would leave no room for the rest.
   dialogo: {
     backgroundColor: BLANCO,
     borderRadius: 4,
-    padding: 16,
+    padding: 12,
     alignItems: 'stretch',
     maxWidth: '100%',
     maxHeight: '100%',
   },
   banda: { backgroundColor: AZUL, padding: 10 },
   desplazable: { flexGrow: 0, flexShrink: 1 },
-  contenido: { paddingTop: 10 },
+  contenido: {},
   resumen: {
     backgroundColor: GRIS_CLARO,
     borderRadius: 4,
@@ -189,5 +190,6 @@ const estilos = StyleSheet.create({
     gap: 2,
   },
   hueco: { height: 10 },
+  resumenArriba: { marginTop: 10 },
   aviso: { color: AZUL, fontSize: 13, minHeight: 16, marginTop: 4 },
 });
