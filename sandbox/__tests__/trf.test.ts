@@ -332,6 +332,10 @@ describe('transfers', () => {
     expect(datos.numeroMovimiento).toMatch(/^\d+$/);
     expect(datos.fechaYHora).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
     expect(datos.comprobanteTransferencia.startsWith(`${p.url}/documentos/`)).toBe(true);
+    // The file is named after the document number the receipt shows.
+    expect(datos.comprobanteTransferencia).toMatch(
+      new RegExp(`/transferencia-${datos.numeroMovimiento}\\.pdf$`),
+    );
     const pdf = await fetch(datos.comprobanteTransferencia);
     expect(pdf.status).toBe(200);
     expect(

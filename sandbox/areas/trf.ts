@@ -527,7 +527,8 @@ function ejecutarTransferencia(
     const numeroMovimiento = String(debito.idMovimiento);
     const comprobante = crearDocumento(n, {
       titulo: interna ? 'Transferencia interna' : 'Transferencia interbancaria',
-      nombre: `transferencia-${id}`,
+      // Named after the number the receipt shows, as the payment's is.
+      nombre: `transferencia-${numeroMovimiento}`,
       lineas: [
         `Nro. Documento: ${numeroMovimiento}`,
         `Fecha: ${fechaHora(c.ahora)}`,

@@ -1,6 +1,6 @@
 // The demo and test switches: the simulated public address, the country lookup's
-// availability, the version information, a lost answer and a reset. From this machine only, with the run's
-// control token.
+// availability, the version information, a lost answer, a reset of those and a reset of the
+// whole demo (its data too). From this machine only, with the run's control token.
 import type { FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
@@ -12,7 +12,12 @@ import { esLocal, JSON_UTF8, VERSION_INICIAL, type Base } from './base';
 const CABECERA_CONTROL = 'x-token-control';
 const OPERACIONES_CORTE = ['trf', 'rec', 'plz'];
 
-export function registrarControl(base: Base, tokenControl: string, alReiniciar: () => void): void {
+export function registrarControl(
+  base: Base,
+  tokenControl: string,
+  alReiniciar: () => void,
+  reiniciarDatos: () => void,
+): void {
   const { app, simulacion, ipInicial } = base;
 
   const tokenControlBytes = Buffer.from(tokenControl);
@@ -91,11 +96,17 @@ export function registrarControl(base: Base, tokenControl: string, alReiniciar: 
     }
     simulacion.cortes.add(c.operacion);
   });
-  control('/_control/reset', () => {
+  function reiniciarSimulacion(): void {
     simulacion.ip = ipInicial;
     simulacion.geoDisponible = true;
     simulacion.version = { ...VERSION_INICIAL };
     simulacion.cortes.clear();
     alReiniciar();
+  }
+  control('/_control/reset', reiniciarSimulacion);
+  // Everything as shipped: the data first (one transaction), then the switches.
+  control('/_control/reiniciar', () => {
+    reiniciarDatos();
+    reiniciarSimulacion();
   });
 }

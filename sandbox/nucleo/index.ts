@@ -5,7 +5,8 @@
 //
 // An area is a module in sandbox/areas/ that exports `area: Area`:
 //   esquema(db)          its own tables (CREATE TABLE IF NOT EXISTS), run on every start;
-//   sembrar(db, ahora)   its demo rows, run once when the database is new;
+//   sembrar(db, ahora)   its demo rows, run when the database is new and at the demo's reset
+//                        (/_control/reiniciar: every table emptied, then seeded again);
 //   registrar(n)         its routes, through the Nucleo below.
 // Routes come in three kinds:
 //   n.postLibre(ruta, h)                 sealed POST with no session (sign-in only);
@@ -34,6 +35,7 @@ import type { Socket } from 'node:net';
 import { conCabecerasSeguridad } from '../cabeceras';
 import { sellar } from '../cifra';
 import { abrirBaseDatos, secretoTokens } from '../db';
+import { reiniciarDatos } from '../reinicio';
 import { MENSAJES } from '../solicitud';
 
 import {
@@ -150,7 +152,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   const limites = crearLimites(base);
   const { confirmar, outbox } = crearCodigos(base, envoltura, sesiones);
   registrarPaginas(base, tokenControl);
-  registrarControl(base, tokenControl, limites.olvidar);
+  registrarControl(base, tokenControl, limites.olvidar, () => reiniciarDatos(db, reloj(), areas));
 
   const nucleo: Nucleo = {
     db,

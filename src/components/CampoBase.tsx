@@ -1,4 +1,4 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useReducer, useState, useSyncExternalStore } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -107,6 +107,7 @@ export function CampoBase({
   oculto = false,
   tipoTeclado = 'texto',
   filtro,
+  alRechazar,
   alTocar,
   alEnviar,
   crecer = false,
@@ -120,7 +121,10 @@ export function CampoBase({
   editable?: boolean;
   oculto?: boolean;
   tipoTeclado?: TipoTeclado;
-  filtro?: (texto: string) => string;
+  /** The text kept after an edit (`anterior` the text before it), or null to refuse it. */
+  filtro?: (texto: string, anterior: string) => string | null;
+  /** Tells the member why an edit was refused. */
+  alRechazar?: () => void;
   alTocar?: () => void;
   /** Enter in a one-line field: the form's main action, under a 2.5 s re-press guard. */
   alEnviar?: () => void;
@@ -132,13 +136,21 @@ export function CampoBase({
   const texto = useTextoControlador(controlador);
   const [enfocado, setEnfocado] = useState(false);
   const [altoContenido, setAltoContenido] = useState(0);
+  const [, forzarDibujo] = useReducer((n: number) => n + 1, 0);
   const elevada = enfocado || texto.length > 0;
   const { medirEtiqueta, relleno } = useAltoEtiqueta(elevada);
   const guardado = useGuardaRepresion(2500);
 
   const alCambiar = (nuevo: string) => {
     avisarActividad();
-    escribir(controlador, filtro ? filtro(nuevo) : nuevo);
+    const queda = filtro ? filtro(nuevo, controlador.text) : nuevo;
+    if (queda === null) {
+      // The field goes on showing the holder's text, which stays as it was.
+      forzarDibujo();
+      alRechazar?.();
+      return;
+    }
+    escribir(controlador, queda);
   };
 
   return (

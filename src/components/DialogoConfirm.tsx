@@ -108,7 +108,15 @@ const estilos = StyleSheet.create({
   mensaje: { flex: 1, marginLeft: 12 },
   // On a narrow (zoomed) screen the buttons go to a second row instead of off the edge.
   acciones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
-  boton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, marginLeft: 8 },
+  // A label longer than the row ("REENVIAR CÓDIGO" at 200 % zoom) wraps inside its button.
+  boton: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+    marginLeft: 8,
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   presionado: { backgroundColor: GRIS_CLARO },
   textoBoton: { color: AZUL, fontSize: 15, fontWeight: 'bold', letterSpacing: 0.5 },
   textoDeshabilitado: { color: GRIS_AYUDA },

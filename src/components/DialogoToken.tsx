@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } fro
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
-import { useCancelarConEscape } from '@/components/dialogos';
+import { ANCHO_ESTRECHO, useCancelarConEscape } from '@/components/dialogos';
 import { AZUL, BLANCO, GRIS_CLARO, GRIS_OSCURO } from '@/base/colores';
 import { AccionesDialogo } from './DialogoConfirm';
 import { useGuardaRepresion } from './guardaRepresion';
@@ -56,7 +56,7 @@ export function DialogoToken({
 
   return (
     <View
-      style={estilos.dialogo}
+      style={[estilos.dialogo, width < ANCHO_ESTRECHO && estilos.dialogoEstrecho]}
       accessibilityViewIsModal
       role="dialog"
       aria-modal
@@ -179,6 +179,7 @@ const estilos = StyleSheet.create({
     maxWidth: '100%',
     maxHeight: '100%',
   },
+  dialogoEstrecho: { padding: 8 },
   banda: { backgroundColor: AZUL, padding: 10 },
   desplazable: { flexGrow: 0, flexShrink: 1 },
   contenido: {},

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import React from 'react';
 
 import { Controlador } from '@/components/controlador';
@@ -116,7 +116,8 @@ describe('the sign-in up to the code', () => {
   });
 
   it('a sign-in that goes through asks for the "usrLogin" code and shows its dialog', async () => {
-    await nuevoIngreso()._ingresar('LoginPage', 'socio1', 'Clave123!');
+    // The dialog host draws the dialog it opens.
+    await act(() => nuevoIngreso()._ingresar('LoginPage', 'socio1', 'Clave123!'));
     expect(mensajesMostrados()).toEqual([]);
     const pedido = servidor.recibidas.find((p) => p.ruta === '/users/users/crearToken');
     expect(pedido?.cuerpo.servicio).toBe('usrLogin');

@@ -144,7 +144,12 @@ export function PlazoFijoFrmPage() {
                     alTocar={reiniciarCalculo}
                   />
                 </View>
-                <BotonImagen texto="" imagen="assets/ico/estimate.svg" accion={simular} />
+                <BotonImagen
+                  texto=""
+                  imagen="assets/ico/estimate.svg"
+                  nombre="Simular"
+                  accion={simular}
+                />
               </View>
               <View style={{ height: 5 }} />
               <View style={estilos.fila}>
@@ -157,7 +162,7 @@ export function PlazoFijoFrmPage() {
                   />
                 </View>
                 <View style={{ width: 10 }} />
-                <View style={[ancho(0.23), estilos.encoge]}>
+                <View style={[ancho(0.23), estilos.encoge, estilos.tasa]}>
                   <TextoGeneral
                     etiqueta="Tasa (%)"
                     controlador={controladorTasa}
@@ -204,4 +209,6 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   // The widths are parts of the screen; inside the framed box they give way rather than spill.
   encoge: { flexShrink: 1, maxWidth: '100%' },
+  // Room for its label's words whole; the row wraps it under the interest when too narrow.
+  tasa: { minWidth: 96 },
 });

@@ -19,7 +19,7 @@ import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { _cuentas } from '@/flujos/cuentas';
 import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
-import { mensajeError } from '@/components/mensaje';
+import { mensajeError, mensajeWarning } from '@/components/mensaje';
 import { abrir } from '@/navegacion/navegacion';
 
 export const TITULO_PAGO_SERVICIOS = 'Pago de Servicios';
@@ -35,6 +35,10 @@ export function CabeceraServicios() {
       <Texto texto={CABECERA_SERVICIOS} color={BLANCO} tamanio={15} grosor="bold" />
     </View>
   );
+}
+
+export function sinServicios(texto: string): string {
+  return `No se encontraron servicios para «${texto.trim()}».`;
 }
 
 /**
@@ -62,6 +66,12 @@ export async function _buscarServicio(
   if (respuesta === null || respuesta.error) {
     // The member has been told, whether the list failed or could not be read.
     recaudacion.servicioBuscado = anterior;
+    return;
+  }
+  if (recaudacion.listaServicios.length === 0) {
+    // A payment form without a service to choose leads nowhere: the member searches again.
+    recaudacion.servicioBuscado = anterior;
+    mensajeWarning(sinServicios(texto));
     return;
   }
   abrir('recProductosPago');

@@ -144,10 +144,8 @@ export function RecaudacionPagoFrmPage() {
             {soloLectura('Identificación', controladorIdentificacion)}
             {soloLectura('Nombre', controladorNombre)}
             <View style={estilos.fila}>
-              <View style={{ width: width * 0.45 }}>{soloLectura('Valor', controladorValor)}</View>
-              <View style={{ width: width * 0.45 }}>
-                {soloLectura('Comisión', controladorComision)}
-              </View>
+              <View style={estilos.mitad}>{soloLectura('Valor', controladorValor)}</View>
+              <View style={estilos.mitad}>{soloLectura('Comisión', controladorComision)}</View>
             </View>
             {soloLectura('Total', controladorTotal)}
             {/* A reload of the accounts replaces the list: the selector is placed anew with it. */}
@@ -185,4 +183,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // Side by side on a phone; one under the other when too narrow for a label to fit whole.
+  mitad: { flexGrow: 1, flexBasis: '45%', minWidth: 130 },
 });

@@ -120,6 +120,7 @@ export function TransferenciaDestinoPage() {
                     <BotonImagen
                       texto=""
                       imagen="assets/ico/eliminar.svg"
+                      nombre={`Eliminar la cuenta ${d.financieraCuentaNumero}`}
                       visible
                       accion={() => preguntarEliminar(d)}
                     />
