@@ -79,7 +79,7 @@ async function codigo(urlSandbox: string, servicio: string): Promise<string> {
 async function confirmar(page: Page, urlSandbox: string, servicio: string): Promise<void> {
   await page.getByLabel('Código Confirmación').waitFor();
   await page.getByLabel('Código Confirmación').fill(await codigo(urlSandbox, servicio));
-  await page.getByRole('button', { name: 'ENVIAR' }).tap();
+  await page.getByRole('button', { name: 'ENVIAR', exact: true }).tap();
 }
 
 async function alListaDeCuentas(page: Page, urlWeb: string, urlSandbox: string): Promise<void> {
