@@ -46,7 +46,23 @@ export function revisarClaves(anterior: string, nueva: string, confirma: string)
   return null;
 }
 
+// Set by the main menu right before it opens the screen; the screen takes it when built.
+let cambioVoluntario = false;
+
+/** The member's own change, from the main menu: done or abandoned, back to the menu. */
+export function abrirCambioVoluntario(): void {
+  cambioVoluntario = true;
+  cerrarYAbrir('cambiarContrasenia');
+}
+
 export function CambiarContraseniaFrmPage() {
+  // The forced change (after the sign-in) leads to the splash; the member's own to the menu.
+  const [voluntario] = useState(() => {
+    const dado = cambioVoluntario;
+    cambioVoluntario = false;
+    return dado;
+  });
+  const salida = voluntario ? 'menuPrincipal' : 'portada';
   const [controladorAnterior] = useState(() => new Controlador());
   const [controladorClave] = useState(() => new Controlador());
   const [controladorConfirma] = useState(() => new Controlador());
@@ -58,7 +74,8 @@ export function CambiarContraseniaFrmPage() {
   const _redirigirPortada = (exito: Dialogo, dialogoCodigo: Dialogo) => {
     cerrarDialogo(exito, 'ACEPTAR');
     cerrarDialogo(dialogoCodigo, 'ACEPTAR');
-    abrir('portada');
+    if (voluntario) cerrarYAbrir('menuPrincipal');
+    else abrir('portada');
   };
 
   const _finalizarActualizaContrasenia = async (ctx: Contexto, dialogoCodigo: Dialogo) => {
@@ -161,7 +178,7 @@ export function CambiarContraseniaFrmPage() {
         }
         botones={
           <DosBotones
-            primero={{ texto: 'Atrás', accion: () => cerrarYAbrir('portada') }}
+            primero={{ texto: 'Atrás', accion: () => cerrarYAbrir(salida) }}
             segundo={{ texto: 'Cambiar', accion: cambiar }}
           />
         }

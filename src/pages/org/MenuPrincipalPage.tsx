@@ -25,6 +25,8 @@ import { locator } from '@/estado/locator';
 import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
 import { trazarFallo } from '@/base/trace';
 
+import { abrirCambioVoluntario } from './CambiarContraseniaFrmPage';
+
 const CONTEXTO: Contexto = 'MenuPrincipalPage';
 
 export function opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
@@ -138,6 +140,11 @@ export function MenuPrincipalPage() {
               texto="Transferencias"
               icono="assets/ico/transferencias.svg"
               accion={() => opcionTransferencias(CONTEXTO, cuentas, transferencias, destinos)}
+            />
+            <OpcionMenu
+              texto="Cambiar Clave"
+              icono="assets/ico/clave.svg"
+              accion={abrirCambioVoluntario}
             />
           </View>
           <View style={estilos.pie}>
