@@ -96,18 +96,19 @@ test('with the note shown, a burst of presses opens one sign-in screen and close
     }
   });
   const cierre = await retener(page, '/sesionElimina');
-  const caja = await page.getByRole('button', { name: 'Iniciar sesión' }).boundingBox();
-  expect(caja).not.toBeNull();
-  const x = caja!.x + caja!.width / 2;
-  const y = caja!.y + caja!.height / 2;
-  // A burst, as a hurried finger gives it: each press lands before the busy veil comes up.
-  // The first press takes the note away, so the button is drawn anew before the next ones.
-  for (let i = 0; i < 3; i++) await page.touchscreen.tap(x, y);
+  // A burst as a hurried finger gives it: the second press lands after the first one's redraw
+  // (the note goes, so the button is drawn anew) and before anything else is on screen.
+  await page.getByRole('button', { name: 'Iniciar sesión' }).evaluate(async (boton) => {
+    (boton as HTMLElement).click();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    (boton as HTMLElement).click();
+  });
   await expect(page.getByText(NOTA_RECARGA)).toHaveCount(0);
   await expect.poll(() => cierre.retenidas.length).toBe(1);
   await cierre.liberar();
 
   await ruta(page, 'login');
-  await expect(page.getByLabel('Usuario:')).toHaveCount(1);
+  // Screens beneath stay in the page: a second sign-in screen would be a second field.
+  await expect(page.locator('input[aria-label="Usuario:"]')).toHaveCount(1);
   expect(cierres).toHaveLength(1);
 });
