@@ -20,6 +20,54 @@ const PLATFORM_MODULES = [
   '@react-native-community/datetimepicker',
 ];
 
+// Only src/services names an endpoint, seals or opens a value, or sends a request (src/platform
+// sends the few that are the platform's own). Holders, flows and screens ask a service module.
+const SOLO_SERVICIOS = ['src/services/**', 'src/platform/**'];
+const UNIDADES_CIFRA = ['src/cifrado/**', 'src/utils/Encripta.ts', 'src/utils/GCMEncryption.ts'];
+const CIFRA = {
+  group: [
+    '@/utils/Encripta',
+    '@/utils/GCMEncryption',
+    '@/cifrado/*',
+    '**/Encripta',
+    '**/GCMEncryption',
+    '@/platform/aesGcm',
+  ],
+  message: 'Only src/services seals or opens a value: ask its area module.',
+};
+const RED = [
+  {
+    selector: "CallExpression[callee.name='fetch']",
+    message: 'Requests are sent by src/services (or src/platform): ask its area module.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='fetch'][callee.object.name=/^(globalThis|window|self|global)$/]",
+    message: 'Requests are sent by src/services (or src/platform): ask its area module.',
+  },
+  {
+    selector: 'MemberExpression[property.name=/^(urlServicios|urlIpPublica|urlGeoIp)$/]',
+    message: 'Endpoint addresses are built by src/services (the command table).',
+  },
+  {
+    selector:
+      'Literal[value=/^\\/(portal\\/portal|users\\/users|facilito\\/facilito)\\//], TemplateElement[value.raw=/^\\/(portal\\/portal|users\\/users|facilito\\/facilito)\\//]',
+    message: 'Endpoint paths live in the command table of src/services.',
+  },
+];
+const COLOR = {
+  selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+  message: 'Take the colour from @/base/colores.',
+};
+const MODULOS_PLATAFORMA = {
+  group: PLATFORM_MODULES,
+  message: 'Platform modules are reached only through src/platform.',
+};
+const SIN_SANDBOX = {
+  group: ['**/sandbox/**', '../sandbox/*'],
+  message: 'The client shares no code with the sandbox.',
+};
+
 // Every area folder of src/pages (org, cta, trf…), read from the tree so a new area is covered.
 const AREAS = fs
   .readdirSync(path.join(__dirname, 'src/pages'), { withFileTypes: true })
@@ -43,6 +91,7 @@ const PISOS = [
   ['.'],
   ['pages'],
   ['flujos'],
+  ['reportes'],
   ['model'],
   ['services'],
   ['components'],
@@ -99,36 +148,42 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: PLATFORM_MODULES,
-              message: 'Platform modules are reached only through src/platform.',
-            },
-            {
-              group: ['**/sandbox/**', '../sandbox/*'],
-              message: 'The client shares no code with the sandbox.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [MODULOS_PLATAFORMA, SIN_SANDBOX] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...SOLO_SERVICIOS, ...UNIDADES_CIFRA, '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [MODULOS_PLATAFORMA, SIN_SANDBOX, CIFRA] }],
     },
   },
   {
     // Colours come from the palette, so a change of brand is one edit and looks stay alike.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/base/colores.ts', '**/__tests__/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
-          message: 'Take the colour from @/base/colores.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', COLOR] },
+  },
+  {
+    // The settings module is where the addresses are read and checked.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...SOLO_SERVICIOS,
+      '**/__tests__/**',
+      '**/settings.ts',
+      'src/components/updatePrompt.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', COLOR, ...RED] },
+  },
+  {
+    // The update prompt asks the app store, not the backend, and sits below src/services; it
+    // keeps its own GET of the version information but names no endpoint.
+    files: ['src/components/updatePrompt.tsx'],
+    rules: { 'no-restricted-syntax': ['error', COLOR, ...RED.slice(2)] },
+  },
+  {
+    files: ['src/base/colores.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...RED] },
   },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/flujos/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
@@ -137,15 +192,13 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            {
-              group: PLATFORM_MODULES,
-              message: 'Platform modules are reached only through src/platform.',
-            },
+            MODULOS_PLATAFORMA,
             {
               group: ['@/services/*', '**/services/*'],
               message: 'Screens talk to holders, not to services.',
             },
-            { group: ['**/sandbox/**'], message: 'The client shares no code with the sandbox.' },
+            SIN_SANDBOX,
+            CIFRA,
           ],
         },
       ],

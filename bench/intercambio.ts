@@ -1,6 +1,5 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
@@ -50,11 +49,10 @@ export async function medirIntercambio(bytes = 1024): Promise<MedidaIntercambio>
     fijarAjustesParaPruebas({ urlServicios: url });
     locator.reset();
     locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-    locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
 
     const peticion = peticionDe(bytes);
     const sellado = async () => {
-      const r = new ApiRespuesta();
+      const r = new ApiRespuesta(locator.get(OrganizacionProvider));
       await r.solicitarRest(`${url}${RUTA_SELLADA}`, JSON.stringify(peticion));
       if (r.error) throw new Error(`el intercambio sellado falló: ${r.codigo}`);
       return r.datos;

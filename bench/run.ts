@@ -6,6 +6,7 @@ import { cpus, loadavg } from 'node:os';
 import { UMBRAL_WEBCRYPTO } from '@/platform/aesGcm.web';
 
 import { medirCifrado, VIAS_CLIENTE } from './cifrado';
+import { informarEstadoCuenta, medirEstadoCuenta } from './estadoCuenta';
 import { medirIntercambio } from './intercambio';
 import { informarWeb, medirWeb } from './lighthouse';
 import { informarMovimientos, medirMovimientos } from './movimientos';
@@ -89,6 +90,11 @@ async function principal(): Promise<void> {
     '\nMovimientos (web, Chromium): del toque en la cuenta al primer movimiento, y memoria retenida',
   );
   fallos += informarMovimientos(await medirMovimientos());
+
+  console.log(
+    '\nEstado de cuenta en el equipo: PDF de 100, 1000 y 10000 movimientos (razón frente a 100) y tamaños',
+  );
+  fallos += informarEstadoCuenta(await medirEstadoCuenta());
 
   // A missed goal is a finding, not a failure of the bench: it is reported, the exit code
   // stays 0 (only an error while measuring makes it 1).

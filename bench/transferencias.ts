@@ -13,9 +13,8 @@ import { performance } from 'node:perf_hooks';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
-import { argumentosTransferencia, TransferenciaProvider } from '@/model/transferenciaProvider';
+import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { Encripta } from '@/cifrado/Encripta';
 import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
@@ -128,11 +127,11 @@ function actual(): OrganizacionProvider {
 }
 
 /**
- * The exchange reaches the session holder through the locator, one for the whole process; the
- * bench runs many members side by side, so the port answers for the member whose work is
- * running.
+ * The holders reach the session holder through the locator, one for the whole process; the
+ * bench runs many members side by side, so the one registered answers for the member whose
+ * work is running.
  */
-const puerto = new Proxy({} as SesionIntercambio, {
+const puerto = new Proxy({} as OrganizacionProvider, {
   get: (_, clave) => {
     const sesion = actual();
     const valor: unknown = Reflect.get(sesion, clave, sesion);
@@ -191,30 +190,27 @@ async function ingresar(url: string, usuario: string): Promise<OrganizacionProvi
 function transferir(s: OrganizacionProvider, m: Miembro, codigoTrf: string) {
   const observacion = 'carga';
   const d = m.destino;
-  return new TransferenciaProvider().wsTransferencia(
-    ...argumentosTransferencia({
-      beneficiarioEmail: d.email,
-      beneficiarioIdNumero: d.cedula,
-      beneficiarioIdTipoCod: '0',
-      beneficiarioNombre: d.nombre,
-      cuentaOrigen: m.cuenta,
-      direccionIp: '',
-      finCtaTipoCod: 'I',
-      financieraCuentaNumero: d.cuenta,
-      financieraId: '278',
-      idCuenta: m.idCuenta,
-      mac: MAC,
-      valor: '0.01',
-      cedula: s.cedula,
-      transferenciaObservacion: observacion,
-      observacion: `${m.cuenta} - TRANSFERENCIA COOPERATIVA - ${d.cuenta} - COOPERATIVA LUMA VERALDA - ${observacion}`,
-      personaId: s.idPersona,
-      tipoDestino: 'C',
-      tipoDes: 'transaccion',
-      codigoTemporal: codigoTrf,
-      token: s.token,
-    }),
-  );
+  return new TransferenciaProvider().wsTransferencia({
+    beneficiarioEmail: d.email,
+    beneficiarioIdNumero: d.cedula,
+    beneficiarioIdTipoCod: '0',
+    beneficiarioNombre: d.nombre,
+    cuentaOrigen: m.cuenta,
+    direccionIp: '',
+    finCtaTipoCod: 'I',
+    financieraCuentaNumero: d.cuenta,
+    financieraId: '278',
+    idCuenta: m.idCuenta,
+    mac: MAC,
+    valor: '0.01',
+    cedula: s.cedula,
+    transferenciaObservacion: observacion,
+    observacion: `${m.cuenta} - TRANSFERENCIA COOPERATIVA - ${d.cuenta} - COOPERATIVA LUMA VERALDA - ${observacion}`,
+    personaId: s.idPersona,
+    tipoDestino: 'C',
+    tipoDes: 'transaccion',
+    codigoTemporal: codigoTrf,
+  });
 }
 
 function mediana(valores: number[]): number {
@@ -267,7 +263,7 @@ export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
     const url = `http://127.0.0.1:${direccion.port}`;
     fijarAjustesParaPruebas({ urlServicios: url });
     locator.reset();
-    locator.registerLazySingleton(SesionIntercambio, () => puerto);
+    locator.registerLazySingleton(OrganizacionProvider, () => puerto);
 
     // Sign-ins ten at a time: each member's codes are its own.
     const datos = Array.from({ length: MIEMBROS }, (_, i) => miembro(i));
@@ -310,7 +306,7 @@ export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
         await Promise.all(
           grupo.map((s) =>
             como(s, async () => {
-              const r = new ApiRespuesta();
+              const r = new ApiRespuesta(puerto);
               await r.solicitarRest(`${url}${RUTA_ECO}`, JSON.stringify({ observacion: relleno }));
               exigir(r, 'eco');
             }),

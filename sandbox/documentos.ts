@@ -16,9 +16,13 @@
 // Every address handed out is an issue of its own (128 random bits, the only key: the app
 // fetches it with a plain GET, without the bearer token) and answers for one hour after it was
 // issued, then 404; a stored path itself answers nothing. The lines are stored; the PDF is drawn
-// with pdf-lib at the first GET and kept. CORS for the web client comes from the core's plugin.
+// with pdf-lib at the first GET and kept, in DejaVu Sans (embedded, cut to the glyphs drawn), the
+// font of the app's own statements. CORS for the web client comes from the core's plugin.
+import fontkit from '@pdf-lib/fontkit';
 import { randomBytes } from 'node:crypto';
-import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
 
 import type { BaseDatos } from './db';
 import type { Area, Nucleo } from './nucleo';
@@ -139,9 +143,41 @@ export function crearDocumento(n: Nucleo, documento: Documento): string {
   return direccionDocumento(n, guardarDocumento(n.db, documento, n.reloj()));
 }
 
-// The standard fonts speak WinAnsi; Spanish needs nothing beyond Latin-1.
-function legible(texto: string): string {
-  return texto.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+/** What a letter the font lacks is drawn as: the Unicode replacement character. */
+export const MARCA_SUSTITUCION = '\uFFFD';
+
+const CARPETA_FUENTES = join(dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+
+interface Fuentes {
+  normal: Uint8Array;
+  negrita: Uint8Array;
+  tiene: (codigo: number) => boolean;
+}
+let fuentes: Fuentes | null = null;
+
+function cargarFuentes(): Fuentes {
+  if (fuentes) return fuentes;
+  const normal = readFileSync(join(CARPETA_FUENTES, 'DejaVuSans.ttf'));
+  const negrita = readFileSync(join(CARPETA_FUENTES, 'DejaVuSans-Bold.ttf'));
+  const cara = fontkit.create(normal);
+  fuentes = { normal, negrita, tiene: (c) => cara.hasGlyphForCodePoint(c) };
+  return fuentes;
+}
+
+/**
+ * The text as the font can draw it: one mark for each code point it lacks (an emoji is one, not
+ * two), blanks as spaces; nothing is dropped.
+ */
+export function legible(texto: string, tiene = cargarFuentes().tiene): string {
+  let salida = '';
+  for (const letra of texto.normalize('NFC')) {
+    const codigo = letra.codePointAt(0)!;
+    if (/\s/.test(letra)) salida += ' ';
+    else if (codigo < 0x20 || (codigo >= 0x7f && codigo < 0xa0) || !tiene(codigo)) {
+      salida += MARCA_SUSTITUCION;
+    } else salida += letra;
+  }
+  return salida;
 }
 
 function partirLinea(texto: string, fuente: PDFFont, tamanio: number, ancho: number): string[] {
@@ -173,13 +209,15 @@ export async function dibujarPdf(
   creado: number,
 ): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  pdf.setTitle(legible(titulo));
+  pdf.setTitle(titulo);
   pdf.setAuthor('Cooperativa Luma Veralda');
   pdf.setProducer('Luma Veralda sandbox');
   pdf.setCreationDate(new Date(creado));
   pdf.setModificationDate(new Date(creado));
-  const normal = await pdf.embedFont(StandardFonts.Helvetica);
-  const negrita = await pdf.embedFont(StandardFonts.HelveticaBold);
+  pdf.registerFontkit(fontkit);
+  const letras = cargarFuentes();
+  const normal = await pdf.embedFont(letras.normal, { subset: true });
+  const negrita = await pdf.embedFont(letras.negrita, { subset: true });
   const ancho = PAGINA[0] - 2 * MARGEN;
 
   let pagina = pdf.addPage(PAGINA);

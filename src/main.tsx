@@ -24,7 +24,6 @@ import { protegerPantalla } from '@/platform/proteccionPantalla';
 import { reiniciarAplicacion } from '@/platform/reinicio';
 import { UpdatePrompt } from '@/components/updatePrompt';
 import { mostrarAvisoInactividad } from '@/components/avisoInactividad';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { escucharEnlaces } from '@/navegacion/enlaceEntrada';
 import { type DeclaracionHolder, HolderScope } from '@/estado/holderScope';
@@ -66,8 +65,6 @@ export const declaracionesHolders: DeclaracionHolder[] = [
 
 export function setupLocator(): void {
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  // The exchange reaches the session holder through its port, the same single instance.
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
 }
 
 const Stack = createNativeStackNavigator<ParametrosRutas>();

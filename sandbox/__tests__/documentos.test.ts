@@ -2,10 +2,17 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 
-import { dibujarPdf, emitirRuta, guardarDocumento, rutaInexistente } from '../documentos';
+import { paginasPdf, quejasAlDibujar } from '../../test/support/pdfTexto';
+import {
+  dibujarPdf,
+  emitirRuta,
+  guardarDocumento,
+  legible,
+  MARCA_SUSTITUCION,
+  rutaInexistente,
+} from '../documentos';
 
 import { nuevoSandbox, ORIGEN_WEB, type Prueba } from './apoyo';
 
@@ -27,37 +34,46 @@ afterAll(async () => {
   rmSync(carpeta, { recursive: true, force: true });
 });
 
-/** The texts the page draws: pdf-lib writes them as hex strings in deflated content streams. */
-function textoDibujado(bytes: Uint8Array): string {
-  const crudo = Buffer.from(bytes).toString('latin1');
-  let contenido = '';
-  for (const m of crudo.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
-    try {
-      contenido += inflateSync(Buffer.from(m[1]!, 'latin1')).toString('latin1');
-    } catch {
-      contenido += m[1];
-    }
-  }
-  return [...contenido.matchAll(/<([0-9A-Fa-f]+)> Tj/g)]
-    .map((m) => Buffer.from(m[1]!, 'hex').toString('latin1'))
-    .join('\n');
-}
-
 describe('documents', () => {
   it('draws a PDF with pdf-lib that holds the title and the lines', async () => {
     const bytes = await dibujarPdf(
       'Comprobante de transferencia',
-      ['Valor: 25.50', 'Beneficiario: José Núñez', 'Observación: emoji 😀 fuera de Latin-1'],
+      [
+        'Valor: 25.50',
+        'Beneficiario: José Núñez',
+        'Observación: letra 中 sin glifo, emoji 😀 dibujado',
+      ],
       Date.UTC(2025, 0, 15),
     );
     const pdf = await PDFDocument.load(bytes);
     expect(pdf.getTitle()).toBe('Comprobante de transferencia');
     expect(pdf.getPageCount()).toBe(1);
-    const texto = textoDibujado(bytes);
+    const texto = paginasPdf(bytes).join('\n');
     expect(texto).toContain('Valor: 25.50');
     expect(texto).toContain('Beneficiario: José Núñez');
-    // What the standard fonts cannot draw is replaced, not a reason to fail.
-    expect(texto).toContain('emoji ?? fuera');
+    // What the font cannot draw shows as one mark per letter, not "??" nor a gap; DejaVu has
+    // the emoticons.
+    expect(texto).toContain(`letra ${MARCA_SUSTITUCION} sin glifo, emoji 😀 dibujado`);
+    expect(quejasAlDibujar(bytes)).toBe('');
+  });
+
+  it.each([
+    [
+      'Spanish and other Latin letters',
+      'Señor Güemes ¿sí? ¡ya! 25 € ŁÓDŹ',
+      'Señor Güemes ¿sí? ¡ya! 25 € ŁÓDŹ',
+    ],
+    [
+      'a letter outside the font, one mark for its two UTF-16 units',
+      'a𠜎b',
+      `a${MARCA_SUSTITUCION}b`,
+    ],
+    ['a Chinese letter', 'a中b', `a${MARCA_SUSTITUCION}b`],
+    ['a control character', 'a\u0007b', `a${MARCA_SUSTITUCION}b`],
+    ['a tab and a line break', 'a\tb\nc', 'a b c'],
+    ['a letter sent decomposed', 'Jose\u0301', 'José'],
+  ])('keeps %s visible', (_, entrada, salida) => {
+    expect(legible(entrada)).toBe(salida);
   });
 
   it('a long document continues on further pages', async () => {

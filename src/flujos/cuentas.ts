@@ -12,14 +12,11 @@ export async function _cuentas(
   contexto: Contexto,
   cuentas: CuentasProvider,
   cedula: string,
-  token: string,
 ): Promise<void> {
   cuentas.iniciaCuentas();
   quitarFoco();
   // Started before the screens are told, so they see the load running (busy, not "none").
-  const carga = cargarLista(contexto, 'cuentas._cuentas', () =>
-    cuentas.wsDatosCuenta(cedula, token),
-  );
+  const carga = cargarLista(contexto, 'cuentas._cuentas', () => cuentas.wsDatosCuenta(cedula));
   cuentas.procesandoInicia();
   const respuesta = await carga;
   cuentas.procesandoInicia();

@@ -1,11 +1,11 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiCreditos } from '@/services/apiCreditos';
+import type { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto } from '@/utils/lectura';
-import { ajustes } from '@/utils/settings';
 
 import { Credito } from './credito';
 import { CreditoCuotas } from './creditoCuotas';
+import { sesionActual } from './organizacionProvider';
 import { UltimaCarga } from './ultimaCarga';
 
 export const ESTADO_CANCELADO = 'CANCELADO';
@@ -45,34 +45,13 @@ export class CreditosProvider extends ChangeNotifier {
   }
 
   /**
-   * A POST of the body `armar` builds for a token, in a fresh record; built again for the
-   * token of each attempt (a renewal changes it).
-   */
-  private async post(
-    ruta: string,
-    armar: (llave: string) => Promise<object>,
-    token: string,
-  ): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    const texto = async (llave: string): Promise<string> => JSON.stringify(await armar(llave));
-    await respuesta.solicitarRest(`${ajustes().urlServicios}${ruta}`, await texto(token), texto);
-    return respuesta;
-  }
-
-  /**
    * Loads the credits, leaving out the cancelled ones. A malformed entry raises `ErrorFormato`:
    * the credits are cleared, the listeners told, and the caller tells the member.
    */
-  wsRecuperaCreditos(cedula: string, token: string): Promise<ApiRespuesta> {
+  wsRecuperaCreditos(cedula: string): Promise<ApiRespuesta> {
     return this.cargaCreditos.cargar(
       this,
-      () =>
-        this.post(
-          '/portal/portal/datosCartera',
-          async (llave) => ({ cedula: await Encripta.encriptaConToken(cedula.trim(), llave) }),
-          token,
-        ),
+      () => ApiCreditos.wsRecuperaCreditos(sesionActual(), cedula),
       (entrada) => {
         if (esObjeto(entrada) && entrada.estado === ESTADO_CANCELADO) return;
         this.creditos.push(Credito.desdeJson(entrada));
@@ -87,20 +66,12 @@ export class CreditosProvider extends ChangeNotifier {
     idOperacion: number,
     numeroOperacion: string,
     saldo: number,
-    token: string,
   ): Promise<ApiRespuesta> {
     this.numeroOperacion = numeroOperacion;
     this.saldo = saldo;
     return this.cargaCuotas.cargar(
       this,
-      () =>
-        this.post(
-          '/portal/portal/datosMovimientoCartera',
-          async (llave) => ({
-            idOperacion: await Encripta.encriptaConToken(String(idOperacion), llave),
-          }),
-          token,
-        ),
+      () => ApiCreditos.wsRecuperaCreditoCuota(sesionActual(), idOperacion),
       (entrada) => {
         this.creditoCuotas.push(CreditoCuotas.desdeJson(entrada));
         this.existenCuotas = true;

@@ -1,12 +1,11 @@
 import { ApiCuenta } from '@/services/apiCuenta';
-import { ApiRespuesta } from '@/services/apiProcesa';
+import type { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto, textoDe } from '@/utils/lectura';
-import { ajustes } from '@/utils/settings';
 
 import { Cuenta } from './cuenta';
 import { CuentaMovimientos } from './cuentaMovimientos';
+import { sesionActual } from './organizacionProvider';
 import { UltimaCarga } from './ultimaCarga';
 
 /** A source account as the account selectors offer it. */
@@ -99,11 +98,11 @@ export class CuentasProvider extends ChangeNotifier {
    * Loads the accounts. A malformed entry raises `ErrorFormato`: the accounts are cleared, the
    * listeners told, and the caller tells the member.
    */
-  wsDatosCuenta(cedula: string, token: string): Promise<ApiRespuesta> {
+  wsDatosCuenta(cedula: string): Promise<ApiRespuesta> {
     // Filled in place: a selector already holding the list shows the new entries.
     return this.cargaCuentas.cargar(
       this,
-      () => ApiCuenta.wsDatosCuenta(cedula, token),
+      () => ApiCuenta.wsDatosCuenta(sesionActual(), cedula),
       (entrada) => {
         if (esObjeto(entrada) && entrada.estadoOperacion === 'C') return;
         const cuenta = Cuenta.desdeJson(entrada);
@@ -129,29 +128,13 @@ export class CuentasProvider extends ChangeNotifier {
     idOperacion: number,
     numeroOperacion: string,
     saldoTotal: number,
-    token: string,
   ): Promise<ApiRespuesta> {
     this.idOperacion = idOperacion;
     this.numeroOperacion = numeroOperacion;
     this.saldoTotal = saldoTotal;
     return this.cargaMovimientos.cargar(
       this,
-      async () => {
-        const respuesta = new ApiRespuesta();
-        respuesta.datosPrevios();
-        const armar = async (llave: string): Promise<string> =>
-          JSON.stringify({
-            idOperacion: await Encripta.encriptaConToken(String(idOperacion), llave),
-            fechaDesde,
-            fechaHasta,
-          });
-        await respuesta.solicitarRest(
-          `${ajustes().urlServicios}/portal/portal/datosMovimientoCuenta`,
-          await armar(token),
-          armar,
-        );
-        return respuesta;
-      },
+      () => ApiCuenta.wsRecuperaMovimientos(sesionActual(), idOperacion, fechaDesde, fechaHasta),
       (entrada) => {
         this.movimientos.push(CuentaMovimientos.desdeJson(entrada));
         this.existenMovimientos = true;

@@ -1,8 +1,9 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiTransferencias } from '@/services/apiTransferencias';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto, textoOVacio } from '@/utils/lectura';
-import { ajustes } from '@/utils/settings';
+
+import { sesionActual } from './organizacionProvider';
 
 /** The owner of a cooperative account found by its number. */
 export class DatosPersonaProvider extends ChangeNotifier {
@@ -21,14 +22,10 @@ export class DatosPersonaProvider extends ChangeNotifier {
   }
 
   /** A failed search changes nothing and notifies nobody. */
-  async wsDatosPersonaPorNumeroCuenta(numeroCuenta: string, token: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    const armar = async (llave: string): Promise<string> =>
-      JSON.stringify({ numeroCuenta: await Encripta.encriptaConToken(numeroCuenta.trim(), llave) });
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/portal/portal/datosPersonaPorNumeroCuenta`,
-      await armar(token),
-      armar,
+  async wsDatosPersonaPorNumeroCuenta(numeroCuenta: string): Promise<ApiRespuesta> {
+    const respuesta = await ApiTransferencias.wsDatosPersonaPorNumeroCuenta(
+      sesionActual(),
+      numeroCuenta,
     );
     if (respuesta.error) return respuesta;
     const datos = esObjeto(respuesta.datos) ? respuesta.datos : {};

@@ -1,11 +1,11 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiTransferencias } from '@/services/apiTransferencias';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { ajustes } from '@/utils/settings';
 
-import { pedirLista } from './leerLista';
-import { UltimaCarga } from './ultimaCarga';
 import type { ElementoOpcion } from './financieraProvider';
 import { FinCuentaTipo } from './finCuentaTipo';
+import { sesionActual } from './organizacionProvider';
+import { UltimaCarga } from './ultimaCarga';
 
 /** The account types at other institutions offered by the registration form. */
 export class FinCuentaTipoProvider extends ChangeNotifier {
@@ -28,7 +28,7 @@ export class FinCuentaTipoProvider extends ChangeNotifier {
   wsRecuperaFinCuentaTipo(): Promise<ApiRespuesta> {
     return this.carga.cargar(
       this,
-      () => pedirLista(`${ajustes().urlServicios}/portal/portal/listaTipoCuenta`),
+      () => ApiTransferencias.wsRecuperaFinCuentaTipo(sesionActual()),
       (entrada) => {
         const tipo = FinCuentaTipo.desdeJson(entrada);
         this.finCuentaTipos.push(tipo);

@@ -1,10 +1,10 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiTransferencias } from '@/services/apiTransferencias';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { ajustes } from '@/utils/settings';
 
-import { pedirLista } from './leerLista';
-import { UltimaCarga } from './ultimaCarga';
 import { Financiera } from './financiera';
+import { sesionActual } from './organizacionProvider';
+import { UltimaCarga } from './ultimaCarga';
 
 /** A selector element of the registration form. */
 export type ElementoOpcion = { codigo: string; descripcion: string };
@@ -30,7 +30,7 @@ export class FinancieraProvider extends ChangeNotifier {
   wsRecuperaFinancieras(): Promise<ApiRespuesta> {
     return this.carga.cargar(
       this,
-      () => pedirLista(`${ajustes().urlServicios}/portal/portal/listaFinanciera`),
+      () => ApiTransferencias.wsRecuperaFinancieras(sesionActual()),
       (entrada) => {
         const financiera = Financiera.desdeJson(entrada);
         this.financieras.push(financiera);

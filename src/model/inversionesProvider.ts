@@ -1,30 +1,26 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiInversiones } from '@/services/apiInversiones';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto, ErrorFormato, numeroDe } from '@/utils/lectura';
-import { ajustes } from '@/utils/settings';
 
 import { Inversion } from './inversion';
 import { leerLista } from './leerLista';
-import { textoReal } from './textoReal';
+import { sesionActual } from './organizacionProvider';
 
-/**
- * A number as a JSON text that always carries a decimal part (1500 as 1500.0): the backend
- * reads these members as decimals, and JSON.stringify writes whole values without one.
- */
-export function decimalJson(valor: number): string {
-  if (!Number.isFinite(valor)) throw new TypeError('Un decimal de la petición no es finito');
-  return textoReal(valor);
-}
+export { decimalJson } from '@/services/apiInversiones';
 
-function enteroJson(valor: number): string {
-  if (!Number.isSafeInteger(valor)) throw new TypeError('Un entero de la petición no es entero');
-  return String(valor);
-}
-
-/** An object's JSON text from members whose values are JSON texts already, in this order. */
-function objetoJson(miembros: [string, string][]): string {
-  return `{${miembros.map(([clave, valor]) => `${JSON.stringify(clave)}:${valor}`).join(',')}}`;
+/** A deposit request: the typed capital and days, the simulated values and the typed code. */
+export interface ContratacionPlazoFijo {
+  capital: number;
+  interesGanado: number;
+  dias: number;
+  cedula: string;
+  idPersona: string;
+  retencion: number;
+  tasaInteres: number;
+  codigoTemporal: string;
+  totalConInteres: number;
+  totalRecibir: number;
 }
 
 /**
@@ -101,18 +97,10 @@ export class InversionProvider extends ChangeNotifier {
    * `ErrorFormato` (`leerLista`): the deposits are cleared, the listeners told, and the caller
    * tells the member.
    */
-  async wsRecuperaInversiones(cedula: string, token: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
+  async wsRecuperaInversiones(cedula: string): Promise<ApiRespuesta> {
     this.iniciaInversiones();
     try {
-      const armar = async (llave: string): Promise<string> =>
-        JSON.stringify({ cedula: await Encripta.encriptaConToken(cedula.trim(), llave) });
-      await respuesta.solicitarRest(
-        `${ajustes().urlServicios}/portal/portal/datosInversion`,
-        await armar(token),
-        armar,
-      );
+      const respuesta = await ApiInversiones.wsRecuperaInversiones(sesionActual(), cedula);
       if (!respuesta.error) this.leerInversiones(respuesta);
       return respuesta;
     } finally {
@@ -134,18 +122,9 @@ export class InversionProvider extends ChangeNotifier {
   }
 
   async wsSimuladorDpf(capital: number, dias: number): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
     this.inciaCalculoSimuladorDpf();
     try {
-      const peticion = objetoJson([
-        ['capital', decimalJson(capital)],
-        ['numeroDias', enteroJson(dias)],
-      ]);
-      await respuesta.solicitarRest(
-        `${ajustes().urlServicios}/portal/portal/simuladorDpf`,
-        peticion,
-      );
+      const respuesta = await ApiInversiones.wsSimuladorDpf(sesionActual(), capital, dias);
       if (!respuesta.error) this.leerSimulacion(respuesta);
       return respuesta;
     } finally {
@@ -167,57 +146,23 @@ export class InversionProvider extends ChangeNotifier {
     Object.assign(this, { interesGanado, retencion, totalRecibir, totalConInteres, tasaInteres });
   }
 
-  async wsContratacionPlazoFijo(
-    capital: number,
-    interesGanado: number,
-    dias: number,
-    cedula: string,
-    idPersona: string,
-    retencion: number,
-    tasaInteres: number,
-    codigoTemporal: string,
-    token: string,
-    totalConInteres: number,
-    totalRecibir: number,
-  ): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    // The arguments carry the simulated values; the holder holds none after a request.
+  /** The request carries the values given; the holder holds no simulation afterwards. */
+  async wsContratacionPlazoFijo(c: ContratacionPlazoFijo): Promise<ApiRespuesta> {
     this.inciaCalculoSimuladorDpf();
     try {
-      const persona = idPersona.trim();
-      const fecha = fechaHoraLocal();
-      const armar = async (llave: string): Promise<string> => {
-        const codigoPersona = await Encripta.encriptaConToken(persona, llave);
-        const codigo = await Encripta.encriptaConToken(codigoTemporal.trim(), llave);
-        const cedulaSellada = await Encripta.encriptaConToken(cedula.trim(), llave);
-        return objetoJson([
-          ['personaId', JSON.stringify(persona)],
-          ['fecha', JSON.stringify(fecha)],
-          ['capital', decimalJson(capital)],
-          ['diasPlazo', enteroJson(dias)],
-          ['tasaInteres', decimalJson(tasaInteres)],
-          ['interesGanado', decimalJson(interesGanado)],
-          ['total', decimalJson(totalConInteres)],
-          ['retencion', decimalJson(retencion)],
-          ['totalRecibir', decimalJson(totalRecibir)],
-          [
-            'token',
-            objetoJson([
-              ['codigoPersona', JSON.stringify(codigoPersona)],
-              ['servicio', JSON.stringify('plz')],
-              ['token', JSON.stringify(codigo)],
-            ]),
-          ],
-          ['cedula', JSON.stringify(cedulaSellada)],
-        ]);
-      };
-      await respuesta.solicitarRest(
-        `${ajustes().urlServicios}/portal/portal/certificado`,
-        await armar(token),
-        armar,
-      );
-      return respuesta;
+      return await ApiInversiones.wsContratacionPlazoFijo(sesionActual(), {
+        personaId: c.idPersona,
+        fecha: fechaHoraLocal(),
+        capital: c.capital,
+        diasPlazo: c.dias,
+        tasaInteres: c.tasaInteres,
+        interesGanado: c.interesGanado,
+        total: c.totalConInteres,
+        retencion: c.retencion,
+        totalRecibir: c.totalRecibir,
+        cedula: c.cedula,
+        codigoTemporal: c.codigoTemporal,
+      });
     } finally {
       this.notifyListeners();
     }

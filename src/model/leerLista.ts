@@ -1,4 +1,3 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
 import { entradasDe } from '@/utils/lectura';
 
 /**
@@ -18,12 +17,4 @@ export function leerLista(
     limpiar();
     throw e;
   }
-}
-
-/** The record of one GET of a list (a fresh record, `datosPrevios` first like every load). */
-export async function pedirLista(direccion: string): Promise<ApiRespuesta> {
-  const respuesta = new ApiRespuesta();
-  respuesta.datosPrevios();
-  await respuesta.solicitarRestGet(direccion);
-  return respuesta;
 }

@@ -1,12 +1,12 @@
 import { ApiPersona } from '@/services/apiPersona';
-import { ApiRespuesta } from '@/services/apiProcesa';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiSesion } from '@/services/apiSesion';
 import type { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ChangeNotifier } from '@/estado/changeNotifier';
 import { DatosEquipo } from '@/utils/datosEquipo';
-import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto, textoOVacio } from '@/utils/lectura';
+import { locator } from '@/estado/locator';
 import { limpiarDatosDeSesion } from '@/estado/salidaSesion';
-import { ajustes } from '@/utils/settings';
 import { trace } from '@/base/trace';
 
 function guardarSinEsperar(clave: string, valor: string): void {
@@ -25,10 +25,6 @@ async function olvidarSesionRegistrada(sesion: string): Promise<void> {
   } catch {
     trace('organizacionProvider: no se pudo olvidar la sesión registrada');
   }
-}
-
-function url(ruta: string): string {
-  return ajustes().urlServicios + ruta;
 }
 
 /** The session holder: who is signed in, the server session and the tokens. */
@@ -116,25 +112,13 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
     this._tokenRefresh = '';
   }
 
-  private async post(ruta: string, peticion: object): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    await respuesta.solicitarRest(url(ruta), JSON.stringify(peticion));
-    return respuesta;
-  }
-
   async wsLogin(
     usuario: string,
     clave: string,
     mac: string,
     direccionIp: string,
   ): Promise<ApiRespuesta> {
-    const respuesta = await this.post('/login', {
-      username: usuario.trim(),
-      password: clave.trim(),
-      origen: 'kaloMovil',
-      mac: mac.trim(),
-      direccionIp: direccionIp.trim(),
-    });
+    const respuesta = await ApiSesion.wsLogin(this, usuario, clave, mac, direccionIp);
     const datos = respuesta.datos;
     if (respuesta.error || !esObjeto(datos) || datos.error === true) {
       this.limpiarIdentidad();
@@ -168,7 +152,7 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
     const sesion = this.sesion;
     let respuesta: ApiRespuesta;
     try {
-      respuesta = await this.post('/sesionElimina', { sesion, idUser: this.idUser });
+      respuesta = await ApiSesion.wsLogout(this, this.idUser);
     } finally {
       limpiarDatosDeSesion();
       this.limpiar();
@@ -179,7 +163,7 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
   }
 
   async wsGetClaveActualizada(usuario: string): Promise<ApiRespuesta> {
-    const respuesta = await this.post('/users/users/getUser', { username: usuario.trim() });
+    const respuesta = await ApiSesion.wsGetClaveActualizada(this, usuario);
     const datos = respuesta.datos;
     this.claveActualizada =
       !respuesta.error && esObjeto(datos) ? textoOVacio(datos.claveActualizada) : '';
@@ -189,7 +173,7 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
 
   /** Raises when a member of the answer does not open; those opened before keep their values. */
   async wsDatosPersona(): Promise<ApiRespuesta> {
-    const respuesta = await ApiPersona.wsDatosPersona(this.cedula);
+    const respuesta = await ApiPersona.wsDatosPersona(this, this.cedula);
     try {
       if (respuesta.error) {
         this.nombrePersona = '';
@@ -209,91 +193,56 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
   }
 
   async wsValidaDireccionIp(): Promise<ApiRespuesta> {
-    const respuesta = await this.post('/users/users/validaDireccionIp', {
-      direccionIp: this.direccionIp.trim(),
-      idUser: this.idUser,
-    });
+    const respuesta = await ApiSesion.wsValidaDireccionIp(this, this.direccionIp, this.idUser);
     this.notifyListeners();
     return respuesta;
   }
 
   /** True only when the backend answered the boolean true: a failed check proves nothing. */
   async wsValidaDireccionIpEcuador(): Promise<boolean> {
-    const respuesta = await this.post('/users/users/esDireccionIpEcuador', {
-      direccionIp: this.direccionIp.trim(),
-    });
+    const respuesta = await ApiSesion.wsValidaDireccionIpEcuador(this, this.direccionIp);
     this.notifyListeners();
     return !respuesta.error && respuesta.datos === true;
   }
 
   async wslogIpEcuador(): Promise<ApiRespuesta> {
-    return this.post('/users/users/logsIpsEcuador', {
-      idUser: this.idUser,
-      ip: this.direccionIp.trim(),
-    });
+    return ApiSesion.wslogIpEcuador(this, this.idUser, this.direccionIp);
   }
 
   async wsRegistraDireccionIp(): Promise<ApiRespuesta> {
-    const respuesta = await this.post('/users/users/registrarDireccionIp', {
-      direccionIp: this.direccionIp.trim(),
-      idUser: this.idUser,
-    });
+    const respuesta = await ApiSesion.wsRegistraDireccionIp(this, this.direccionIp, this.idUser);
     this.notifyListeners();
     return respuesta;
   }
 
   async wsAceptaNavegacionExterna(): Promise<ApiRespuesta> {
-    return this.navegacionExterna('/aceptaNavegacionExterna/');
+    return this.navegacionExterna(true);
   }
 
   async wsRechazaNavegacionExterna(): Promise<ApiRespuesta> {
-    return this.navegacionExterna('/rechazaNavegacionExterna/');
+    return this.navegacionExterna(false);
   }
 
-  private async navegacionExterna(ruta: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    await respuesta.solicitarRestGet(url(ruta) + encodeURIComponent(this.sesion));
+  private async navegacionExterna(acepta: boolean): Promise<ApiRespuesta> {
+    const respuesta = await ApiSesion.wsNavegacionExterna(this, acepta);
     this.notifyListeners();
     return respuesta;
   }
 
   async wsCompararClaves(claveAntigua: string): Promise<ApiRespuesta> {
-    const id = this.idUser;
-    const cedula = await Encripta.encripta(this.cedula);
-    const antigua = await Encripta.encripta(claveAntigua.trim());
-    const respuesta = await this.post('/users/users/compareClaves', {
-      id,
-      cedula,
-      claveAntigua: antigua,
-    });
+    const respuesta = await ApiSesion.wsCompararClaves(this, this, claveAntigua);
     this.notifyListeners();
     return respuesta;
   }
 
   async wsCoincidenciaUsuarioContrasenia(clave: string): Promise<ApiRespuesta> {
-    const login = await Encripta.encripta(this.username);
-    const nueva = await Encripta.encripta(clave.trim());
-    const respuesta = await this.post('/users/users/coincidenciaUsuarioContrasenia', {
-      login,
-      clave: nueva,
-    });
+    const respuesta = await ApiSesion.wsCoincidenciaUsuarioContrasenia(this, this, clave);
     this.notifyListeners();
     return respuesta;
   }
 
   async wsUpdateUserById(clave: string, codigoTemporal: string): Promise<ApiRespuesta> {
-    const id = this.idUser;
-    const cedula = await Encripta.encripta(this.cedula);
-    const nueva = await Encripta.encripta(clave.trim());
-    const codigoPersona = await Encripta.encripta(this.idPersona);
-    const codigo = await Encripta.encripta(codigoTemporal.trim());
-    const respuesta = await this.post('/users/users/actualizarUsuarioPorId', {
-      id,
-      cedula,
-      clave: nueva,
-      token: { codigoPersona, servicio: 'actualizacionClave', token: codigo },
-      respuestas: [],
-    });
+    const respuesta = await ApiSesion.wsUpdateUserById(this, this, clave, codigoTemporal);
     this.notifyListeners();
     return respuesta;
   }
@@ -302,5 +251,10 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
 async function abrirMiembro(datos: Record<string, unknown>, nombre: string): Promise<string> {
   const valor = datos[nombre];
   if (typeof valor !== 'string') throw new Error(`Dato personal "${nombre}" no válido`);
-  return Encripta.desencripta(valor);
+  return ApiPersona.abrirDato(valor);
+}
+
+/** The one session holder, as every holder reads it for the token and the ids it sends. */
+export function sesionActual(): OrganizacionProvider {
+  return locator.get(OrganizacionProvider);
 }

@@ -1,10 +1,28 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiRecaudacion, type DatosRecaudacion } from '@/services/apiRecaudacion';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { Encripta } from '@/cifrado/Encripta';
 import { ErrorFormato, esObjeto, textoDe, textoOVacio, textoSimple } from '@/utils/lectura';
-import { ajustes } from '@/utils/settings';
 
 import { leerLista } from './leerLista';
+import { sesionActual } from './organizacionProvider';
+
+export { FACTURA_DIRECCION } from '@/services/apiRecaudacion';
+
+/** One payment as the payment screen gives it: the member's values and the typed code. */
+export type Recaudacion = Pick<
+  DatosRecaudacion,
+  | 'servicioRec'
+  | 'email'
+  | 'idCuenta'
+  | 'idProducto'
+  | 'nombrePersona'
+  | 'cedula'
+  | 'referencia'
+  | 'cuentaOrigen'
+  | 'idPersona'
+  | 'telefono'
+  | 'codigoTemporal'
+>;
 
 /** A product of the payment network, in the form the service selector offers it. */
 export interface ServicioRecaudacion {
@@ -14,9 +32,6 @@ export interface ServicioRecaudacion {
   descripcion: string;
   [clave: string]: unknown;
 }
-
-/** The billing address the payment network is given for every member. */
-export const FACTURA_DIRECCION = 'Corvana';
 
 /** Shown when a lookup answer carries no usable amounts: a bill without them cannot be paid. */
 export const MENSAJE_FACTURA_ILEGIBLE = 'La consulta no devolvió los valores de la factura';
@@ -86,11 +101,7 @@ export class RecaudacionProvider extends ChangeNotifier {
    * the products are cleared, nobody is notified, and the caller tells the member.
    */
   async wsServicioPorNombre(texto: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/facilito/facilito/productos/busca`,
-      JSON.stringify({ dato: texto.trim() }),
-    );
+    const respuesta = await ApiRecaudacion.wsServicioPorNombre(sesionActual(), texto);
     if (respuesta.error) return respuesta;
     leerLista(
       respuesta.datos,
@@ -105,12 +116,8 @@ export class RecaudacionProvider extends ChangeNotifier {
   }
 
   async wsDatosPago(idProducto: string, referencia: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
     const enviada = referencia.trim();
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/facilito/facilito/operaciones/consulta`,
-      JSON.stringify({ idProducto: idProducto.trim(), referencia: enviada }),
-    );
+    const respuesta = await ApiRecaudacion.wsDatosPago(sesionActual(), idProducto, referencia);
     const datos = respuesta.datos;
     if (!respuesta.error && !esFactura(datos)) {
       // Paying a bill whose total did not arrive would send an empty or wrong amount.
@@ -140,83 +147,18 @@ export class RecaudacionProvider extends ChangeNotifier {
     return respuesta;
   }
 
-  async wsRecaudacion(
-    servicioRec: string,
-    email: string,
-    idCuenta: string,
-    idProducto: string,
-    nombrePersona: string,
-    cedula: string,
-    referencia: string,
-    cuentaOrigen: string,
-    idPersona: string,
-    telefono: string,
-    codigoTemporal: string,
-    token: string,
-  ): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    const c = {
-      cedula: cedula.trim(),
-      idPersona: idPersona.trim(),
-      codigoTemporal: codigoTemporal.trim(),
-      idCuenta: idCuenta.trim(),
-      cuentaOrigen: cuentaOrigen.trim(),
-      referencia: referencia.trim(),
-      idProducto: idProducto.trim(),
-      valor: this.valorConComision.trim(),
-      observacion: this.descripcion.trim(),
-    };
-    // Sealed again for every attempt: a renewal changes the token that mixes into the key.
-    const armar = async (llave: string): Promise<string> => {
-      // Sealed one after the other, in member order.
-      const cedulaSellada = await Encripta.encripta(c.cedula);
-      const cedulaToken = await Encripta.encriptaConToken(c.cedula, llave);
-      const operacionInicio = await Encripta.encriptaConToken(c.cuentaOrigen, llave);
-      const operacionDestino = await Encripta.encriptaConToken(c.referencia, llave);
-      const codigoPersona = await Encripta.encriptaConToken(c.idPersona, llave);
-      const codigo = await Encripta.encriptaConToken(c.codigoTemporal, llave);
-      const peticion = {
-        cedula: cedulaSellada,
-        cedulaToken,
-        tipoDes: 'recaudacion',
-        idCuenta: c.idCuenta,
-        operacionInicio,
-        operacionDestino,
-        valor: c.valor,
-        observacion: c.observacion,
-        token: { codigoPersona, servicio: 'rec', token: codigo },
-        // The billing data are always the member's own.
-        pagoRecaudacion: {
-          idTransaccion: this.idTransaccion,
-          idRubro: this.idRubro,
-          valorConComision: this.valorConComision,
-          facturaNumeroId: c.cedula,
-          facturaNombre: nombrePersona,
-          facturaTelefono: telefono,
-          facturaDireccion: FACTURA_DIRECCION,
-          facturaEmail: email,
-          servicioRec,
-          idPropietarioSer: this.identificacion,
-          nombrePropietarioSer: this.nombre,
-          // The total, never the amount without commission.
-          valor: c.valor,
-          comision: this.comision,
-        },
-        recaudacion: {
-          idProducto: c.idProducto,
-          referencia: c.referencia,
-          idPersona: c.idPersona,
-          cuentaOrigen: c.cuentaOrigen,
-        },
-      };
-      return JSON.stringify(peticion);
-    };
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/portal/portal/transaccionCore`,
-      await armar(token),
-      armar,
-    );
+  /** Pays the bill looked up last with the member's values. */
+  async wsRecaudacion(pago: Recaudacion): Promise<ApiRespuesta> {
+    const respuesta = await ApiRecaudacion.wsRecaudacion(sesionActual(), {
+      ...pago,
+      idTransaccion: this.idTransaccion,
+      idRubro: this.idRubro,
+      valorConComision: this.valorConComision,
+      identificacion: this.identificacion,
+      nombre: this.nombre,
+      comision: this.comision,
+      descripcion: this.descripcion,
+    });
     const datos = respuesta.datos;
     if (respuesta.error || !esObjeto(datos)) {
       this.numeroMovimiento = '';

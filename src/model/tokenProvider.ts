@@ -1,7 +1,8 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiCodigos } from '@/services/apiCodigos';
+import type { ApiRespuesta } from '@/services/apiProcesa';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { Encripta } from '@/cifrado/Encripta';
-import { ajustes } from '@/utils/settings';
+
+import { sesionActual } from './organizacionProvider';
 
 /** Requests and checks the one-time codes that confirm the sensitive steps. */
 export class TokenProvider extends ChangeNotifier {
@@ -15,19 +16,12 @@ export class TokenProvider extends ChangeNotifier {
     servicio: string,
     operacionInicio: string,
   ): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    // Sealed one after the other, in member order.
-    const codigoSellado = await Encripta.encripta(codigoPersona.trim());
-    const inicioSellado = await Encripta.encripta(operacionInicio.trim());
-    const peticion = {
-      codigoPersona: codigoSellado,
-      servicio: servicio.trim(),
-      sms: { operacionInicio: inicioSellado, operacionDestino: operacionDestino.trim() },
-    };
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/users/users/crearToken`,
-      JSON.stringify(peticion),
+    const respuesta = await ApiCodigos.wsCrearToken(
+      sesionActual(),
+      operacionDestino,
+      codigoPersona,
+      servicio,
+      operacionInicio,
     );
     this.notifyListeners();
     return respuesta;
@@ -38,18 +32,11 @@ export class TokenProvider extends ChangeNotifier {
     servicio: string,
     token: string,
   ): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    respuesta.datosPrevios();
-    const codigoSellado = await Encripta.encripta(codigoPersona.trim());
-    const tokenSellado = await Encripta.encripta(token.trim());
-    const peticion = {
-      codigoPersona: codigoSellado,
-      servicio: servicio.trim(),
-      token: tokenSellado,
-    };
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/users/users/validarToken`,
-      JSON.stringify(peticion),
+    const respuesta = await ApiCodigos.wsValidarToken(
+      sesionActual(),
+      codigoPersona,
+      servicio,
+      token,
     );
     this.notifyListeners();
     return respuesta;

@@ -1,15 +1,27 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiTransferencias, type NuevoBeneficiario } from '@/services/apiTransferencias';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { Encripta } from '@/cifrado/Encripta';
-import { ajustes } from '@/utils/settings';
 
-import { pedirLista } from './leerLista';
+import { sesionActual } from './organizacionProvider';
 import { TransferenciaDestino } from './transferenciaDestino';
 import { UltimaCarga } from './ultimaCarga';
 
-function url(ruta: string): string {
-  return ajustes().urlServicios + ruta;
-}
+export type { NuevoBeneficiario };
+
+/** The values of the beneficiary chosen as a transfer's destination. */
+export type BeneficiarioElegido = Pick<
+  TransferenciaDestino,
+  | 'beneficiarioEmail'
+  | 'beneficiarioIdNumero'
+  | 'beneficiarioIdTipoCod'
+  | 'beneficiarioNombre'
+  | 'finCtaTipoCod'
+  | 'finCtaTipoDes'
+  | 'financieraCuentaNumero'
+  | 'financieraId'
+  | 'financieraNombre'
+  | 'tipoDestino'
+>;
 
 /**
  * The member's beneficiaries, the one chosen as the destination of the next transfer and the
@@ -102,18 +114,19 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
     this._transferenciaDestino = [];
   }
 
-  seleccionarTransferenciaDestino(
-    beneficiarioEmail: string,
-    beneficiarioIdNumero: string,
-    beneficiarioIdTipoCod: string,
-    beneficiarioNombre: string,
-    finCtaTipoCod: string,
-    finCtaTipoDes: string,
-    financieraCuentaNumero: string,
-    financieraId: string,
-    financieraNombre: string,
-    tipoDestino: string,
-  ): void {
+  /** The record's `tipoDestino` is kept as `tipoDestinoCod`; the label does not change. */
+  seleccionarTransferenciaDestino({
+    beneficiarioEmail,
+    beneficiarioIdNumero,
+    beneficiarioIdTipoCod,
+    beneficiarioNombre,
+    finCtaTipoCod,
+    finCtaTipoDes,
+    financieraCuentaNumero,
+    financieraId,
+    financieraNombre,
+    tipoDestino,
+  }: BeneficiarioElegido): void {
     this.beneficiarioEmail = beneficiarioEmail;
     this.beneficiarioIdNumero = beneficiarioIdNumero;
     this._beneficiarioIdTipoCod = beneficiarioIdTipoCod;
@@ -140,8 +153,7 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
   wsTransferenciaDestino(idPersona: string): Promise<ApiRespuesta> {
     return this.cargaLista.cargar(
       this,
-      // Appended as it stands: the path ends in "/" and the person code follows.
-      () => pedirLista(url('/portal/portal/listaCuentaTransferencia/') + idPersona),
+      () => ApiTransferencias.wsTransferenciaDestino(sesionActual(), idPersona),
       (entrada) => {
         this._transferenciaDestino.push(TransferenciaDestino.desdeJson(entrada));
         this.existenCuentasDestino = true;
@@ -150,63 +162,30 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
     );
   }
 
-  async wsRegistraTransferenciaDestino(
-    beneficiarioEmail: string,
-    beneficiarioIdNumero: string,
-    beneficiarioIdTipoCod: string,
-    beneficiarioNombre: string,
-    finCtaTipoCod: string,
-    financieraCuentaNumero: string,
-    financieraId: string,
-    personaId: string,
-    tipoDestino: string,
-    codigoTemporal: string,
-    token: string,
-  ): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    // Sealed one after the other, the person first, then the code, and again for every
-    // attempt: a renewal changes the token that mixes into the key.
-    const armar = async (llave: string): Promise<string> => {
-      const personaSellada = await Encripta.encriptaConToken(personaId.trim(), llave.trim());
-      const codigoSellado = await Encripta.encriptaConToken(codigoTemporal.trim(), llave.trim());
-      const peticion = {
-        personaId: personaId.trim(),
-        tipoDestino: tipoDestino.trim(),
-        finCtaTipoCod: finCtaTipoCod.trim(),
-        financieraId: financieraId.trim(),
-        financieraCuentaNumero: financieraCuentaNumero.trim(),
-        beneficiarioIdTipoCod: beneficiarioIdTipoCod.trim(),
-        beneficiarioIdNumero: beneficiarioIdNumero.trim(),
-        beneficiarioNombre: beneficiarioNombre.trim(),
-        beneficiarioEmail: beneficiarioEmail.trim(),
-        token: { codigoPersona: personaSellada, servicio: 'rgcta', token: codigoSellado },
-      };
-      return JSON.stringify(peticion);
-    };
-    await respuesta.solicitarRest(
-      url('/portal/portal/cuentaTransferencia'),
-      await armar(token),
-      armar,
+  /** Registers a beneficiary; nothing of the answer is kept. */
+  async wsRegistraTransferenciaDestino(beneficiario: NuevoBeneficiario): Promise<ApiRespuesta> {
+    const respuesta = await ApiTransferencias.wsRegistraTransferenciaDestino(
+      sesionActual(),
+      beneficiario,
     );
     this.notifyListeners();
     return respuesta;
   }
 
   async wsEliminaTransferenciaDestino(cuentaTransferirId: number): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    await respuesta.solicitarRest(
-      url('/portal/portal/eliminarCuentaTransferencia'),
-      JSON.stringify({ cuentaTransferirId }),
+    const respuesta = await ApiTransferencias.wsEliminaTransferenciaDestino(
+      sesionActual(),
+      cuentaTransferirId,
     );
     this.notifyListeners();
     return respuesta;
   }
 
   async wsValidaIdentificacion(identificacion: string, tipoId: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    await respuesta.solicitarRest(
-      url('/portal/portal/validaIdentificacion'),
-      JSON.stringify({ tipoId: tipoId.trim(), identificacion: identificacion.trim() }),
+    const respuesta = await ApiTransferencias.wsValidaIdentificacion(
+      sesionActual(),
+      identificacion,
+      tipoId,
     );
     this.notifyListeners();
     return respuesta;

@@ -1,8 +1,11 @@
 import { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiTransferencias, type DatosTransferencia } from '@/services/apiTransferencias';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto, textoOVacio } from '@/utils/lectura';
-import { ajustes } from '@/utils/settings';
+
+import { sesionActual } from './organizacionProvider';
+
+export type { DatosTransferencia };
 
 /** Kind of a transfer by the beneficiary's destination type code: "C" is the cooperative. */
 export function tipoTransferencia(tipoDestinoCod: string): {
@@ -24,54 +27,6 @@ export function observacionCompuesta(
 ): string {
   const { etiqueta } = tipoTransferencia(tipoDestinoCod);
   return `${cuentaOrigen} - ${etiqueta} - ${financieraCuentaNumero} - ${financieraNombre} - ${observacion}`;
-}
-
-/** The values of one transfer, in the order `wsTransferencia` takes them. */
-export const CAMPOS_TRANSFERENCIA = [
-  'beneficiarioEmail',
-  'beneficiarioIdNumero',
-  'beneficiarioIdTipoCod',
-  'beneficiarioNombre',
-  'cuentaOrigen',
-  'direccionIp',
-  'finCtaTipoCod',
-  'financieraCuentaNumero',
-  'financieraId',
-  'idCuenta',
-  'mac',
-  'valor',
-  'cedula',
-  'transferenciaObservacion',
-  'observacion',
-  'personaId',
-  'tipoDestino',
-  'tipoDes',
-  'codigoTemporal',
-  'token',
-] as const;
-
-/** One transfer's values by name. */
-export type DatosTransferencia = Record<(typeof CAMPOS_TRANSFERENCIA)[number], string>;
-
-/** A text in place of each element of a tuple. */
-type Textos<T extends readonly unknown[]> = { -readonly [I in keyof T]: string };
-
-/** The twenty arguments of `wsTransferencia`, in the order of `CAMPOS_TRANSFERENCIA`. */
-export type ArgumentosTransferencia = Textos<typeof CAMPOS_TRANSFERENCIA>;
-
-/** The arguments of `wsTransferencia` from one transfer's values by name. */
-export function argumentosTransferencia(datos: DatosTransferencia): ArgumentosTransferencia {
-  return CAMPOS_TRANSFERENCIA.map((campo) => datos[campo]) as unknown as ArgumentosTransferencia;
-}
-
-/** What is sent: every value trimmed but the description and the token, which go as given. */
-function valoresEnviados(argumentos: ArgumentosTransferencia): DatosTransferencia {
-  const datos = {} as DatosTransferencia;
-  CAMPOS_TRANSFERENCIA.forEach((campo, i) => {
-    const valor = argumentos[i]!;
-    datos[campo] = campo === 'observacion' || campo === 'token' ? valor : valor.trim();
-  });
-  return datos;
 }
 
 export const MENSAJE_TRANSFERENCIA_EN_CURSO =
@@ -115,14 +70,13 @@ export class TransferenciaProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends one transfer, its twenty values in the order of `CAMPOS_TRANSFERENCIA`
-   * (`argumentosTransferencia` puts them in it). While one is waiting for its answer a second
-   * call is refused without sending anything: two sends of one transfer would debit the member
-   * twice.
+   * Sends one transfer. While one is waiting for its answer a second call is refused without
+   * sending anything: two sends of one transfer would debit the member twice.
    */
-  async wsTransferencia(...argumentos: ArgumentosTransferencia): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
+  async wsTransferencia(transferencia: DatosTransferencia): Promise<ApiRespuesta> {
+    const sesion = sesionActual();
     if (this.enCurso) {
+      const respuesta = new ApiRespuesta(sesion);
       respuesta.error = true;
       respuesta.codigo = 'EnCurso';
       respuesta.mensajeLog = 'Transferencia en curso; no se envía otra';
@@ -130,60 +84,18 @@ export class TransferenciaProvider extends ChangeNotifier {
       return respuesta;
     }
     this.enCurso = true;
+    let respuesta: ApiRespuesta;
     try {
-      respuesta.datosPrevios();
-      await this.enviar(respuesta, valoresEnviados(argumentos));
+      respuesta = await ApiTransferencias.wsTransferencia(sesion, transferencia);
     } finally {
       this.enCurso = false;
     }
+    this.leerResultado(respuesta);
     this.notifyListeners();
     return respuesta;
   }
 
-  private async enviar(respuesta: ApiRespuesta, a: DatosTransferencia): Promise<void> {
-    // Sealed again for every attempt: a renewal changes the token that mixes into the key.
-    const armar = async (llave: string): Promise<string> => {
-      // Sealed one after the other, in this order.
-      const cedula = await Encripta.encripta(a.cedula);
-      const cedulaToken = await Encripta.encriptaConToken(a.cedula, llave);
-      const operacionInicio = await Encripta.encriptaConToken(a.cuentaOrigen, llave);
-      const operacionDestino = await Encripta.encriptaConToken(a.financieraCuentaNumero, llave);
-      const codigoPersona = await Encripta.encriptaConToken(a.personaId, llave);
-      const codigo = await Encripta.encriptaConToken(a.codigoTemporal, llave);
-      const peticion = {
-        cedula,
-        cedulaToken,
-        tipoDes: a.tipoDes,
-        idCuenta: a.idCuenta,
-        operacionInicio,
-        operacionDestino,
-        valor: a.valor,
-        observacion: a.observacion,
-        token: { codigoPersona, servicio: 'trf', token: codigo },
-        financieraTransferencia: {
-          personaId: a.personaId,
-          cuentaOrigen: a.cuentaOrigen,
-          transferenciaMonto: a.valor,
-          transferenciaObservacion: a.transferenciaObservacion,
-          tipoDestino: a.tipoDestino,
-          financieraId: a.financieraId,
-          finCtaTipoCod: a.finCtaTipoCod,
-          financieraCuentaNumero: a.financieraCuentaNumero,
-          beneficiarioNombre: a.beneficiarioNombre,
-          beneficiarioIdTipoCod: a.beneficiarioIdTipoCod,
-          beneficiarioIdNumero: a.beneficiarioIdNumero,
-          beneficiarioEmail: a.beneficiarioEmail,
-          direccionIp: a.direccionIp,
-          mac: a.mac,
-        },
-      };
-      return JSON.stringify(peticion);
-    };
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/portal/portal/transaccionCore`,
-      await armar(a.token),
-      armar,
-    );
+  private leerResultado(respuesta: ApiRespuesta): void {
     if (respuesta.error) {
       this.numeroMovimiento = '';
       this.fechaYHora = '';

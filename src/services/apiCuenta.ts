@@ -1,18 +1,28 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
-import { Encripta } from '@/cifrado/Encripta';
-import { ajustes } from '@/utils/settings';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { COMANDOS } from '@/services/comandos';
+import { conToken, enviar } from '@/services/envio';
+import type { SesionIntercambio } from '@/services/sesionIntercambio';
 
+/** The member's accounts and the movements of one of them. */
 export const ApiCuenta = {
-  /** The member's accounts; `token` mixes into the key that seals the identity number. */
-  async wsDatosCuenta(cedula: string, token: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    const armar = async (llave: string): Promise<string> =>
-      JSON.stringify({ cedula: await Encripta.encriptaConToken(cedula.trim(), llave) });
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/portal/portal/datosCuenta`,
-      await armar(token),
-      armar,
-    );
-    return respuesta;
+  /** The identity number is sealed with the key formed with the session's token. */
+  wsDatosCuenta(sesion: SesionIntercambio, cedula: string): Promise<ApiRespuesta> {
+    return enviar(sesion, COMANDOS.datosCuenta, async (llave) => ({
+      cedula: await conToken(llave)(cedula.trim()),
+    }));
+  },
+
+  /** Movements between two "yyyy/MM/dd" dates, sent as they are. */
+  wsRecuperaMovimientos(
+    sesion: SesionIntercambio,
+    idOperacion: number,
+    fechaDesde: string,
+    fechaHasta: string,
+  ): Promise<ApiRespuesta> {
+    return enviar(sesion, COMANDOS.datosMovimientoCuenta, async (llave) => ({
+      idOperacion: await conToken(llave)(String(idOperacion)),
+      fechaDesde,
+      fechaHasta,
+    }));
   },
 };

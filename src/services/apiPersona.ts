@@ -1,16 +1,14 @@
-import { ApiRespuesta } from '@/services/apiProcesa';
-import { Encripta } from '@/cifrado/Encripta';
-import { ajustes } from '@/utils/settings';
+import type { ApiRespuesta } from '@/services/apiProcesa';
+import { ApiSesion } from '@/services/apiSesion';
+import { abrirSellado } from '@/services/envio';
+import type { SesionIntercambio } from '@/services/sesionIntercambio';
 
 export const ApiPersona = {
   /** Personal data of the member; the record comes back as the exchange left it. */
-  async wsDatosPersona(cedula: string): Promise<ApiRespuesta> {
-    const respuesta = new ApiRespuesta();
-    const peticion = { cedula: await Encripta.encripta(cedula.trim()) };
-    await respuesta.solicitarRest(
-      `${ajustes().urlServicios}/users/users/datosPersona`,
-      JSON.stringify(peticion),
-    );
-    return respuesta;
+  wsDatosPersona(sesion: SesionIntercambio, cedula: string): Promise<ApiRespuesta> {
+    return ApiSesion.wsDatosPersona(sesion, cedula);
   },
+
+  /** One member of the personal-data answer, sealed with the payload key, opened. */
+  abrirDato: abrirSellado,
 };

@@ -1,11 +1,10 @@
 import { reiniciarAplicacion } from '@/platform/reinicio';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
+import { COMANDOS, direccion } from '@/services/comandos';
+import type { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { Encripta } from '@/cifrado/Encripta';
 import { esObjeto } from '@/utils/lectura';
-import { locator } from '@/estado/locator';
 import { anotarMensajeSalida, MENSAJE_SALIDA_EXPIRADA } from '@/utils/mensajeSalida';
-import { ajustes } from '@/utils/settings';
 import { trace } from '@/base/trace';
 
 /** Backend a request goes to; only the request trace line names it. */
@@ -153,7 +152,10 @@ function datoSellado(cuerpo: unknown): string {
 // sign-out must not start another sign-out: that would never end.
 let cierrePorRenovacionEnCurso = false;
 
-/** Outcome of one holder operation: filled by the exchange, read by the screen. */
+/**
+ * Outcome of one holder operation: filled by the exchange, read by the screen. The session it
+ * sends with (bearer, "sesion", renewal) is handed over by whoever makes the record.
+ */
 export class ApiRespuesta {
   habilitado = true;
   error = true;
@@ -161,10 +163,16 @@ export class ApiRespuesta {
   mensajeLog = 'Error no Capturado';
   mensajeUsuario = 'Error no Definido';
   datos: unknown = [];
-  urlRefresh = `${ajustes().urlServicios}/refresh`;
-  organizacion: SesionIntercambio = locator.get(SesionIntercambio);
+  urlRefresh: string;
 
   private renovaciones = 0;
+
+  constructor(
+    readonly organizacion: SesionIntercambio,
+    urlRefresh = direccion(COMANDOS.refresh),
+  ) {
+    this.urlRefresh = urlRefresh;
+  }
 
   datosPrevios(): void {
     this.error = false;

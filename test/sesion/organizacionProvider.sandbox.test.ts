@@ -1,7 +1,6 @@
 // The session holder against the stand-in backend: two independent implementations of the
 // wire format meeting over a real loopback socket.
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { reiniciarAplicacion } from '@/platform/reinicio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/estado/locator';
@@ -50,7 +49,6 @@ afterAll(() => sandbox.cerrar());
 beforeEach(async () => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: sandbox.url });
   org = locator.get(OrganizacionProvider);
   reiniciar.mockClear();

@@ -1,5 +1,4 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { locator } from '@/estado/locator';
 import { fijarAjustesParaPruebas } from '@/utils/settings';
 
@@ -26,7 +25,6 @@ export function holderConServidor(
   beforeEach(() => {
     locator.reset();
     locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-    locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
     fijarAjustesParaPruebas({ urlServicios: srv.url });
     locator.get(OrganizacionProvider).token = token;
     srv.peticiones.length = 0;
@@ -38,12 +36,14 @@ export function holderConServidor(
 /**
  * The same against the stand-in that opens and seals as the backend does: the server up for
  * the file; before each case an empty request log, `contestar` as its answer, the settings
- * pointed at it and a fresh locator whose session holder carries the session `sesion`.
+ * pointed at it and a fresh locator whose session holder carries the session `sesion` and the
+ * bearer `token`.
  */
 export function holderConCifrado(
   servidor: ServidorCifrado,
   contestar: Contestador,
   sesion: string,
+  token = '',
 ): void {
   beforeAll(() => servidor.iniciar());
   afterAll(() => servidor.cerrar());
@@ -53,7 +53,7 @@ export function holderConCifrado(
     fijarAjustesParaPruebas({ urlServicios: servidor.url });
     locator.reset();
     locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-    locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
     locator.get(OrganizacionProvider).sesion = sesion;
+    locator.get(OrganizacionProvider).token = token;
   });
 }

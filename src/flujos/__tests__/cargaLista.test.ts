@@ -15,7 +15,7 @@ const TOKEN = 'tokLista-12345678';
 const CONTEXTO: Contexto = 'MenuPrincipalPage';
 const servidor = new ServidorCifrado();
 const caido: Contestador = () => ({ status: 500, datos: { mensajeUsuario: 'Sin servicio' } });
-holderConCifrado(servidor, caido, 'ses-3');
+holderConCifrado(servidor, caido, 'ses-3', TOKEN);
 
 let errores: jest.SpyInstance;
 beforeEach(() => {
@@ -28,17 +28,14 @@ const mostrados = () => errores.mock.calls.map((c: unknown[]) => c[0]);
 
 describe('a failed list load tells the member why', () => {
   it.each([
-    ['accounts', () => new CuentasProvider().wsDatosCuenta('1712345678', TOKEN)],
-    ['credits', () => new CreditosProvider().wsRecuperaCreditos('1712345678', TOKEN)],
-    ['instalments', () => new CreditosProvider().wsRecuperaCreditoCuota(9, '3001', 10, TOKEN)],
-    ['deposits', () => new InversionProvider().wsRecuperaInversiones('1712345678', TOKEN)],
+    ['accounts', () => new CuentasProvider().wsDatosCuenta('1712345678')],
+    ['credits', () => new CreditosProvider().wsRecuperaCreditos('1712345678')],
+    ['instalments', () => new CreditosProvider().wsRecuperaCreditoCuota(9, '3001', 10)],
+    ['deposits', () => new InversionProvider().wsRecuperaInversiones('1712345678')],
     ['beneficiaries', () => new TransferenciaDestinoProvider().wsTransferenciaDestino('1001')],
     ['institutions', () => new FinancieraProvider().wsRecuperaFinancieras()],
     ['account types', () => new FinCuentaTipoProvider().wsRecuperaFinCuentaTipo()],
-    [
-      'movements',
-      () => new CuentasProvider().wsRecuperaMovimientos('a', 'b', 7, '4101', 10, TOKEN),
-    ],
+    ['movements', () => new CuentasProvider().wsRecuperaMovimientos('a', 'b', 7, '4101', 10)],
   ])('%s: its message in an error flash', async (_n, carga) => {
     const r = await cargarLista(CONTEXTO, 'prueba', carga);
     expect(r?.error).toBe(true);
@@ -73,11 +70,9 @@ describe('a failed list load tells the member why', () => {
       return { status: 200, datos: { datos: [] } };
     };
     const creditos = new CreditosProvider();
-    const vieja = cargarLista(CONTEXTO, 'prueba', () =>
-      creditos.wsRecuperaCreditos('1712345678', TOKEN),
-    );
+    const vieja = cargarLista(CONTEXTO, 'prueba', () => creditos.wsRecuperaCreditos('1712345678'));
     await new Promise((listo) => setTimeout(listo, 50));
-    await cargarLista(CONTEXTO, 'prueba', () => creditos.wsRecuperaCreditos('1712345678', TOKEN));
+    await cargarLista(CONTEXTO, 'prueba', () => creditos.wsRecuperaCreditos('1712345678'));
     soltar();
     expect((await vieja)?.error).toBe(true);
     expect(mostrados()).toEqual([]);

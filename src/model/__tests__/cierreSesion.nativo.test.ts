@@ -2,7 +2,6 @@ import { declaracionesHolders } from '@/main';
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { MyAppState } from '@/estado/myAppState';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { HolderRegistry } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
@@ -37,7 +36,6 @@ beforeEach(async () => {
   vaciarParaPruebas();
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: srv.url });
   srv.peticiones.length = 0;
   org = locator.get(OrganizacionProvider);

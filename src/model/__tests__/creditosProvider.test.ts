@@ -78,7 +78,7 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
     const avisos = jest.fn();
     proveedor.addListener(avisos);
 
-    const r = await proveedor.wsRecuperaCreditos(' 1712345678 ', TOKEN);
+    const r = await proveedor.wsRecuperaCreditos(' 1712345678 ');
 
     expect(r).toMatchObject({ error: false, codigo: 'datosPrevios' });
     expect(srv.peticiones[0]?.path).toBe('/portal/portal/datosCartera');
@@ -106,7 +106,7 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
     const proveedor = new CreditosProvider();
     const avisos = jest.fn();
     proveedor.addListener(avisos);
-    await proveedor.wsRecuperaCreditos('1712345678', TOKEN);
+    await proveedor.wsRecuperaCreditos('1712345678');
     expect(proveedor.existenCreditos).toBe(false);
     expect(proveedor.creditos).toEqual([]);
     expect(avisos).toHaveBeenCalledTimes(1);
@@ -129,9 +129,7 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
       const proveedor = new CreditosProvider();
       const avisos = jest.fn();
       proveedor.addListener(avisos);
-      await expect(proveedor.wsRecuperaCreditos('1712345678', TOKEN)).rejects.toBeInstanceOf(
-        ErrorFormato,
-      );
+      await expect(proveedor.wsRecuperaCreditos('1712345678')).rejects.toBeInstanceOf(ErrorFormato);
       expect([proveedor.existenCreditos, proveedor.creditos]).toEqual([false, []]);
       expect(avisos).toHaveBeenCalledTimes(1);
     },
@@ -146,7 +144,7 @@ describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
       }),
     );
     const proveedor = new CreditosProvider();
-    const r = await proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500, TOKEN);
+    const r = await proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500);
 
     expect(r.error).toBe(false);
     expect(srv.peticiones[0]?.path).toBe('/portal/portal/datosMovimientoCartera');
@@ -172,9 +170,9 @@ describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
   it("a second credit replaces the first credit's instalments", async () => {
     const proveedor = new CreditosProvider();
     srv.encolar(() => srv.sellado({ datos: [cuotaJson(), cuotaJson({ numeroCuota: 2 })] }));
-    await proveedor.wsRecuperaCreditoCuota(701, 'PRIMERO', 2500, TOKEN);
+    await proveedor.wsRecuperaCreditoCuota(701, 'PRIMERO', 2500);
     srv.encolar(() => srv.sellado({ datos: [cuotaJson({ numeroCuota: 9 })] }));
-    await proveedor.wsRecuperaCreditoCuota(702, 'SEGUNDO', 10, TOKEN);
+    await proveedor.wsRecuperaCreditoCuota(702, 'SEGUNDO', 10);
     expect(proveedor.numeroOperacion).toBe('SEGUNDO');
     expect(proveedor.creditoCuotas.map((c) => c.numeroCuota)).toEqual([9]);
   });
@@ -191,7 +189,7 @@ describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
       const avisos = jest.fn();
       proveedor.addListener(avisos);
       await expect(
-        proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500, TOKEN),
+        proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500),
       ).rejects.toBeInstanceOf(ErrorFormato);
       expect([proveedor.existenCuotas, proveedor.creditoCuotas]).toEqual([false, []]);
       expect(avisos).toHaveBeenCalledTimes(1);
@@ -201,7 +199,7 @@ describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
   it('a failed load leaves the instalments empty', async () => {
     srv.encolar(() => ({ status: 404, cuerpo: '' }));
     const proveedor = new CreditosProvider();
-    const r = await proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500, TOKEN);
+    const r = await proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500);
     expect(r.error).toBe(true);
     expect(proveedor.existenCuotas).toBe(false);
     expect(proveedor.creditoCuotas).toEqual([]);

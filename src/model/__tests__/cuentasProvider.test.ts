@@ -63,7 +63,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
     const avisos = jest.fn();
     proveedor.addListener(avisos);
 
-    const r = await proveedor.wsDatosCuenta(' 1712345678 ', TOKEN);
+    const r = await proveedor.wsDatosCuenta(' 1712345678 ');
 
     expect(r.error).toBe(false);
     expect(srv.peticiones[0]?.path).toBe('/portal/portal/datosCuenta');
@@ -98,7 +98,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
     proveedor.cuentaOrigen = '4101000501';
     proveedor.idCuenta = '501';
 
-    const carga = proveedor.wsDatosCuenta('1712345678', TOKEN);
+    const carga = proveedor.wsDatosCuenta('1712345678');
     // What a selector placed while the load runs holds.
     const enSelector = proveedor.cuentasOrigen;
     expect(proveedor.cuentaOrigen).toBe('');
@@ -112,7 +112,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
   it('an empty list leaves existenCuentas false', async () => {
     srv.encolar(() => srv.sellado({ datos: [] }));
     const proveedor = new CuentasProvider();
-    const r = await proveedor.wsDatosCuenta('1712345678', TOKEN);
+    const r = await proveedor.wsDatosCuenta('1712345678');
     expect(r.error).toBe(false);
     expect(proveedor.existenCuentas).toBe(false);
     expect(proveedor.cuentas).toEqual([]);
@@ -121,12 +121,12 @@ describe('CuentasProvider.wsDatosCuenta', () => {
   it('a failed exchange leaves the lists empty and notifies', async () => {
     srv.encolar(() => srv.sellado({ datos: [cuentaJson()] }));
     const proveedor = new CuentasProvider();
-    await proveedor.wsDatosCuenta('1712345678', TOKEN);
+    await proveedor.wsDatosCuenta('1712345678');
     srv.encolar(() => srv.sellado({ mensajeUsuario: 'Servicio no disponible' }, 500));
     const avisos = jest.fn();
     proveedor.addListener(avisos);
 
-    const r = await proveedor.wsDatosCuenta('1712345678', TOKEN);
+    const r = await proveedor.wsDatosCuenta('1712345678');
 
     expect(r).toMatchObject({ error: true, mensajeUsuario: 'Servicio no disponible' });
     expect(proveedor.existenCuentas).toBe(false);
@@ -157,9 +157,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
       const avisos = jest.fn();
       proveedor.addListener(avisos);
 
-      await expect(proveedor.wsDatosCuenta('1712345678', TOKEN)).rejects.toBeInstanceOf(
-        ErrorFormato,
-      );
+      await expect(proveedor.wsDatosCuenta('1712345678')).rejects.toBeInstanceOf(ErrorFormato);
 
       expect(proveedor.existenCuentas).toBe(false);
       expect(proveedor.cuentas).toEqual([]);
@@ -170,7 +168,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
 
   it('a bad decimal is reported as "Invalid double"', async () => {
     srv.encolar(() => srv.sellado({ datos: [cuentaJson({ saldoTotal: 'abc' })] }));
-    await expect(new CuentasProvider().wsDatosCuenta('1', TOKEN)).rejects.toThrow('Invalid double');
+    await expect(new CuentasProvider().wsDatosCuenta('1')).rejects.toThrow('Invalid double');
   });
 
   it('an older answer that arrives after a newer load started is discarded', async () => {
@@ -184,10 +182,10 @@ describe('CuentasProvider.wsDatosCuenta', () => {
       () => srv.sellado({ datos: [cuentaJson({ idOperacion: 2, numeroOperacion: 'NUEVA' })] }),
     );
     const proveedor = new CuentasProvider();
-    const primera = proveedor.wsDatosCuenta('1712345678', TOKEN);
+    const primera = proveedor.wsDatosCuenta('1712345678');
     // The newer load starts once the older one is held at the server.
     await esperarCondicion(() => srv.peticiones.length === 1);
-    const segunda = await proveedor.wsDatosCuenta('1712345678', TOKEN);
+    const segunda = await proveedor.wsDatosCuenta('1712345678');
     soltar();
     const vieja = await primera;
 
@@ -234,7 +232,6 @@ describe('CuentasProvider.wsRecuperaMovimientos', () => {
       501,
       '4101000501',
       1520.75,
-      TOKEN,
     );
 
     expect(r).toMatchObject({ error: false, codigo: 'datosPrevios' });
@@ -267,7 +264,7 @@ describe('CuentasProvider.wsRecuperaMovimientos', () => {
   it('a failed load leaves the movements empty and keeps the account fields', async () => {
     srv.encolar(() => ({ status: 404, cuerpo: '' }));
     const proveedor = new CuentasProvider();
-    const r = await proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10, TOKEN);
+    const r = await proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10);
     expect(r.error).toBe(true);
     expect(proveedor.existenMovimientos).toBe(false);
     expect(proveedor.movimientos).toEqual([]);
@@ -285,9 +282,9 @@ describe('CuentasProvider.wsRecuperaMovimientos', () => {
       },
     );
     const proveedor = new CuentasProvider();
-    await proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10, TOKEN);
+    await proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10);
     expect(proveedor.movimientos).toHaveLength(1);
-    const enEspera = proveedor.wsRecuperaMovimientos('c', 'd', 7, '4101', 10, TOKEN);
+    const enEspera = proveedor.wsRecuperaMovimientos('c', 'd', 7, '4101', 10);
     await new Promise((listo) => setTimeout(listo, 50));
     const avisos = jest.fn();
     proveedor.addListener(avisos);
@@ -302,7 +299,7 @@ describe('CuentasProvider.wsRecuperaMovimientos', () => {
   it('a value that does not parse stops the load and clears the movements read before it', async () => {
     srv.encolar(() => srv.sellado({ datos: [movimiento(), movimiento({ saldo: '1,5' })] }));
     const proveedor = new CuentasProvider();
-    await expect(proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10, TOKEN)).rejects.toThrow(
+    await expect(proveedor.wsRecuperaMovimientos('a', 'b', 7, '4101', 10)).rejects.toThrow(
       'Invalid double',
     );
     expect(proveedor.movimientos).toEqual([]);

@@ -6,7 +6,6 @@ import {
   redondeaCentavos,
 } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ErrorFormato } from '@/utils/lectura';
 import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
@@ -37,8 +36,8 @@ beforeEach(() => {
   fijarAjustesParaPruebas({ urlServicios: srv.url });
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   locator.get(OrganizacionProvider).sesion = 'ses-1';
+  locator.get(OrganizacionProvider).token = TOKEN;
 });
 
 /** The one request's opened text, exactly as it travelled. */
@@ -87,7 +86,7 @@ describe('wsRecuperaInversiones', () => {
     const holder = new InversionProvider();
     const avisos = escuchar(holder);
 
-    const r = await holder.wsRecuperaInversiones(' 1712345678 ', TOKEN);
+    const r = await holder.wsRecuperaInversiones(' 1712345678 ');
 
     expect(r.error).toBe(false);
     const { peticion, texto } = unicoTexto();
@@ -128,7 +127,7 @@ describe('wsRecuperaInversiones', () => {
         datos: [deposito({ estadoOperacion: 'C' }), { estadoOperacion: 'N', plazo: 'x' }],
       });
     const holder = new InversionProvider();
-    await holder.wsRecuperaInversiones('1712345678', TOKEN);
+    await holder.wsRecuperaInversiones('1712345678');
     expect(holder.existenInversiones).toBe(false);
     expect(holder.inversiones).toEqual([]);
   });
@@ -136,12 +135,12 @@ describe('wsRecuperaInversiones', () => {
   it('a failed exchange replaces an earlier list with an empty one and still notifies', async () => {
     srv.porDefecto = () => srv.sellado({ datos: [deposito()] });
     const holder = new InversionProvider();
-    await holder.wsRecuperaInversiones('1712345678', TOKEN);
+    await holder.wsRecuperaInversiones('1712345678');
     expect(holder.inversiones).toHaveLength(1);
     srv.porDefecto = () => srv.sellado({ mensajeUsuario: 'Servicio no disponible' }, 500);
     const avisos = escuchar(holder);
 
-    const r = await holder.wsRecuperaInversiones('1712345678', TOKEN);
+    const r = await holder.wsRecuperaInversiones('1712345678');
 
     expect(r).toMatchObject({ error: true, mensajeUsuario: 'Servicio no disponible' });
     expect(holder.existenInversiones).toBe(false);
@@ -163,7 +162,7 @@ describe('wsRecuperaInversiones', () => {
     const holder = new InversionProvider();
     const avisos = escuchar(holder);
 
-    await expect(holder.wsRecuperaInversiones('1712345678', TOKEN)).rejects.toThrow(ErrorFormato);
+    await expect(holder.wsRecuperaInversiones('1712345678')).rejects.toThrow(ErrorFormato);
 
     expect([holder.existenInversiones, holder.inversiones]).toEqual([false, []]);
     expect(avisos).toHaveBeenCalledTimes(1);
@@ -175,7 +174,7 @@ describe('wsRecuperaInversiones', () => {
   ])('an answer with %s raises and holds nothing', async (_caso, respuesta) => {
     srv.porDefecto = () => srv.sellado(respuesta);
     const holder = new InversionProvider();
-    await expect(holder.wsRecuperaInversiones('1712345678', TOKEN)).rejects.toThrow(ErrorFormato);
+    await expect(holder.wsRecuperaInversiones('1712345678')).rejects.toThrow(ErrorFormato);
     expect(holder.existenInversiones).toBe(false);
   });
 });
@@ -262,19 +261,18 @@ describe('wsContratacionPlazoFijo', () => {
     srv.porDefecto = () => srv.sellado({ error: false });
     const avisos = escuchar(holder);
 
-    const r = await holder.wsContratacionPlazoFijo(
-      1500,
-      holder.interesGanado,
-      180,
-      ' 1712345678 ',
-      ' 1001 ',
-      holder.retencion,
-      holder.tasaInteres,
-      ' 123456 ',
-      TOKEN,
-      holder.totalConInteres,
-      holder.totalRecibir,
-    );
+    const r = await holder.wsContratacionPlazoFijo({
+      capital: 1500,
+      interesGanado: holder.interesGanado,
+      dias: 180,
+      cedula: ' 1712345678 ',
+      idPersona: ' 1001 ',
+      retencion: holder.retencion,
+      tasaInteres: holder.tasaInteres,
+      codigoTemporal: ' 123456 ',
+      totalConInteres: holder.totalConInteres,
+      totalRecibir: holder.totalRecibir,
+    });
 
     expect(r.error).toBe(false);
     const { peticion, texto } = unicoTexto();
@@ -300,23 +298,22 @@ describe('wsContratacionPlazoFijo', () => {
   it('reports a refused request and leaves the deposit list as it was', async () => {
     srv.porDefecto = () => srv.sellado({ datos: [deposito()] });
     const holder = new InversionProvider();
-    await holder.wsRecuperaInversiones('1712345678', TOKEN);
+    await holder.wsRecuperaInversiones('1712345678');
     srv.porDefecto = () =>
       srv.sellado({ mensajeUsuario: 'Debe confirmar la operación con el código enviado' }, 500);
 
-    const r = await holder.wsContratacionPlazoFijo(
-      100,
-      1,
-      30,
-      '1712345678',
-      '1001',
-      0.02,
-      5.25,
-      '1',
-      TOKEN,
-      101,
-      100.98,
-    );
+    const r = await holder.wsContratacionPlazoFijo({
+      capital: 100,
+      interesGanado: 1,
+      dias: 30,
+      cedula: '1712345678',
+      idPersona: '1001',
+      retencion: 0.02,
+      tasaInteres: 5.25,
+      codigoTemporal: '1',
+      totalConInteres: 101,
+      totalRecibir: 100.98,
+    });
 
     expect(r).toMatchObject({
       error: true,

@@ -99,7 +99,7 @@ describe('an answer that arrives after the sign-out', () => {
       cuerpoTras: respuestaRetenida,
     }));
     const cuentas = new CuentasProvider();
-    const carga = cuentas.wsDatosCuenta('1712345678', 'tokCuenta-5678abcd');
+    const carga = cuentas.wsDatosCuenta('1712345678');
     await new Promise<void>((r) => {
       const mirar = () => (srv.peticiones.length > 0 ? r() : setTimeout(mirar, 5));
       mirar();

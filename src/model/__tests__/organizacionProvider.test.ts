@@ -1,5 +1,4 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
@@ -87,7 +86,6 @@ afterAll(() => srv.cerrar());
 beforeEach(async () => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: srv.url });
   org = locator.get(OrganizacionProvider);
   avisos = jest.fn();

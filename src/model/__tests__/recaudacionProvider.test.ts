@@ -14,7 +14,7 @@ const servidor = new ServidorCifrado();
 let holder: RecaudacionProvider;
 let avisos: jest.Mock;
 
-holderConCifrado(servidor, () => ({ status: 200, datos: {} }), 'ses-7');
+holderConCifrado(servidor, () => ({ status: 200, datos: {} }), 'ses-7', TOKEN);
 
 beforeEach(() => {
   holder = new RecaudacionProvider();
@@ -234,20 +234,19 @@ describe('RecaudacionProvider.wsRecaudacion', () => {
   }
 
   const pagar = () =>
-    holder.wsRecaudacion(
-      ' AGUA POTABLE ',
-      'ana@correo.ec',
-      ' 5001 ',
-      ' 17 ',
-      ' Ana Pérez ',
-      ' 1712345678 ',
-      ' 1002003 ',
-      ' 400100200 ',
-      ' 1001 ',
-      '0991234567',
-      ' 864209 ',
-      TOKEN,
-    );
+    holder.wsRecaudacion({
+      servicioRec: ' AGUA POTABLE ',
+      email: 'ana@correo.ec',
+      idCuenta: ' 5001 ',
+      idProducto: ' 17 ',
+      nombrePersona: ' Ana Pérez ',
+      cedula: ' 1712345678 ',
+      referencia: ' 1002003 ',
+      cuentaOrigen: ' 400100200 ',
+      idPersona: ' 1001 ',
+      telefono: '0991234567',
+      codigoTemporal: ' 864209 ',
+    });
 
   it('sends the payment body in order, sealed where it must be, with the total in both "valor"', async () => {
     await conFactura({ ...FACTURA, valorConComision: ' 20.50 ', descripcion: ' PLANILLA ' });
@@ -331,20 +330,19 @@ describe('RecaudacionProvider.wsRecaudacion', () => {
 
   it('sends an empty e-mail and telephone as they are, with no fallback', async () => {
     await conFactura();
-    await holder.wsRecaudacion(
-      'AGUA',
-      '',
-      '5001',
-      '17',
-      'Ana',
-      '1712345678',
-      'A1',
-      '400',
-      '1001',
-      '',
-      '1',
-      TOKEN,
-    );
+    await holder.wsRecaudacion({
+      servicioRec: 'AGUA',
+      email: '',
+      idCuenta: '5001',
+      idProducto: '17',
+      nombrePersona: 'Ana',
+      cedula: '1712345678',
+      referencia: 'A1',
+      cuentaOrigen: '400',
+      idPersona: '1001',
+      telefono: '',
+      codigoTemporal: '1',
+    });
     const pago = unica().cuerpo.pagoRecaudacion as Record<string, unknown>;
     expect(pago.facturaEmail).toBe('');
     expect(pago.facturaTelefono).toBe('');

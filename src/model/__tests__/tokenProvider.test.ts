@@ -2,7 +2,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { TokenProvider } from '@/model/tokenProvider';
 import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
@@ -48,7 +47,6 @@ beforeEach(() => {
   fijarAjustesParaPruebas({ urlServicios: `http://127.0.0.1:${puerto}` });
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   locator.get(OrganizacionProvider).sesion = 'ses-1';
 });
 

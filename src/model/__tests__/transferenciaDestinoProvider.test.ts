@@ -19,7 +19,7 @@ const abrirConToken = (sellado: string) =>
 const servidor = new ServidorCifrado();
 const exito: Contestador = () => ({ status: 200, datos: {} });
 
-holderConCifrado(servidor, exito, 'ses-9');
+holderConCifrado(servidor, exito, 'ses-9', TOKEN);
 
 function unica() {
   expect(servidor.recibidas).toHaveLength(1);
@@ -119,18 +119,18 @@ describe('TransferenciaDestinoProvider: the list', () => {
 
 describe('TransferenciaDestinoProvider: the chosen beneficiary', () => {
   const elegir = (p: TransferenciaDestinoProvider, v: Partial<Record<string, string>> = {}) =>
-    p.seleccionarTransferenciaDestino(
-      v.email ?? 'a@b.ec',
-      v.id ?? '0912345678',
-      'C',
-      v.nombre ?? 'Ana',
-      'AHO',
-      v.tipoDes ?? 'AHORROS',
-      v.numero ?? '220011',
-      '17',
-      v.financiera ?? 'BANCO GUAYAQUIL',
-      'O',
-    );
+    p.seleccionarTransferenciaDestino({
+      beneficiarioEmail: v.email ?? 'a@b.ec',
+      beneficiarioIdNumero: v.id ?? '0912345678',
+      beneficiarioIdTipoCod: 'C',
+      beneficiarioNombre: v.nombre ?? 'Ana',
+      finCtaTipoCod: 'AHO',
+      finCtaTipoDes: v.tipoDes ?? 'AHORROS',
+      financieraCuentaNumero: v.numero ?? '220011',
+      financieraId: '17',
+      financieraNombre: v.financiera ?? 'BANCO GUAYAQUIL',
+      tipoDestino: 'O',
+    });
 
   it.each([
     ['all values', {}, 'Ana\n220011 - CTA. AHORROS\nBANCO GUAYAQUIL\n0912345678'],
@@ -197,19 +197,18 @@ describe('TransferenciaDestinoProvider: the chosen beneficiary', () => {
 describe('TransferenciaDestinoProvider: register, delete, identification', () => {
   it('sends the registration trimmed, in order, with the sealed token object', async () => {
     const p = new TransferenciaDestinoProvider();
-    const r = await p.wsRegistraTransferenciaDestino(
-      ' c@d.ec ',
-      ' 0912345678 ',
-      ' 0 ',
-      ' Carlos ',
-      ' I ',
-      ' 4101000503 ',
-      ' 278 ',
-      ' 1001 ',
-      ' C ',
-      ' 123456 ',
-      ` ${TOKEN} `,
-    );
+    const r = await p.wsRegistraTransferenciaDestino({
+      beneficiarioEmail: ' c@d.ec ',
+      beneficiarioIdNumero: ' 0912345678 ',
+      beneficiarioIdTipoCod: ' 0 ',
+      beneficiarioNombre: ' Carlos ',
+      finCtaTipoCod: ' I ',
+      financieraCuentaNumero: ' 4101000503 ',
+      financieraId: ' 278 ',
+      personaId: ' 1001 ',
+      tipoDestino: ' C ',
+      codigoTemporal: ' 123456 ',
+    });
 
     expect(r.error).toBe(false);
     const { ruta, cuerpo } = unica();
@@ -266,7 +265,18 @@ describe('TransferenciaDestinoProvider: register, delete, identification', () =>
     [
       'register',
       (p: TransferenciaDestinoProvider) =>
-        p.wsRegistraTransferenciaDestino('a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', TOKEN),
+        p.wsRegistraTransferenciaDestino({
+          beneficiarioEmail: 'a',
+          beneficiarioIdNumero: 'b',
+          beneficiarioIdTipoCod: 'c',
+          beneficiarioNombre: 'd',
+          finCtaTipoCod: 'e',
+          financieraCuentaNumero: 'f',
+          financieraId: 'g',
+          personaId: 'h',
+          tipoDestino: 'i',
+          codigoTemporal: 'j',
+        }),
     ],
     ['delete', (p: TransferenciaDestinoProvider) => p.wsEliminaTransferenciaDestino(1)],
     ['identification', (p: TransferenciaDestinoProvider) => p.wsValidaIdentificacion('1', 'C')],
@@ -386,7 +396,7 @@ describe('DatosPersonaProvider', () => {
     const p = new DatosPersonaProvider();
     const avisos = jest.fn();
     p.addListener(avisos);
-    await p.wsDatosPersonaPorNumeroCuenta(' 4101000503 ', TOKEN);
+    await p.wsDatosPersonaPorNumeroCuenta(' 4101000503 ');
 
     const { ruta, cuerpo } = unica();
     expect(ruta).toBe('/portal/portal/datosPersonaPorNumeroCuenta');
@@ -406,12 +416,12 @@ describe('DatosPersonaProvider', () => {
       status: 200,
       datos: { identificacion: '1', nombrePersona: 'Uno', email: 'u@x.ec' },
     });
-    await p.wsDatosPersonaPorNumeroCuenta('1', TOKEN);
+    await p.wsDatosPersonaPorNumeroCuenta('1');
     servidor.contestar = () => ({ status: 500, datos: { mensajeUsuario: 'Cuenta no existe' } });
     const avisos = jest.fn();
     p.addListener(avisos);
 
-    const r = await p.wsDatosPersonaPorNumeroCuenta('2', TOKEN);
+    const r = await p.wsDatosPersonaPorNumeroCuenta('2');
 
     expect(r.mensajeUsuario).toBe('Cuenta no existe');
     expect([p.identificacion, p.nombrePersona, p.email]).toEqual(['1', 'Uno', 'u@x.ec']);

@@ -1,5 +1,4 @@
 import {
-  argumentosTransferencia,
   MENSAJE_TRANSFERENCIA_EN_CURSO,
   observacionCompuesta,
   tipoTransferencia,
@@ -23,83 +22,34 @@ const RESULTADO = {
 const exito: Contestador = () => ({ status: 200, datos: RESULTADO });
 const servidor = new ServidorCifrado(exito);
 
-holderConCifrado(servidor, exito, 'ses-7');
+holderConCifrado(servidor, exito, 'ses-7', TOKEN);
 
-/** The twenty arguments, with blanks around each one the holder must trim. */
+/** The nineteen values, with blanks around each one the holder must trim. */
 function transferir(p: TransferenciaProvider, cambios: { valor?: string; tipoDes?: string } = {}) {
-  return p.wsTransferencia(
-    ' b@c.ec ',
-    ' 0912345678 ',
-    ' C ',
-    ' Carlos ',
-    ' 4101000501 ',
-    ' 192.168.1.20 ',
-    ' AHO ',
-    ' 220011 ',
-    ' 17 ',
-    ' 501 ',
-    ' 02:00:00:00:00:00 ',
-    cambios.valor ?? ' 10.5 ',
-    ' 1712345678 ',
-    '  pago arriendo  ',
-    ' 4101000501 - TRANSFERENCIA INTERBANCARIA - 220011 - BANCO -  pago arriendo  ',
-    ' 1001 ',
-    ' O ',
-    cambios.tipoDes ?? ' transaccionCausal ',
-    ' 654321 ',
-    TOKEN,
-  );
+  return p.wsTransferencia({
+    beneficiarioEmail: ' b@c.ec ',
+    beneficiarioIdNumero: ' 0912345678 ',
+    beneficiarioIdTipoCod: ' C ',
+    beneficiarioNombre: ' Carlos ',
+    cuentaOrigen: ' 4101000501 ',
+    direccionIp: ' 192.168.1.20 ',
+    finCtaTipoCod: ' AHO ',
+    financieraCuentaNumero: ' 220011 ',
+    financieraId: ' 17 ',
+    idCuenta: ' 501 ',
+    mac: ' 02:00:00:00:00:00 ',
+    valor: cambios.valor ?? ' 10.5 ',
+    cedula: ' 1712345678 ',
+    transferenciaObservacion: '  pago arriendo  ',
+    observacion: ' 4101000501 - TRANSFERENCIA INTERBANCARIA - 220011 - BANCO -  pago arriendo  ',
+    personaId: ' 1001 ',
+    tipoDestino: ' O ',
+    tipoDes: cambios.tipoDes ?? ' transaccionCausal ',
+    codigoTemporal: ' 654321 ',
+  });
 }
 
 describe('TransferenciaProvider.wsTransferencia', () => {
-  it('takes by name the values it is called with by position', () => {
-    const nombres = {
-      beneficiarioEmail: 'b@c.ec',
-      beneficiarioIdNumero: '0912345678',
-      beneficiarioIdTipoCod: 'C',
-      beneficiarioNombre: 'Carlos',
-      cuentaOrigen: '4101000501',
-      direccionIp: '192.168.1.20',
-      finCtaTipoCod: 'AHO',
-      financieraCuentaNumero: '220011',
-      financieraId: '17',
-      idCuenta: '501',
-      mac: '02:00:00:00:00:00',
-      valor: '10.5',
-      cedula: '1712345678',
-      transferenciaObservacion: 'pago arriendo',
-      observacion: 'descripcion',
-      personaId: '1001',
-      tipoDestino: 'O',
-      tipoDes: 'transaccionCausal',
-      codigoTemporal: '654321',
-      token: TOKEN,
-    };
-    // The order of the twenty-argument signature, written out.
-    expect(argumentosTransferencia(nombres)).toEqual([
-      'b@c.ec',
-      '0912345678',
-      'C',
-      'Carlos',
-      '4101000501',
-      '192.168.1.20',
-      'AHO',
-      '220011',
-      '17',
-      '501',
-      '02:00:00:00:00:00',
-      '10.5',
-      '1712345678',
-      'pago arriendo',
-      'descripcion',
-      '1001',
-      'O',
-      'transaccionCausal',
-      '654321',
-      TOKEN,
-    ]);
-  });
-
   it('builds the body in order, seals with the right keys and trims all but the description', async () => {
     const p = new TransferenciaProvider();
     const r = await transferir(p);

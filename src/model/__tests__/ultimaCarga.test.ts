@@ -1,7 +1,6 @@
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { UltimaCarga } from '@/model/ultimaCarga';
 import { ApiRespuesta } from '@/services/apiProcesa';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { ChangeNotifier } from '@/estado/changeNotifier';
 import { ErrorFormato } from '@/utils/lectura';
 import { locator } from '@/estado/locator';
@@ -10,12 +9,11 @@ import { locator } from '@/estado/locator';
 beforeEach(() => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
 });
 
 /** An answer record as the exchange leaves it, and the way to hand it over when wanted. */
 function respuestaRetenida(datos: unknown, error = false) {
-  const respuesta = new ApiRespuesta();
+  const respuesta = new ApiRespuesta(locator.get(OrganizacionProvider));
   respuesta.error = error;
   respuesta.datos = datos;
   let soltar: () => void = () => {};

@@ -1,10 +1,13 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
+import { BotonesDocumento } from '@/components/BotonesDocumento';
 import { BotonTexto } from '@/components/BotonTexto';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
+import { amortizacionDeCreditos } from '@/flujos/estadoCuenta';
+import { Ocupado, useOcupado } from '@/components/ocupado';
 import { CreditosProvider } from '@/model/creditosProvider';
 import { textoReal } from '@/model/textoReal';
 import { useHolder } from '@/estado/holderScope';
@@ -16,6 +19,8 @@ const sinAccion = () => {};
 
 export function CreditoCuotaPage() {
   const creditos = useHolder(CreditosProvider);
+  const [generacion] = useState(() => new Ocupado());
+  const generando = useOcupado(generacion);
   return (
     <PantallaBotones
       titulo="Cuotas"
@@ -35,6 +40,18 @@ export function CreditoCuotaPage() {
                 accion={sinAccion}
               />
             ))}
+            <BotonesDocumento
+              titulo="Tabla de Amortización"
+              motivo={null}
+              ocupado={generando}
+              opciones={[
+                {
+                  texto: 'PDF',
+                  etiqueta: 'Tabla de Amortización en PDF',
+                  accion: () => void amortizacionDeCreditos(generacion, creditos),
+                },
+              ]}
+            />
           </View>
         ) : (
           <Texto texto="No Existen Cuotas" color={GRIS_OSCURO} tamanio={15} grosor="normal" />

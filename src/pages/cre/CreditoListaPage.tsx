@@ -3,12 +3,10 @@ import React from 'react';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import type { Credito } from '@/model/credito';
 import { CreditosProvider } from '@/model/creditosProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { cargarLista } from '@/flujos/cargaLista';
 import { PaginaLista } from '@/components/PaginaLista';
 import { useHolder } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
 import { cerrarYAbrir, reemplazar } from '@/navegacion/navegacion';
 
 const CONTEXTO: Contexto = 'CreditoListaPage';
@@ -30,14 +28,8 @@ export async function verCuotas(
   credito: Credito,
 ): Promise<void> {
   creditos.procesandoInicia();
-  const token = locator.get(OrganizacionProvider).token;
   await cargarLista(contexto, 'CreditoListaPage.verCuotas', () =>
-    creditos.wsRecuperaCreditoCuota(
-      credito.idOperacion,
-      credito.numeroOperacion,
-      credito.saldo,
-      token,
-    ),
+    creditos.wsRecuperaCreditoCuota(credito.idOperacion, credito.numeroOperacion, credito.saldo),
   );
   creditos.procesandoInicia();
   reemplazar('creditoCuotas');

@@ -3,11 +3,9 @@ import React from 'react';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import type { Cuenta } from '@/model/cuenta';
 import { CuentasProvider } from '@/model/cuentasProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoMonto } from '@/model/textoMonto';
 import { textoReal } from '@/model/textoReal';
 import { useHolder } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
 import { reemplazar } from '@/navegacion/navegacion';
 
 import { cargarLista } from '@/flujos/cargaLista';
@@ -34,7 +32,6 @@ export async function verMovimientos(
 ): Promise<void> {
   cuentas.procesandoInicia();
   const ahora = new Date();
-  const token = locator.get(OrganizacionProvider).token;
   await cargarLista(contexto, 'CuentaListaPage.verMovimientos', () =>
     cuentas.wsRecuperaMovimientos(
       formatoFecha(restarDias(ahora, 30)),
@@ -42,7 +39,6 @@ export async function verMovimientos(
       cuenta.idOperacion,
       cuenta.numeroOperacion,
       cuenta.saldoTotal,
-      token,
     ),
   );
   cuentas.procesandoInicia();

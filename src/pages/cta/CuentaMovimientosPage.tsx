@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
+import { BotonesDocumento } from '@/components/BotonesDocumento';
 import { BotonTexto } from '@/components/BotonTexto';
 import { escribir } from '@/components/CampoBase';
 import { Controlador } from '@/components/controlador';
@@ -17,14 +18,13 @@ import { Texto } from '@/components/Texto';
 import { TextoDate } from '@/components/TextoDate';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { Ocupado, useOcupado } from '@/components/ocupado';
+import { estadoCuentaDeCuentas } from '@/flujos/estadoCuenta';
 import type { CuentaMovimientos } from '@/model/cuentaMovimientos';
 import { CuentasProvider } from '@/model/cuentasProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
 import { UtilProvider } from '@/model/utilProvider';
 import { quitarFoco } from '@/utils/funciones';
 import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
 import { abrir } from '@/navegacion/navegacion';
 import { trazarFallo } from '@/base/trace';
@@ -36,6 +36,8 @@ import { formatoFecha, MAXIMO_DIAS, MENSAJE_RANGO, restarDias, revisarRango } fr
 export { MENSAJE_RANGO };
 
 const CONTEXTO: Contexto = 'CuentaMovimientosPage';
+const SIN_MOVIMIENTOS = 'No Existen Movimientos';
+const ID_VACIO = 'movimientosVacio';
 // What the frame, the date fields, the header and the button take from the screen height.
 const ALTO_RESTO = 340;
 const ALTO_MINIMO_LISTA = 3 * ALTO_MOVIMIENTO;
@@ -68,7 +70,6 @@ export async function _restarFechas(
       cuentas.idOperacion,
       cuentas.numeroOperacion,
       cuentas.saldoTotal,
-      locator.get(OrganizacionProvider).token,
     ),
   );
   cuentas.procesandoInicia();
@@ -93,6 +94,8 @@ export function CuentaMovimientosPage() {
   const [controladorHasta] = useState(() => new Controlador());
   const [cargas] = useState(() => new Ocupado());
   const cargando = useOcupado(cargas);
+  const [generacion] = useState(() => new Ocupado());
+  const generando = useOcupado(generacion);
 
   // The fields always show the dates held, also a picked one that was refused.
   useLayoutEffect(() => {
@@ -180,10 +183,26 @@ export function CuentaMovimientosPage() {
         />
       ) : cargando ? null : (
         // While a range loads the header shows it is busy: "none" would be a guess.
-        <View style={estilos.vacio}>
-          <Texto texto="No Existen Movimientos" color={GRIS_OSCURO} tamanio={15} grosor="normal" />
+        <View style={estilos.vacio} nativeID={ID_VACIO}>
+          <Texto texto={SIN_MOVIMIENTOS} color={GRIS_OSCURO} tamanio={15} grosor="normal" />
         </View>
       )}
+      <BotonesDocumento
+        titulo="Estado de Cuenta"
+        // The rows on screen with the range they were loaded for: none while a range loads.
+        motivo={
+          cargando ? 'Cargando movimientos' : cuentas.existenMovimientos ? null : SIN_MOVIMIENTOS
+        }
+        idMotivo={ID_VACIO}
+        ocupado={generando}
+        opciones={(['pdf', 'csv'] as const).map((formato) => ({
+          texto: formato === 'pdf' ? 'PDF' : 'Excel (CSV)',
+          etiqueta:
+            formato === 'pdf' ? 'Estado de Cuenta en PDF' : 'Estado de Cuenta en Excel (CSV)',
+          accion: () =>
+            void estadoCuentaDeCuentas(generacion, cuentas, fechaDesde, fechaHasta, formato),
+        }))}
+      />
     </View>
   );
 

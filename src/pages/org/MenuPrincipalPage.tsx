@@ -31,7 +31,7 @@ const CONTEXTO: Contexto = 'MenuPrincipalPage';
 
 export function opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
   const organizacion = locator.get(OrganizacionProvider);
-  void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
+  void _cuentas(contexto, cuentas, organizacion.cedula);
   reemplazar('cuentaLista');
 }
 
@@ -43,7 +43,7 @@ export async function opcionCredito(contexto: Contexto, creditos: CreditosProvid
   const organizacion = locator.get(OrganizacionProvider);
   creditos.procesandoInicia();
   await cargarLista(contexto, 'MenuPrincipalPage.opcionCredito', () =>
-    creditos.wsRecuperaCreditos(organizacion.cedula, organizacion.token),
+    creditos.wsRecuperaCreditos(organizacion.cedula),
   );
   creditos.procesandoInicia();
   cerrarYAbrir('creditoLista');
@@ -59,7 +59,7 @@ export async function opcionDepositos(
 ): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   await cargarLista(contexto, 'MenuPrincipalPage.opcionDepositos', () =>
-    inversiones.wsRecuperaInversiones(organizacion.cedula, organizacion.token),
+    inversiones.wsRecuperaInversiones(organizacion.cedula),
   );
   cerrarYAbrir('plazoFijo');
 }
@@ -74,7 +74,7 @@ export function opcionTransferencias(
   transferencias.iniciaTransferencia();
   destinos.iniciaDatos();
   const organizacion = locator.get(OrganizacionProvider);
-  void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
+  void _cuentas(contexto, cuentas, organizacion.cedula);
   cerrarYAbrir('transferencia');
 }
 

@@ -167,19 +167,18 @@ export function PlazoFijoFrmPage() {
     inversiones.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
-      inversiones.wsContratacionPlazoFijo(
-        entradas.capital,
-        inversiones.interesGanado,
-        entradas.dias,
-        organizacion.cedula,
-        organizacion.idPersona,
-        inversiones.retencion,
-        inversiones.tasaInteres,
-        controladorCodigo.text,
-        organizacion.token,
-        inversiones.totalConInteres,
-        inversiones.totalRecibir,
-      ),
+      inversiones.wsContratacionPlazoFijo({
+        capital: entradas.capital,
+        interesGanado: inversiones.interesGanado,
+        dias: entradas.dias,
+        cedula: organizacion.cedula,
+        idPersona: organizacion.idPersona,
+        retencion: inversiones.retencion,
+        tasaInteres: inversiones.tasaInteres,
+        codigoTemporal: controladorCodigo.text,
+        totalConInteres: inversiones.totalConInteres,
+        totalRecibir: inversiones.totalRecibir,
+      }),
     );
     inversiones.procesandoInicia();
     if (respuesta.error) {

@@ -87,7 +87,7 @@ export function RecaudacionFrmPage() {
     iniciarPaso(CONTEXTO, 'RecaudacionFrmPage._buscarServicio', () =>
       _buscarServicio(recaudacion, controladorBuscar.text, ocupado),
     );
-    void _cuentas(CONTEXTO, cuentas, organizacion.cedula, organizacion.token);
+    void _cuentas(CONTEXTO, cuentas, organizacion.cedula);
   };
 
   return (

@@ -114,20 +114,19 @@ export function RecaudacionPagoFrmPage() {
     recaudacion.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
-      recaudacion.wsRecaudacion(
-        recaudacion.servicioRec,
-        organizacion.email,
-        cuentas.idCuenta,
-        recaudacion.idProducto,
-        organizacion.nombrePersona,
-        organizacion.cedula,
-        controladorReferencia.text,
-        cuentas.cuentaOrigen,
-        organizacion.idPersona,
-        organizacion.telefono,
-        controladorCodigo.text,
-        organizacion.token,
-      ),
+      recaudacion.wsRecaudacion({
+        servicioRec: recaudacion.servicioRec,
+        email: organizacion.email,
+        idCuenta: cuentas.idCuenta,
+        idProducto: recaudacion.idProducto,
+        nombrePersona: organizacion.nombrePersona,
+        cedula: organizacion.cedula,
+        referencia: controladorReferencia.text,
+        cuentaOrigen: cuentas.cuentaOrigen,
+        idPersona: organizacion.idPersona,
+        telefono: organizacion.telefono,
+        codigoTemporal: controladorCodigo.text,
+      }),
     );
     recaudacion.procesandoInicia();
     if (respuesta.error) {

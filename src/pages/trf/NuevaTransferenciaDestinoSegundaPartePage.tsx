@@ -98,10 +98,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
     personas.iniciaDatosPersona();
     personas.procesandoInicia();
     const respuesta = await ocupado.durante(() =>
-      personas.wsDatosPersonaPorNumeroCuenta(
-        controladorNumero.text,
-        locator.get(OrganizacionProvider).token,
-      ),
+      personas.wsDatosPersonaPorNumeroCuenta(controladorNumero.text),
     );
     personas.procesandoInicia();
     if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
@@ -130,19 +127,18 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
     destinos.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
-      destinos.wsRegistraTransferenciaDestino(
-        email,
-        identificacion,
-        codigos.beneficiarioIdTipoCod,
-        nombre,
-        codigos.finCtaTipoCod,
-        numero,
-        codigos.financieraId,
-        organizacion.idPersona,
-        codigos.tipoDestino,
-        controladorCodigo.text,
-        organizacion.token,
-      ),
+      destinos.wsRegistraTransferenciaDestino({
+        beneficiarioEmail: email,
+        beneficiarioIdNumero: identificacion,
+        beneficiarioIdTipoCod: codigos.beneficiarioIdTipoCod,
+        beneficiarioNombre: nombre,
+        finCtaTipoCod: codigos.finCtaTipoCod,
+        financieraCuentaNumero: numero,
+        financieraId: codigos.financieraId,
+        personaId: organizacion.idPersona,
+        tipoDestino: codigos.tipoDestino,
+        codigoTemporal: controladorCodigo.text,
+      }),
     );
     destinos.procesandoInicia();
     if (respuesta.error) {

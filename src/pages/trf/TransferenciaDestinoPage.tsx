@@ -56,18 +56,7 @@ export function TransferenciaDestinoPage() {
   };
 
   const seleccionar = (d: TransferenciaDestino) => {
-    destinos.seleccionarTransferenciaDestino(
-      d.beneficiarioEmail,
-      d.beneficiarioIdNumero,
-      d.beneficiarioIdTipoCod,
-      d.beneficiarioNombre,
-      d.finCtaTipoCod,
-      d.finCtaTipoDes,
-      d.financieraCuentaNumero,
-      d.financieraId,
-      d.financieraNombre,
-      d.tipoDestino,
-    );
+    destinos.seleccionarTransferenciaDestino(d);
     abrir('transferencia');
   };
 

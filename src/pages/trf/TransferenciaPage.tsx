@@ -27,7 +27,6 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { revisarDebito } from '@/model/saldoDisponible';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import {
-  argumentosTransferencia,
   observacionCompuesta,
   tipoTransferencia,
   TransferenciaProvider,
@@ -116,30 +115,27 @@ export function TransferenciaPage() {
     transferencias.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
-      transferencias.wsTransferencia(
-        ...argumentosTransferencia({
-          beneficiarioEmail: destinos.beneficiarioEmail,
-          beneficiarioIdNumero: destinos.beneficiarioIdNumero,
-          beneficiarioIdTipoCod: destinos.beneficiarioIdTipoCod,
-          beneficiarioNombre: destinos.beneficiarioNombre,
-          cuentaOrigen: cuentas.cuentaOrigen,
-          direccionIp: identidad.direccionIp,
-          finCtaTipoCod: destinos.finCtaTipoCod,
-          financieraCuentaNumero: destinos.financieraCuentaNumero,
-          financieraId: destinos.financieraId,
-          idCuenta: cuentas.idCuenta,
-          mac: identidad.mac,
-          valor: monto,
-          cedula: organizacion.cedula,
-          transferenciaObservacion: observacion,
-          observacion: descripcion,
-          personaId: organizacion.idPersona,
-          tipoDestino: tipoDestinoCod,
-          tipoDes: tipoTransferencia(tipoDestinoCod).tipoDes,
-          codigoTemporal: controladorCodigo.text,
-          token: organizacion.token,
-        }),
-      ),
+      transferencias.wsTransferencia({
+        beneficiarioEmail: destinos.beneficiarioEmail,
+        beneficiarioIdNumero: destinos.beneficiarioIdNumero,
+        beneficiarioIdTipoCod: destinos.beneficiarioIdTipoCod,
+        beneficiarioNombre: destinos.beneficiarioNombre,
+        cuentaOrigen: cuentas.cuentaOrigen,
+        direccionIp: identidad.direccionIp,
+        finCtaTipoCod: destinos.finCtaTipoCod,
+        financieraCuentaNumero: destinos.financieraCuentaNumero,
+        financieraId: destinos.financieraId,
+        idCuenta: cuentas.idCuenta,
+        mac: identidad.mac,
+        valor: monto,
+        cedula: organizacion.cedula,
+        transferenciaObservacion: observacion,
+        observacion: descripcion,
+        personaId: organizacion.idPersona,
+        tipoDestino: tipoDestinoCod,
+        tipoDes: tipoTransferencia(tipoDestinoCod).tipoDes,
+        codigoTemporal: controladorCodigo.text,
+      }),
     );
     transferencias.procesandoInicia();
     if (respuesta.error) {

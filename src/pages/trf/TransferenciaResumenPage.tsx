@@ -31,7 +31,7 @@ export function TransferenciaResumenPage() {
     destinos.iniciaDatos();
     transferencias.iniciaTransferencia();
     const organizacion = locator.get(OrganizacionProvider);
-    void _cuentas(contexto, cuentas, organizacion.cedula, organizacion.token);
+    void _cuentas(contexto, cuentas, organizacion.cedula);
     abrir('transferencia');
   };
 

@@ -2,7 +2,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { reiniciarAplicacion } from '@/platform/reinicio';
 import {
   ApiRespuesta,
@@ -73,7 +72,7 @@ function bearer(p: PeticionHttp | undefined): string | undefined {
 }
 
 async function post(ruta = '/portal/portal/datosCuenta', texto = '{"cedula":"x"}') {
-  const r = new ApiRespuesta();
+  const r = new ApiRespuesta(locator.get(OrganizacionProvider));
   await r.solicitarRest(srv.url + ruta, texto);
   return r;
 }
@@ -87,7 +86,6 @@ afterAll(() => srv.cerrar());
 beforeEach(() => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: srv.url });
   org = locator.get(OrganizacionProvider);
   srv.peticiones.length = 0;
@@ -105,7 +103,7 @@ afterEach(() => {
 
 describe('record', () => {
   it('starts with the documented defaults and marks re-used data', () => {
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     expect(r).toMatchObject({
       habilitado: true,
       error: true,
@@ -184,7 +182,9 @@ describe('POST wire format', () => {
   it.each(['[1,2]', '"texto"', '{roto', 'null'])(
     'raises for a request text that is not a JSON object (%s) and sends nothing',
     async (texto) => {
-      await expect(new ApiRespuesta().solicitarRest(`${srv.url}/x`, texto)).rejects.toThrow();
+      await expect(
+        new ApiRespuesta(locator.get(OrganizacionProvider)).solicitarRest(`${srv.url}/x`, texto),
+      ).rejects.toThrow();
       expect(srv.peticiones).toHaveLength(0);
     },
   );
@@ -262,7 +262,7 @@ describe('transport failures', () => {
     await new Promise<void>((listo) => cerrado.close(() => listo()));
     const url = `http://127.0.0.1:${port}/login`;
 
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     await r.solicitarRest(url, JSON.stringify({ password: CLAVE_SOCIO }));
     expect(r).toMatchObject({
       error: true,
@@ -360,7 +360,7 @@ describe('GET', () => {
   it('fills datos like a POST, with no body, no "sesion" and the GET trace line', async () => {
     iniciarSesion();
     srv.encolar(() => srv.sellado([{ codigo: '1', descripcion: 'Banco' }]));
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     await r.solicitarRestGet(`${srv.url}/portal/portal/listaFinanciera`);
     const [p] = srv.peticiones;
     expect(p).toMatchObject({ method: 'GET', cuerpo: '', path: '/portal/portal/listaFinanciera' });
@@ -377,7 +377,7 @@ describe('GET', () => {
 
   it('an unreadable answer records an empty request body', async () => {
     srv.encolar(() => ({ cuerpo: 'no json' }));
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     await r.solicitarRestGet(`${srv.url}/x`);
     expect(r.mensajeLog).toBe(`Error invoca statusCode:20001 url:${srv.url}/x body:`);
   });
@@ -389,7 +389,7 @@ describe('token renewal', () => {
     const avisos = jest.fn();
     org.addListener(avisos);
     srv.encolar(estado(401), renovacion(), exito);
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     if (metodo === 'POST') await r.solicitarRest(`${srv.url}/a`, '{"x":"1"}');
     else await r.solicitarRestGet(`${srv.url}/a`);
 
@@ -453,7 +453,7 @@ describe('token renewal', () => {
     beforeEach(() => rehacer.mockClear());
 
     async function conRehacer(): Promise<ApiRespuesta> {
-      const r = new ApiRespuesta();
+      const r = new ApiRespuesta(locator.get(OrganizacionProvider));
       await r.solicitarRest(`${srv.url}/a`, JSON.stringify({ llave: TOKEN }), rehacer);
       return r;
     }
@@ -603,7 +603,7 @@ describe('token renewal', () => {
       iniciarSesion();
       org.sesion = '';
       srv.encolar(...respuestas);
-      const r = new ApiRespuesta();
+      const r = new ApiRespuesta(locator.get(OrganizacionProvider));
       antes(r);
       await r.solicitarRest(`${srv.url}/users/users/validarToken`, '{}');
       expect(r.habilitado).toBe(false);
@@ -659,7 +659,7 @@ describe('time limit', () => {
     const cuerpoListo = new Promise<void>((listo) => (soltar = listo));
     srv.encolar(() => ({ ...exito(), cuerpoTras: cuerpoListo }));
 
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     const fin = r.solicitarRest(`${srv.url}/lento`, '{}');
     // Let the headers reach the client so the limit must cover the body as well.
     while (srv.peticiones.length === 0) await dejarCorrer(5);
@@ -676,7 +676,7 @@ describe('time limit', () => {
 
 describe('disabled record', () => {
   it('restarts the app and makes no request', async () => {
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     r.habilitado = false;
     await r.solicitarRest(`${srv.url}/a`, '{}');
     await r.solicitarRestGet(`${srv.url}/a`);

@@ -5,7 +5,6 @@ import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba
 
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ApiRespuesta, MENSAJE_PETICION } from '@/services/apiProcesa';
-import { SesionIntercambio } from '@/services/sesionIntercambio';
 import { locator } from '@/estado/locator';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
@@ -42,7 +41,6 @@ afterAll(async () => {
 beforeEach(() => {
   locator.reset();
   locator.registerLazySingleton(OrganizacionProvider, () => new OrganizacionProvider());
-  locator.registerLazySingleton(SesionIntercambio, () => locator.get(OrganizacionProvider));
   fijarAjustesParaPruebas({ urlServicios: srv.url });
   org = locator.get(OrganizacionProvider);
   org.cedula = '1712345678';
@@ -69,7 +67,7 @@ describe('redirects', () => {
     'a %i answer to a POST is a failed call; the sealed body and bearer go nowhere else',
     async (status) => {
       srv.encolar(redirigir(status));
-      const r = new ApiRespuesta();
+      const r = new ApiRespuesta(locator.get(OrganizacionProvider));
       await r.solicitarRest(`${srv.url}/portal/portal/datosCuenta`, '{"cedula":"x"}');
       expect(visitasOtro).toEqual([]);
       expect(r).toMatchObject({
@@ -82,7 +80,7 @@ describe('redirects', () => {
 
   it('a redirected GET is a failed call', async () => {
     srv.encolar(redirigir(307));
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     await r.solicitarRestGet(`${srv.url}/portal/portal/listaFinanciera`);
     expect(visitasOtro).toEqual([]);
     expect(r.codigo).toBe('20001');
@@ -90,7 +88,7 @@ describe('redirects', () => {
 
   it('a redirected renewal sends the refresh token nowhere else and keeps the session', async () => {
     srv.porDefecto = (p) => (p.path === '/refresh' ? redirigir(307)() : { status: 401 });
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     await r.solicitarRest(`${srv.url}/portal/portal/datosCuenta`, '{"cedula":"x"}');
     expect(visitasOtro).toEqual([]);
     expect(srv.peticiones.some((p) => p.path === '/refresh')).toBe(true);
@@ -103,7 +101,7 @@ describe('redirects', () => {
 describe('the session id appended to a GET address', () => {
   it('is left out of the trace lines of a successful call', async () => {
     srv.encolar(() => srv.sellado(true));
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     await r.solicitarRestGet(`${srv.url}/aceptaNavegacionExterna/${SESION}`);
     expect(r.error).toBe(false);
     expect(srv.peticiones[0]?.path).toBe(`/aceptaNavegacionExterna/${SESION}`);
@@ -118,7 +116,7 @@ describe('the session id appended to a GET address', () => {
   ])('is left out of the member message, the log field and the traces after %s', async (_n, de) => {
     const direccion = de();
     srv.encolar(() => ({ status: 200, cuerpo: 'no es json' }));
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     await r.solicitarRestGet(direccion);
     const sinSesion = direccion.slice(0, -SESION.length);
     expect(r.mensajeUsuario).toBe(`${MENSAJE_PETICION}${sinSesion}`);
@@ -128,7 +126,7 @@ describe('the session id appended to a GET address', () => {
 
   it('stays in an address that only ends with the same characters', async () => {
     fijarAjustesParaPruebas({ urlServicios: 'http://127.0.0.1:1' });
-    const r = new ApiRespuesta();
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
     await r.solicitarRestGet(
       `http://127.0.0.1:1/portal/portal/listaCuentaTransferencia/X${SESION}`,
     );
