@@ -16,6 +16,7 @@ import {
   mostrarDialogoConLimite,
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
+import { quitarIngresoBiometrico } from '@/flujos/ingresoBiometrico';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { quitarFoco } from '@/utils/funciones';
 import { locator } from '@/estado/locator';
@@ -90,6 +91,8 @@ export function CambiarContraseniaFrmPage() {
       mensajeError(respuesta.mensajeUsuario);
       return;
     }
+    // The password kept behind the biometrics is the old one now.
+    await quitarIngresoBiometrico(true);
     mostrarDialogoConLimite((exito) => (
       <DialogoAlert
         mensaje="CAMBIO EXITOSO."

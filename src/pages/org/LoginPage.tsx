@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,15 @@ import {
   useConfirmacionToken,
 } from '@/flujos/confirmacionToken';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
+import {
+  credencialBiometrica,
+  hayIngresoBiometrico,
+  ingresoRechazado,
+  ofrecerIngresoBiometrico,
+  olvidarOferta,
+  quitarIngresoBiometrico,
+  recordarParaOferta,
+} from '@/flujos/ingresoBiometrico';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { destinoTrasIngreso } from '@/navegacion/enlaceEntrada';
@@ -30,7 +39,7 @@ import { abirURL, quitarFoco } from '@/utils/funciones';
 import { textoDe } from '@/utils/lectura';
 import { locator } from '@/estado/locator';
 import { anotarMensajeSalida, MENSAJE_SALIDA_EXTERIOR } from '@/utils/mensajeSalida';
-import { mensajeError } from '@/components/mensaje';
+import { mensajeError, mensajeGeneral } from '@/components/mensaje';
 import { abrir, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
 import { cerrarDialogo } from '@/components/dialogos';
 import { ajustes } from '@/utils/settings';
@@ -59,6 +68,8 @@ export async function _validaDireccionIp(): Promise<void> {
     reemplazar('cambiarContrasenia');
   } else {
     reemplazar(destinoTrasIngreso());
+    // On a registered device, into the session: the one moment to offer the quick way in.
+    void ofrecerIngresoBiometrico();
   }
 }
 
@@ -147,6 +158,7 @@ export function LoginPage() {
   useFocusEffect(useCallback(() => vaciarCampos, [vaciarCampos]));
 
   const _cancelarIngresoApp = async (dialogo: Dialogo): Promise<void> => {
+    olvidarOferta();
     const organizacion = locator.get(OrganizacionProvider);
     void DatosEquipo.eliminaDatos();
     if (organizacion.sesion !== '') {
@@ -171,7 +183,26 @@ export function LoginPage() {
     },
   });
 
-  const _ingresar = async (ctx: Contexto): Promise<void> => {
+  // Whether this device keeps the password behind its biometrics (never on the web).
+  const [biometrica, setBiometrica] = useState(false);
+  useEffect(() => {
+    let montada = true;
+    void hayIngresoBiometrico().then((hay) => {
+      if (montada) setBiometrica(hay);
+    });
+    return () => {
+      montada = false;
+    };
+  }, []);
+
+  /** The sign-in with the typed or the kept credentials; the same steps after it either way. */
+  const _ingresar = async (
+    ctx: Contexto,
+    usuarioIngreso: string,
+    claveIngreso: string,
+    conBiometria: boolean,
+  ): Promise<void> => {
+    olvidarOferta();
     let direccionIp = '';
     try {
       direccionIp = await direccionIpPublica();
@@ -184,23 +215,19 @@ export function LoginPage() {
     organizacion.procesandoInicia();
     quitarFoco();
 
-    const usuario = await organizacion.wsGetClaveActualizada(controladorUsuario.text);
+    const usuario = await organizacion.wsGetClaveActualizada(usuarioIngreso);
     let mensaje: string;
     if (usuario.error) {
       mensaje = 'Datos del usuario sin cargar.';
     } else {
-      const ingreso = await organizacion.wsLogin(
-        controladorUsuario.text,
-        controladorClave.text,
-        mac,
-        direccionIp,
-      );
+      const ingreso = await organizacion.wsLogin(usuarioIngreso, claveIngreso, mac, direccionIp);
       organizacion.procesandoInicia();
       const datos = (ingreso.datos ?? {}) as Record<string, unknown>;
       if (ingreso.error) {
         mensaje = ingreso.mensajeUsuario;
       } else if (datos.error === true) {
         mensaje = textoDe(datos.mensajeUsuario);
+        if (await ingresoRechazado(conBiometria)) setBiometrica(false);
       } else {
         organizacion.direccionIp = direccionIp;
         for (const clave of ['token', 'tokenRefresh'] as const) {
@@ -210,6 +237,7 @@ export function LoginPage() {
         }
         const persona = await organizacion.wsDatosPersona();
         if (!persona.error) {
+          if (!conBiometria) recordarParaOferta({ usuario: usuarioIngreso, clave: claveIngreso });
           await confirmacion._crearToken(ctx);
           return;
         }
@@ -220,17 +248,42 @@ export function LoginPage() {
     organizacion.iniciaDatos();
   };
 
-  const ingresar = () => {
+  const iniciar = (pedirCredencial: () => Promise<[string, string, boolean] | null>) => {
     // Enter in either field and the button are one sign-in: a second start waits its turn.
     if (ocupado.activo) return;
     ocupado
-      .durante(() => _ingresar(contexto))
+      .durante(async () => {
+        const credencial = await pedirCredencial();
+        if (credencial === null) return;
+        await _ingresar(contexto, ...credencial);
+      })
       .catch((e: unknown) => {
         // A raised error (an answer that does not open, a platform failure) ends the attempt.
         trazarFallo('LoginPage._ingresar', e);
         mensajeError('No se pudo completar el ingreso, intente nuevamente.');
         locator.get(OrganizacionProvider).iniciaDatos();
       });
+  };
+
+  const ingresar = () =>
+    iniciar(async () => [controladorUsuario.text, controladorClave.text, false]);
+
+  // After the match, the same sign-in with the kept password: code, country and device checks.
+  const ingresarConBiometria = () =>
+    iniciar(async () => {
+      const credencial = await credencialBiometrica();
+      if (credencial === null) {
+        setBiometrica(await hayIngresoBiometrico());
+        return null;
+      }
+      return [credencial.usuario, credencial.clave, true];
+    });
+
+  const desactivarBiometria = () => {
+    void quitarIngresoBiometrico(false).then(() => {
+      setBiometrica(false);
+      mensajeGeneral('Ingreso biométrico desactivado.');
+    });
   };
 
   const portal = (ruta: string) => () => void abirURL(ajustes().urlPortalWeb + ruta);
@@ -272,6 +325,18 @@ export function LoginPage() {
           />
           <View style={{ height: 25 }} />
           <BotonTexto texto="Ingresar" accion={ingresar} color={AZUL} espera={2500} />
+          {biometrica ? (
+            <>
+              <View style={{ height: 10 }} />
+              <BotonTexto
+                texto="Ingresar con biometría"
+                accion={ingresarConBiometria}
+                color={AZUL}
+                espera={2500}
+              />
+              <EnlacePortal texto="Desactivar ingreso biométrico" accion={desactivarBiometria} />
+            </>
+          ) : null}
           <EnlacePortal texto="Registrarme" accion={portal('/portal/usuarioRegistro')} />
           <EnlacePortal texto="¿ Olvidó su usuario ?" accion={portal('/portal/olvidoUsuario')} />
           <EnlacePortal texto="¿ Olvidó su clave ?" accion={portal('/portal/olvidoClave')} />

@@ -16,6 +16,10 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: jest.requireActual('@test/nativos/expoSecureStore'),
 }));
+jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
+  __esModule: true,
+  default: jest.requireActual('@test/nativos/expoLocalAuthentication'),
+}));
 jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
   __esModule: true,
   default: jest.requireActual('@test/nativos/expoScreenCapture').modulo,
