@@ -206,6 +206,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen lays out and wires; a whole flow in one function hides its steps; tests aside:
+    // a table of cases is long by nature.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // One floor per room: a room imports only the rooms below it, so no import runs back up.
     // Tests may reach above the room they test (they wire real screens and dialogs).
     files: ['src/**/*.{ts,tsx}'],

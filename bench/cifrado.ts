@@ -3,7 +3,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { viaNoble, viaPorTamano, viaWebCrypto, type ViaGcm } from '@/platform/aesGcm.web';
 import { abrir, sellar } from '@/cifrado/GCMEncryption';
 
-import { medianaPorOperacion } from './medir';
+import { medianaPorOperacion, type Medidor } from './medir';
 
 /** One seal and one open of the same text; resolves to the opened text. */
 export type Ida = (texto: string) => Promise<string> | string;
@@ -53,7 +53,11 @@ export interface Medida {
 }
 
 /** Per-operation medians of each client path and of node:crypto, measured interleaved. */
-export async function medirCifrado(tamanos: number[], vias = VIAS_CLIENTE): Promise<Medida[]> {
+export async function medirCifrado(
+  tamanos: number[],
+  vias = VIAS_CLIENTE,
+  medir: Medidor = medianaPorOperacion,
+): Promise<Medida[]> {
   const clave = randomBytes(16);
   const medidas: Medida[] = [];
   for (const bytes of tamanos) {
@@ -65,7 +69,7 @@ export async function medirCifrado(tamanos: number[], vias = VIAS_CLIENTE): Prom
     for (const [nombre, ida] of idas) {
       if ((await ida(texto)) !== texto) throw new Error(`${nombre} no devuelve el texto`);
     }
-    const tiempos = await medianaPorOperacion(idas, texto);
+    const tiempos = await medir(idas, texto);
     const nodeUs = tiempos.get('node:crypto')!;
     medidas.push({
       bytes,

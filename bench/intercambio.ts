@@ -6,7 +6,7 @@ import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 import { crearSandbox } from '../sandbox/app';
 import { abrir, sellar } from '../sandbox/cifra';
 
-import { medianaPorOperacion } from './medir';
+import { medianaPorOperacion, type Medidor } from './medir';
 
 const RUTA_SELLADA = '/bench/ecoSellado';
 const RUTA_PLANA = '/bench/ecoPlano';
@@ -28,7 +28,10 @@ function peticionDe(bytes: number): Record<string, string> {
  * payload, both to one sandbox process on loopback. Both routes echo what they receive, so
  * the same data travel both ways and only the envelope (and its cipher) differs.
  */
-export async function medirIntercambio(bytes = 1024): Promise<MedidaIntercambio> {
+export async function medirIntercambio(
+  bytes = 1024,
+  medir: Medidor = medianaPorOperacion,
+): Promise<MedidaIntercambio> {
   const clave = ajustes().claveCifrado;
   const app = await crearSandbox({ clave });
   // The sandbox takes every body as text, as its sealed routes do.
@@ -70,7 +73,7 @@ export async function medirIntercambio(bytes = 1024): Promise<MedidaIntercambio>
     const b = JSON.stringify(await plano());
     if (a !== b) throw new Error('las dos rutas no devuelven los mismos datos');
 
-    const t = await medianaPorOperacion<void>(
+    const t = await medir<void>(
       [
         ['sellado', sellado],
         ['plano', plano],

@@ -66,12 +66,12 @@ function chromium(): string {
   return process.env.CHROMIUM_PATH ?? 'chromium';
 }
 
-/** Lighthouse on `url` `VECES` times; the run with the median performance score. */
-export async function medirPagina(url: string): Promise<MedidaWeb> {
+/** Lighthouse on `url` `veces` times; the run with the median performance score. */
+export async function medirPagina(url: string, veces = VECES): Promise<MedidaWeb> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const medidas: MedidaWeb[] = [];
-  for (let i = 0; i < VECES; i++) {
+  for (let i = 0; i < veces; i++) {
     const perfil = mkdtempSync(join(tmpdir(), 'lh-perfil-'));
     const chrome = await launch({
       chromePath: chromium(),
@@ -106,13 +106,13 @@ export async function medirPagina(url: string): Promise<MedidaWeb> {
 }
 
 /** Builds the client against a fresh sandbox, serves it as `npm start` does and measures the splash. */
-export async function medirWeb(): Promise<MedidaWeb> {
+export async function medirWeb({ veces = VECES } = {}): Promise<MedidaWeb> {
   const entorno = await iniciarEntornoPruebas({
     extra: { NODE_ENV: 'production' },
     avisar: () => undefined,
   });
   try {
-    return await medirPagina(`${entorno.urlWeb}/`);
+    return await medirPagina(`${entorno.urlWeb}/`, veces);
   } finally {
     await entorno.cerrar();
   }

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
-type Operacion<T> = (dato: T) => unknown;
+export type Operacion<T> = (dato: T) => unknown;
 
 const OBJETIVO_MS = 150;
 const RONDAS = 7;
@@ -41,3 +41,15 @@ export async function medianaPorOperacion<T>(
   }
   return new Map([...muestras].map(([n, m]) => [n, mediana(m)]));
 }
+
+/** How the parts measure: the real medians, or (the smoke run) each candidate once, timing nothing. */
+export type Medidor = <T>(
+  candidatos: [string, Operacion<T>][],
+  dato: T,
+) => Promise<Map<string, number>>;
+
+/** Runs each candidate once and reports no time: the bench's smoke run. */
+export const unaVez: Medidor = async (candidatos, dato) => {
+  for (const [, op] of candidatos) await op(dato);
+  return new Map(candidatos.map(([nombre]) => [nombre, 1]));
+};

@@ -132,6 +132,7 @@ async function medirCantidad(
   cantidad: number,
   urls: { web: string; sandbox: string },
   clave: string,
+  repeticiones: number,
 ): Promise<MedidaMovimientos> {
   const contexto = await navegador.newContext({
     viewport: { width: 390, height: 844 },
@@ -150,7 +151,7 @@ async function medirCantidad(
     const tiempos: number[] = [];
     let heap = 0;
     // The first opening warms the page up and gives the heap figure; the others are timed.
-    for (let i = 0; i <= REPETICIONES; i++) {
+    for (let i = 0; i <= repeticiones; i++) {
       const ms = await abrirMovimientos(page, i + 1);
       if (i === 0) heap = await heapTrasRecoleccion(page);
       else tiempos.push(ms);
@@ -164,7 +165,10 @@ async function medirCantidad(
 }
 
 /** Builds the client, serves it with a sandbox and measures each size. */
-export async function medirMovimientos(): Promise<MedidaMovimientos[]> {
+export async function medirMovimientos({
+  cantidades = CANTIDADES as readonly number[],
+  repeticiones = REPETICIONES,
+} = {}): Promise<MedidaMovimientos[]> {
   const temporal = mkdtempSync(join(tmpdir(), 'bench-movimientos-'));
   const [puertoSandbox, puertoWeb] = [await puertoLibre(), await puertoLibre()];
   const urls = {
@@ -188,6 +192,7 @@ export async function medirMovimientos(): Promise<MedidaMovimientos[]> {
     SANDBOX_PORT: String(puertoSandbox),
     SANDBOX_DB: join(temporal, 'sandbox.db'),
     SANDBOX_ORIGEN_WEB: urls.web,
+    SANDBOX_PAGINAS_DEMO: '1',
   };
   let sandbox: Awaited<ReturnType<typeof iniciarSandboxHijo>> | null = null;
   let web: Awaited<ReturnType<typeof iniciarServidorWeb>> | null = null;
@@ -202,8 +207,8 @@ export async function medirMovimientos(): Promise<MedidaMovimientos[]> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const medidas: MedidaMovimientos[] = [];
-    for (const cantidad of CANTIDADES) {
-      medidas.push(await medirCantidad(navegador, cantidad, urls, clave));
+    for (const cantidad of cantidades) {
+      medidas.push(await medirCantidad(navegador, cantidad, urls, clave, repeticiones));
     }
     return medidas;
   } finally {

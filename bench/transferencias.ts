@@ -31,7 +31,22 @@ const RUTA_TRANSACCION = '/portal/portal/transaccionCore';
 const IP = '190.152.10.20';
 const MAC = '02:00:00:00:00:00';
 const CLAVE_MIEMBROS = 'Carga2026!';
-const MIEMBROS = Math.max(...CONCURRENCIAS);
+
+/**
+ * The sandbox's limits for a load test: every member signs in and sends from this one address,
+ * which its real limits would take for one client guessing (five password checks at once) and
+ * holding too many connections. Codes, sessions and tokens last the whole run.
+ */
+export const LIMITES_CARGA = {
+  codigosPorVentana: 1_000_000,
+  solicitudesLibresPorMinuto: 1_000_000,
+  solicitudesSesionPorMinuto: 1_000_000,
+  comprobacionesPorCliente: 1_000,
+  conexionesPorDireccion: 10_000,
+  vidaTokenSegundos: 3600,
+  vidaSesionSegundos: 3600,
+  inactividadSegundos: 3600,
+} as const;
 
 interface Miembro {
   usuario: string;
@@ -41,9 +56,12 @@ interface Miembro {
   destino: { cuenta: string; nombre: string; cedula: string; email: string };
 }
 
-function miembro(i: number): Miembro & { idPersona: string; cedula: string; nombre: string } {
+function miembro(
+  i: number,
+  miembros: number,
+): Miembro & { idPersona: string; cedula: string; nombre: string } {
   const n = String(i).padStart(3, '0');
-  const siguiente = (i + 1) % MIEMBROS;
+  const siguiente = (i + 1) % miembros;
   const m = String(siguiente).padStart(3, '0');
   return {
     usuario: `carga${n}`,
@@ -62,7 +80,7 @@ function miembro(i: number): Miembro & { idPersona: string; cedula: string; nomb
 }
 
 /** The load's members, seeded once into the run's database after every real area. */
-const areaCarga: Area = {
+const areaCarga = (miembros: number): Area => ({
   nombre: 'cargaBench',
   sembrar(db, ahora) {
     const hash = hashClaveSync(CLAVE_MIEMBROS);
@@ -79,8 +97,8 @@ const areaCarga: Area = {
          numero_cuenta, tipo_identificacion, identificacion, nombre, email, creado)
        VALUES (?, 'C', 278, 'I', ?, '0', ?, ?, ?, ?)`,
     );
-    for (let i = 0; i < MIEMBROS; i++) {
-      const m = miembro(i);
+    for (let i = 0; i < miembros; i++) {
+      const m = miembro(i, miembros);
       usuario.run(
         9_000 + i,
         m.usuario,
@@ -92,14 +110,14 @@ const areaCarga: Area = {
       );
       cuenta.run(Number(m.idCuenta), m.idPersona, m.cuenta);
     }
-    for (let i = 0; i < MIEMBROS; i++) {
-      const m = miembro(i);
+    for (let i = 0; i < miembros; i++) {
+      const m = miembro(i, miembros);
       const d = m.destino;
       beneficiario.run(m.idPersona, d.cuenta, d.cedula, d.nombre, d.email, ahora);
     }
   },
   registrar() {},
-};
+});
 
 export interface MedidaTransferencias {
   concurrencia: number;
@@ -218,20 +236,21 @@ function mediana(valores: number[]): number {
   return orden[Math.floor(orden.length / 2)]!;
 }
 
-export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
+/**
+ * The load at each of `concurrencias` (members sending at once), `rondas` rounds each; the
+ * smoke run asks for one member and one round, and times nothing it reports.
+ */
+export async function medirTransferencias({
+  concurrencias = CONCURRENCIAS as readonly number[],
+  rondas = RONDAS,
+} = {}): Promise<MedidaTransferencias[]> {
   const clave = ajustes().claveCifrado;
-  const { app } = await crearNucleo(
-    {
-      clave,
-      // A hundred sign-ins from one client and a code per transfer.
-      codigosPorVentana: 1_000_000,
-      solicitudesLibresPorMinuto: 1_000_000,
-      vidaTokenSegundos: 3600,
-      vidaSesionSegundos: 3600,
-      inactividadSegundos: 3600,
-    },
-    [...AREAS, areaCarga],
-  );
+  // A ring needs two members at least: one cannot send to itself.
+  const miembros = Math.max(2, ...concurrencias);
+  const { app } = await crearNucleo({ clave, paginasDemo: true, ...LIMITES_CARGA }, [
+    ...AREAS,
+    areaCarga(miembros),
+  ]);
   let bytesTransferencia = 0;
   let bytesEco = 0;
   app.post(RUTA_ECO, async (req) => {
@@ -266,9 +285,9 @@ export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
     locator.registerLazySingleton(OrganizacionProvider, () => puerto);
 
     // Sign-ins ten at a time: each member's codes are its own.
-    const datos = Array.from({ length: MIEMBROS }, (_, i) => miembro(i));
+    const datos = Array.from({ length: miembros }, (_, i) => miembro(i, miembros));
     const sesiones: OrganizacionProvider[] = [];
-    for (let i = 0; i < MIEMBROS; i += 10) {
+    for (let i = 0; i < miembros; i += 10) {
       sesiones.push(
         ...(await Promise.all(datos.slice(i, i + 10).map((m) => ingresar(url, m.usuario)))),
       );
@@ -286,12 +305,12 @@ export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
     const sellosUs = await medirSellos(primera);
 
     const medidas: MedidaTransferencias[] = [];
-    for (const n of CONCURRENCIAS) {
+    for (const n of concurrencias) {
       const grupo = sesiones.slice(0, n);
       const tiemposTrf: number[] = [];
       const tiemposEco: number[] = [];
       servidorMs = 0;
-      for (let ronda = 0; ronda < RONDAS; ronda++) {
+      for (let ronda = 0; ronda < rondas; ronda++) {
         const codigos = await Promise.all(
           grupo.map((s) => como(s, () => confirmar(url, s, 'trf'))),
         );
@@ -317,7 +336,7 @@ export async function medirTransferencias(): Promise<MedidaTransferencias[]> {
       const trfMs = mediana(tiemposTrf);
       const ecoMs = mediana(tiemposEco);
       const totalTrfMs = tiemposTrf.reduce((a, b) => a + b, 0);
-      const manejadorMs = servidorMs / (n * RONDAS);
+      const manejadorMs = servidorMs / (n * rondas);
       medidas.push({
         concurrencia: n,
         transferenciasPorSegundo: (n * 1000) / trfMs,
@@ -352,6 +371,13 @@ async function medirSellos(s: OrganizacionProvider): Promise<number> {
 /** Prints the figures and where the time goes; the bench sets no goal for them. */
 export function informarTransferencias(medidas: MedidaTransferencias[]): void {
   const [una] = medidas;
+  const l = LIMITES_CARGA;
+  console.log(
+    `  límites del sandbox para prueba de carga (todos los socios desde 127.0.0.1): ` +
+      `${l.comprobacionesPorCliente} comprobaciones de clave a la vez por cliente, ` +
+      `${l.conexionesPorDireccion} conexiones por dirección, sin tope de solicitudes por sesión ` +
+      `ni de códigos; los demás límites, los de siempre`,
+  );
   if (una) {
     console.log(
       `  cuerpo sellado: transferencia ${una.bytesTransferencia} B, eco ${una.bytesEco} B; ` +

@@ -58,7 +58,9 @@ test('accounts, movements over a range, a voucher, credits and sign-out', async 
   await page.getByRole('button', { name: /4101000501/ }).tap();
   await ruta(page, 'cuentaMovimientos');
   await expect(page.getByText('Cuenta: 4101000501')).toBeVisible();
-  const descargas = page.getByRole('button', { name: 'imagen para el boton' });
+  const descargas = page.getByRole('button', {
+    name: /^Descargar comprobante del movimiento del /,
+  });
   await expect(descargas.first()).toBeVisible();
   await sinFallasGraves(page);
   const antes = await page.getByText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/).count();
@@ -67,7 +69,10 @@ test('accounts, movements over a range, a voucher, credits and sign-out', async 
     r.url().endsWith('/portal/portal/datosMovimientoCuenta'),
   );
   await page.getByRole('button', { name: 'Fecha Desde' }).tap();
-  await page.getByLabel('Fecha', { exact: true }).fill(diaAnterior(3));
+  // The dialog takes the day first, as it shows it.
+  const [anio, mes, dia] = diaAnterior(3).split('-');
+  await expect(page.getByLabel('Fecha', { exact: true })).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
+  await page.getByLabel('Fecha', { exact: true }).fill(`${dia}/${mes}/${anio}`);
   await page.getByRole('button', { name: 'ACEPTAR' }).tap();
   await recarga;
   await expect
@@ -127,7 +132,7 @@ test('vouchers that are missing, moved or absent say "Comprobante no disponible.
   await ruta(page, 'cuentaMovimientos');
   // The seeds give the second, third and fourth newest movements no voucher, a redirect and
   // an address that leads nowhere (later flows may add newer movements above them).
-  const filas = page.getByRole('button', { name: 'imagen para el boton' });
+  const filas = page.getByRole('button', { name: /^Descargar comprobante del movimiento del / });
   await expect(filas.nth(3)).toBeVisible();
   const aviso = page.getByText('Comprobante no disponible.');
   let vistos = 0;

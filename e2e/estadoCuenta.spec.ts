@@ -95,7 +95,8 @@ test('a range without movements leaves both buttons disabled with the empty text
   );
   await page.getByRole('button', { name: 'Fecha Desde' }).tap();
   const hoy = new Date();
-  const dia = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
+  // Typed day first, as the date dialog takes it.
+  const dia = `${String(hoy.getDate()).padStart(2, '0')}/${String(hoy.getMonth() + 1).padStart(2, '0')}/${hoy.getFullYear()}`;
   await page.getByLabel('Fecha', { exact: true }).fill(dia);
   await page.getByRole('button', { name: 'ACEPTAR' }).tap();
   await recarga;

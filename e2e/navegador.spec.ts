@@ -248,7 +248,11 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
     await boton(page, 'Cuentas').tap();
     await sinFallas(page, 'cuentaLista', boton(page, /4101000501/));
     await boton(page, /4101000501/).tap();
-    await sinFallas(page, 'cuentaMovimientos', boton(page, 'imagen para el boton'));
+    await sinFallas(
+      page,
+      'cuentaMovimientos',
+      boton(page, /^Descargar comprobante del movimiento del /),
+    );
     await boton(page, 'Regresar').tap();
     await boton(page, 'Regresar').tap();
 
@@ -260,7 +264,7 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
     await boton(page, 'Regresar').tap();
 
     await boton(page, 'Depósitos Plazo Fijo').tap();
-    await sinFallas(page, 'plazoFijo', boton(page, /^No\. Certificado/));
+    await sinFallas(page, 'plazoFijo', page.getByText(/^No\. Certificado/));
     await boton(page, 'Simulador DPF').tap();
     await sinFallas(page, 'plazoFijoFrm', boton(page, 'Solicitar'));
   });

@@ -22,7 +22,9 @@ test('deposits: list, simulation, request with a code, fresh simulator', async (
 
   await page.getByRole('button', { name: 'Depósitos Plazo Fijo' }).tap();
   await ruta(page, 'plazoFijo');
-  const tiles = page.getByRole('button', { name: /^No\. Certificado/ });
+  // The tiles only show the deposits: a tap on them does nothing, so they are no buttons.
+  await expect(page.getByRole('button', { name: /^No\. Certificado/ })).toHaveCount(0);
+  const tiles = page.getByText(/^No\. Certificado/).locator('..');
   await expect(tiles).toHaveCount(2);
   await expect(tiles.first()).toContainText('No. Certificado: 5101000812 - RENOVADO');
   await expect(tiles.first()).toContainText('Total: 2533.32');
@@ -39,12 +41,13 @@ test('deposits: list, simulation, request with a code, fresh simulator', async (
 
   await campo(page, 'Capital').fill('1500');
   await campo(page, 'Días plazo').fill('180');
-  await page.getByRole('button', { name: 'imagen para el boton' }).tap();
-  // 1500 × 6.15 % × 180 / 360 = 46.125, rounded up at the tie; 2 % of it withheld.
+  await page.getByRole('button', { name: 'Simular' }).tap();
+  // 1500 × 6.15 % × 180 / 360 = 46.125, rounded up at the tie; 2 % of it withheld; the parts
+  // add up: 1500 + 46.13 − 0.92.
   await expect(campo(page, 'Interés Ganado')).toHaveValue('46.13');
   await expect(campo(page, 'Tasa (%)')).toHaveValue('6.15');
   await expect(campo(page, 'Retención')).toHaveValue('0.92');
-  await expect(campo(page, 'Total a Recibir')).toHaveValue('1545.2');
+  await expect(campo(page, 'Total a Recibir')).toHaveValue('1545.21');
   await sinFallasGraves(page);
 
   await page.getByRole('button', { name: 'Solicitar' }).tap();

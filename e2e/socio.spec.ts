@@ -84,7 +84,7 @@ test('after the token expires, the renewed requests are sealed for the new token
   await boton(page, /4101000501/).tap();
   await ruta(page, 'cuentaMovimientos');
   await expect(page.getByText('No Existen Movimientos')).toHaveCount(0);
-  await expect(boton(page, 'imagen para el boton').first()).toBeVisible();
+  await expect(boton(page, /^Descargar comprobante del movimiento del /).first()).toBeVisible();
   expect(renovaciones.length).toBeGreaterThan(antes);
 
   // The source accounts of a transfer, once more after an expiry.

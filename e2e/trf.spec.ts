@@ -105,11 +105,13 @@ test('beneficiaries registered in the cooperative and elsewhere, a transfer to e
     'Pago e2e',
   );
   await expect(page.getByText('Transferencias Internas').locator('visible=true')).toBeVisible();
+  const documento = await campo(page, 'Nro. Documento').inputValue();
+  expect(documento).toMatch(/^\d+$/);
   const [descarga] = await Promise.all([
     page.waitForEvent('download'),
     boton(page, 'Descargar').tap(),
   ]);
-  expect(descarga.suggestedFilename()).toMatch(/^transferencia-\d+\.pdf$/);
+  expect(descarga.suggestedFilename()).toBe(`transferencia-${documento}.pdf`);
   const bytes = await readFile((await descarga.path())!);
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await expect(page.getByText('Documento Descargado.')).toBeVisible();
@@ -127,7 +129,7 @@ test('beneficiaries registered in the cooperative and elsewhere, a transfer to e
   await ruta(page, 'transferencia');
   await alListado(page);
   await expect(boton(page, externo)).toBeVisible();
-  await boton(page, 'imagen para el boton').nth(2).tap();
+  await boton(page, `Eliminar la cuenta ${CUENTA_EXTERNA}`).tap();
   await expect(
     page.getByRole('alertdialog', { name: `¿Desea eliminar la cuenta ${CUENTA_EXTERNA}?` }),
   ).toBeVisible();

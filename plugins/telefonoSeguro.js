@@ -134,17 +134,22 @@ function reglasExtraccion() {
   ].join('\n');
 }
 
-/** iOS's App Transport Security: no arbitrary loads anywhere, the backend's keys pinned. */
+/**
+ * iOS's App Transport Security: no arbitrary loads anywhere, the backend's keys pinned, and
+ * plain http to the local network only in a build whose backend is this machine (a sandbox).
+ */
 function seguridadTransporteIos(plan, actual = {}) {
   const {
     NSAllowsArbitraryLoads,
     NSAllowsArbitraryLoadsInWebContent,
     NSAllowsArbitraryLoadsForMedia,
+    NSAllowsLocalNetworking,
     NSExceptionDomains,
     NSPinnedDomains,
     ...resto
   } = actual;
   const ats = { ...resto };
+  if (esHostLocal(plan.host.replace(/^\[(.*)\]$/, '$1'))) ats.NSAllowsLocalNetworking = true;
   if (plan.pines.length > 0) {
     ats.NSPinnedDomains = {
       [plan.host]: {

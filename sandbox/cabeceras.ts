@@ -35,6 +35,8 @@ export function conCabecerasSeguridad(app: FastifyInstance): void {
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Content-Type-Options', 'nosniff');
+    // A member's answers stay in no cache, the browser's included; a route may say otherwise.
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     if (request.protocol === 'https') {
       reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
     }

@@ -188,13 +188,16 @@ export function abrirBaseDatos(
   agregarColumnas(db, 'sesiones', COLUMNAS_SESION);
   for (const area of areas) area.esquema?.(db);
   const sembrada = db.prepare('SELECT 1 FROM ajustes WHERE nombre = ?').get('sembrada');
-  if (!sembrada) {
-    db.transaction(() => {
-      sembrar(db, ahora);
-      for (const area of areas) area.sembrar?.(db, ahora);
-    })();
-  }
+  if (!sembrada) sembrarDemo(db, ahora, areas);
   return db;
+}
+
+/** The demo rows, the core's and every area's, in one transaction (the reset's too). */
+export function sembrarDemo(db: BaseDatos, ahora: number, areas: readonly PartesDatos[]): void {
+  db.transaction(() => {
+    sembrar(db, ahora);
+    for (const area of areas) area.sembrar?.(db, ahora);
+  })();
 }
 
 // The file holds the token-signing secret and the outbox codes: owner only. SQLite gives the

@@ -18,6 +18,8 @@
 // issued, then 404; a stored path itself answers nothing. The lines are stored; the PDF is drawn
 // with pdf-lib at the first GET and kept, in DejaVu Sans (embedded, cut to the glyphs drawn), the
 // font of the app's own statements. CORS for the web client comes from the core's plugin.
+// A document made by `crearDocumento` is reachable through its one address only, so once that
+// hour is over it is deleted; stored paths (`guardarDocumento`) stay with whoever keeps them.
 import fontkit from '@pdf-lib/fontkit';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -55,6 +57,18 @@ CREATE TABLE IF NOT EXISTS documentos_emitidos (
 CREATE INDEX IF NOT EXISTS documentos_emitidos_emitido ON documentos_emitidos (emitido);
 `;
 
+/** Files made before documents handed out once existed get the column: their rows are kept. */
+function esquema(db: BaseDatos): void {
+  db.exec(ESQUEMA);
+  const columnas = db.prepare('PRAGMA table_info(documentos)').all() as { name: string }[];
+  if (!columnas.some((c) => c.name === 'efimero')) {
+    db.exec('ALTER TABLE documentos ADD COLUMN efimero INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS documentos_efimeros ON documentos (creado) WHERE efimero = 1',
+  );
+}
+
 /** How long an address handed out for a document answers. */
 export const VIDA_DIRECCION_MS = 60 * 60_000;
 
@@ -80,14 +94,23 @@ function insertar(
   documento: Documento,
   ahora: number,
   redirigeA: string | null,
+  efimero = false,
 ): string {
   const nombre = documento.nombre ?? 'documento';
   if (!NOMBRE_VALIDO.test(nombre)) throw new Error(`Nombre de documento no válido: ${nombre}`);
   const id = randomBytes(16).toString('base64url');
   db.prepare(
-    `INSERT INTO documentos (id, nombre, titulo, lineas, creado, redirige_a)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(id, nombre, documento.titulo, JSON.stringify(documento.lineas), ahora, redirigeA);
+    `INSERT INTO documentos (id, nombre, titulo, lineas, creado, redirige_a, efimero)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    nombre,
+    documento.titulo,
+    JSON.stringify(documento.lineas),
+    ahora,
+    redirigeA,
+    efimero ? 1 : 0,
+  );
   return rutaDe(id, nombre);
 }
 
@@ -123,7 +146,7 @@ export function emitirRuta(db: BaseDatos, ruta: string, ahora: number): string {
     partes !== null &&
     db.prepare('SELECT 1 FROM documentos WHERE id = ? AND nombre = ?').get(partes[1], partes[2]);
   if (!partes || !existe) return ruta;
-  db.prepare('DELETE FROM documentos_emitidos WHERE emitido <= ?').run(ahora - VIDA_DIRECCION_MS);
+  purgar(db, ahora);
   const id = randomBytes(16).toString('base64url');
   db.prepare('INSERT INTO documentos_emitidos (id, id_documento, emitido) VALUES (?, ?, ?)').run(
     id,
@@ -133,6 +156,16 @@ export function emitirRuta(db: BaseDatos, ruta: string, ahora: number): string {
   return rutaDe(id, partes[2]!);
 }
 
+/** Drops the addresses past their hour, and the documents handed out once whose hour is over. */
+function purgar(db: BaseDatos, ahora: number): void {
+  const limite = ahora - VIDA_DIRECCION_MS;
+  db.prepare('DELETE FROM documentos_emitidos WHERE emitido <= ?').run(limite);
+  db.prepare(
+    `DELETE FROM documentos WHERE efimero = 1 AND creado <= ?
+     AND NOT EXISTS (SELECT 1 FROM documentos_emitidos e WHERE e.id_documento = documentos.id)`,
+  ).run(limite);
+}
+
 /** A stored path handed out as a full address, valid for an hour. */
 export function direccionDocumento(n: Nucleo, ruta: string): string {
   return n.urlPublica() + emitirRuta(n.db, ruta, n.reloj());
@@ -140,7 +173,8 @@ export function direccionDocumento(n: Nucleo, ruta: string): string {
 
 /** Stores a document and returns the full address the member downloads it from. */
 export function crearDocumento(n: Nucleo, documento: Documento): string {
-  return direccionDocumento(n, guardarDocumento(n.db, documento, n.reloj()));
+  const ahora = n.reloj();
+  return n.urlPublica() + emitirRuta(n.db, insertar(n.db, documento, ahora, null, true), ahora);
 }
 
 /** What a letter the font lacks is drawn as: the Unicode replacement character. */
@@ -244,7 +278,7 @@ export async function dibujarPdf(
 
 export const area: Area = {
   nombre: 'documentos',
-  esquema: (db) => db.exec(ESQUEMA),
+  esquema,
   registrar(n) {
     // An issue still within its hour, of a document under that name.
     const buscar = n.db.prepare(

@@ -19,6 +19,28 @@ export function fechaHora(ms: number): string {
   );
 }
 
+/**
+ * "yyyy/MM/dd HH:mm:ss" on this machine's clock (its time zone, or `zona`): the outbox is read
+ * here, beside the app, which shows the device's own time.
+ */
+export function horaLocal(ms: number, zona?: string): string {
+  const partes = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: zona,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(ms)
+      .map((p) => [p.type, p.value]),
+  );
+  return `${partes.year}/${partes.month}/${partes.day} ${partes.hour}:${partes.minute}:${partes.second}`;
+}
+
 /** "yyyy/MM/dd" in the cooperative's time. */
 export function fecha(ms: number): string {
   return fechaHora(ms).slice(0, 10);

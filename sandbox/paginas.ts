@@ -1,5 +1,6 @@
 // Plain pages for people: the sandbox's home page, the outbox and the stand-ins of the
 // institution's web pages that the app opens.
+import { horaLocal } from './formato';
 
 export interface EntradaBandeja {
   usuario: string;
@@ -56,18 +57,22 @@ const SIMULACIONES: readonly (readonly [string, string, string])[] = [
 ];
 
 // The buttons post JSON with the control token, as the switches demand; the token sits in a
-// data attribute of this page, which only this machine receives.
+// data attribute of this page, which only this machine receives. The demo reset undoes what
+// the member did, so it asks first and the question starts on "Cancelar".
 const GUION_SIMULACIONES = `
+const estado = document.getElementById('estado');
+async function enviar(ruta, cuerpo) {
+  return fetch(ruta, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-token-control': document.body.dataset.token },
+    body: cuerpo,
+  });
+}
 for (const boton of document.querySelectorAll('button[data-ruta]')) {
   boton.addEventListener('click', async () => {
-    const estado = document.getElementById('estado');
     estado.textContent = 'Aplicando…';
     try {
-      const r = await fetch(boton.dataset.ruta, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-token-control': document.body.dataset.token },
-        body: boton.dataset.cuerpo,
-      });
+      const r = await enviar(boton.dataset.ruta, boton.dataset.cuerpo);
       const d = await r.json();
       estado.textContent = r.ok
         ? 'Listo. IP: ' + d.ip + '; geolocalización ' + (d.geoDisponible ? 'disponible' : 'sin servicio') + '.'
@@ -76,7 +81,32 @@ for (const boton of document.querySelectorAll('button[data-ruta]')) {
       estado.textContent = 'No se pudo aplicar: el sandbox no responde.';
     }
   });
-}`;
+}
+const pedir = document.getElementById('reiniciar');
+const pregunta = document.getElementById('pregunta-reinicio');
+const cancelar = document.getElementById('reinicio-no');
+function preguntar(abierta) {
+  pregunta.hidden = !abierta;
+  pedir.setAttribute('aria-expanded', String(abierta));
+  (abierta ? cancelar : pedir).focus();
+}
+pedir.addEventListener('click', () => preguntar(true));
+cancelar.addEventListener('click', () => preguntar(false));
+pregunta.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') preguntar(false);
+});
+document.getElementById('reinicio-si').addEventListener('click', async () => {
+  preguntar(false);
+  estado.textContent = 'Reiniciando la demostración…';
+  try {
+    const r = await enviar('/_control/reiniciar', '{}');
+    estado.textContent = r.ok
+      ? 'Listo: los datos de demostración están como al principio. Vuelva a ingresar en la aplicación.'
+      : 'No se pudo reiniciar (' + r.status + ').';
+  } catch {
+    estado.textContent = 'No se pudo reiniciar: el sandbox no responde.';
+  }
+});`;
 
 /** The home page; `d` is null for a caller that is not this machine (no passwords, no switches). */
 export function paginaInicio(d: DatosInicio | null): string {
@@ -118,6 +148,16 @@ ${filas}
 <ul>
 ${botones}
 </ul>
+<h2>Volver a empezar</h2>
+<p>Deja la demostración como recién instalada: las claves de la tabla, los saldos, las facturas sin
+pagar, los beneficiarios y ningún equipo registrado; cierra las sesiones y vacía la bandeja. El
+sandbox sigue en marcha. Desde una terminal: <code>npm run sandbox:reiniciar</code>.</p>
+<button type="button" id="reiniciar" aria-expanded="false" aria-controls="pregunta-reinicio">Reiniciar los datos de demostración…</button>
+<div id="pregunta-reinicio" role="group" aria-labelledby="texto-reinicio" hidden>
+<p id="texto-reinicio">¿Reiniciar la demostración? Se pierde lo hecho hasta ahora: claves cambiadas, pagos, transferencias, beneficiarios y equipos registrados.</p>
+<button type="button" id="reinicio-si">Sí, reiniciar</button>
+<button type="button" id="reinicio-no">Cancelar</button>
+</div>
 <p id="estado" role="status" aria-live="polite"></p>
 <script>${GUION_SIMULACIONES}</script>
 `,
@@ -125,12 +165,13 @@ ${botones}
   );
 }
 
-export function paginaBandeja(entradas: readonly EntradaBandeja[]): string {
+/** The outbox, its times on this machine's clock (or in `zona`) as the app shows its own. */
+export function paginaBandeja(entradas: readonly EntradaBandeja[], zona?: string): string {
   const filas = entradas.length
     ? entradas
         .map(
           (e) =>
-            `<tr><td>${escaparHtml(e.creado)}</td><td>${escaparHtml(e.usuario)}</td><td>${escaparHtml(e.operacionDestino)} (${escaparHtml(e.servicio)})</td><td><strong>${escaparHtml(e.codigo)}</strong></td><td>${escaparHtml(e.mensaje)}</td></tr>`,
+            `<tr><td><time datetime="${escaparHtml(e.creado)}">${escaparHtml(horaLocal(Date.parse(e.creado), zona))}</time></td><td>${escaparHtml(e.usuario)}</td><td>${escaparHtml(e.operacionDestino)} (${escaparHtml(e.servicio)})</td><td><strong>${escaparHtml(e.codigo)}</strong></td><td>${escaparHtml(e.mensaje)}</td></tr>`,
         )
         .join('\n')
     : '<tr><td colspan="5">Todavía no se ha enviado ningún código.</td></tr>';
@@ -139,7 +180,7 @@ export function paginaBandeja(entradas: readonly EntradaBandeja[]): string {
     `<h1>Bandeja de salida (SMS simulados)</h1>
 <p>Los más recientes primero. Recargue la página para ver los nuevos. <a href="/">Inicio</a></p>
 <table>
-<thead><tr><th>Hora</th><th>Socio</th><th>Operación (texto de la app)</th><th>Código</th><th>Mensaje enviado</th></tr></thead>
+<thead><tr><th>Hora (de este equipo)</th><th>Socio</th><th>Operación (texto de la app)</th><th>Código</th><th>Mensaje enviado</th></tr></thead>
 <tbody>
 ${filas}
 </tbody>

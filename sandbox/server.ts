@@ -19,6 +19,14 @@ function numeroOpcional(valor: string | undefined, nombre: string): number | und
   return valor === undefined || valor === '' ? undefined : numero(valor, nombre, 0);
 }
 
+/** "1" or "true" on, "0", "false" or nothing off; anything else is a mistake worth stopping for. */
+function interruptor(valor: string | undefined, nombre: string): boolean {
+  const v = (valor ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  throw new Error(`${nombre} debe ser 1 o 0`);
+}
+
 async function main(): Promise<void> {
   const clave = process.env.CLAVE_CIFRADO ?? '';
   if (clave === '') {
@@ -42,6 +50,7 @@ async function main(): Promise<void> {
   if (urlPublica !== undefined && !/^https?:\/\/[^/]+\/?$/.test(urlPublica)) {
     throw new Error('SANDBOX_URL_PUBLICA debe ser un origen http(s), sin ruta');
   }
+  const paginasDemo = interruptor(process.env.SANDBOX_PAGINAS_DEMO, 'SANDBOX_PAGINAS_DEMO');
   const { url, cerrar } = await iniciarSandbox({
     clave,
     port: numero(process.env.SANDBOX_PORT, 'SANDBOX_PORT', 8787),
@@ -68,6 +77,16 @@ async function main(): Promise<void> {
       process.env.SANDBOX_SOLICITUDES_LIBRES,
       'SANDBOX_SOLICITUDES_LIBRES',
     ),
+    solicitudesSesionPorMinuto: numeroOpcional(
+      process.env.SANDBOX_SOLICITUDES_SESION,
+      'SANDBOX_SOLICITUDES_SESION',
+    ),
+    conexionesPorDireccion: numeroOpcional(
+      process.env.SANDBOX_CONEXIONES_POR_DIRECCION,
+      'SANDBOX_CONEXIONES_POR_DIRECCION',
+    ),
+    // The outbox and the demo page: on for npm start and the tests, off otherwise.
+    paginasDemo,
     secretoTokens: process.env.SANDBOX_SECRETO_TOKENS || undefined,
     tokenControl: process.env.SANDBOX_TOKEN_CONTROL || undefined,
     ipPublica: process.env.SANDBOX_IP_PUBLICA || undefined,
@@ -77,7 +96,11 @@ async function main(): Promise<void> {
   });
   // Neither the control token nor any secret is printed: the home page shows the switches to
   // this machine only.
-  console.log(`Sandbox escuchando en ${url} (inicio: ${url}/, bandeja de códigos: ${url}/outbox)`);
+  console.log(
+    paginasDemo
+      ? `Sandbox escuchando en ${url} (inicio: ${url}/, bandeja de códigos: ${url}/outbox)`
+      : `Sandbox escuchando en ${url} (sin bandeja ni página de demostración: SANDBOX_PAGINAS_DEMO=1)`,
+  );
   const terminar = () => {
     cerrar().then(
       () => process.exit(0),

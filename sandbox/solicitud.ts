@@ -12,7 +12,6 @@ export const MENSAJES = {
   codigo: 'Código incorrecto o caducado',
   solicitud: 'La solicitud no es válida',
   interno: 'Error interno del servicio, intente más tarde',
-  usuario: 'Usuario no encontrado',
   noAutorizado: 'Operación no autorizada para este usuario',
   dispositivo: 'Dispositivo no registrado',
   sinConfirmar: 'Debe confirmar la operación con el código enviado',
@@ -30,6 +29,8 @@ export const MENSAJES = {
   esperar:
     'Demasiados intentos fallidos desde este equipo. Espere unos minutos e intente nuevamente.',
   demasiadasSolicitudes: 'Demasiadas solicitudes. Intente nuevamente en un minuto.',
+  demasiadasSolicitudesSesion: 'Demasiadas solicitudes, intente más tarde.',
+  ocupado: 'Intente nuevamente en unos segundos.',
   claveSinVerificar: 'Verifique su clave anterior antes de cambiarla.',
   demasiadasConsultas: 'Demasiadas consultas, intente más tarde.',
   claveRepetida: 'La nueva clave debe ser distinta de la actual',

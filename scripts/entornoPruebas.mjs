@@ -56,6 +56,7 @@ export async function iniciarEntornoPruebas({ extra = {}, avisar = console.log }
   const env = {
     ...entornoConSandbox({ urlSandbox, urlWeb, clave, db: join(temporal, 'sandbox.db') }),
     SANDBOX_TOKEN_CONTROL: tokenControl,
+    SANDBOX_PAGINAS_DEMO: '1',
     ...extra,
   };
 

@@ -1,7 +1,8 @@
 // Generates the Android and iOS projects as a phone build would (`expo prebuild`, offline,
 // nothing installed) into temporary copies of the project, and checks what a bank must
 // ship in them: pinned backend keys, no cleartext in release, no backup, no unused
-// permissions, no arbitrary loads on iOS, the app's link scheme. Also that a loopback
+// permissions, no arbitrary loads on iOS (and local networking only towards a loopback
+// backend), the app's link scheme. Also that a loopback
 // build needs no pins and that a public backend with fewer than two stops the build.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -149,6 +150,13 @@ function revisarInfoPlist(dir, caso, { conPines }) {
   exigir(
     info.CFBundleURLTypes?.some((t) => t.CFBundleURLSchemes?.includes('lumaveralda')),
     `${caso}: falta el esquema en iOS`,
+  );
+  // Plain http to the local network only in a build whose backend is this machine.
+  exigir(
+    conPines ? ats.NSAllowsLocalNetworking === undefined : ats.NSAllowsLocalNetworking === true,
+    conPines
+      ? `${caso}: NSAllowsLocalNetworking con un backend público`
+      : `${caso}: falta NSAllowsLocalNetworking para el sandbox local`,
   );
   const fijado = ats.NSPinnedDomains?.[HOST];
   if (!conPines) {

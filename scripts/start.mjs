@@ -1,8 +1,10 @@
 // npm start: builds the web client against the local sandbox, starts both and says where
-// to go. PORT (8081) and SANDBOX_PORT (8787) choose the ports; the build follows them. Ctrl-C
-// stops everything.
+// to go. PORT (8081) and SANDBOX_PORT (8787) choose the ports; the build and the printed
+// addresses follow them. The sandbox gets the demo pages and a demo allowance of codes.
+// Ctrl-C stops everything.
 import { join } from 'node:path';
 
+import { ajustesDemo, avisoInicio } from './avisoInicio.mjs';
 import { claveDelCheckout, entornoLocal, raiz } from './entorno.mjs';
 import { construirWeb, detener, hayServidorSandbox, iniciarSandboxHijo } from './procesos.mjs';
 import { mensajeOcupado, puertosDeInicio } from './puertos.mjs';
@@ -25,6 +27,10 @@ const env = entornoLocal({
   SANDBOX_ORIGEN_WEB: origenWeb,
   // the documents' addresses name the sandbox as the app reaches it
   SANDBOX_URL_PUBLICA: process.env.SANDBOX_URL_PUBLICA ?? urlSandbox,
+  // the demo: the outbox and the home page's passwords and switches, on this machine only
+  SANDBOX_PAGINAS_DEMO: '1',
+  // and codes enough to sign in again and again while exploring
+  ...ajustesDemo(process.env),
 });
 
 console.log('Construyendo el cliente web…');
@@ -43,18 +49,13 @@ const web = await iniciarServidorWeb({ raiz: dist, port: puertoWeb }).catch(asyn
   salirCon(error?.code === 'EADDRINUSE' ? new Error(mensajeOcupado(puertoWeb, 'PORT')) : error);
 });
 
-console.log(`
-  Aplicación:          ${origenWeb}
-  Sandbox:             ${urlSandbox}
-  Códigos de un uso:   ${urlSandbox}/outbox
-  Simulaciones:        ${urlSandbox}/  (equipo en el extranjero, geolocalización caída)
-
-  Socios de prueba:
-    socio1 / Clave123!   (socio habitual)
-    socio2 / Temporal1*  (debe cambiar la contraseña)
-
-  Ctrl-C para detener.
-`);
+console.log(
+  avisoInicio({
+    puertoWeb,
+    puertoSandbox,
+    codigosPorVentana: env.SANDBOX_CODIGOS_POR_VENTANA,
+  }),
+);
 
 let cerrando = false;
 async function cerrar() {

@@ -101,7 +101,7 @@ test('accounts, movements and a voucher download', async ({ navegador, motor }) 
   await navegador.esperar(por.texto('DEPÓSITO EN VENTANILLA'));
 
   // The newest movement's voucher arrives as a PDF file in the browser's downloads.
-  await navegador.tocar(por.boton('imagen para el boton'));
+  await navegador.tocar(por.boton({ parte: 'Descargar comprobante del movimiento del' }));
   const { nombre, bytes } = await navegador.descarga(/^movimiento-\d+\.pdf$/);
   expect(nombre).toMatch(/^movimiento-\d+\.pdf$/);
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');

@@ -55,6 +55,38 @@ export async function fallasDeDibujo(page: Page): Promise<string[]> {
       }
     }
 
+    // A word wrapped inside itself ("Confirma|ción", "2026/1|2/03"): lines may only break at
+    // a space or right after a separator.
+    const recorrido2 = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = recorrido2.nextNode(); n; n = recorrido2.nextNode()) {
+      const el = n.parentElement;
+      const contenido = n.textContent ?? '';
+      if (!el || contenido.trim() === '' || !visible(el)) continue;
+      if (el.closest('script, style, noscript, input, textarea')) continue;
+      for (const palabra of contenido.matchAll(/\S+/g)) {
+        const rango = document.createRange();
+        rango.setStart(n, palabra.index);
+        rango.setEnd(n, palabra.index + palabra[0].length);
+        const lineas = new Set(
+          Array.from(rango.getClientRects())
+            .filter((c) => c.width > 0)
+            .map((c) => Math.round(c.top)),
+        );
+        if (lineas.size < 2) continue;
+        let arriba: number | null = null;
+        for (let i = 0; i < palabra[0].length; i++) {
+          rango.setStart(n, palabra.index + i);
+          rango.setEnd(n, palabra.index + i + 1);
+          const top = rango.getBoundingClientRect().top;
+          if (arriba !== null && top > arriba + 2 && !/[/\-–—,.:;)]/.test(palabra[0][i - 1]!)) {
+            fallas.push(`palabra partida: "${palabra[0].slice(0, i)}|${palabra[0].slice(i)}"`);
+            break;
+          }
+          arriba = top;
+        }
+      }
+    }
+
     for (const { el, caja } of textos) {
       const estilo = getComputedStyle(el);
       if (el.scrollWidth > el.clientWidth + 1 && corta(estilo.overflowX)) {

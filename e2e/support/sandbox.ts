@@ -14,7 +14,9 @@ export interface EntradaBandeja {
 
 /**
  * A demo switch: "/_control/ip" with {"ip": "181.50.0.1"} (device abroad), "/_control/geoip"
- * with {"disponible": false} (geolocation down), "/_control/version", "/_control/reset".
+ * with {"disponible": false} (geolocation down), "/_control/version", "/_control/cortarRespuesta"
+ * with {"operacion": "trf"} (the next booked transfer loses its answer; "rec", "plz" alike),
+ * "/_control/reset".
  */
 export async function control(ruta: string, cuerpo: unknown = {}): Promise<void> {
   const r = await fetch(`${SANDBOX}${ruta}`, {

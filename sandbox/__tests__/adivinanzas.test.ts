@@ -18,6 +18,8 @@ const hashes = jest.spyOn(claves, 'verificaClave');
 beforeEach(async () => {
   p = await nuevoSandbox({
     solicitudesLibresPorMinuto: 10_000,
+    // a burst opens a connection per guess
+    conexionesPorDireccion: 1000,
     vidaTokenSegundos: 3600,
     inactividadSegundos: 3600,
   });

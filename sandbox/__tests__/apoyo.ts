@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { iniciarSandbox, type OpcionesSandbox } from '../app';
+import { AREAS, iniciarSandbox, type OpcionesSandbox } from '../app';
+import type { BaseDatos } from '../db';
 import type { Area } from '../nucleo';
 
 export const CLAVE = 'ClaveDePrueba16!';
@@ -55,8 +56,53 @@ export async function nuevoSandbox(
   extra: Partial<OpcionesSandbox> & { areas?: readonly Area[] } = {},
 ): Promise<Prueba> {
   const reloj = new Reloj();
-  const s = await iniciarSandbox({ clave: CLAVE, ahora: reloj.ahora, ...extra, port: 0 });
+  const s = await iniciarSandbox({
+    clave: CLAVE,
+    ahora: reloj.ahora,
+    paginasDemo: true,
+    ...extra,
+    port: 0,
+  });
   return { ...s, reloj };
+}
+
+/**
+ * Every area plus one that only hands the test the sandbox's database, to read the rows behind
+ * the answers: `nuevoSandbox({ areas: e.areas })`, then `e.db()`.
+ */
+export function espiaBaseDatos(): { areas: readonly Area[]; db: () => BaseDatos } {
+  let db: BaseDatos | null = null;
+  const espia: Area = { nombre: 'espia', registrar: (n) => void (db = n.db) };
+  return {
+    areas: [...AREAS, espia],
+    db: () => {
+      if (!db) throw new Error('sandbox sin iniciar');
+      return db;
+    },
+  };
+}
+
+/** A sealed sign-in from a loopback address (127.0.0.2... stand for other clients); only its outcome. */
+export async function ingresoDesde(
+  p: Prueba,
+  username: string,
+  password: string,
+  desde = '127.0.0.1',
+  headers: Record<string, string> = {},
+): Promise<{ error?: boolean; mensajeUsuario?: string }> {
+  const r = await pedirCrudo(p, '/login', {
+    method: 'POST',
+    desde,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify({
+      dato: sellarPrueba(JSON.stringify({ username, password, sesion: '' })),
+    }),
+  });
+  const datos = JSON.parse(abrirPrueba((JSON.parse(r.cuerpo) as { dato: string }).dato)) as {
+    error?: boolean;
+    mensajeUsuario?: string;
+  };
+  return { error: datos.error, mensajeUsuario: datos.mensajeUsuario };
 }
 
 /**
@@ -303,6 +349,9 @@ export async function sesionCompleta(
   const direccionIp = await direccionDeclarada(p, o.direccionIp);
   const clave = CLAVES_DEMO[username];
   if (!clave) throw new Error(`${username} no es un socio de demostración`);
+  // As the app does: the user lookup first, then the sign-in it leads to.
+  const usuario = await post(p, '/users/users/getUser', { username });
+  const debeCambiar = (usuario.datos as { claveActualizada?: boolean }).claveActualizada === true;
   const r = await post(p, '/login', {
     username,
     password: clave,
@@ -362,8 +411,6 @@ export async function sesionCompleta(
       s.post('/users/users/registrarDireccionIp', { direccionIp, idUser: String(s.idUser) }),
     );
   }
-  const usuario = await post(p, '/users/users/getUser', { username });
-  const debeCambiar = (usuario.datos as { claveActualizada?: boolean }).claveActualizada === true;
   if (debeCambiar && o.sinCambiarClave !== true) {
     await paso(
       'compareClaves',

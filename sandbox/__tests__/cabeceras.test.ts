@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { RUTAS_WEB } from '../paginas';
 
-import { nuevoSandbox, pedir, type Prueba } from './apoyo';
+import { nuevoSandbox, pedir, post, sesionCompleta, type Prueba } from './apoyo';
 
 const PAGINAS = ['/', '/outbox', ...RUTAS_WEB.map((r) => `/web/${r}`)];
 
@@ -41,5 +41,31 @@ describe('sandbox security headers', () => {
         new RegExp(`${directiva} [^;]*${sha256(contenido!).replace(/[+/]/g, '\\$&')}`),
       );
     }
+  });
+});
+
+describe('caching', () => {
+  it('keeps no answer of the API or its pages in any cache', async () => {
+    const s = await sesionCompleta(p);
+    const respuestas = {
+      login: await post(p, '/login', { username: 'socio1', password: 'mala' }),
+      getUser: await post(p, '/users/users/getUser', { username: 'socio1' }),
+      refresh: await post(p, '/refresh', {}, { token: 'x' }),
+      cuentas: await s.post('/portal/portal/datosCuenta', { cedula: s.sellar(s.cedula) }),
+      financieras: await s.get('/portal/portal/listaFinanciera'),
+      sinSesion: await pedir(p, '/portal/portal/listaFinanciera'),
+      version: await pedir(p, '/version'),
+      ip: await pedir(p, '/ip'),
+      geoip: await pedir(p, '/geoip'),
+      web: await pedir(p, '/web/agencias'),
+      noExiste: await pedir(p, '/no-existe'),
+    };
+    const cache = Object.fromEntries(
+      Object.entries(respuestas).map(([nombre, r]) => [nombre, r.headers.get('cache-control')]),
+    );
+    expect(cache).toEqual(
+      Object.fromEntries(Object.keys(respuestas).map((nombre) => [nombre, 'no-store'])),
+    );
+    expect(respuestas.sinSesion.status).toBe(401);
   });
 });

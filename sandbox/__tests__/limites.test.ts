@@ -174,9 +174,9 @@ describe('sign-in failures', () => {
     expect(resultado(await login('socio1', 'Clave123!'))).toEqual(ESPERAR);
     p.reloj.avanzar(1);
     expect(resultado(await login('socio1', 'Clave123!'))).toEqual(ENTRA);
-    // and a success forgets the failures
+    // and the client's own success forgets none of them: the wait goes on doubling
     expect(resultado(await login('nadie', 'mala'))).toEqual(CREDENCIALES);
-    expect(resultado(await login('nadie', 'mala'))).toEqual(CREDENCIALES);
+    expect(resultado(await login('nadie', 'mala'))).toEqual(ESPERAR);
   });
 
   it.each([

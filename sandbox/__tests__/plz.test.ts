@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { MENSAJES_PLZ } from '../areas/plz';
+import { MENSAJES_PLZ, simular } from '../areas/plz';
 import { MENSAJES } from '../solicitud';
 
 import {
@@ -81,25 +81,52 @@ describe('datosInversion', () => {
 
 describe('simuladorDpf', () => {
   it.each([
-    // capital, days, rate, interest = capital × rate × days / 36000
-    [1500, 180, 6.15, 46.125],
-    [100, 30, 5.25, 0.4375],
-    [2500.5, 90, 5.25, 32.8190625],
-    [1000, 181, 6.85, 34.44027777777778],
-    [1000, 361, 8.15, 81.72638888888889],
+    // capital, days, rate, then in cents: interest (capital × rate × days / 36000, half up),
+    // 2 % of it withheld, the totals; the parts add up to the totals
+    [1500, 180, 6.15, 46.13, 0.92, 1546.13, 1545.21],
+    [100, 30, 5.25, 0.44, 0.01, 100.44, 100.43],
+    [2500.5, 90, 5.25, 32.82, 0.66, 2533.32, 2532.66],
+    [1000, 181, 6.85, 34.44, 0.69, 1034.44, 1033.75],
+    [1000, 361, 8.15, 81.73, 1.63, 1081.73, 1080.1],
+    // Each unrounded figure rounded on its own gave 1088.74 here.
+    [1000, 400, 8.15, 90.56, 1.81, 1090.56, 1088.75],
+    [123.45, 271, 7.4, 6.88, 0.14, 130.33, 130.19],
+    [1_000_000, 1800, 8.15, 407_500, 8150, 1_407_500, 1_399_350],
   ])(
-    '%p for %p days: rate %p, interest %p, 2 %% withheld',
-    async (capital, dias, tasa, interes) => {
+    '%p for %p days: rate %p, interest %p, withheld %p, totals %p and %p',
+    async (capital, dias, tasa, interes, retencion, total, recibir) => {
       const r = await s.post(SIMULADOR, { capital, numeroDias: dias });
       expect(r.status).toBe(200);
-      const d = r.datos as Record<string, number>;
-      expect(d.tasaInteres).toBe(tasa);
-      expect(d.interesGanado).toBeCloseTo(interes, 9);
-      expect(d.retencion).toBeCloseTo(interes * 0.02, 9);
-      expect(d.totalConInteres).toBeCloseTo(capital + interes, 9);
-      expect(d.totalRecibir).toBeCloseTo(capital + interes * 0.98, 9);
+      expect(r.datos).toEqual({
+        tasaInteres: tasa,
+        interesGanado: interes,
+        retencion,
+        totalConInteres: total,
+        totalRecibir: recibir,
+      });
     },
   );
+
+  it('answers whole cents whose parts add up, for any capital and term', () => {
+    const centavos = (x: number) => {
+      const c = Math.round(x * 100);
+      expect(Math.abs(x * 100 - c)).toBeLessThan(1e-6);
+      return c;
+    };
+    for (let capital = 10_000; capital <= 100_000_000; capital = Math.floor(capital * 1.37) + 1) {
+      for (let dias = 30; dias <= 1800; dias += 37) {
+        const r = simular(capital, dias);
+        const interes = centavos(r.interesGanado);
+        const retencion = centavos(r.retencion);
+        // The exact interest is within half a cent of the one answered.
+        const exacto = (capital * (r.tasaInteres * 100) * dias) / 3_600_000;
+        expect(Math.abs(exacto - interes)).toBeLessThanOrEqual(0.5 + 1e-9);
+        expect(Math.abs((interes * 2) / 100 - retencion)).toBeLessThanOrEqual(0.5 + 1e-9);
+        expect(centavos(r.totalConInteres)).toBe(capital + interes);
+        expect(centavos(r.totalRecibir)).toBe(capital + interes - retencion);
+      }
+    }
+  });
 
   it.each([
     [{ capital: 99.99, numeroDias: 30 }, MENSAJES_PLZ.capitalMinimo],
@@ -122,14 +149,14 @@ describe('certificado', () => {
   function solicitud(codigo: string, cambios: Record<string, unknown> = {}) {
     return {
       personaId: s.idPersona,
-      fecha: '2025-01-15T10:00:00.123',
+      fecha: '2025-01-15T10:00:00.123000',
       capital: 1500,
       diasPlazo: 180,
       tasaInteres: 6.15,
       interesGanado: 46.13,
       total: 1546.13,
       retencion: 0.92,
-      totalRecibir: 1545.2,
+      totalRecibir: 1545.21,
       token: s.objetoToken('plz', codigo),
       cedula: s.sellar(s.cedula, true),
       ...cambios,
@@ -149,13 +176,13 @@ describe('certificado', () => {
         numero: 'PLZ-000001',
         id_persona: '1001',
         sesion: s.sesion,
-        fecha_equipo: '2025-01-15T10:00:00.123',
+        fecha_equipo: '2025-01-15T10:00:00.123000',
         capital_centavos: 150_000,
         plazo_dias: 180,
         tasa_centesimas: 615,
         interes_centavos: 4613,
         retencion_centavos: 92,
-        total_recibir_centavos: 154_520,
+        total_recibir_centavos: 154_521,
       }),
     ]);
     const [aviso] = await bandeja(p);

@@ -6,6 +6,7 @@ import {
   nuevoSandbox,
   ORIGEN_WEB,
   pedir,
+  pedirCrudo,
   post,
   postSesion,
   sellarPrueba,
@@ -28,6 +29,19 @@ const login = (username: string, password: string) =>
     mac: '02:00:00:00:00:00',
     direccionIp: '190.152.10.20',
   });
+
+/** A sign-in from another loopback address, standing in for another client. */
+const loginDesde = (username: string, password: string, desde: string) =>
+  pedirCrudo(p, '/login', {
+    method: 'POST',
+    desde,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      dato: sellarPrueba(JSON.stringify({ username, password, sesion: '' })),
+    }),
+  }).then((r) => ({
+    datos: JSON.parse(abrirPrueba((JSON.parse(r.cuerpo) as { dato: string }).dato)) as unknown,
+  }));
 
 describe('sign-in', () => {
   it.each([
@@ -85,11 +99,14 @@ describe('sign-in', () => {
     expect((await login('socio1', 'Clave123!')).datos).toMatchObject({ error: false });
   });
 
-  it('resets the failure count after a good sign-in', async () => {
-    for (let i = 0; i < 4; i++) await login('socio1', 'mala');
+  it("resets the name's failure count after a good sign-in", async () => {
+    for (let i = 0; i < 4; i++) await loginDesde('socio1', 'mala', '127.0.0.2');
     await ingresar(p);
-    for (let i = 0; i < 4; i++) await login('socio1', 'mala');
-    expect((await login('socio1', 'Clave123!')).datos).toMatchObject({ error: false });
+    // four more from another client: the name's count started again, so none locked it
+    for (let i = 0; i < 4; i++) await loginDesde('socio1', 'mala', '127.0.0.3');
+    expect((await loginDesde('socio1', 'Clave123!', '127.0.0.4')).datos).toMatchObject({
+      error: false,
+    });
   });
 
   it.each([
@@ -100,9 +117,12 @@ describe('sign-in', () => {
     expect(r).toMatchObject({ status: 200, datos: { claveActualizada: flag } });
   });
 
-  it('answers an unknown user lookup with a sealed 500 message', async () => {
-    const r = await post(p, '/users/users/getUser', { username: 'nadie' });
-    expect(r).toMatchObject({ status: 500, datos: { mensajeUsuario: 'Usuario no encontrado' } });
+  it('answers an unknown name exactly as a member without a temporary password', async () => {
+    const conocido = await post(p, '/users/users/getUser', { username: 'socio1' });
+    const desconocido = await post(p, '/users/users/getUser', { username: 'nadie' });
+    expect(desconocido.status).toBe(conocido.status);
+    expect(desconocido.datos).toEqual(conocido.datos);
+    expect(desconocido.datos).toEqual({ claveActualizada: false });
   });
 });
 

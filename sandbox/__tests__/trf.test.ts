@@ -1,16 +1,24 @@
 import { esCedulaValida, esPasaporteValido, esRucValido, MENSAJES_TRF } from '../areas/trf';
 import { MENSAJES } from '../solicitud';
 
-import { nuevoSandbox, post, type Prueba, sesionCompleta, type SesionCompleta } from './apoyo';
+import {
+  espiaBaseDatos,
+  nuevoSandbox,
+  post,
+  type Prueba,
+  sesionCompleta,
+  type SesionCompleta,
+} from './apoyo';
 
 const LISTA = '/portal/portal/listaCuentaTransferencia/';
 const TRANSACCION = '/portal/portal/transaccionCore';
 
 let p: Prueba;
 let s: SesionCompleta;
+const espia = espiaBaseDatos();
 
 beforeEach(async () => {
-  p = await nuevoSandbox();
+  p = await nuevoSandbox({ areas: espia.areas });
   s = await sesionCompleta(p, 'socio1');
 });
 afterEach(() => p.cerrar());
@@ -279,6 +287,35 @@ describe('transfers', () => {
     expect((await fetch(comprobanteTransferencia)).status).toBe(404);
   });
 
+  it('deletes a receipt once its address is over, keeping the vouchers of the movements', async () => {
+    const db = espia.db();
+    const documentos = (efimero: number) =>
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM documentos WHERE efimero = ?').get(efimero) as {
+          n: number;
+        }
+      ).n;
+    expect((await transferir(A_SOCIO2, '1')).status).toBe(200);
+    expect((await transferir(A_SOCIO2, '2')).status).toBe(200);
+    const vouchers = documentos(0);
+    expect(documentos(1)).toBe(2);
+    p.reloj.avanzar(60 * 60_000);
+    const otra = await sesionCompleta(p, 'socio1');
+    expect((await transferir(A_SOCIO2, '3', { sesion: otra })).status).toBe(200);
+    // the new receipt alone; the two movements of each transfer keep their vouchers
+    expect(documentos(1)).toBe(1);
+    expect(documentos(0)).toBe(vouchers + 2);
+  });
+
+  it('records the address the server decided, not the one the body claims', async () => {
+    const codigo = await s.confirmar('trf');
+    const cuerpo = cuerpoTransferencia(s, A_SOCIO2, '1', codigo, { origen: '4101000501' });
+    (cuerpo.financieraTransferencia as Record<string, string>).direccionIp = '203.0.113.66';
+    expect((await s.post(TRANSACCION, cuerpo)).status).toBe(200);
+    const filas = espia.db().prepare('SELECT direccion_ip FROM trf_transferencias').all();
+    expect(filas).toEqual([{ direccion_ip: '190.152.10.20' }]);
+  });
+
   it('inside the cooperative: debit and credit with their movements and a receipt', async () => {
     const antes1 = await saldos();
     const s2 = await sesionCompleta(p, 'socio2');
@@ -295,6 +332,10 @@ describe('transfers', () => {
     expect(datos.numeroMovimiento).toMatch(/^\d+$/);
     expect(datos.fechaYHora).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
     expect(datos.comprobanteTransferencia.startsWith(`${p.url}/documentos/`)).toBe(true);
+    // The file is named after the document number the receipt shows.
+    expect(datos.comprobanteTransferencia).toMatch(
+      new RegExp(`/transferencia-${datos.numeroMovimiento}\\.pdf$`),
+    );
     const pdf = await fetch(datos.comprobanteTransferencia);
     expect(pdf.status).toBe(200);
     expect(

@@ -100,7 +100,13 @@ async function movimientosDeHoy(p: Prueba, s: Sesion, idCuenta: string) {
 
 it('200 concurrent transfers both ways keep the sum of all balances, lose none and refuse every overdraft', async () => {
   // 200 sign-ins from one client and 150 codes for one member: far beyond the everyday limits.
-  const p = await nuevoSandbox({ solicitudesLibresPorMinuto: 10_000, codigosPorVentana: 1_000 });
+  const p = await nuevoSandbox({
+    solicitudesLibresPorMinuto: 10_000,
+    codigosPorVentana: 1_000,
+    // two hundred requests at once, each on a connection of its own, all from one session
+    conexionesPorDireccion: 1000,
+    solicitudesSesionPorMinuto: 10_000,
+  });
   try {
     const primeras = [await sesionCompleta(p, 'socio1'), await sesionCompleta(p, 'socio2')];
     const antes = await saldos(p, primeras);

@@ -3,7 +3,7 @@
 import { isIP } from 'node:net';
 
 import { hashClave, verificaClave } from '../claves';
-import type { Area, ContextoSesion, Nucleo, Usuario } from '../nucleo';
+import type { Area, ContextoSesion, Nucleo } from '../nucleo';
 import { esDireccionLocal } from '../paises';
 import { ErrorSolicitud, MENSAJES, objeto, texto, textoOpcional } from '../solicitud';
 
@@ -16,7 +16,6 @@ export const area: Area = {
 
 function registrar(n: Nucleo): void {
   const sql = {
-    usuarioPorNombre: n.db.prepare('SELECT * FROM usuarios WHERE username = ?'),
     cambiarClave: n.db.prepare(
       `UPDATE usuarios SET hash_clave = ?, clave_actualizada = 0, intentos_fallidos = 0
        WHERE id_user = ?`,
@@ -52,11 +51,12 @@ function registrar(n: Nucleo): void {
     };
   });
 
+  // Who exists is nobody's business: an unknown name answers as a member without a temporary
+  // password, and each lookup takes one of the client's sign-in attempts.
   n.postLibre('/users/users/getUser', (c) => {
-    const usuario = sql.usuarioPorNombre.get(texto(c.cuerpo, 'username').trim()) as
-      Usuario | undefined;
-    if (!usuario) throw new ErrorSolicitud(MENSAJES.usuario);
-    return { claveActualizada: usuario.clave_actualizada === 1 };
+    const r = n.consultarNombre(c, texto(c.cuerpo, 'username').trim());
+    if ('mensaje' in r) throw new ErrorSolicitud(r.mensaje);
+    return r;
   });
 
   // ---- identity and devices ----
@@ -135,6 +135,7 @@ function registrar(n: Nucleo): void {
     // A guess here counts like a wrong sign-in: a stolen token alone must not find the password.
     const resultado = await n.comprobarClave(c, n.sellado(c, 'claveAntigua'));
     if (resultado === 'bloqueado') throw new ErrorSolicitud(MENSAJES.bloqueado);
+    if (resultado === 'ocupado') throw new ErrorSolicitud(MENSAJES.ocupado);
     if (resultado === 'incorrecta') throw new ErrorSolicitud(MENSAJES.claveAnterior);
     n.pasos.claveVerificada(c);
     return { error: false };

@@ -5,11 +5,11 @@
 // The simulator's formula, for a capital C in dollars and a term of D days:
 //   rate R    by term band: 30-90 days 5.25 %, 91-180 6.15 %, 181-270 6.85 %, 271-360 7.40 %,
 //             361-1800 8.15 %;
-//   interest  I = C × R / 100 × D / 360;
-//   withheld  W = I × 2 / 100 (the tax withheld on interest);
+//   interest  I = C × R / 100 × D / 360, rounded to the cent (half up);
+//   withheld  W = I × 2 / 100 (the tax withheld on interest), rounded to the cent;
 //   totals    C + I (capital plus interest) and C + I − W (to receive).
-// Like a core that works in floating point, it answers these numbers unrounded; the app rounds
-// them to cents. The capital goes from 100 to 1 000 000 dollars with at most two decimals, the
+// Everything is worked in whole cents, so the parts the member reads add up to the totals
+// (each figure rounded on its own would not: 1000 for 400 days gave 1088.74). The capital goes from 100 to 1 000 000 dollars with at most two decimals, the
 // term from 30 to 1800 days; the server checks both, whatever the app checked before.
 import type { BaseDatos } from '../db';
 import type { Area, ContextoSesion, Nucleo } from '../nucleo';
@@ -103,6 +103,9 @@ export interface Simulacion {
   capitalCentavos: number;
   dias: number;
   tasaCentesimas: number;
+  interesCentavos: number;
+  retencionCentavos: number;
+  /** The figures the simulator answers, in dollars of whole cents. */
   interesGanado: number;
   tasaInteres: number;
   retencion: number;
@@ -110,22 +113,30 @@ export interface Simulacion {
   totalRecibir: number;
 }
 
+/** numerador / denominador rounded half up, both whole and positive. */
+function redondeo(numerador: number, denominador: number): number {
+  const cociente = Math.floor(numerador / denominador);
+  return 2 * (numerador - cociente * denominador) >= denominador ? cociente + 1 : cociente;
+}
+
 export function simular(capitalCentavos: number, dias: number): Simulacion {
   const tasaCentesimas = tasaDelPlazo(dias);
-  const capital = capitalCentavos / 100;
-  const tasaInteres = tasaCentesimas / 100;
-  const interesGanado = (capital * tasaInteres * dias) / 36_000;
-  const retencion = (interesGanado * RETENCION_POR_CIENTO) / 100;
-  const totalConInteres = capital + interesGanado;
+  // cents × hundredths of a percent × days / (100 × 100 × 360): at most 1e8 × 815 × 1800,
+  // well within the exact integers of a double.
+  const interesCentavos = redondeo(capitalCentavos * tasaCentesimas * dias, 3_600_000);
+  const retencionCentavos = redondeo(interesCentavos * RETENCION_POR_CIENTO, 100);
+  const totalCentavos = capitalCentavos + interesCentavos;
   return {
     capitalCentavos,
     dias,
     tasaCentesimas,
-    interesGanado,
-    tasaInteres,
-    retencion,
-    totalConInteres,
-    totalRecibir: totalConInteres - retencion,
+    interesCentavos,
+    retencionCentavos,
+    interesGanado: interesCentavos / 100,
+    tasaInteres: tasaCentesimas / 100,
+    retencion: retencionCentavos / 100,
+    totalConInteres: totalCentavos / 100,
+    totalRecibir: (totalCentavos - retencionCentavos) / 100,
   };
 }
 
@@ -250,7 +261,7 @@ function sembrar(db: BaseDatos, ahora: number): void {
       d.monto,
       s.tasaCentesimas,
       d.plazo,
-      Math.round(s.interesGanado * 100),
+      s.interesCentavos,
       ahora - d.abierto * DIA_MS,
     );
   }
@@ -342,7 +353,7 @@ function solicitar(
   const retencion = mismoImporte(cuerpo, 'retencion', s.retencion);
   const recibir = mismoImporte(cuerpo, 'totalRecibir', s.totalRecibir);
 
-  return n.db.transaction(() => {
+  const solicitud = n.db.transaction(() => {
     const { id } = sql.siguiente.get() as { id: number };
     const numero = `PLZ-${String(id).padStart(6, '0')}`;
     sql.nuevaSolicitud.run(
@@ -372,4 +383,6 @@ function solicitar(
     });
     return { error: false as const, numeroSolicitud: numero };
   })();
+  n.hecha(c, 'plz');
+  return solicitud;
 }

@@ -21,6 +21,8 @@ export const MENSAJES_REC = {
 
 /** How long a lookup can be paid; the network holds the bill's amounts that long. */
 export const VIDA_CONSULTA_MS = 10 * 60_000;
+/** A lookup is kept this long: past its time it still reads as expired, then it goes. */
+const CONSERVAR_CONSULTA_MS = 60 * 60_000;
 /** The most products one search answers. */
 const MAXIMO_RESULTADOS = 50;
 
@@ -224,6 +226,7 @@ function registrar(n: Nucleo): void {
       `INSERT INTO rec_pagos (id_factura, id_transaccion, id_user, id_cuenta, numero_movimiento,
          total_centavos, creado) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
+    olvidarConsultas: n.db.prepare('DELETE FROM rec_consultas WHERE creada <= ?'),
     nuevaConsulta: n.db.prepare(
       `INSERT INTO rec_consultas (id_transaccion, id_rubro, id_factura, id_user, valor_centavos,
          comision_centavos, creada) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -242,7 +245,11 @@ function registrar(n: Nucleo): void {
     };
   });
 
+  // A bill shows its holder's identity number and name: looping over references would list
+  // them, so every lookup, found or not, counts against the member's lookup allowance.
   n.post('/facilito/facilito/operaciones/consulta', { etapa: 'producto' }, (c) => {
+    n.consultaAjena(c);
+    sql.olvidarConsultas.run(c.ahora - CONSERVAR_CONSULTA_MS);
     const producto = productoPedido(c.cuerpo);
     const referencia = texto(c.cuerpo, 'referencia').trim();
     const factura = sql.factura.get(producto.id_producto, referencia) as Factura | undefined;
@@ -340,7 +347,7 @@ function registrar(n: Nucleo): void {
     if (total > cuenta.saldo_centavos - cuenta.bloqueado_centavos) {
       throw new ErrorSolicitud(MENSAJES.saldo);
     }
-    return n.db.transaction(() => {
+    const pagado = n.db.transaction(() => {
       if (sql.marcarPagada.run(c.ahora, factura.id_factura).changes !== 1) {
         throw new ErrorSolicitud(MENSAJES_REC.pagada);
       }
@@ -381,5 +388,7 @@ function registrar(n: Nucleo): void {
       });
       return { numeroMovimiento, fechaYHora: fecha, comprobanteTransferencia: comprobante };
     })();
+    n.hecha(c, 'rec');
+    return pagado;
   }
 }

@@ -513,7 +513,8 @@ function ejecutarTransferencia(
         origen.id_cuenta,
         monto,
         observacion,
-        campo('direccionIp').slice(0, 64),
+        // the address the server decided, never the one the body claims
+        c.direccion,
         campo('mac').slice(0, 64),
         debito.idMovimiento,
         credito?.idMovimiento ?? null,
@@ -526,7 +527,8 @@ function ejecutarTransferencia(
     const numeroMovimiento = String(debito.idMovimiento);
     const comprobante = crearDocumento(n, {
       titulo: interna ? 'Transferencia interna' : 'Transferencia interbancaria',
-      nombre: `transferencia-${id}`,
+      // Named after the number the receipt shows, as the payment's is.
+      nombre: `transferencia-${numeroMovimiento}`,
       lineas: [
         `Nro. Documento: ${numeroMovimiento}`,
         `Fecha: ${fechaHora(c.ahora)}`,
@@ -541,6 +543,7 @@ function ejecutarTransferencia(
     sql.comprobante.run(comprobante, id);
     return { numeroMovimiento, comprobante };
   })();
+  n.hecha(c, 'trf');
 
   return {
     numeroMovimiento: resultado.numeroMovimiento,

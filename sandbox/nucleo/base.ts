@@ -30,7 +30,16 @@ export const DEFECTOS = {
   consultasPorVentana: 20,
   ventanaConsultasSegundos: 900,
   solicitudesLibresPorMinuto: 60,
+  solicitudesSesionPorMinuto: 120,
   ipPublica: '190.152.10.20',
+  // A slow or idle socket is closed within 30 s, however it trickles.
+  limiteCabecerasSegundos: 10,
+  limiteSolicitudSegundos: 20,
+  inactividadConexionSegundos: 15,
+  keepAliveSegundos: 5,
+  conexionesPorDireccion: 64,
+  comprobacionesPorCliente: 5,
+  paginasDemo: false,
 };
 
 export const VERSION_INICIAL = {
@@ -43,6 +52,8 @@ export interface Simulacion {
   ip: string;
   geoDisponible: boolean;
   version: { version: string; minima: string; url: string };
+  /** Operations ("trf", "rec", "plz") whose next answer, once it took effect, is cut. */
+  cortes: Set<string>;
 }
 
 /** The settings in milliseconds and counts, defaults applied. */
@@ -59,8 +70,16 @@ export interface Ajustes {
   consultasPorVentana: number;
   ventanaConsultas: number;
   solicitudesLibresPorMinuto: number;
+  solicitudesSesionPorMinuto: number;
   ipInicial: string;
   proxies: string[];
+  limiteCabeceras: number;
+  limiteSolicitud: number;
+  inactividadConexion: number;
+  keepAlive: number;
+  conexionesPorDireccion: number;
+  comprobacionesPorCliente: number;
+  paginasDemo: boolean;
 }
 
 export interface Base extends Ajustes {
@@ -104,8 +123,19 @@ export function leerAjustes(o: OpcionesSandbox): Ajustes {
     consultasPorVentana: o.consultasPorVentana ?? DEFECTOS.consultasPorVentana,
     ventanaConsultas: segundos(o.ventanaConsultasSegundos, DEFECTOS.ventanaConsultasSegundos),
     solicitudesLibresPorMinuto: o.solicitudesLibresPorMinuto ?? DEFECTOS.solicitudesLibresPorMinuto,
+    solicitudesSesionPorMinuto: o.solicitudesSesionPorMinuto ?? DEFECTOS.solicitudesSesionPorMinuto,
     ipInicial: o.ipPublica ?? DEFECTOS.ipPublica,
     proxies,
+    limiteCabeceras: segundos(o.limiteCabecerasSegundos, DEFECTOS.limiteCabecerasSegundos),
+    limiteSolicitud: segundos(o.limiteSolicitudSegundos, DEFECTOS.limiteSolicitudSegundos),
+    inactividadConexion: segundos(
+      o.inactividadConexionSegundos,
+      DEFECTOS.inactividadConexionSegundos,
+    ),
+    keepAlive: segundos(o.keepAliveSegundos, DEFECTOS.keepAliveSegundos),
+    conexionesPorDireccion: o.conexionesPorDireccion ?? DEFECTOS.conexionesPorDireccion,
+    comprobacionesPorCliente: o.comprobacionesPorCliente ?? DEFECTOS.comprobacionesPorCliente,
+    paginasDemo: o.paginasDemo ?? DEFECTOS.paginasDemo,
   };
 }
 
@@ -118,9 +148,53 @@ export function direccionPublica(base: Base, req: FastifyRequest): string {
   return base.esEsteEquipo(ip) ? base.simulacion.ip : ip;
 }
 
-/** A request from this machine that names it: no other host, so DNS rebinding gets nothing. */
+// What a proxy adds: a request that carries any of these came through one, whoever the peer is.
+const CABECERAS_REENVIO = ['forwarded', 'x-real-ip', 'via'];
+
+export function reenviada(req: FastifyRequest): boolean {
+  return Object.keys(req.headers).some(
+    (nombre) => nombre.startsWith('x-forwarded-') || CABECERAS_REENVIO.includes(nombre),
+  );
+}
+
+/**
+ * A request from this machine that names it, straight from the caller: no other host (DNS
+ * rebinding gets nothing) and no forwarding header (a proxy on this machine is not its user).
+ * The peer is the socket's, never an address a proxy names.
+ */
 export function esLocal(base: Base, req: FastifyRequest): boolean {
-  return base.esEsteEquipo(sinPrefijoV4(req.ip)) && esHostLocal(req.headers.host);
+  return (
+    base.esEsteEquipo(sinPrefijoV4(req.socket.remoteAddress ?? '')) &&
+    esHostLocal(req.headers.host) &&
+    !reenviada(req)
+  );
+}
+
+/**
+ * The key of a client for per-client limits: an IPv4 address as it is, an IPv6 one by its /64
+ * (one subscriber's network hands out the whole block).
+ */
+export function claveCliente(direccion: string): string {
+  const ip = sinPrefijoV4(direccion.replace(/%.*$/, ''));
+  if (isIP(ip) !== 6) return ip;
+  return `${grupos6(ip).slice(0, 4).join(':')}::/64`;
+}
+
+/** The eight 16-bit groups of an IPv6 address, as lower-case hex without leading zeros. */
+function grupos6(ip: string): string[] {
+  let texto = ip.toLowerCase();
+  // A trailing dotted IPv4 part stands for the last two groups.
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(texto);
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number) as [number, number, number, number];
+    texto = `${texto.slice(0, v4.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [izquierda, derecha] = texto.split('::') as [string, string | undefined];
+  const partes = (t: string) => (t === '' ? [] : t.split(':'));
+  const inicio = partes(izquierda);
+  const fin = derecha === undefined ? [] : partes(derecha);
+  const relleno = Array<string>(8 - inicio.length - fin.length).fill('0');
+  return [...inicio, ...relleno, ...fin].map((g) => parseInt(g, 16).toString(16));
 }
 
 const RUTAS_LOCALES = /^\/(?:$|\?|outbox(?:\.json)?(?:$|\?)|_control\/)/;
@@ -137,6 +211,15 @@ export function sinPrefijoV4(direccion: string): string {
 
 export function esLoopback(direccion: string): boolean {
   return direccion === '::1' || direccion.startsWith('127.') || direccion.startsWith('::ffff:127.');
+}
+
+/** A listening host of this machine only (the demo pages may be served there). */
+export function esHostLoopback(host: string): boolean {
+  const nombre = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return nombre === 'localhost' || (isIP(nombre) !== 0 && esLoopback(nombre));
 }
 
 /** The Host header names this machine (any port). */

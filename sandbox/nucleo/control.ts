@@ -1,6 +1,6 @@
 // The demo and test switches: the simulated public address, the country lookup's
-// availability, the version information and a reset. From this machine only, with the run's
-// control token.
+// availability, the version information, a lost answer, a reset of those and a reset of the
+// whole demo (its data too). From this machine only, with the run's control token.
 import type { FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
@@ -10,8 +10,14 @@ import { ErrorSolicitud, esObjeto, type Objeto } from '../solicitud';
 import { esLocal, JSON_UTF8, VERSION_INICIAL, type Base } from './base';
 
 const CABECERA_CONTROL = 'x-token-control';
+const OPERACIONES_CORTE = ['trf', 'rec', 'plz'];
 
-export function registrarControl(base: Base, tokenControl: string, alReiniciar: () => void): void {
+export function registrarControl(
+  base: Base,
+  tokenControl: string,
+  alReiniciar: () => void,
+  reiniciarDatos: () => void,
+): void {
   const { app, simulacion, ipInicial } = base;
 
   const tokenControlBytes = Buffer.from(tokenControl);
@@ -54,6 +60,7 @@ export function registrarControl(base: Base, tokenControl: string, alReiniciar: 
           ip: simulacion.ip,
           geoDisponible: simulacion.geoDisponible,
           version: simulacion.version,
+          cortes: [...simulacion.cortes],
         }),
       );
     });
@@ -77,10 +84,29 @@ export function registrarControl(base: Base, tokenControl: string, alReiniciar: 
       simulacion.version[campo] = valor;
     }
   });
-  control('/_control/reset', () => {
+  // The next operation of this kind that takes effect loses its answer: booked, then the
+  // connection destroyed without one. {"operacion": null} disarms them all.
+  control('/_control/cortarRespuesta', (c) => {
+    if (c.operacion === null) {
+      simulacion.cortes.clear();
+      return;
+    }
+    if (typeof c.operacion !== 'string' || !OPERACIONES_CORTE.includes(c.operacion)) {
+      throw new ErrorSolicitud('"operacion" debe ser "trf", "rec", "plz" o null');
+    }
+    simulacion.cortes.add(c.operacion);
+  });
+  function reiniciarSimulacion(): void {
     simulacion.ip = ipInicial;
     simulacion.geoDisponible = true;
     simulacion.version = { ...VERSION_INICIAL };
+    simulacion.cortes.clear();
     alReiniciar();
+  }
+  control('/_control/reset', reiniciarSimulacion);
+  // Everything as shipped: the data first (one transaction), then the switches.
+  control('/_control/reiniciar', () => {
+    reiniciarDatos();
+    reiniciarSimulacion();
   });
 }

@@ -5,7 +5,8 @@
 //
 // An area is a module in sandbox/areas/ that exports `area: Area`:
 //   esquema(db)          its own tables (CREATE TABLE IF NOT EXISTS), run on every start;
-//   sembrar(db, ahora)   its demo rows, run once when the database is new;
+//   sembrar(db, ahora)   its demo rows, run when the database is new and at the demo's reset
+//                        (/_control/reiniciar: every table emptied, then seeded again);
 //   registrar(n)         its routes, through the Nucleo below.
 // Routes come in three kinds:
 //   n.postLibre(ruta, h)                 sealed POST with no session (sign-in only);
@@ -27,15 +28,18 @@
 // option.
 import cors from '@fastify/cors';
 import limitador from '@fastify/rate-limit';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 
 import { conCabecerasSeguridad } from '../cabeceras';
 import { sellar } from '../cifra';
 import { abrirBaseDatos, secretoTokens } from '../db';
+import { reiniciarDatos } from '../reinicio';
 import { MENSAJES } from '../solicitud';
 
 import {
+  claveCliente,
   esLoopback,
   esRutaLocal,
   JSON_UTF8,
@@ -74,10 +78,20 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
 
   const db = abrirBaseDatos(o.db ?? ':memory:', reloj(), areas);
   // Behind a listed proxy, req.ip is the client it names in X-Forwarded-For; otherwise the peer.
+  // A slow client holds a connection for a bounded time only: the headers, the whole request
+  // and any silence have their limits, and Node looks for overdue ones every second.
   const app = Fastify({
     logger: false,
     trustProxy: ajustes.proxies.length > 0 ? ajustes.proxies : false,
+    connectionTimeout: ajustes.inactividadConexion,
+    keepAliveTimeout: ajustes.keepAlive,
+    requestTimeout: ajustes.limiteSolicitud,
+    http: {
+      headersTimeout: Math.min(ajustes.limiteCabeceras, ajustes.limiteSolicitud),
+      connectionsCheckingInterval: 1000,
+    },
   });
+  limitarConexiones(app, ajustes.conexionesPorDireccion);
   const base: Base = {
     ...ajustes,
     app,
@@ -86,7 +100,12 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     reloj,
     clave: o.clave,
     secreto: secretoTokens(db, o.secretoTokens),
-    simulacion: { ip: ajustes.ipInicial, geoDisponible: true, version: { ...VERSION_INICIAL } },
+    simulacion: {
+      ip: ajustes.ipInicial,
+      geoDisponible: true,
+      version: { ...VERSION_INICIAL },
+      cortes: new Set(),
+    },
     esEsteEquipo: o.esEsteEquipo ?? esLoopback,
   };
   const envoltura = crearSobre(o.clave);
@@ -109,6 +128,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     global: false,
     max: base.solicitudesLibresPorMinuto,
     timeWindow: MINUTO,
+    keyGenerator: (req) => claveCliente(req.ip),
     errorResponseBuilder: () => ({ statusCode: 429, message: MENSAJES.demasiadasSolicitudes }),
   });
   // Every body is read as text and decoded by the routes, so a malformed envelope gets the
@@ -132,7 +152,7 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
   const limites = crearLimites(base);
   const { confirmar, outbox } = crearCodigos(base, envoltura, sesiones);
   registrarPaginas(base, tokenControl);
-  registrarControl(base, tokenControl, limites.olvidar);
+  registrarControl(base, tokenControl, limites.olvidar, () => reiniciarDatos(db, reloj(), areas));
 
   const nucleo: Nucleo = {
     db,
@@ -153,7 +173,9 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
     confirmar,
     outbox,
     consultaAjena: limites.consultaAjena,
+    hecha: sesiones.hecha,
     autenticar: limites.autenticar,
+    consultarNombre: limites.consultarNombre,
     abrirSesion: sesiones.abrirSesion,
     comprobarClave: limites.comprobarClave,
     pasos: sesiones.pasos,
@@ -167,4 +189,26 @@ export async function crearNucleo(o: OpcionesSandbox, areas: readonly Area[]): P
       if (urlPublica === '') urlPublica = url;
     },
   };
+}
+
+/**
+ * At most `tope` open connections per client (an IPv4 address, an IPv6 /64); one more is
+ * closed at once, before it is read. Behind a proxy the proxy is that one client.
+ */
+function limitarConexiones(app: FastifyInstance, tope: number): void {
+  const abiertas = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const clave = claveCliente(socket.remoteAddress ?? '');
+    const cuantas = (abiertas.get(clave) ?? 0) + 1;
+    if (cuantas > tope) {
+      socket.destroy();
+      return;
+    }
+    abiertas.set(clave, cuantas);
+    socket.once('close', () => {
+      const quedan = (abiertas.get(clave) ?? 1) - 1;
+      if (quedan <= 0) abiertas.delete(clave);
+      else abiertas.set(clave, quedan);
+    });
+  });
 }

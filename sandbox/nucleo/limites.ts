@@ -14,6 +14,10 @@ const FALLOS_SIN_ESPERA = 5;
 const ESPERA_MAXIMA_MS = 5 * MINUTO;
 const MEMORIA_FALLOS_MS = 15 * MINUTO;
 const CLIENTES_RECORDADOS = 10_000;
+/** The longest user name: a longer one is no member's and is refused before it is stored. */
+export const LARGO_NOMBRE = 64;
+/** How long the attempt a user lookup took waits for the sign-in that follows it. */
+const VIDA_CONSULTA_NOMBRE_MS = 2 * MINUTO;
 
 interface Fallos {
   fallos: number;
@@ -23,8 +27,12 @@ interface Fallos {
 export type Limites = ReturnType<typeof crearLimites>;
 
 export function crearLimites(base: Base) {
-  const { db, sql, consultasPorVentana, ventanaConsultas } = base;
+  const { db, sql, consultasPorVentana, ventanaConsultas, comprobacionesPorCliente } = base;
   const fallosCliente = new Map<string, Fallos>();
+  // The names each client looked up, by client and name, with the end of the wait for their
+  // sign-in (two users behind one address may look up and sign in crosswise).
+  const consultasNombre = new Map<string, number>();
+  const claveConsulta = (cliente: string, nombre: string) => `${cliente}\n${nombre.toLowerCase()}`;
   const fallosSesion = new Map<string, Fallos>();
   // Password checks under way, by client, by name (lower case) and by session.
   const enCursoCliente = new Map<string, number>();
@@ -61,8 +69,12 @@ export function crearLimites(base: Base) {
       : (sql.intentosNombre.get(nombre) as { fallos: number; bloqueado_hasta: number } | undefined);
     const fallos = usuario ? usuario.intentos_fallidos : (fila?.fallos ?? 0);
     const bloqueadoHasta = usuario ? usuario.bloqueado_hasta : (fila?.bloqueado_hasta ?? 0);
-    if (bloqueadoHasta > ahora || fallos + (enCursoNombre.get(clave) ?? 0) >= INTENTOS_CLAVE) {
+    if (bloqueadoHasta > ahora || fallos >= INTENTOS_CLAVE) {
       return { resultado: 'bloqueado', comprobada: false };
+    }
+    // The failures left are taken by checks in flight: come back once they are answered.
+    if (fallos + (enCursoNombre.get(clave) ?? 0) >= INTENTOS_CLAVE) {
+      return { resultado: 'ocupado', comprobada: false };
     }
     reservar(enCursoNombre, clave);
     try {
@@ -99,46 +111,128 @@ export function crearLimites(base: Base) {
 
   /**
    * Reserves a sign-in attempt for a client: five free ones (in flight or failed), then one at
-   * a time after a wait of 1 s, 2 s, 4 s...
+   * a time after a wait of 1 s, 2 s, 4 s... A client with checks in flight is asked to come
+   * back ('ocupado'), which is no failure of its own; only a failure waits ('esperar').
    */
-  function reservarCliente(cliente: string, ahora: number): boolean {
+  function reservarCliente(cliente: string, ahora: number): 'si' | 'esperar' | 'ocupado' {
     const f = fallosVigentes(fallosCliente, cliente, ahora);
     const fallos = f?.fallos ?? 0;
     const enCurso = enCursoCliente.get(cliente) ?? 0;
-    if (fallos + enCurso >= FALLOS_SIN_ESPERA) {
-      if (enCurso > 0) return false;
+    if (
+      enCurso >= comprobacionesPorCliente ||
+      (enCurso > 0 && fallos > 0 && fallos + enCurso >= FALLOS_SIN_ESPERA)
+    ) {
+      return 'ocupado';
+    }
+    if (f && fallos >= FALLOS_SIN_ESPERA) {
       const espera = Math.min(SEGUNDO * 2 ** (fallos - FALLOS_SIN_ESPERA), ESPERA_MAXIMA_MS);
-      if (f && ahora < f.ultimo + espera) return false;
+      if (ahora < f.ultimo + espera) return 'esperar';
     }
     reservar(enCursoCliente, cliente);
-    return true;
+    return 'si';
+  }
+
+  const MENSAJE_RESERVA = { esperar: MENSAJES.esperar, ocupado: MENSAJES.ocupado } as const;
+
+  /** Keeps at most CLIENTES_RECORDADOS keys, the oldest going first. */
+  function recordar<T>(mapa: Map<string, T>, clave: string, valor: T): void {
+    mapa.delete(clave);
+    if (mapa.size >= CLIENTES_RECORDADOS) {
+      // Oldest first: a Map keeps insertion order and every write re-inserts its key.
+      const masViejo = mapa.keys().next().value;
+      if (masViejo !== undefined) mapa.delete(masViejo);
+    }
+    mapa.set(clave, valor);
   }
 
   function anotarFallo(mapa: Map<string, Fallos>, clave: string, ahora: number): void {
     const f = fallosVigentes(mapa, clave, ahora);
-    mapa.delete(clave);
-    if (mapa.size >= CLIENTES_RECORDADOS) {
-      // Oldest first: a Map keeps insertion order and every failure re-inserts its key.
-      const masViejo = mapa.keys().next().value;
-      if (masViejo !== undefined) mapa.delete(masViejo);
-    }
-    mapa.set(clave, { fallos: (f?.fallos ?? 0) + 1, ultimo: ahora });
+    recordar(mapa, clave, { fallos: (f?.fallos ?? 0) + 1, ultimo: ahora });
+  }
+
+  /**
+   * The user lookup before a sign-in (whether the member must change a temporary password).
+   * It is a probe of a name, so it takes one of the client's attempts at once; the sign-in
+   * with that name that follows from the client spends that same attempt instead of a new one.
+   * A name no member holds answers as a member without a temporary password.
+   */
+  function consultarNombre(
+    c: Contexto,
+    nombre: string,
+  ): { claveActualizada: boolean } | { mensaje: string } {
+    const reserva = reservarCliente(c.cliente, c.ahora);
+    if (reserva !== 'si') return { mensaje: MENSAJE_RESERVA[reserva] };
+    liberar(enCursoCliente, c.cliente);
+    anotarFallo(fallosCliente, c.cliente, c.ahora);
+    if (nombre.length > LARGO_NOMBRE) return { claveActualizada: false };
+    recordar(consultasNombre, claveConsulta(c.cliente, nombre), c.ahora + VIDA_CONSULTA_NOMBRE_MS);
+    const usuario = sql.usuarioPorNombre.get(nombre) as Usuario | undefined;
+    return { claveActualizada: usuario?.clave_actualizada === 1 };
+  }
+
+  /** Takes the attempt a lookup of this name took for the client, if it is still waiting. */
+  function tomarConsulta(cliente: string, nombre: string, ahora: number): boolean {
+    const clave = claveConsulta(cliente, nombre);
+    const hasta = consultasNombre.get(clave);
+    if (hasta === undefined) return false;
+    consultasNombre.delete(clave);
+    return ahora < hasta;
   }
 
   async function autenticar(c: Contexto, username: string, claveDada: string) {
-    // The back-off answers before any lookup, so it reads the same for every name.
-    if (!reservarCliente(c.cliente, c.ahora)) return { mensaje: MENSAJES.esperar };
+    // A name no member can hold is refused before anything about it is stored.
+    const valido = username.length <= LARGO_NOMBRE;
+    // The back-off answers before any lookup, so it reads the same for every name; a sign-in
+    // that its own user lookup paid for was let through the back-off by that lookup.
+    const pagada = valido && tomarConsulta(c.cliente, username, c.ahora);
+    if (pagada) {
+      reservar(enCursoCliente, c.cliente);
+    } else {
+      const reserva = reservarCliente(c.cliente, c.ahora);
+      if (reserva !== 'si') return { mensaje: MENSAJE_RESERVA[reserva] };
+    }
     try {
-      const { resultado, usuario } = await comprobarNombre(username, claveDada, c.ahora);
+      const { resultado, usuario } = valido
+        ? await comprobarNombre(username, claveDada, c.ahora)
+        : { resultado: 'incorrecta' as const, usuario: undefined };
       if (resultado === 'correcta' && usuario) {
-        fallosCliente.delete(c.cliente);
+        // The name's own counter was cleared; the client's failures fall only with time. The
+        // lookup's attempt was this sign-in's own and is given back.
+        if (pagada) devolverFallo(c.cliente);
         return { usuario };
       }
-      anotarFallo(fallosCliente, c.cliente, c.ahora);
+      if (resultado === 'ocupado') {
+        // Not checked: the lookup's attempt waits for the retry.
+        if (pagada) {
+          recordar(
+            consultasNombre,
+            claveConsulta(c.cliente, username),
+            c.ahora + VIDA_CONSULTA_NOMBRE_MS,
+          );
+        }
+        return { mensaje: MENSAJES.ocupado };
+      }
+      if (pagada) tocarFallo(c.cliente, c.ahora);
+      else anotarFallo(fallosCliente, c.cliente, c.ahora);
       return { mensaje: resultado === 'bloqueado' ? MENSAJES.bloqueado : MENSAJES.credenciales };
     } finally {
       liberar(enCursoCliente, c.cliente);
     }
+  }
+
+  /** Takes back one failure of a client (the lookup that turned out to be a sign-in). */
+  function devolverFallo(cliente: string): void {
+    const f = fallosCliente.get(cliente);
+    if (!f) return;
+    if (f.fallos <= 1) fallosCliente.delete(cliente);
+    else f.fallos -= 1;
+  }
+
+  /** A failure already counted by its lookup happened now: the wait runs from now. */
+  function tocarFallo(cliente: string, ahora: number): void {
+    const f = fallosVigentes(fallosCliente, cliente, ahora);
+    if (f) f.ultimo = ahora;
+    else anotarFallo(fallosCliente, cliente, ahora);
   }
 
   /**
@@ -177,7 +271,8 @@ export function crearLimites(base: Base) {
   function olvidar(): void {
     fallosCliente.clear();
     fallosSesion.clear();
+    consultasNombre.clear();
   }
 
-  return { autenticar, comprobarClave, consultaAjena, olvidar };
+  return { autenticar, consultarNombre, comprobarClave, consultaAjena, olvidar };
 }

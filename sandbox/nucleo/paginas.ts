@@ -1,17 +1,26 @@
 // The pages for people and the stand-ins the app reaches without a session: the home page
 // (demo passwords and switches for this machine only), the outbox, the institution's web
 // pages, the public-address echo, the country lookup and the version information.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { SOCIOS_DEMO } from '../db';
 import { paginaBandeja, paginaInicio, paginaWeb, RUTAS_WEB, type EntradaBandeja } from '../paginas';
 import { paisDe } from '../paises';
 
 import { direccionPublica, esLocal, JSON_UTF8, type Base } from './base';
 
+function noHay(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Recurso no encontrado');
+}
+
 export function registrarPaginas(base: Base, tokenControl: string): void {
   const { app, sql, simulacion } = base;
 
+  // The demo part (passwords, switches, outbox) exists only where the setting allows it.
+  const demo = (req: FastifyRequest) => base.paginasDemo && esLocal(base, req);
+
   app.get('/', async (req, reply) => {
-    const local = esLocal(base, req);
+    const local = demo(req);
     return reply
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
@@ -50,6 +59,7 @@ export function registrarPaginas(base: Base, tokenControl: string): void {
   // The outbox stands in for the members' phones: it shows every live code, so like the
   // switches below it answers only this machine, also when the sandbox listens on a network.
   app.get('/outbox', async (req, reply) => {
+    if (!base.paginasDemo) return noHay(reply);
     if (!esLocal(base, req)) return reply.code(403).send();
     return reply
       .header('cache-control', 'no-store')
@@ -57,6 +67,7 @@ export function registrarPaginas(base: Base, tokenControl: string): void {
       .send(paginaBandeja(bandeja()));
   });
   app.get('/outbox.json', async (req, reply) => {
+    if (!base.paginasDemo) return noHay(reply);
     if (!esLocal(base, req)) return reply.code(403).send();
     return reply
       .header('cache-control', 'no-store')

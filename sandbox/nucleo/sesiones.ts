@@ -14,7 +14,15 @@ import {
 } from '../solicitud';
 import { firmarToken, leerToken } from '../tokens';
 
-import { direccionPublica, sinPrefijoV4, VENTANA_CLAVE_MS, type Base } from './base';
+import {
+  claveCliente,
+  direccionPublica,
+  JSON_UTF8,
+  MINUTO,
+  VENTANA_CLAVE_MS,
+  type Base,
+} from './base';
+import { crearReenvios } from './reenvios';
 import { bearer, type Sobre } from './sobre';
 import type { Contexto, ContextoSesion, Etapa, Pasos, Usuario } from './tipos';
 
@@ -53,11 +61,29 @@ function etapaDe(s: FilaSesion, u: Usuario): Etapa {
 
 export type Sesiones = ReturnType<typeof crearSesiones>;
 
-export function crearSesiones(base: Base, { abrirSobre, atender, sellado }: Sobre) {
+export function crearSesiones(base: Base, { abrirSobre, atender, resultado, sellado }: Sobre) {
   const { app, sql, reloj, secreto, simulacion } = base;
+  const reenvios = crearReenvios();
+  // Requests whose answer the cut switch takes away (see `hecha`).
+  const cortadas = new WeakSet<ContextoSesion>();
   const { vidaToken, vidaRefresh, graciaRefresh, vidaSesion, inactividad } = base;
   // One count per client for every route that needs no session.
   const limiteLibres = { onRequest: app.rateLimit() };
+  // And one per session for a signed-in member's routes: each may write rows (documents
+  // handed out, lookups), so a session's pace is bounded too. A window per session, by the
+  // injectable clock.
+  const ventanasSesion = new Map<string, { inicio: number; hechas: number }>();
+  function dentroDelRitmo(sesion: string, ahora: number): boolean {
+    const v = ventanasSesion.get(sesion);
+    if (v && ahora - v.inicio < MINUTO) return ++v.hechas <= base.solicitudesSesionPorMinuto;
+    if (ventanasSesion.size >= 10_000) {
+      for (const [id, otra] of ventanasSesion) {
+        if (ahora - otra.inicio >= MINUTO) ventanasSesion.delete(id);
+      }
+    }
+    ventanasSesion.set(sesion, { inicio: ahora, hechas: 1 });
+    return true;
+  }
 
   function contexto(req: FastifyRequest, cuerpo: Objeto, token: string, ahora: number): Contexto {
     return {
@@ -65,7 +91,7 @@ export function crearSesiones(base: Base, { abrirSobre, atender, sellado }: Sobr
       bearer: token,
       ahora,
       params: esObjeto(req.params) ? (req.params as Record<string, string>) : {},
-      cliente: sinPrefijoV4(req.ip),
+      cliente: claveCliente(req.ip),
       direccion: direccionPublica(base, req),
     };
   }
@@ -159,10 +185,14 @@ export function crearSesiones(base: Base, { abrirSobre, atender, sellado }: Sobr
         const datos = leerToken(token, 'acceso', secreto, ahora);
         const s = datos ? sesionVigente(datos.sesion, datos.idUser, ahora) : null;
         const usuario = s ? (sql.usuario.get(s.id_user) as Usuario | undefined) : undefined;
-        if (!s || !usuario) return reply.code(401).send();
-        sql.usoSesion.run(ahora, s.id);
-        return atender(reply, () => {
-          const c: ContextoSesion = {
+        if (!datos || !s || !usuario) return reply.code(401).send();
+        let c: ContextoSesion | undefined;
+        const trabajo = () => {
+          if (!dentroDelRitmo(s.id, ahora)) {
+            throw new ErrorSolicitud(MENSAJES.demasiadasSolicitudesSesion);
+          }
+          sql.usoSesion.run(ahora, s.id);
+          c = {
             ...contexto(req, metodo === 'POST' ? abrirSobre(req.body) : {}, token, ahora),
             usuario,
             sesion: s.id,
@@ -173,9 +203,36 @@ export function crearSesiones(base: Base, { abrirSobre, atender, sellado }: Sobr
             throw new ErrorSolicitud(MENSAJES.etapa);
           }
           return manejador(c);
-        });
+        };
+        if (metodo === 'GET') return atender(reply, trabajo);
+        // A resend of the same bytes with the same live bearer gets the first answer.
+        const r = await reenvios.unaVez(
+          token,
+          ruta,
+          typeof req.body === 'string' ? req.body : '',
+          datos.expira,
+          ahora,
+          async () => {
+            const hecho = await resultado(trabajo);
+            return { ...hecho, cortada: c !== undefined && cortadas.has(c) };
+          },
+        );
+        if (r.cortada) {
+          reply.hijack();
+          reply.raw.destroy();
+          return reply;
+        }
+        return reply.code(r.codigo).header('content-type', JSON_UTF8).send(r.cuerpo);
       },
     });
+  }
+
+  /**
+   * The operation `operacion` of this request took effect. When the cut switch is armed for it,
+   * its answer is lost: the connection is destroyed without one, and so for a resend.
+   */
+  function hecha(c: ContextoSesion, operacion: string): void {
+    if (simulacion.cortes.delete(operacion)) cortadas.add(c);
   }
 
   function mismoUsuario(c: ContextoSesion, nombre = 'idUser'): void {
@@ -255,6 +312,7 @@ export function crearSesiones(base: Base, { abrirSobre, atender, sellado }: Sobr
     mismoUsuario,
     mismaPersona,
     mismaCedula,
+    hecha,
     pasos,
   };
 }

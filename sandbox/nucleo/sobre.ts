@@ -53,16 +53,22 @@ export function crearSobre(clave: string) {
     throw new ErrorSolicitud(MENSAJES.solicitud);
   }
 
-  async function atender(reply: FastifyReply, trabajo: () => unknown): Promise<FastifyReply> {
+  /** The status and sealed body of `trabajo`'s answer, not sent yet. */
+  async function resultado(trabajo: () => unknown): Promise<{ codigo: number; cuerpo: string }> {
     try {
-      return responder(reply, await trabajo());
+      return { codigo: 200, cuerpo: sobre(await trabajo()) };
     } catch (e) {
       const mensaje = e instanceof ErrorSolicitud ? e.message : MENSAJES.interno;
-      return responder(reply, { mensajeUsuario: mensaje }, 500);
+      return { codigo: 500, cuerpo: sobre({ mensajeUsuario: mensaje }) };
     }
   }
 
-  return { sobre, responder, abrirSobre, sellado, atender };
+  async function atender(reply: FastifyReply, trabajo: () => unknown): Promise<FastifyReply> {
+    const r = await resultado(trabajo);
+    return reply.code(r.codigo).header('content-type', JSON_UTF8).send(r.cuerpo);
+  }
+
+  return { sobre, responder, abrirSobre, sellado, resultado, atender };
 }
 
 /** The bearer token of the Authorization header, or ''. */

@@ -29,6 +29,29 @@ export interface OpcionesSandbox {
   ventanaConsultasSegundos?: number;
   /** Requests per minute one client may make to the routes that need no session. */
   solicitudesLibresPorMinuto?: number;
+  /** Requests per minute one session may make to the routes of a signed-in member. */
+  solicitudesSesionPorMinuto?: number;
+  /** Time a connection has to send a request's headers. */
+  limiteCabecerasSegundos?: number;
+  /** Time a connection has to send a whole request. */
+  limiteSolicitudSegundos?: number;
+  /** A connection with no traffic for this long is closed. */
+  inactividadConexionSegundos?: number;
+  /** How long an idle kept-alive connection waits for its next request. */
+  keepAliveSegundos?: number;
+  /** Connections one client (an IPv4 address, an IPv6 /64) may hold open at once. */
+  conexionesPorDireccion?: number;
+  /**
+   * Password checks one client may have in flight at once (5). A load test from one address
+   * raises it; failures still wait as ever.
+   */
+  comprobacionesPorCliente?: number;
+  /**
+   * Whether the outbox and the home page's demo part (passwords, switches) answer at all, and
+   * then only to this machine, straight (no proxy). Off by default; `npm start` and the tests
+   * switch it on. The sandbox refuses to listen beyond loopback with it on.
+   */
+  paginasDemo?: boolean;
   /** Secret that signs the tokens; by default one kept in the database. */
   secretoTokens?: string;
   /** Token the control routes demand; by default a random one per run. */
@@ -158,6 +181,12 @@ export interface Nucleo {
     token?: Objeto,
     o?: { soloValidado?: boolean },
   ): void;
+  /**
+   * The operation of this request ("trf", "rec", "plz") took effect: call it once the money
+   * moved or the request was recorded. The test switch `/_control/cortarRespuesta` uses it to
+   * lose that answer.
+   */
+  hecha(c: ContextoSesion, operacion: string): void;
   /** Puts a notice into the outbox that stands in for the members' phones and mail. */
   outbox(aviso: Aviso): void;
   /**
@@ -183,12 +212,22 @@ export interface Nucleo {
     usuario: Usuario,
     datos: { mac: string; direccionIp: string; origen: string },
   ): { sesion: string; token: string; tokenRefresh: string };
+  /**
+   * The user lookup of the sign-in screen: whether the name's holder must change a temporary
+   * password (false for a name nobody holds), counted as one of the client's sign-in attempts,
+   * which the sign-in of that name that follows spends; or the refusal text.
+   */
+  consultarNombre(
+    c: Contexto,
+    username: string,
+  ): { claveActualizada: boolean } | { mensaje: string };
   /** Checks a signed-in member's password, counting failures towards the lock-out. */
   comprobarClave(c: ContextoSesion, clave: string): Promise<ResultadoClave>;
   readonly pasos: Pasos;
 }
 
-export type ResultadoClave = 'correcta' | 'incorrecta' | 'bloqueado';
+/** 'ocupado': the name's failures left are taken by checks in flight; no failure itself. */
+export type ResultadoClave = 'correcta' | 'incorrecta' | 'bloqueado' | 'ocupado';
 
 export interface Area {
   nombre: string;

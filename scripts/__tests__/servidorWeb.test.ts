@@ -7,6 +7,15 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import {
+  abrirSocket,
+  CABECERAS_LENTAS,
+  cierreSocket,
+  gotear,
+  hacerLento,
+  type Lentitud,
+} from '@test/socketsLentos';
+
 let raiz: string;
 let puerto: number;
 const procesos: ChildProcess[] = [];
@@ -18,9 +27,13 @@ const POLITICA_META = "default-src 'self'; script-src 'self'; connect-src 'self'
 const PAGINA = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLITICA_META}" /></head><body>${'app '.repeat(400)}</body></html>`;
 
 // The server is an ES module script; it runs in its own Node process, as the scripts run it.
-function arrancar(carpeta: string, https?: { key: string; cert: string }): Promise<number> {
+function arrancar(
+  carpeta: string,
+  https?: { key: string; cert: string },
+  limites?: Record<string, number>,
+): Promise<number> {
   const modulo = pathToFileURL(join(__dirname, '..', 'servidorWeb.mjs')).href;
-  const opciones = JSON.stringify({ raiz: carpeta, https });
+  const opciones = JSON.stringify({ raiz: carpeta, https, limites });
   const codigo = `const { iniciarServidorWeb } = await import(${JSON.stringify(modulo)});
 const s = await iniciarServidorWeb(${opciones});
 console.log(s.puerto);`;
@@ -231,5 +244,54 @@ describe('web server over https', () => {
     });
     expect(cabeceras['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
     expect(cabeceras['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('slow and greedy clients', () => {
+  let puertoCorto: number;
+  beforeAll(async () => {
+    puertoCorto = await arrancar(raiz, undefined, {
+      cabeceras: 1000,
+      solicitud: 2000,
+      inactividad: 1000,
+      keepAlive: 1000,
+      porDireccion: 3,
+    });
+  });
+
+  it.each<[string, Lentitud, number]>([
+    ['send nothing', 'nada', 1000],
+    ['trickle their headers', 'cabeceras', 1000],
+    ['idle after an answer', 'tras la respuesta', 1000],
+  ])('closes three sockets that %s within their limit', async (_caso, forma, limiteMs) => {
+    const url = `http://127.0.0.1:${puertoCorto}`;
+    const sockets = await Promise.all(
+      ['127.0.0.4', '127.0.0.5', '127.0.0.6'].map((d) => abrirSocket(url, d)),
+    );
+    const cierres = sockets.map((s) => cierreSocket(s, 10_000));
+    for (const s of sockets) hacerLento(s, forma, '/');
+    for (const ms of await Promise.all(cierres)) {
+      expect(ms).not.toBeNull();
+      expect(ms!).toBeLessThan(limiteMs + 3000);
+    }
+  });
+
+  it('closes a socket that trickles its headers within 30 s with the default limits', async () => {
+    const s = await abrirSocket(`http://127.0.0.1:${puerto}`);
+    const ms = cierreSocket(s, 30_000);
+    gotear(s, CABECERAS_LENTAS.repeat(20), 500);
+    expect(await ms).not.toBeNull();
+  }, 40_000);
+
+  it("closes one connection more than the cap per client at once, not another client's", async () => {
+    const url = `http://127.0.0.1:${puertoCorto}`;
+    const tres = await Promise.all(Array.from({ length: 3 }, () => abrirSocket(url, '127.0.0.2')));
+    expect(await cierreSocket(await abrirSocket(url, '127.0.0.2'), 5000)).not.toBeNull();
+    for (const s of tres) expect(s.destroyed).toBe(false);
+    const otro = await abrirSocket(url, '127.0.0.3');
+    const respuesta = new Promise<string>((r) => otro.once('data', (d) => r(String(d))));
+    otro.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(await respuesta).toMatch(/^HTTP\/1\.1 200/);
+    for (const s of [...tres, otro]) s.destroy();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useReducer, useState, useSyncExternalStore } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -92,6 +92,7 @@ export function CampoBase({
   oculto = false,
   tipoTeclado = 'texto',
   filtro,
+  alRechazar,
   alTocar,
   alEnviar,
   crecer = false,
@@ -105,7 +106,10 @@ export function CampoBase({
   editable?: boolean;
   oculto?: boolean;
   tipoTeclado?: TipoTeclado;
-  filtro?: (texto: string) => string;
+  /** The text kept after an edit (`anterior` the text before it), or null to refuse it. */
+  filtro?: (texto: string, anterior: string) => string | null;
+  /** Tells the member why an edit was refused. */
+  alRechazar?: () => void;
   alTocar?: () => void;
   /** Enter in a one-line field: the form's main action, under a 2.5 s re-press guard. */
   alEnviar?: () => void;
@@ -117,42 +121,21 @@ export function CampoBase({
   const texto = useTextoControlador(controlador);
   const [enfocado, setEnfocado] = useState(false);
   const [altoContenido, setAltoContenido] = useState(0);
-  // The label's height in each position, once drawn there (until then, one line).
-  const [altoEtiqueta, setAltoEtiqueta] = useState({ elevada: 0, reposo: 0 });
-  const guardado = useGuardaRepresion(2500);
+  const [, forzarDibujo] = useReducer((n: number) => n + 1, 0);
   const elevada = enfocado || texto.length > 0;
+  const { medirEtiqueta, relleno } = useAltoEtiqueta(elevada);
+  const guardado = useGuardaRepresion(2500);
 
   const alCambiar = (nuevo: string) => {
     avisarActividad();
-    escribir(controlador, filtro ? filtro(nuevo) : nuevo);
-  };
-
-  // A tap reaches `alTocar` through onPressIn on phones and onClick in the browser.
-  const toque = alTocar ? ({ onPressIn: alTocar, onClick: alTocar } as object) : {};
-
-  // A field that opens something on a tap ("Cuenta Destino") opens it with Enter and Space
-  // too, like a button, instead of typing into a text the screen rewrites anyway.
-  const alPulsarTecla =
-    alTocar && crecer
-      ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-          const tecla = e.nativeEvent.key;
-          if (tecla !== 'Enter' && tecla !== ' ') return;
-          e.preventDefault();
-          alTocar();
-        }
-      : undefined;
-
-  const medirEtiqueta = (e: LayoutChangeEvent) => {
-    const alto = Math.ceil(e.nativeEvent.layout.height);
-    const posicion = elevada ? 'elevada' : 'reposo';
-    if (alto !== altoEtiqueta[posicion]) setAltoEtiqueta((a) => ({ ...a, [posicion]: alto }));
-  };
-  // The typed text starts under the raised label; at rest the box holds the whole label.
-  const relleno = {
-    paddingTop: Math.max(16, ARRIBA_ELEVADA + altoEtiqueta.elevada + 1),
-    minHeight: elevada
-      ? ALTO_MINIMO
-      : Math.max(ALTO_MINIMO, ARRIBA_REPOSO + altoEtiqueta.reposo + 6),
+    const queda = filtro ? filtro(nuevo, controlador.text) : nuevo;
+    if (queda === null) {
+      // The field goes on showing the holder's text, which stays as it was.
+      forzarDibujo();
+      alRechazar?.();
+      return;
+    }
+    escribir(controlador, queda);
   };
 
   return (
@@ -189,7 +172,7 @@ export function CampoBase({
               accessibilityState={{ disabled: !editable }}
               onFocus={() => setEnfocado(true)}
               onBlur={() => setEnfocado(false)}
-              onKeyPress={alPulsarTecla}
+              onKeyPress={alPulsarTecla(alTocar, crecer)}
               style={[
                 estilos.entrada,
                 relleno,
@@ -201,44 +184,17 @@ export function CampoBase({
               {...(alEnviar && !crecer
                 ? { onSubmitEditing: () => guardado(alEnviar), returnKeyType: 'go' as const }
                 : {})}
-              {...(oculto || autocompletado
-                ? // Credentials and codes: no suggestions, no learned words, no capitals.
-                  {
-                    autoComplete: autocompletado,
-                    autoCorrect: false,
-                    spellCheck: false,
-                    autoCapitalize: 'none' as const,
-                  }
-                : {})}
-              {...(crecer
-                ? {
-                    multiline: true,
-                    scrollEnabled: false,
-                    numberOfLines: texto.split('\n').length,
-                    onContentSizeChange: (e: {
-                      nativeEvent: { contentSize: { height: number } };
-                    }) => setAltoContenido(Math.ceil(e.nativeEvent.contentSize.height)),
-                  }
-                : {})}
-              {...toque}
+              {...propsCredencial(oculto, autocompletado)}
+              {...(crecer ? propsCrecer(texto, setAltoContenido) : {})}
+              {...propsToque(alTocar)}
             />
           )}
-          {/* Drawn over the input and transparent to taps, which reach the input beneath. */}
-          <View
-            style={[estilos.etiqueta, { top: elevada ? ARRIBA_ELEVADA : ARRIBA_REPOSO }]}
-            onLayout={medirEtiqueta}
-          >
-            <Text
-              style={[
-                estilos.textoEtiqueta,
-                { fontSize: elevada ? 12 : 16 },
-                enfocado && { color: AZUL },
-              ]}
-              aria-hidden
-            >
-              {etiqueta}
-            </Text>
-          </View>
+          <EtiquetaFlotante
+            etiqueta={etiqueta}
+            elevada={elevada}
+            enfocado={enfocado}
+            alMedir={medirEtiqueta}
+          />
         </View>
       </View>
       {ayuda !== undefined ? (
@@ -246,6 +202,101 @@ export function CampoBase({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The label's measured height in each position (until drawn there, one line), and the room
+ * the input leaves for it: the typed text starts under the raised label; at rest the box
+ * holds the whole label.
+ */
+function useAltoEtiqueta(elevada: boolean) {
+  const [altoEtiqueta, setAltoEtiqueta] = useState({ elevada: 0, reposo: 0 });
+  const medirEtiqueta = (e: LayoutChangeEvent) => {
+    const alto = Math.ceil(e.nativeEvent.layout.height);
+    const posicion = elevada ? 'elevada' : 'reposo';
+    if (alto !== altoEtiqueta[posicion]) setAltoEtiqueta((a) => ({ ...a, [posicion]: alto }));
+  };
+  const relleno = {
+    paddingTop: Math.max(16, ARRIBA_ELEVADA + altoEtiqueta.elevada + 1),
+    minHeight: elevada
+      ? ALTO_MINIMO
+      : Math.max(ALTO_MINIMO, ARRIBA_REPOSO + altoEtiqueta.reposo + 6),
+  };
+  return { medirEtiqueta, relleno };
+}
+
+/** Drawn over the input and transparent to taps, which reach the input beneath. */
+function EtiquetaFlotante({
+  etiqueta,
+  elevada,
+  enfocado,
+  alMedir,
+}: {
+  etiqueta: string;
+  elevada: boolean;
+  enfocado: boolean;
+  alMedir: (e: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View
+      style={[estilos.etiqueta, { top: elevada ? ARRIBA_ELEVADA : ARRIBA_REPOSO }]}
+      onLayout={alMedir}
+    >
+      <Text
+        style={[
+          estilos.textoEtiqueta,
+          { fontSize: elevada ? 12 : 16 },
+          enfocado && { color: AZUL },
+        ]}
+        aria-hidden
+      >
+        {etiqueta}
+      </Text>
+    </View>
+  );
+}
+
+/** A tap reaches `alTocar` through onPressIn on phones and onClick in the browser. */
+function propsToque(alTocar: (() => void) | undefined): object {
+  return alTocar ? { onPressIn: alTocar, onClick: alTocar } : {};
+}
+
+/**
+ * A field that opens something on a tap ("Cuenta Destino") opens it with Enter and Space
+ * too, like a button, instead of typing into a text the screen rewrites anyway.
+ */
+function alPulsarTecla(alTocar: (() => void) | undefined, crecer: boolean) {
+  if (!alTocar || !crecer) return undefined;
+  return (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const tecla = e.nativeEvent.key;
+    if (tecla !== 'Enter' && tecla !== ' ') return;
+    e.preventDefault();
+    alTocar();
+  };
+}
+
+/** Credentials and codes: no suggestions, no learned words, no capitals. */
+function propsCredencial(
+  oculto: boolean,
+  autocompletado: Autocompletado | undefined,
+): Partial<TextInputProps> {
+  if (!oculto && !autocompletado) return {};
+  return {
+    autoComplete: autocompletado,
+    autoCorrect: false,
+    spellCheck: false,
+    autoCapitalize: 'none',
+  };
+}
+
+/** A field that grows with its lines instead of scrolling them. */
+function propsCrecer(texto: string, fijarAlto: (alto: number) => void): Partial<TextInputProps> {
+  return {
+    multiline: true,
+    scrollEnabled: false,
+    numberOfLines: texto.split('\n').length,
+    onContentSizeChange: (e) => fijarAlto(Math.ceil(e.nativeEvent.contentSize.height)),
+  };
 }
 
 /** The outlined box with a glyph to its left, shared by the text fields and the selectors. */

@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Texto } from '@/components/Texto';
 import { TextoIcono } from '@/components/TextoIcono';
 import type { Controlador } from '@/components/controlador';
-import { useCancelarConEscape } from '@/components/dialogos';
+import { ANCHO_ESTRECHO, useCancelarConEscape } from '@/components/dialogos';
 import { AZUL, BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { AccionesDialogo } from './DialogoConfirm';
 import { useGuardaRepresion } from './guardaRepresion';
@@ -36,7 +36,7 @@ export function DialogoToken({
 
   return (
     <View
-      style={estilos.dialogo}
+      style={[estilos.dialogo, width < ANCHO_ESTRECHO && estilos.dialogoEstrecho]}
       accessibilityViewIsModal
       role="dialog"
       aria-modal
@@ -84,6 +84,7 @@ const estilos = StyleSheet.create({
     alignItems: 'stretch',
     maxWidth: '100%',
   },
+  dialogoEstrecho: { padding: 8 },
   banda: { backgroundColor: AZUL, padding: 10 },
   hueco: { height: 10 },
 });

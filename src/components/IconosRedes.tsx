@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AZUL } from '@/base/colores';
 import { Glifo } from './Glifo';
@@ -13,20 +13,23 @@ const REDES = [
   { nombre: 'TikTok', glifo: glifo('fa6-brands', 'tiktok') },
 ];
 
-/** The institution's social networks. No address is known for them, so a tap does nothing. */
+/**
+ * The institution's social networks. No address is known for them and a tap does nothing, so
+ * they are pictures, not controls: Tab does not stop on them.
+ */
 export function IconosRedes() {
   return (
     <View style={estilos.fila}>
       {REDES.map(({ nombre, glifo: icono }) => (
-        <Pressable
+        <View
           key={nombre}
-          accessibilityRole="button"
+          accessible
+          accessibilityRole="image"
           accessibilityLabel={nombre}
-          onPress={() => undefined}
           style={estilos.boton}
         >
           <Glifo glifo={icono} size={24} color={AZUL} />
-        </Pressable>
+        </View>
       ))}
     </View>
   );

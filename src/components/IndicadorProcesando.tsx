@@ -8,11 +8,11 @@ import { AZUL, BLANCO } from '@/base/colores';
 /** A veil with a spinner over the whole app while a screen waits; it also swallows taps. */
 export function IndicadorProcesando({ visible }: { visible: boolean }) {
   // While shown the veil holds the keyboard focus, and on going it hands it back to what
-  // held it before: a dialog opened meanwhile takes it back.
+  // held it before: a dialog opened meanwhile takes it back. The veil's own clean-up (it
+  // gives the focus back to what held it when it opened) has run by now, in the same commit
+  // as this redraw, so the hand-over needs no timer of its own.
   useEffect(() => {
-    if (visible) return;
-    const espera = setTimeout(reenfocarDialogo, 0);
-    return () => clearTimeout(espera);
+    if (!visible) reenfocarDialogo();
   }, [visible]);
   if (!visible) return null;
   return (

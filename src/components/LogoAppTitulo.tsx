@@ -3,13 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BLANCO, GRIS_OSCURO } from '@/base/colores';
 import { LogoAppEmp } from './LogoAppEmp';
+import { useTituloPantalla } from '@/navegacion/tituloPantalla';
 
 /** The main menu's head: the banner and the title below it. */
 export function LogoAppTitulo({ titulo }: { titulo: string }) {
+  const refTitulo = useTituloPantalla(titulo);
   return (
     <View style={estilos.columna}>
       <LogoAppEmp colorTexto={BLANCO} colorFondo={GRIS_OSCURO} ancho={0} escala={1} />
-      <Text accessibilityRole="header" style={estilos.titulo}>
+      <Text ref={refTitulo} accessibilityRole="header" style={estilos.titulo}>
         {titulo}
       </Text>
     </View>

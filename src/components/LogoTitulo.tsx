@@ -3,13 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GRIS_OSCURO } from '@/base/colores';
 import { LogoHorizontal } from './LogoHorizontal';
+import { useTituloPantalla } from '@/navegacion/tituloPantalla';
 
 /** The institution's logo above a screen title. */
 export function LogoTitulo({ titulo }: { titulo: string }) {
+  // The screen's start: the focus lands here when the screen comes on top.
+  const refTitulo = useTituloPantalla(titulo);
   return (
     <View style={estilos.columna}>
       <LogoHorizontal />
-      <Text accessibilityRole="header" style={estilos.titulo}>
+      <Text ref={refTitulo} accessibilityRole="header" style={estilos.titulo}>
         {titulo}
       </Text>
     </View>

@@ -14,9 +14,28 @@ export function lineaConFormato(linea: string): { texto: string; negrita: boolea
     : { texto: linea, negrita: false };
 }
 
-/** The list tile of accounts, credits, deposits and beneficiaries. Every tap runs `accion`. */
-export function OpcionTextos({ lineas, accion }: { lineas: string[]; accion: () => void }) {
+/**
+ * The list tile of accounts, credits, deposits and beneficiaries. Every tap runs `accion`;
+ * a tile without one only shows its lines: no control, no detail arrow.
+ */
+export function OpcionTextos({ lineas, accion }: { lineas: string[]; accion?: () => void }) {
   const formateadas = lineas.map(lineaConFormato);
+  const columna = (
+    <View style={estilos.columna}>
+      {formateadas.map((l, i) => (
+        <Text key={i} style={[estilos.linea, l.negrita && estilos.negrita]}>
+          {l.texto}
+        </Text>
+      ))}
+    </View>
+  );
+  if (!accion) {
+    return (
+      <View style={estilos.marco}>
+        <View style={estilos.fila}>{columna}</View>
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,13 +44,7 @@ export function OpcionTextos({ lineas, accion }: { lineas: string[]; accion: () 
       style={({ pressed }) => [estilos.marco, pressed && estilos.presionado]}
     >
       <View style={estilos.fila}>
-        <View style={estilos.columna}>
-          {formateadas.map((l, i) => (
-            <Text key={i} style={[estilos.linea, l.negrita && estilos.negrita]}>
-              {l.texto}
-            </Text>
-          ))}
-        </View>
+        {columna}
         <View style={estilos.flecha}>
           <Imagen
             ruta="assets/ico/detalle.svg"

@@ -68,7 +68,7 @@ export function PantallaComprobante({
             <Fila key={fila.etiqueta} {...fila} />
           ))}
           <View style={[estilos.exito, { width: width * 0.75 }]}>
-            <BotonImagen texto="" imagen="assets/ico/icono.svg" accion={nada} />
+            <BotonImagen texto="" imagen="assets/ico/icono.svg" />
             <Texto texto={exito} color={AZUL} tamanio={15} grosor="bold" />
           </View>
         </View>

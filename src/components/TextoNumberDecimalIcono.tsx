@@ -2,10 +2,16 @@ import React from 'react';
 
 import { CampoBase } from './CampoBase';
 import type { Controlador } from './controlador';
-import { filtroMonto } from './filtros';
+import { edicionMonto } from './filtros';
+import { mensajeError } from './mensaje';
 import type { Glifo } from './Glifo';
 
-/** Full-width amount field: at most two decimals, anything after the amount is dropped. */
+export const MENSAJE_MONTO_INVALIDO = 'Ingrese un monto válido';
+
+/**
+ * Full-width amount field: at most two decimals, anything after the amount is dropped; a
+ * paste that is no amount is refused with a word.
+ */
 export function TextoNumberDecimalIcono({
   etiqueta,
   icono,
@@ -29,7 +35,8 @@ export function TextoNumberDecimalIcono({
       ayuda={ayuda}
       editable={editable}
       tipoTeclado="numero"
-      filtro={filtroMonto}
+      filtro={edicionMonto}
+      alRechazar={() => mensajeError(MENSAJE_MONTO_INVALIDO)}
       alTocar={alTocar}
     />
   );

@@ -6,8 +6,9 @@ import React, {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { tituloEnFoco } from '@/navegacion/tituloPantalla';
 import { devolverFoco, enfocarDentro, focoActual, suscribirEscape } from '@/platform/foco';
 
 export interface ContextoDialogo {
@@ -81,7 +82,7 @@ function quitar(id: number, resultado: string | boolean | undefined): void {
 let focoPendiente: unknown = null;
 
 function devolverPendiente(): void {
-  if (focoPendiente !== null && devolverFoco(focoPendiente)) focoPendiente = null;
+  if (focoPendiente !== null && devolverFoco(focoPendiente, tituloEnFoco())) focoPendiente = null;
 }
 
 /**
@@ -227,6 +228,7 @@ function CapaDialogo({
   cubierta: boolean;
 }): React.JSX.Element {
   const capa = useRef<View>(null);
+  const { width } = useWindowDimensions();
   useEffect(() => {
     const registro = entrada.capa;
     registro.fijar(capa.current);
@@ -248,7 +250,10 @@ function CapaDialogo({
         importantForAccessibility={entrada.cerrarAlTocarFuera ? 'auto' : 'no-hide-descendants'}
         onPress={() => quitar(entrada.contexto.id, undefined)}
       />
-      <View style={estilos.contenido} pointerEvents="box-none">
+      <View
+        style={[estilos.contenido, width < ANCHO_ESTRECHO && estilos.contenidoEstrecho]}
+        pointerEvents="box-none"
+      >
         <ContextoCancelar.Provider value={entrada.cancelar}>
           {entrada.construir(entrada.contexto)}
         </ContextoCancelar.Provider>
@@ -287,6 +292,9 @@ export function DialogoHost(): React.JSX.Element {
   );
 }
 
+/** Below this width (a phone at 200 % zoom) the dialogs give up their margins to their words. */
+export const ANCHO_ESTRECHO = 360;
+
 const estilos = StyleSheet.create({
   capa: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   fondo: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
@@ -296,4 +304,5 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  contenidoEstrecho: { padding: 4 },
 });

@@ -50,6 +50,21 @@ export class ChangeNotifier {
   }
 
   /**
+   * A holder operation that calls the backend marks itself busy: its listeners are told once
+   * it has started (after the clearing it does first) and again once it has ended, whatever
+   * the outcome, so the screens redraw without every caller telling them.
+   */
+  protected async procesandoDurante<T>(operacion: () => Promise<T>): Promise<T> {
+    const enCurso = operacion();
+    this.notifyListeners();
+    try {
+      return await enCurso;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /**
    * Forgets the member's data: every field goes back to what a new holder of this kind has.
    * Silent on purpose: the screens drawn from it are leaving, and a redraw over emptied
    * lists is not theirs to survive. Holders whose constructor needs arguments override it.

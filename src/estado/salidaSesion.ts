@@ -1,4 +1,5 @@
 import { trazarFallo } from '@/base/trace';
+import { borrarDocumentos } from '@/platform/documentos';
 
 type Limpieza = () => void;
 
@@ -23,4 +24,5 @@ export function limpiarDatosDeSesion(): void {
       trazarFallo('salidaSesion.limpiarDatosDeSesion', e);
     }
   }
+  borrarDocumentos().catch((e: unknown) => trazarFallo('salidaSesion.borrarDocumentos', e));
 }

@@ -6,8 +6,6 @@ import { locator } from '@/estado/locator';
 export async function _cerrarSesion(): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   if (organizacion.sesion === '') return;
-  organizacion.procesandoInicia();
   quitarFoco();
   await organizacion.wsLogout();
-  organizacion.procesandoInicia();
 }

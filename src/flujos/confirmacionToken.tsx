@@ -82,7 +82,6 @@ export class ConfirmacionToken {
   async _crearToken(contexto: Contexto): Promise<void> {
     const { operacionDestino, servicio, ocupado } = this.configuracion;
     const organizacion = locator.get(OrganizacionProvider);
-    this.tokens.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       this.tokens.wsCrearToken(
@@ -92,7 +91,6 @@ export class ConfirmacionToken {
         organizacion.cedula,
       ),
     );
-    this.tokens.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;
@@ -132,12 +130,10 @@ export class ConfirmacionToken {
     const { servicio, controladorCodigo, ocupado, continuar } = this.configuracion;
     quitarFoco();
     const organizacion = locator.get(OrganizacionProvider);
-    this.tokens.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       this.tokens.wsValidarToken(organizacion.idPersona, servicio, controladorCodigo.text),
     );
-    this.tokens.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;
@@ -154,4 +150,14 @@ export function useConfirmacionToken(configuracion: ConfiguracionToken): Confirm
   const tokens = useHolderSinEscuchar(TokenProvider);
   const [confirmacion] = useState(() => new ConfirmacionToken(tokens, configuracion));
   return confirmacion;
+}
+
+/**
+ * A confirming flow built once with its screen, from the code holder and what lives as long
+ * as the screen (its text holders, its busy state, the holders of the scope).
+ */
+export function useFlujo<F>(crear: (tokens: TokenProvider) => F): F {
+  const tokens = useHolderSinEscuchar(TokenProvider);
+  const [flujo] = useState(() => crear(tokens));
+  return flujo;
 }

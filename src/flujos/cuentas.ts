@@ -15,11 +15,10 @@ export async function _cuentas(
 ): Promise<void> {
   cuentas.iniciaCuentas();
   quitarFoco();
-  // Started before the screens are told, so they see the load running (busy, not "none").
-  const carga = cargarLista(contexto, 'cuentas._cuentas', () => cuentas.wsDatosCuenta(cedula));
-  cuentas.procesandoInicia();
-  const respuesta = await carga;
-  cuentas.procesandoInicia();
+  // The load tells the screens once started, so they show it running (busy, not "none").
+  const respuesta = await cargarLista(contexto, 'cuentas._cuentas', () =>
+    cuentas.wsDatosCuenta(cedula),
+  );
   // The member has been told; a load overtaken by a newer one says nothing about the list.
   if (respuesta?.error && !cuentas.esDescartada(respuesta)) cuentas.iniciaCuentas();
 }

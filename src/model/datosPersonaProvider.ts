@@ -21,18 +21,19 @@ export class DatosPersonaProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A failed search changes nothing and notifies nobody. */
-  async wsDatosPersonaPorNumeroCuenta(numeroCuenta: string): Promise<ApiRespuesta> {
-    const respuesta = await ApiTransferencias.wsDatosPersonaPorNumeroCuenta(
-      sesionActual(),
-      numeroCuenta,
-    );
-    if (respuesta.error) return respuesta;
-    const datos = esObjeto(respuesta.datos) ? respuesta.datos : {};
-    this.identificacion = textoOVacio(datos.identificacion);
-    this.nombrePersona = textoOVacio(datos.nombrePersona);
-    this.email = textoOVacio(datos.email);
-    this.notifyListeners();
-    return respuesta;
+  /** A failed search changes nothing. */
+  wsDatosPersonaPorNumeroCuenta(numeroCuenta: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const respuesta = await ApiTransferencias.wsDatosPersonaPorNumeroCuenta(
+        sesionActual(),
+        numeroCuenta,
+      );
+      if (respuesta.error) return respuesta;
+      const datos = esObjeto(respuesta.datos) ? respuesta.datos : {};
+      this.identificacion = textoOVacio(datos.identificacion);
+      this.nombrePersona = textoOVacio(datos.nombrePersona);
+      this.email = textoOVacio(datos.email);
+      return respuesta;
+    });
   }
 }

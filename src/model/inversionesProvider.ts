@@ -51,13 +51,16 @@ function dosCifras(n: number, ancho = 2): string {
   return String(n).padStart(ancho, '0');
 }
 
-/** The device's local date and time, ISO 8601 without zone, with milliseconds. */
+/**
+ * The device's local date and time, ISO 8601 without zone, with six fractional digits as the
+ * backend reads them: the clock gives milliseconds, so the last three are zeros.
+ */
 export function fechaHoraLocal(ahora: Date = new Date()): string {
   return (
     `${dosCifras(ahora.getFullYear(), 4)}-${dosCifras(ahora.getMonth() + 1)}-` +
     `${dosCifras(ahora.getDate())}T${dosCifras(ahora.getHours())}:` +
     `${dosCifras(ahora.getMinutes())}:${dosCifras(ahora.getSeconds())}.` +
-    dosCifras(ahora.getMilliseconds(), 3)
+    `${dosCifras(ahora.getMilliseconds(), 3)}000`
   );
 }
 
@@ -97,15 +100,13 @@ export class InversionProvider extends ChangeNotifier {
    * `ErrorFormato` (`leerLista`): the deposits are cleared, the listeners told, and the caller
    * tells the member.
    */
-  async wsRecuperaInversiones(cedula: string): Promise<ApiRespuesta> {
+  wsRecuperaInversiones(cedula: string): Promise<ApiRespuesta> {
     this.iniciaInversiones();
-    try {
+    return this.procesandoDurante(async () => {
       const respuesta = await ApiInversiones.wsRecuperaInversiones(sesionActual(), cedula);
       if (!respuesta.error) this.leerInversiones(respuesta);
       return respuesta;
-    } finally {
-      this.notifyListeners();
-    }
+    });
   }
 
   private leerInversiones(respuesta: ApiRespuesta): void {
@@ -121,15 +122,13 @@ export class InversionProvider extends ChangeNotifier {
     );
   }
 
-  async wsSimuladorDpf(capital: number, dias: number): Promise<ApiRespuesta> {
+  wsSimuladorDpf(capital: number, dias: number): Promise<ApiRespuesta> {
     this.inciaCalculoSimuladorDpf();
-    try {
+    return this.procesandoDurante(async () => {
       const respuesta = await ApiInversiones.wsSimuladorDpf(sesionActual(), capital, dias);
       if (!respuesta.error) this.leerSimulacion(respuesta);
       return respuesta;
-    } finally {
-      this.notifyListeners();
-    }
+    });
   }
 
   /** A simulator answer of the wrong shape raises `ErrorFormato`; every value stays 0. */
@@ -147,10 +146,10 @@ export class InversionProvider extends ChangeNotifier {
   }
 
   /** The request carries the values given; the holder holds no simulation afterwards. */
-  async wsContratacionPlazoFijo(c: ContratacionPlazoFijo): Promise<ApiRespuesta> {
+  wsContratacionPlazoFijo(c: ContratacionPlazoFijo): Promise<ApiRespuesta> {
     this.inciaCalculoSimuladorDpf();
-    try {
-      return await ApiInversiones.wsContratacionPlazoFijo(sesionActual(), {
+    return this.procesandoDurante(() =>
+      ApiInversiones.wsContratacionPlazoFijo(sesionActual(), {
         personaId: c.idPersona,
         fecha: fechaHoraLocal(),
         capital: c.capital,
@@ -162,9 +161,7 @@ export class InversionProvider extends ChangeNotifier {
         totalRecibir: c.totalRecibir,
         cedula: c.cedula,
         codigoTemporal: c.codigoTemporal,
-      });
-    } finally {
-      this.notifyListeners();
-    }
+      }),
+    );
   }
 }

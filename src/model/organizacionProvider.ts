@@ -112,20 +112,21 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
     this._tokenRefresh = '';
   }
 
-  async wsLogin(
-    usuario: string,
-    clave: string,
-    mac: string,
-    direccionIp: string,
-  ): Promise<ApiRespuesta> {
-    const respuesta = await ApiSesion.wsLogin(this, usuario, clave, mac, direccionIp);
+  wsLogin(usuario: string, clave: string, mac: string, direccionIp: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const respuesta = await ApiSesion.wsLogin(this, usuario, clave, mac, direccionIp);
+      this.leerIngreso(respuesta);
+      return respuesta;
+    });
+  }
+
+  private leerIngreso(respuesta: ApiRespuesta): void {
     const datos = respuesta.datos;
     if (respuesta.error || !esObjeto(datos) || datos.error === true) {
       this.limpiarIdentidad();
       if (!respuesta.error && !esObjeto(datos)) {
         // An answer that is not a sign-in record is a malformed answer: the sign-in screen's
         // raised-error path reports it.
-        this.notifyListeners();
         throw new TypeError('La respuesta del inicio de sesión no es un objeto');
       }
     } else {
@@ -139,8 +140,6 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
       guardarSinEsperar('idUser', this._idUser);
       guardarSinEsperar('sesion', this._sesion);
     }
-    this.notifyListeners();
-    return respuesta;
   }
 
   /**
@@ -148,33 +147,35 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
    * member stays in memory afterwards; the recorded session leaves the store only once the
    * server has closed it, so that the splash can still close one left open.
    */
-  async wsLogout(): Promise<ApiRespuesta> {
-    const sesion = this.sesion;
-    let respuesta: ApiRespuesta;
-    try {
-      respuesta = await ApiSesion.wsLogout(this, this.idUser);
-    } finally {
-      limpiarDatosDeSesion();
-      this.limpiar();
-    }
-    if (!respuesta.error) await olvidarSesionRegistrada(sesion);
-    this.notifyListeners();
-    return respuesta;
+  wsLogout(): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const sesion = this.sesion;
+      let respuesta: ApiRespuesta;
+      try {
+        respuesta = await ApiSesion.wsLogout(this, this.idUser);
+      } finally {
+        limpiarDatosDeSesion();
+        this.limpiar();
+      }
+      if (!respuesta.error) await olvidarSesionRegistrada(sesion);
+      return respuesta;
+    });
   }
 
-  async wsGetClaveActualizada(usuario: string): Promise<ApiRespuesta> {
-    const respuesta = await ApiSesion.wsGetClaveActualizada(this, usuario);
-    const datos = respuesta.datos;
-    this.claveActualizada =
-      !respuesta.error && esObjeto(datos) ? textoOVacio(datos.claveActualizada) : '';
-    this.notifyListeners();
-    return respuesta;
+  wsGetClaveActualizada(usuario: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const respuesta = await ApiSesion.wsGetClaveActualizada(this, usuario);
+      const datos = respuesta.datos;
+      this.claveActualizada =
+        !respuesta.error && esObjeto(datos) ? textoOVacio(datos.claveActualizada) : '';
+      return respuesta;
+    });
   }
 
   /** Raises when a member of the answer does not open; those opened before keep their values. */
-  async wsDatosPersona(): Promise<ApiRespuesta> {
-    const respuesta = await ApiPersona.wsDatosPersona(this, this.cedula);
-    try {
+  wsDatosPersona(): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const respuesta = await ApiPersona.wsDatosPersona(this, this.cedula);
       if (respuesta.error) {
         this.nombrePersona = '';
         this.email = '';
@@ -187,32 +188,33 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
       this.email = await abrirMiembro(datos, 'email');
       this.telefono = await abrirMiembro(datos, 'telefono');
       return respuesta;
-    } finally {
-      this.notifyListeners();
-    }
+    });
   }
 
-  async wsValidaDireccionIp(): Promise<ApiRespuesta> {
-    const respuesta = await ApiSesion.wsValidaDireccionIp(this, this.direccionIp, this.idUser);
-    this.notifyListeners();
-    return respuesta;
+  wsValidaDireccionIp(): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiSesion.wsValidaDireccionIp(this, this.direccionIp, this.idUser),
+    );
   }
 
   /** True only when the backend answered the boolean true: a failed check proves nothing. */
-  async wsValidaDireccionIpEcuador(): Promise<boolean> {
-    const respuesta = await ApiSesion.wsValidaDireccionIpEcuador(this, this.direccionIp);
-    this.notifyListeners();
-    return !respuesta.error && respuesta.datos === true;
+  wsValidaDireccionIpEcuador(): Promise<boolean> {
+    return this.procesandoDurante(async () => {
+      const respuesta = await ApiSesion.wsValidaDireccionIpEcuador(this, this.direccionIp);
+      return !respuesta.error && respuesta.datos === true;
+    });
   }
 
-  async wslogIpEcuador(): Promise<ApiRespuesta> {
-    return ApiSesion.wslogIpEcuador(this, this.idUser, this.direccionIp);
+  wslogIpEcuador(): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiSesion.wslogIpEcuador(this, this.idUser, this.direccionIp),
+    );
   }
 
-  async wsRegistraDireccionIp(): Promise<ApiRespuesta> {
-    const respuesta = await ApiSesion.wsRegistraDireccionIp(this, this.direccionIp, this.idUser);
-    this.notifyListeners();
-    return respuesta;
+  wsRegistraDireccionIp(): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiSesion.wsRegistraDireccionIp(this, this.direccionIp, this.idUser),
+    );
   }
 
   async wsAceptaNavegacionExterna(): Promise<ApiRespuesta> {
@@ -223,28 +225,24 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
     return this.navegacionExterna(false);
   }
 
-  private async navegacionExterna(acepta: boolean): Promise<ApiRespuesta> {
-    const respuesta = await ApiSesion.wsNavegacionExterna(this, acepta);
-    this.notifyListeners();
-    return respuesta;
+  private navegacionExterna(acepta: boolean): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() => ApiSesion.wsNavegacionExterna(this, acepta));
   }
 
-  async wsCompararClaves(claveAntigua: string): Promise<ApiRespuesta> {
-    const respuesta = await ApiSesion.wsCompararClaves(this, this, claveAntigua);
-    this.notifyListeners();
-    return respuesta;
+  wsCompararClaves(claveAntigua: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() => ApiSesion.wsCompararClaves(this, this, claveAntigua));
   }
 
-  async wsCoincidenciaUsuarioContrasenia(clave: string): Promise<ApiRespuesta> {
-    const respuesta = await ApiSesion.wsCoincidenciaUsuarioContrasenia(this, this, clave);
-    this.notifyListeners();
-    return respuesta;
+  wsCoincidenciaUsuarioContrasenia(clave: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiSesion.wsCoincidenciaUsuarioContrasenia(this, this, clave),
+    );
   }
 
-  async wsUpdateUserById(clave: string, codigoTemporal: string): Promise<ApiRespuesta> {
-    const respuesta = await ApiSesion.wsUpdateUserById(this, this, clave, codigoTemporal);
-    this.notifyListeners();
-    return respuesta;
+  wsUpdateUserById(clave: string, codigoTemporal: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiSesion.wsUpdateUserById(this, this, clave, codigoTemporal),
+    );
   }
 }
 

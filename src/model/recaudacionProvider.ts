@@ -98,81 +98,84 @@ export class RecaudacionProvider extends ChangeNotifier {
 
   /**
    * Raises `ErrorFormato` when a successful answer is not a list of products (`leerLista`):
-   * the products are cleared, nobody is notified, and the caller tells the member.
+   * the products are cleared and the caller tells the member.
    */
-  async wsServicioPorNombre(texto: string): Promise<ApiRespuesta> {
-    const respuesta = await ApiRecaudacion.wsServicioPorNombre(sesionActual(), texto);
-    if (respuesta.error) return respuesta;
-    leerLista(
-      respuesta.datos,
-      (entrada) => this.listaServicios.push(servicioDesdeJson(entrada)),
-      () => {
-        this.listaServicios = [];
-      },
-    );
-    this.servicioBuscado = texto;
-    this.notifyListeners();
-    return respuesta;
+  wsServicioPorNombre(texto: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const respuesta = await ApiRecaudacion.wsServicioPorNombre(sesionActual(), texto);
+      if (respuesta.error) return respuesta;
+      leerLista(
+        respuesta.datos,
+        (entrada) => this.listaServicios.push(servicioDesdeJson(entrada)),
+        () => {
+          this.listaServicios = [];
+        },
+      );
+      this.servicioBuscado = texto;
+      return respuesta;
+    });
   }
 
-  async wsDatosPago(idProducto: string, referencia: string): Promise<ApiRespuesta> {
-    const enviada = referencia.trim();
-    const respuesta = await ApiRecaudacion.wsDatosPago(sesionActual(), idProducto, referencia);
-    const datos = respuesta.datos;
-    if (!respuesta.error && !esFactura(datos)) {
-      // Paying a bill whose total did not arrive would send an empty or wrong amount.
-      respuesta.error = true;
-      respuesta.mensajeUsuario = MENSAJE_FACTURA_ILEGIBLE;
-    }
-    if (respuesta.error || !esObjeto(datos)) {
-      this.identificacion = '';
-      this.nombre = '';
-      this.valor = '';
-      this.comision = '';
-      this.valorConComision = '';
-      this.referencia = '';
-      this.descripcion = '';
-    } else {
-      this.identificacion = textoSimple(datos.identificacion);
-      this.nombre = textoSimple(datos.nombre);
-      this.valor = textoSimple(datos.valor);
-      this.comision = textoSimple(datos.comision);
-      this.valorConComision = textoSimple(datos.valorConComision);
-      this.idTransaccion = textoOVacio(datos.idTransaccion);
-      this.idRubro = textoOVacio(datos.idRubro);
-      this.descripcion = textoOVacio(datos.descripcion);
-      this.referencia = enviada;
-    }
-    this.notifyListeners();
-    return respuesta;
+  wsDatosPago(idProducto: string, referencia: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const enviada = referencia.trim();
+      const respuesta = await ApiRecaudacion.wsDatosPago(sesionActual(), idProducto, referencia);
+      const datos = respuesta.datos;
+      if (!respuesta.error && !esFactura(datos)) {
+        // Paying a bill whose total did not arrive would send an empty or wrong amount.
+        respuesta.error = true;
+        respuesta.mensajeUsuario = MENSAJE_FACTURA_ILEGIBLE;
+      }
+      if (respuesta.error || !esObjeto(datos)) {
+        this.identificacion = '';
+        this.nombre = '';
+        this.valor = '';
+        this.comision = '';
+        this.valorConComision = '';
+        this.referencia = '';
+        this.descripcion = '';
+      } else {
+        this.identificacion = textoSimple(datos.identificacion);
+        this.nombre = textoSimple(datos.nombre);
+        this.valor = textoSimple(datos.valor);
+        this.comision = textoSimple(datos.comision);
+        this.valorConComision = textoSimple(datos.valorConComision);
+        this.idTransaccion = textoOVacio(datos.idTransaccion);
+        this.idRubro = textoOVacio(datos.idRubro);
+        this.descripcion = textoOVacio(datos.descripcion);
+        this.referencia = enviada;
+      }
+      return respuesta;
+    });
   }
 
   /** Pays the bill looked up last with the member's values. */
-  async wsRecaudacion(pago: Recaudacion): Promise<ApiRespuesta> {
-    const respuesta = await ApiRecaudacion.wsRecaudacion(sesionActual(), {
-      ...pago,
-      idTransaccion: this.idTransaccion,
-      idRubro: this.idRubro,
-      valorConComision: this.valorConComision,
-      identificacion: this.identificacion,
-      nombre: this.nombre,
-      comision: this.comision,
-      descripcion: this.descripcion,
+  wsRecaudacion(pago: Recaudacion): Promise<ApiRespuesta> {
+    return this.procesandoDurante(async () => {
+      const respuesta = await ApiRecaudacion.wsRecaudacion(sesionActual(), {
+        ...pago,
+        idTransaccion: this.idTransaccion,
+        idRubro: this.idRubro,
+        valorConComision: this.valorConComision,
+        identificacion: this.identificacion,
+        nombre: this.nombre,
+        comision: this.comision,
+        descripcion: this.descripcion,
+      });
+      const datos = respuesta.datos;
+      if (respuesta.error || !esObjeto(datos)) {
+        this.numeroMovimiento = '';
+        this.fechaYHora = '';
+        this.comprobanteTransferencia = '';
+      } else {
+        // The money has moved once the backend says so: a missing text leaves its line empty
+        // (and the receipt unavailable) rather than turning a done payment into a failure.
+        this.numeroMovimiento = textoSimple(datos.numeroMovimiento);
+        this.fechaYHora = textoSimple(datos.fechaYHora);
+        this.comprobanteTransferencia = textoSimple(datos.comprobanteTransferencia);
+      }
+      return respuesta;
     });
-    const datos = respuesta.datos;
-    if (respuesta.error || !esObjeto(datos)) {
-      this.numeroMovimiento = '';
-      this.fechaYHora = '';
-      this.comprobanteTransferencia = '';
-    } else {
-      // The money has moved once the backend says so: a missing text leaves its line empty
-      // (and the receipt unavailable) rather than turning a done payment into a failure.
-      this.numeroMovimiento = textoSimple(datos.numeroMovimiento);
-      this.fechaYHora = textoSimple(datos.fechaYHora);
-      this.comprobanteTransferencia = textoSimple(datos.comprobanteTransferencia);
-    }
-    this.notifyListeners();
-    return respuesta;
   }
 }
 

@@ -10,35 +10,26 @@ export class TokenProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async wsCrearToken(
+  wsCrearToken(
     operacionDestino: string,
     codigoPersona: string,
     servicio: string,
     operacionInicio: string,
   ): Promise<ApiRespuesta> {
-    const respuesta = await ApiCodigos.wsCrearToken(
-      sesionActual(),
-      operacionDestino,
-      codigoPersona,
-      servicio,
-      operacionInicio,
+    return this.procesandoDurante(() =>
+      ApiCodigos.wsCrearToken(
+        sesionActual(),
+        operacionDestino,
+        codigoPersona,
+        servicio,
+        operacionInicio,
+      ),
     );
-    this.notifyListeners();
-    return respuesta;
   }
 
-  async wsValidarToken(
-    codigoPersona: string,
-    servicio: string,
-    token: string,
-  ): Promise<ApiRespuesta> {
-    const respuesta = await ApiCodigos.wsValidarToken(
-      sesionActual(),
-      codigoPersona,
-      servicio,
-      token,
+  wsValidarToken(codigoPersona: string, servicio: string, token: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiCodigos.wsValidarToken(sesionActual(), codigoPersona, servicio, token),
     );
-    this.notifyListeners();
-    return respuesta;
   }
 }

@@ -163,31 +163,21 @@ export class TransferenciaDestinoProvider extends ChangeNotifier {
   }
 
   /** Registers a beneficiary; nothing of the answer is kept. */
-  async wsRegistraTransferenciaDestino(beneficiario: NuevoBeneficiario): Promise<ApiRespuesta> {
-    const respuesta = await ApiTransferencias.wsRegistraTransferenciaDestino(
-      sesionActual(),
-      beneficiario,
+  wsRegistraTransferenciaDestino(beneficiario: NuevoBeneficiario): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiTransferencias.wsRegistraTransferenciaDestino(sesionActual(), beneficiario),
     );
-    this.notifyListeners();
-    return respuesta;
   }
 
-  async wsEliminaTransferenciaDestino(cuentaTransferirId: number): Promise<ApiRespuesta> {
-    const respuesta = await ApiTransferencias.wsEliminaTransferenciaDestino(
-      sesionActual(),
-      cuentaTransferirId,
+  wsEliminaTransferenciaDestino(cuentaTransferirId: number): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiTransferencias.wsEliminaTransferenciaDestino(sesionActual(), cuentaTransferirId),
     );
-    this.notifyListeners();
-    return respuesta;
   }
 
-  async wsValidaIdentificacion(identificacion: string, tipoId: string): Promise<ApiRespuesta> {
-    const respuesta = await ApiTransferencias.wsValidaIdentificacion(
-      sesionActual(),
-      identificacion,
-      tipoId,
+  wsValidaIdentificacion(identificacion: string, tipoId: string): Promise<ApiRespuesta> {
+    return this.procesandoDurante(() =>
+      ApiTransferencias.wsValidaIdentificacion(sesionActual(), identificacion, tipoId),
     );
-    this.notifyListeners();
-    return respuesta;
   }
 }

@@ -84,15 +84,16 @@ export class TransferenciaProvider extends ChangeNotifier {
       return respuesta;
     }
     this.enCurso = true;
-    let respuesta: ApiRespuesta;
-    try {
-      respuesta = await ApiTransferencias.wsTransferencia(sesion, transferencia);
-    } finally {
-      this.enCurso = false;
-    }
-    this.leerResultado(respuesta);
-    this.notifyListeners();
-    return respuesta;
+    return this.procesandoDurante(async () => {
+      let respuesta: ApiRespuesta;
+      try {
+        respuesta = await ApiTransferencias.wsTransferencia(sesion, transferencia);
+      } finally {
+        this.enCurso = false;
+      }
+      this.leerResultado(respuesta);
+      return respuesta;
+    });
   }
 
   private leerResultado(respuesta: ApiRespuesta): void {

@@ -57,8 +57,9 @@ export class UltimaCarga {
   /**
    * One list load into `holder`: `limpiar` empties the list, `pedir` asks for it, and the
    * answer, if it is still the latest, is read entry by entry with `leer` (`leerLista`: a
-   * malformed one clears the list and raises), and the listeners are told either way. A
-   * discarded answer changes nothing and tells nobody.
+   * malformed one clears the list and raises), and the listeners are told as it starts and
+   * when it ends either way. A discarded answer changes nothing and tells nobody: the newer
+   * load is still running.
    */
   async cargar(
     holder: ChangeNotifier,
@@ -67,7 +68,10 @@ export class UltimaCarga {
     limpiar: () => void,
   ): Promise<ApiRespuesta> {
     limpiar();
-    const { respuesta, vigente } = await this.esperar(pedir);
+    const espera = this.esperar(pedir);
+    // The load marks the holder busy: once started (cleared, and `enCurso`), and once ended.
+    holder.notifyListeners();
+    const { respuesta, vigente } = await espera;
     if (!vigente) return respuesta;
     try {
       if (!respuesta.error) leerLista(respuesta.datos, leer, limpiar);

@@ -6,7 +6,7 @@ import {
   type ArchivoGuardado,
 } from '@/platform/documentos';
 import { ChangeNotifier } from '@/estado/changeNotifier';
-import { mensajeGeneral } from '@/components/mensaje';
+import { mensajeGeneral, mensajeWarning } from '@/components/mensaje';
 import { esHostLocal } from '@/utils/settings';
 import { trace, trazarFallo } from '@/base/trace';
 
@@ -35,14 +35,15 @@ export function direccionPermitida(url: string): boolean {
 export class UtilProvider extends ChangeNotifier {
   /**
    * Fetches the document, stores it under the last segment of its address and opens the share
-   * sheet; the member reads the outcome in a flash message. Never raises: nobody waits for it.
+   * sheet; the member reads the outcome in a flash message (a missing document is a warning,
+   * not a success). Never raises: nobody waits for it.
    */
   async openFile(context: unknown, url: string): Promise<void> {
     try {
       const nombreArchivo = url.split('/').at(-1) ?? '';
       const archivo = await this.downloadFile(url, nombreArchivo);
       if (!archivo) {
-        mensajeGeneral(MENSAJE_NO_DISPONIBLE);
+        mensajeWarning(MENSAJE_NO_DISPONIBLE);
         return;
       }
       trace(`Path: ${archivo.ruta}`);
@@ -53,7 +54,7 @@ export class UtilProvider extends ChangeNotifier {
       );
     } catch (e) {
       trazarFallo('UtilProvider.openFile', e);
-      mensajeGeneral(MENSAJE_NO_DISPONIBLE);
+      mensajeWarning(MENSAJE_NO_DISPONIBLE);
     }
   }
 

@@ -27,16 +27,26 @@ function dosCifras(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "yyyy-MM-dd" of the local day, the value form of a date input. */
+/**
+ * "dd/MM/yyyy" of the local day: the day first, as members in Ecuador write dates. The
+ * browser's own date input follows the browser's language instead (month first in many), so
+ * the dialog takes the typed day itself.
+ */
 export function textoDeFecha(fecha: Date): string {
-  return `${fecha.getFullYear()}-${dosCifras(fecha.getMonth() + 1)}-${dosCifras(fecha.getDate())}`;
+  return `${dosCifras(fecha.getDate())}/${dosCifras(fecha.getMonth() + 1)}/${fecha.getFullYear()}`;
 }
 
-/** The local day of a "yyyy-MM-dd" text, or null when it is not a real day. */
+/**
+ * The local day of a day-first text ("3/12/2026", "03-12-2026", "03.12.2026" or "03122026"),
+ * or null when it is not a real day.
+ */
 export function fechaDeTexto(texto: string): Date | null {
-  const partes = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
+  const limpio = texto.trim();
+  const partes =
+    /^(\d{1,2})[/.\- ](\d{1,2})[/.\- ](\d{4})$/.exec(limpio) ??
+    /^(\d{2})(\d{2})(\d{4})$/.exec(limpio);
   if (!partes) return null;
-  const [anio, mes, dia] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
+  const [dia, mes, anio] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
   const fecha = new Date(anio, mes - 1, dia);
   if (fecha.getFullYear() !== anio || fecha.getMonth() !== mes - 1 || fecha.getDate() !== dia) {
     return null;
@@ -94,11 +104,15 @@ function Dialogo({ peticion }: { peticion: Pendiente }) {
       <View style={estilos.caja} role="dialog" aria-modal aria-label="Seleccione la fecha">
         <Text style={estilos.titulo}>Seleccione la fecha</Text>
         <input
-          type="date"
+          type="text"
+          lang="es-EC"
+          inputMode="numeric"
+          autoComplete="off"
           aria-label="Fecha"
+          aria-describedby={`formato-fecha-${peticion.id}`}
+          aria-invalid={!valida}
+          placeholder="dd/mm/aaaa"
           value={texto}
-          min={textoDeFecha(minima)}
-          max={textoDeFecha(maxima)}
           autoFocus
           onChange={(e) => setTexto(e.target.value)}
           onKeyDown={(e) => {
@@ -113,6 +127,9 @@ function Dialogo({ peticion }: { peticion: Pendiente }) {
             fontFamily: 'system-ui, -apple-system, Roboto, Arial, sans-serif',
           }}
         />
+        <Text style={estilos.formato} nativeID={`formato-fecha-${peticion.id}`}>
+          Día/mes/año, por ejemplo {textoDeFecha(new Date(2026, 11, 3))}
+        </Text>
         {!valida ? (
           <Text style={estilos.aviso} role="alert">
             Ingrese una fecha entre {textoDeFecha(minima)} y {textoDeFecha(maxima)}
@@ -184,6 +201,7 @@ const estilos = StyleSheet.create({
   },
   titulo: { fontSize: 18, fontWeight: 'bold', color: AZUL },
   aviso: { fontSize: 13, color: ROJO },
+  formato: { fontSize: 13, color: GRIS_TEXTO },
   acciones: { flexDirection: 'row', justifyContent: 'flex-end' },
   boton: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 8 },
   inactivo: { opacity: 0.4 },

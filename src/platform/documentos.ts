@@ -1,5 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { descargarConLimite } from './descargaConLimite';
@@ -7,14 +7,35 @@ import type { ApiDocumentos, ArchivoGuardado } from './documentos.types';
 
 export type { ArchivoGuardado } from './documentos.types';
 
-// Phones: the app's documents folder stands in for the public downloads folder (reaching
-// Android's shared Downloads needs a folder the member picks), and the share sheet is where
-// the member opens, saves or sends the file.
+// Phones: the app keeps its own copy of a receipt or voucher in a folder of its cache (out of
+// the phone's backups), only long enough for the share sheet, where the member opens, saves or
+// sends it; every sign-out deletes the folder. What the member saved through the sheet is
+// theirs and stays.
 
-/** The app's private documents folder, without the trailing "/". */
+/** The subfolder of the cache that holds the app's copies (statements go there too). */
+export const CARPETA_DOCUMENTOS = 'documentos';
+
+function carpetaDocumentos(): Directory {
+  return new Directory(Paths.cache, CARPETA_DOCUMENTOS);
+}
+
+/** The app's documents folder in its cache, created when missing, without the trailing "/". */
 export async function directorioDescargas(): Promise<string | null> {
-  const uri = Paths.document.uri;
-  return uri === '' ? null : uri.replace(/\/+$/, '');
+  try {
+    if (Paths.cache.uri === '') return null;
+    const carpeta = carpetaDocumentos();
+    carpeta.create({ intermediates: true, idempotent: true });
+    return carpeta.uri.replace(/\/+$/, '');
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes the folder with every copy the app kept; nothing there, nothing to do. */
+export async function borrarDocumentos(): Promise<void> {
+  if (Paths.cache.uri === '') return;
+  const carpeta = carpetaDocumentos();
+  if (carpeta.exists) carpeta.delete();
 }
 
 /** expo's fetch, since React Native's own follows redirects whatever it is asked. */
@@ -47,6 +68,7 @@ export async function compartirArchivo(archivo: ArchivoGuardado): Promise<void> 
 
 ({
   directorioDescargas,
+  borrarDocumentos,
   descargarBytes,
   escribirArchivo,
   compartirArchivo,

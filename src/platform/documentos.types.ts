@@ -8,6 +8,8 @@ export interface ArchivoGuardado {
 export interface ApiDocumentos {
   /** Where downloads are kept ("/"-free at the end), or null when the platform has none. */
   directorioDescargas(): Promise<string | null>;
+  /** Deletes the copies the app itself kept there (at sign-out); not what the member saved. */
+  borrarDocumentos(): Promise<void>;
   /**
    * The body of a plain GET as raw bytes: no redirect followed, no header added, at most
    * `limiteMs` for the whole answer. Raises for a status outside 200 to 299 and any failure.

@@ -1,4 +1,5 @@
 import { descargarConLimite } from './descargaConLimite';
+import { descargarEnNavegador } from './descargaNavegador';
 import type { ApiDocumentos, ArchivoGuardado } from './documentos.types';
 
 export type { ArchivoGuardado } from './documentos.types';
@@ -18,6 +19,9 @@ export async function directorioDescargas(): Promise<string | null> {
   return typeof document === 'undefined' ? null : DIRECTORIO_WEB;
 }
 
+/** The page keeps no copy: what the browser downloaded is the member's. */
+export async function borrarDocumentos(): Promise<void> {}
+
 // A redirect comes back as an opaque answer (status 0) instead of being followed.
 export function descargarBytes(url: string, limiteMs: number): Promise<Uint8Array> {
   return descargarConLimite(fetch, url, limiteMs);
@@ -30,20 +34,7 @@ export async function escribirArchivo(
 ): Promise<ArchivoGuardado> {
   if (nombre === '') throw new Error('Archivo sin nombre');
   const contenido = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: tipoDe(nombre) });
-  const enlace = document.createElement('a');
-  const direccion = URL.createObjectURL(contenido);
-  enlace.href = direccion;
-  enlace.download = nombre;
-  enlace.rel = 'noopener';
-  enlace.style.display = 'none';
-  document.body.appendChild(enlace);
-  try {
-    enlace.click();
-  } finally {
-    enlace.remove();
-    // The browser has taken the bytes once the click ran; the address can go after a moment.
-    setTimeout(() => URL.revokeObjectURL(direccion), 60_000);
-  }
+  descargarEnNavegador(nombre, contenido);
   const archivo: ArchivoGuardado = { ruta: `${directorio}/${nombre}`, nombre };
   contenidos.set(archivo, contenido);
   return archivo;
@@ -61,6 +52,7 @@ export async function compartirArchivo(archivo: ArchivoGuardado): Promise<void> 
 
 ({
   directorioDescargas,
+  borrarDocumentos,
   descargarBytes,
   escribirArchivo,
   compartirArchivo,

@@ -46,16 +46,46 @@ export function enfocarDentro(capa: unknown): void {
   dialogo.focus();
 }
 
-export function devolverFoco(elemento: unknown): boolean {
-  if (typeof HTMLElement === 'undefined' || !(elemento instanceof HTMLElement)) return true;
-  if (!elemento.isConnected) return true;
+function sinFoco(): boolean {
   const activo = document.activeElement;
-  if (activo instanceof HTMLElement && activo !== document.body) {
+  return activo === null || activo === document.body || activo === document.documentElement;
+}
+
+/** Focuses a title, which is no control: it takes the focus from a script only. */
+function enfocarElemento(elemento: HTMLElement): void {
+  if (!elemento.hasAttribute('tabindex')) elemento.setAttribute('tabindex', '-1');
+  elemento.focus();
+}
+
+export function devolverFoco(elemento: unknown, alternativa?: unknown): boolean {
+  if (typeof HTMLElement === 'undefined') return true;
+  const activo = document.activeElement;
+  if (activo instanceof HTMLElement && !sinFoco()) {
     // A busy veil holds it for now: again when the veil goes. Anything else keeps it.
     return enLaApp(activo);
   }
-  elemento.focus();
+  if (elemento instanceof HTMLElement && elemento.isConnected) elemento.focus();
+  // Gone, or on a screen now hidden beneath another: the screen on top starts at its title.
+  if (sinFoco() && alternativa instanceof HTMLElement && alternativa.isConnected) {
+    enfocarElemento(alternativa);
+  }
   return true;
+}
+
+/** Whether the focus sits in a dialog, which keeps it. */
+function focoEnDialogo(): boolean {
+  const activo = document.activeElement;
+  return (
+    activo instanceof HTMLElement &&
+    activo.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') !== null
+  );
+}
+
+export function enfocarTitulo(elemento: unknown, _titulo: string): void {
+  if (typeof HTMLElement === 'undefined' || !(elemento instanceof HTMLElement)) return;
+  if (!elemento.isConnected || elemento.closest('[inert]') !== null) return;
+  if (focoEnDialogo() || document.activeElement === elemento) return;
+  enfocarElemento(elemento);
 }
 
 export function suscribirEscape(cb: () => void): () => void {
@@ -68,4 +98,4 @@ export function suscribirEscape(cb: () => void): () => void {
   return () => document.removeEventListener('keydown', alPulsar, true);
 }
 
-({ focoActual, enfocarDentro, devolverFoco, suscribirEscape }) satisfies ApiFoco;
+({ focoActual, enfocarDentro, devolverFoco, enfocarTitulo, suscribirEscape }) satisfies ApiFoco;

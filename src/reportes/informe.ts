@@ -73,55 +73,9 @@ export function informePdf(informe: Informe): Uint8Array {
   const altoCabeza = Math.max(ALTO_CABEZA, lineasCabeza * INTERLINEA_FILA + 2 * RELLENO);
   const piso = MARGEN + 10;
 
-  const cabecera = (pagina: Pagina): number => {
-    let y = altoPagina - MARGEN;
-    const altoLogo = LOGO_ALTO * ESCALA_LOGO;
-    pagina.operadores(
-      `q ${ESCALA_LOGO} 0 0 ${ESCALA_LOGO} ${MARGEN} ${y - altoLogo} cm /Logo Do Q\n`,
-    );
-    pagina.escribir(
-      anchoPagina - MARGEN,
-      y - 20,
-      informe.titulo,
-      'negrita',
-      16,
-      AZUL_PDF,
-      'derecha',
-    );
-    y -= altoLogo + 12;
-    for (const [etiqueta, lineas] of datos) {
-      pagina.escribir(MARGEN, y - TAMANIO_DATO, `${etiqueta}:`, 'negrita', TAMANIO_DATO, GRIS);
-      for (const linea of lineas) {
-        pagina.escribir(
-          MARGEN + ANCHO_ETIQUETA,
-          y - TAMANIO_DATO,
-          linea,
-          'normal',
-          TAMANIO_DATO,
-          GRIS,
-        );
-        y -= INTERLINEA_DATO;
-      }
-    }
-    y -= 6;
-    pagina.rectangulo(MARGEN, y - altoCabeza, anchoUtil, altoCabeza, AZUL_PDF);
-    cabezas.forEach((lineas, i) => {
-      const columna = informe.columnas[i]!;
-      lineas.forEach((linea, k) => {
-        const derecha = columna.alinear === 'derecha';
-        pagina.escribir(
-          derecha ? inicios[i]! + anchos[i]! - RELLENO : inicios[i]! + RELLENO,
-          y - RELLENO - TAMANIO_FILA * 0.85 - k * INTERLINEA_FILA,
-          linea,
-          'negrita',
-          TAMANIO_FILA,
-          BLANCO_PDF,
-          derecha ? 'derecha' : 'izquierda',
-        );
-      });
-    });
-    return y - altoCabeza - SEPARACION;
-  };
+  const medidas: Medidas = { anchoPagina, altoPagina, anchoUtil, anchos, inicios };
+  const cabecera = (pagina: Pagina): number =>
+    dibujarCabecera(pagina, informe, medidas, datos, cabezas, altoCabeza);
 
   let pagina = documento.nuevaPagina();
   let y = cabecera(pagina);
@@ -209,6 +163,12 @@ export function informePdf(informe: Informe): Uint8Array {
   }
 
   cerrarPagina();
+  numerarPaginas(documento, anchoPagina);
+  return documento.guardar();
+}
+
+/** "Página i de N" at the foot of each page. */
+function numerarPaginas(documento: DocumentoPdf, anchoPagina: number): void {
   const cantidad = documento.paginas.length;
   documento.paginas.forEach((p, i) => {
     p.escribir(
@@ -221,7 +181,65 @@ export function informePdf(informe: Informe): Uint8Array {
       'centro',
     );
   });
-  return documento.guardar();
+}
+
+/** The page and column measures the header and the rows share. */
+interface Medidas {
+  anchoPagina: number;
+  altoPagina: number;
+  anchoUtil: number;
+  anchos: number[];
+  inicios: number[];
+}
+
+/** The logo, the title, the document's data and the column heads; gives where the rows start. */
+function dibujarCabecera(
+  pagina: Pagina,
+  informe: Informe,
+  { anchoPagina, altoPagina, anchoUtil, anchos, inicios }: Medidas,
+  datos: readonly (readonly [string, number[][]])[],
+  cabezas: readonly number[][][],
+  altoCabeza: number,
+): number {
+  let y = altoPagina - MARGEN;
+  const altoLogo = LOGO_ALTO * ESCALA_LOGO;
+  pagina.operadores(
+    `q ${ESCALA_LOGO} 0 0 ${ESCALA_LOGO} ${MARGEN} ${y - altoLogo} cm /Logo Do Q\n`,
+  );
+  pagina.escribir(anchoPagina - MARGEN, y - 20, informe.titulo, 'negrita', 16, AZUL_PDF, 'derecha');
+  y -= altoLogo + 12;
+  for (const [etiqueta, lineas] of datos) {
+    pagina.escribir(MARGEN, y - TAMANIO_DATO, `${etiqueta}:`, 'negrita', TAMANIO_DATO, GRIS);
+    for (const linea of lineas) {
+      pagina.escribir(
+        MARGEN + ANCHO_ETIQUETA,
+        y - TAMANIO_DATO,
+        linea,
+        'normal',
+        TAMANIO_DATO,
+        GRIS,
+      );
+      y -= INTERLINEA_DATO;
+    }
+  }
+  y -= 6;
+  pagina.rectangulo(MARGEN, y - altoCabeza, anchoUtil, altoCabeza, AZUL_PDF);
+  cabezas.forEach((lineas, i) => {
+    const columna = informe.columnas[i]!;
+    lineas.forEach((linea, k) => {
+      const derecha = columna.alinear === 'derecha';
+      pagina.escribir(
+        derecha ? inicios[i]! + anchos[i]! - RELLENO : inicios[i]! + RELLENO,
+        y - RELLENO - TAMANIO_FILA * 0.85 - k * INTERLINEA_FILA,
+        linea,
+        'negrita',
+        TAMANIO_FILA,
+        BLANCO_PDF,
+        derecha ? 'derecha' : 'izquierda',
+      );
+    });
+  });
+  return y - altoCabeza - SEPARACION;
 }
 
 function pesoDe(c: Celda): Peso {

@@ -44,6 +44,24 @@ const CUERPO_OMITIDO = '[omitido]';
  */
 export type RehacerPeticion = (token: string) => Promise<string>;
 
+/** How one POST goes out. */
+export interface OpcionesSolicitud {
+  /** For a request with values sealed with the token: its text for another bearer. */
+  rehacer?: RehacerPeticion;
+  /**
+   * The bearer the text was sealed for; by default the session's token when the call starts.
+   * The text is built before the call, and the token may be renewed meanwhile.
+   */
+  token?: string;
+  /**
+   * The request moves money or contracts: an answer lost on its way back leaves its outcome
+   * unknown (`resultadoIncierto`).
+   */
+  conEfecto?: boolean;
+}
+
+type ResultadoRenovacion = 'concedida' | 'ilegible' | 'rechazada';
+
 /** An HTTP answer already read in full. */
 export interface RespuestaHttp {
   status: number;
@@ -152,6 +170,11 @@ function datoSellado(cuerpo: unknown): string {
 // sign-out must not start another sign-out: that would never end.
 let cierrePorRenovacionEnCurso = false;
 
+// The renewal under way for a session. Requests refused with 401 while it runs wait for it
+// instead of renewing again: with rotating refresh tokens the second renewal would carry a
+// spent token and end the session.
+const renovacionEnCurso = new WeakMap<SesionIntercambio, Promise<ResultadoRenovacion>>();
+
 /**
  * Outcome of one holder operation: filled by the exchange, read by the screen. The session it
  * sends with (bearer, "sesion", renewal) is handed over by whoever makes the record.
@@ -163,6 +186,15 @@ export class ApiRespuesta {
   mensajeLog = 'Error no Capturado';
   mensajeUsuario = 'Error no Definido';
   datos: unknown = [];
+  /**
+   * True when a request that moves money or contracts (transfer, payment, deposit request)
+   * failed without a readable answer: time limit, cut connection, an answer that cannot be
+   * opened, a server error that is not the backend's sealed refusal. The backend may have
+   * carried it out. `error` is true and `mensajeUsuario` as for any failure; the app sends such
+   * a request again only when the member asks, after looking at the movements. False for every
+   * other outcome: a refusal, or a request that could not even be sealed.
+   */
+  resultadoIncierto = false;
   urlRefresh: string;
 
   private renovaciones = 0;
@@ -184,27 +216,29 @@ export class ApiRespuesta {
   /**
    * POST of the request object's JSON text. A text that is not a JSON object raises. A request
    * holding values sealed with the token passes `rehacer`, which builds the text of every
-   * retry with the renewed token.
+   * retry with the renewed token, and the `token` it built `texto` for. It is never sent again
+   * unless the backend answered 401.
    */
-  async solicitarRest(url: string, texto: string, rehacer?: RehacerPeticion): Promise<void> {
-    await this.intercambio(url, texto, 'POST', rehacer);
+  async solicitarRest(url: string, texto: string, opciones: OpcionesSolicitud = {}): Promise<void> {
+    await this.intercambio(url, texto, 'POST', opciones);
   }
 
   async solicitarRestGet(url: string): Promise<void> {
-    await this.intercambio(url, '', 'GET');
+    await this.intercambio(url, '', 'GET', {});
   }
 
   private async intercambio(
     url: string,
     texto: string,
     metodo: 'GET' | 'POST',
-    rehacer?: RehacerPeticion,
+    opciones: OpcionesSolicitud,
   ): Promise<void> {
+    this.resultadoIncierto = false;
     if (!this.habilitado) {
       await reiniciarAplicacion().catch(() => trace('apiProcesa: no se pudo reiniciar'));
       return;
     }
-    const tokenInicio = this.organizacion.token;
+    const tokenInicio = opciones.token ?? this.organizacion.token;
     const cabeceras = cabecerasCon(tokenInicio);
     trace(SEPARADOR);
     trace(`F:apiProcesa.solicitarRest:Peticion =>ApiOrigen.${ApiOrigen.kalo}`);
@@ -227,7 +261,8 @@ export class ApiRespuesta {
     try {
       respuesta = await enviar(url, metodo, cabeceras, cuerpo);
     } catch {
-      this.errorPeticionCodigo(url, texto);
+      // The request may have reached the backend before the connection failed.
+      this.sinRespuesta(url, texto, opciones);
       return;
     }
     const etiqueta = metodo === 'POST' ? 'Respuesta.1' : 'Respuesta';
@@ -236,10 +271,17 @@ export class ApiRespuesta {
     trace(SEPARADOR);
 
     try {
-      await this.segunStatus(url, texto, metodo, tokenInicio, respuesta, rehacer);
+      await this.segunStatus(url, texto, metodo, tokenInicio, respuesta, opciones);
     } catch {
-      this.errorPeticionCodigo(url, texto);
+      // An answer that cannot be read says nothing of what the backend did.
+      this.sinRespuesta(url, texto, opciones);
     }
+  }
+
+  /** A request sent whose answer is missing or unreadable. */
+  private sinRespuesta(url: string, texto: string, opciones: OpcionesSolicitud): void {
+    this.errorPeticionCodigo(url, texto);
+    this.resultadoIncierto = opciones.conEfecto === true;
   }
 
   private async segunStatus(
@@ -248,7 +290,7 @@ export class ApiRespuesta {
     metodo: 'GET' | 'POST',
     tokenInicio: string,
     respuesta: RespuestaHttp,
-    rehacer: RehacerPeticion | undefined,
+    opciones: OpcionesSolicitud,
   ): Promise<void> {
     const { status } = respuesta;
     switch (status) {
@@ -260,11 +302,13 @@ export class ApiRespuesta {
         return;
       }
       case 401:
+        // A definite refusal: the backend did nothing with the request, so it may go again.
         if (this.sesionCompleta(tokenInicio) && this.renovaciones < MAXIMO_RENOVACIONES) {
           this.renovaciones++;
-          await this.solicitarTokenRefresh(this.urlRefresh, '{}');
+          const reintentar = await this.renovarTrasRechazo(tokenInicio);
+          if (!reintentar) return;
           if (metodo === 'GET') await this.solicitarRestGet(url);
-          else await this.reintento(url, texto, rehacer);
+          else await this.reintento(url, texto, opciones);
           return;
         }
         break;
@@ -276,6 +320,8 @@ export class ApiRespuesta {
         if (mensaje === undefined) {
           this.errorPeticion(url, texto, respuesta);
           await this.procesaRespuestaKalo(true, null, MENSAJE_ERROR_SERVIDOR);
+          // Not the backend's refusal: a proxy's page or a failure that may come after the booking.
+          this.resultadoIncierto = opciones.conEfecto === true;
         } else {
           await this.procesaRespuestaKalo(true, null, mensaje);
         }
@@ -287,27 +333,42 @@ export class ApiRespuesta {
         return;
     }
     await this.procesaRespuestaKalo(true, null, mensajeGenerico(status));
+    // A refusal (4xx) is definite; a gateway's 502 or 504 may stand for a booking made behind it.
+    if (status >= 500) this.resultadoIncierto = opciones.conEfecto === true;
+  }
+
+  /**
+   * After a 401 to a request sent with `tokenInicio`: the renewal, once per session. A request
+   * refused while a renewal runs waits for it; one refused with a token renewed since then only
+   * goes again with the current one. Whether the request goes again.
+   */
+  private async renovarTrasRechazo(tokenInicio: string): Promise<boolean> {
+    const org = this.organizacion;
+    const enCurso = renovacionEnCurso.get(org);
+    if (enCurso !== undefined) return this.tras(await enCurso, false);
+    if (org.token !== tokenInicio) return true;
+    await this.solicitarTokenRefresh(this.urlRefresh, '{}');
+    return true;
   }
 
   /** The POST again after a renewal, sealed anew for the token it will carry. */
-  private async reintento(
-    url: string,
-    texto: string,
-    rehacer: RehacerPeticion | undefined,
-  ): Promise<void> {
+  private async reintento(url: string, texto: string, opciones: OpcionesSolicitud): Promise<void> {
+    const { rehacer } = opciones;
     // A refused renewal restarts the app on the next call; nothing needs sealing for it.
     if (rehacer === undefined || !this.habilitado) {
-      await this.solicitarRest(url, texto, rehacer);
+      await this.solicitarRest(url, texto, { ...opciones, token: undefined });
       return;
     }
+    const token = this.organizacion.token;
     let nuevo: string;
     try {
-      nuevo = await rehacer(this.organizacion.token);
+      nuevo = await rehacer(token);
     } catch {
       this.errorPeticionCodigo(url, texto);
       return;
     }
-    await this.solicitarRest(url, nuevo, rehacer);
+    // With the token it was sealed for, even if another renewal ended during the rebuild.
+    await this.solicitarRest(url, nuevo, { ...opciones, token });
   }
 
   private sesionCompleta(tokenInicio: string): boolean {
@@ -329,53 +390,28 @@ export class ApiRespuesta {
     }
   }
 
+  /**
+   * Renews the session's tokens. While one renewal runs, another call waits for its outcome
+   * instead of sending a second one.
+   */
   async solicitarTokenRefresh(url: string, texto: string): Promise<void> {
     const org = this.organizacion;
-    let respuesta: RespuestaHttp;
-    let cuerpo: unknown;
-    let concedida: boolean;
-    try {
-      const sellado = await Encripta.encripta(texto);
-      respuesta = await enviar(
-        url,
-        'POST',
-        cabecerasCon(org.tokenRefresh),
-        JSON.stringify({ dato: sellado }),
-      );
-      trace(`F:apiProcesa.solicitarTokenRefresh:Respuesta =>${respuesta.status}`);
-      cuerpo = JSON.parse(respuesta.cuerpo);
-      const plano: unknown = JSON.parse(await Encripta.desencripta(datoSellado(cuerpo)));
-      // An answer that is not an object is unreadable; only a readable answer can refuse.
-      if (!esObjeto(plano)) throw new Error('Renovación ilegible');
-      concedida = String(plano.error) === 'false';
-      if (concedida) {
-        const previos = this.datos;
-        await this.procesaRespuestaKalo(false, cuerpo, '');
-        const datos = this.datos;
-        // The tokens belong to the session holder, not to the caller's result.
-        this.datos = previos;
-        if (
-          !esObjeto(datos) ||
-          typeof datos.token !== 'string' ||
-          typeof datos.tokenRefresh !== 'string'
-        ) {
-          throw new Error('Renovación sin tokens');
-        }
-        org.token = datos.token;
-        org.tokenRefresh = datos.tokenRefresh;
-        this.habilitado = true;
-        return;
-      }
-    } catch {
-      this.errorPeticionCodigo(url, texto);
+    const enCurso = renovacionEnCurso.get(org);
+    if (enCurso !== undefined) {
+      this.tras(await enCurso, false, url);
       return;
     }
-
-    this.habilitado = false;
-    // The record may still carry the success of `datosPrevios` or of the granted renewal
-    // before this one; a caller reading it before the restart lands must not go on.
-    this.error = true;
-    this.mensajeUsuario = MENSAJE_SESION_TERMINADA;
+    const renovacion = this.renovar(url, texto);
+    renovacionEnCurso.set(org, renovacion);
+    let resultado: ResultadoRenovacion;
+    try {
+      resultado = await renovacion;
+    } finally {
+      renovacionEnCurso.delete(org);
+    }
+    // The sign-out below may itself be refused with 401: the slot is free by then.
+    if (this.tras(resultado, true, url)) return;
+    this.deshabilitarPorRenovacion();
     void DatosEquipo.eliminaDatos().catch(() =>
       trace('apiProcesa.solicitarTokenRefresh: no se pudieron borrar los tokens'),
     );
@@ -384,12 +420,65 @@ export class ApiRespuesta {
     if (org.sesion !== '' && !cierrePorRenovacionEnCurso) {
       cierrePorRenovacionEnCurso = true;
       try {
-        org.procesandoInicia();
         await org.wsLogout();
-        org.procesandoInicia();
       } finally {
         cierrePorRenovacionEnCurso = false;
       }
+    }
+  }
+
+  /**
+   * A renewal's outcome on this record; whether its request goes again. A refusal disables the
+   * record; the one that renewed then ends the session and restarts the app with its retry, the
+   * ones that waited just fail.
+   */
+  private tras(resultado: ResultadoRenovacion, renovo: boolean, url = this.urlRefresh): boolean {
+    if (resultado === 'concedida') {
+      this.habilitado = true;
+      return true;
+    }
+    if (resultado === 'ilegible') {
+      this.errorPeticionCodigo(url, '{}');
+      return true;
+    }
+    if (!renovo) this.deshabilitarPorRenovacion();
+    return false;
+  }
+
+  private deshabilitarPorRenovacion(): void {
+    this.habilitado = false;
+    // The record may still carry the success of `datosPrevios` or of the granted renewal
+    // before this one; a caller reading it before the restart lands must not go on.
+    this.error = true;
+    this.mensajeUsuario = MENSAJE_SESION_TERMINADA;
+  }
+
+  /** The renewal exchange; a granted one puts the new tokens in the session. */
+  private async renovar(url: string, texto: string): Promise<ResultadoRenovacion> {
+    const org = this.organizacion;
+    try {
+      const sellado = await Encripta.encripta(texto);
+      const respuesta = await enviar(
+        url,
+        'POST',
+        cabecerasCon(org.tokenRefresh),
+        JSON.stringify({ dato: sellado }),
+      );
+      trace(`F:apiProcesa.solicitarTokenRefresh:Respuesta =>${respuesta.status}`);
+      const cuerpo: unknown = JSON.parse(respuesta.cuerpo);
+      const plano: unknown = JSON.parse(await Encripta.desencripta(datoSellado(cuerpo)));
+      // An answer that is not an object is unreadable; only a readable answer can refuse.
+      if (!esObjeto(plano)) throw new Error('Renovación ilegible');
+      if (String(plano.error) !== 'false') return 'rechazada';
+      if (typeof plano.token !== 'string' || typeof plano.tokenRefresh !== 'string') {
+        throw new Error('Renovación sin tokens');
+      }
+      // The tokens belong to the session holder, not to the caller's result.
+      org.token = plano.token;
+      org.tokenRefresh = plano.tokenRefresh;
+      return 'concedida';
+    } catch {
+      return 'ilegible';
     }
   }
 

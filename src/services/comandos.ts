@@ -213,6 +213,11 @@ export interface ComandoPost<P> {
   readonly ruta: string;
   /** Its record starts as re-used data (`datosPrevios`), which the exchange overwrites. */
   readonly previos: boolean;
+  /**
+   * It moves money or contracts: when its answer is lost the outcome is unknown, and the
+   * record says so (`resultadoIncierto`).
+   */
+  readonly conEfecto: boolean;
   /** Only carries the request type. */
   readonly peticion?: P;
 }
@@ -225,10 +230,11 @@ export interface ComandoGet<P> {
   readonly sufijo: (peticion: P) => string;
 }
 
-const post = <P>(ruta: string, previos = false): ComandoPost<P> => ({
+const post = <P>(ruta: string, previos = false, conEfecto = false): ComandoPost<P> => ({
   metodo: 'POST',
   ruta,
   previos,
+  conEfecto,
 });
 
 function get(ruta: string, previos?: boolean): ComandoGet<void>;
@@ -240,6 +246,9 @@ function get<P>(
 ): ComandoGet<P> {
   return { metodo: 'GET', ruta, previos, sufijo };
 }
+
+// Money that moves, a deposit asked for: a lost answer leaves these unknown.
+const CON_EFECTO = true;
 
 export const COMANDOS = {
   // sign-in and session
@@ -281,7 +290,7 @@ export const COMANDOS = {
   // deposits
   datosInversion: post<PeticionPorCedula>('/portal/portal/datosInversion', true),
   simuladorDpf: post<PeticionSimuladorDpf>('/portal/portal/simuladorDpf', true),
-  certificado: post<PeticionCertificado>('/portal/portal/certificado', true),
+  certificado: post<PeticionCertificado>('/portal/portal/certificado', true, CON_EFECTO),
   // beneficiaries and reference data
   listaCuentaTransferencia: get(
     '/portal/portal/listaCuentaTransferencia/',
@@ -299,8 +308,8 @@ export const COMANDOS = {
   listaFinanciera: get('/portal/portal/listaFinanciera', true),
   listaTipoCuenta: get('/portal/portal/listaTipoCuenta', true),
   // transfers and payments share the core transaction endpoint, each with its own body
-  transferencia: post<PeticionTransferencia>('/portal/portal/transaccionCore', true),
-  recaudacion: post<PeticionRecaudacion>('/portal/portal/transaccionCore', true),
+  transferencia: post<PeticionTransferencia>('/portal/portal/transaccionCore', true, CON_EFECTO),
+  recaudacion: post<PeticionRecaudacion>('/portal/portal/transaccionCore', true, CON_EFECTO),
   // payments
   productosBusca: post<PeticionProductosBusca>('/facilito/facilito/productos/busca'),
   operacionesConsulta: post<PeticionOperacionesConsulta>('/facilito/facilito/operaciones/consulta'),

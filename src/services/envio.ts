@@ -49,6 +49,7 @@ function nuevaRespuesta(sesion: SesionIntercambio, comando: { previos: boolean }
 /**
  * One POST of `comando` in a fresh record. A request that seals with the token is given as a
  * function of the token (`ConToken`); any other goes as built, and again as built on a retry.
+ * A command with an effect (`conEfecto`) whose answer is lost comes back `resultadoIncierto`.
  * `escribir` makes its JSON text (decimals need their own). A request that cannot be built
  * raises: that is a fault, not an outcome.
  */
@@ -60,12 +61,16 @@ export async function enviar<P>(
 ): Promise<ApiRespuesta> {
   const respuesta = nuevaRespuesta(sesion, comando);
   const url = direccion(comando);
+  const { conEfecto } = comando;
   if (typeof peticion === 'function') {
     const armar = peticion as ConToken<P>;
     const texto = async (llave: string): Promise<string> => escribir(await armar(llave));
-    await respuesta.solicitarRest(url, await texto(sesion.token), texto);
+    // The token read once: a renewal that ends while the values are sealed must not send
+    // them with a bearer they were not sealed for.
+    const token = sesion.token;
+    await respuesta.solicitarRest(url, await texto(token), { rehacer: texto, token, conEfecto });
   } else {
-    await respuesta.solicitarRest(url, escribir(peticion));
+    await respuesta.solicitarRest(url, escribir(peticion), { conEfecto });
   }
   return respuesta;
 }

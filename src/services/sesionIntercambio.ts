@@ -10,8 +10,6 @@ export interface SesionIntercambio {
   readonly cedula: string;
   token: string;
   tokenRefresh: string;
-  /** Only notifies the holder's listeners. */
-  procesandoInicia(): void;
-  /** Ends the server session after a refused renewal. */
+  /** Ends the server session after a refused renewal; it tells the holder's listeners. */
   wsLogout(): Promise<unknown>;
 }

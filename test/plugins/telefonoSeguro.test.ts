@@ -76,15 +76,16 @@ describe('native network files', () => {
     }
   });
 
-  it('drops every arbitrary-load exception on iOS and keeps the other keys', () => {
+  it('drops every arbitrary-load and local-network exception on iOS and keeps the other keys', () => {
     const ats = seguridadTransporteIos(plan, {
       NSAllowsArbitraryLoads: true,
       NSAllowsArbitraryLoadsInWebContent: true,
       NSExceptionDomains: { 'x.example': { NSExceptionAllowsInsecureHTTPLoads: true } },
       NSAllowsLocalNetworking: true,
+      OtraClave: 1,
     });
     expect(ats).toEqual({
-      NSAllowsLocalNetworking: true,
+      OtraClave: 1,
       NSPinnedDomains: {
         'api.example.coop': {
           NSIncludesSubdomains: false,
@@ -96,4 +97,12 @@ describe('native network files', () => {
       },
     });
   });
+
+  it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'])(
+    'allows the local network on iOS for a loopback backend: %s',
+    (urlServicios) => {
+      const ats = seguridadTransporteIos(planDeRed({ urlServicios }, HOY), {});
+      expect(ats).toEqual({ NSAllowsLocalNetworking: true });
+    },
+  );
 });

@@ -34,6 +34,7 @@ export async function iniciarBackend(clave: string): Promise<Sandbox> {
     db: ':memory:',
     codigosPorVentana: 1000,
     solicitudesLibresPorMinuto: 10_000,
+    paginasDemo: true,
   });
   tokensControl.set(sandbox.url, sandbox.tokenControl);
   apuntarA(sandbox.url);

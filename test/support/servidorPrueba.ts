@@ -20,6 +20,8 @@ export interface RespuestaPrueba {
   headers?: Record<string, string>;
   /** When given, headers go out at once and the body only after this settles. */
   cuerpoTras?: Promise<void>;
+  /** The connection is destroyed without a byte of answer: the request was read, then lost. */
+  cortar?: boolean;
 }
 
 export type Manejador = (peticion: PeticionHttp) => RespuestaPrueba | Promise<RespuestaPrueba>;
@@ -85,6 +87,10 @@ export async function iniciarServidorPrueba(clave: string): Promise<ServidorPrue
       const manejador = cola.shift() ?? api.porDefecto;
       void (async () => {
         const r = await manejador(peticion);
+        if (r.cortar) {
+          req.socket.destroy();
+          return;
+        }
         const bytes = r.bytes ?? Buffer.from(r.cuerpo ?? '', 'utf8');
         res.writeHead(r.status ?? 200, {
           'Content-Type': 'application/json; charset=utf-8',

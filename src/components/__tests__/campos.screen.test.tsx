@@ -7,7 +7,8 @@ import { filtroEntero, filtroMonto } from '../filtros';
 import { TextoArea } from '../TextoArea';
 import { TextoGeneral } from '../TextoGeneral';
 import { TextoIcono } from '../TextoIcono';
-import { TextoNumberDecimalIcono } from '../TextoNumberDecimalIcono';
+import * as mensaje from '../mensaje';
+import { MENSAJE_MONTO_INVALIDO, TextoNumberDecimalIcono } from '../TextoNumberDecimalIcono';
 import { TextoNumeroEntero } from '../TextoNumeroEntero';
 
 const MONEDAS = { familia: 'fa6-solid', codigo: 0xf51e } as const;
@@ -47,7 +48,10 @@ describe('amount filter', () => {
         ayuda="Ingrese el monto de la transacción"
       />,
     );
-    escribir('Monto de la transacción', '12.345');
+    // Key by key: the key that would make a third decimal is dropped.
+    for (const parcial of ['1', '12', '12.', '12.3', '12.34', '12.345']) {
+      escribir('Monto de la transacción', parcial);
+    }
     expect(monto.text).toBe('12.34');
     expect(screen.getByLabelText('Monto de la transacción', { selector: 'input' })).toHaveValue(
       '12.34',
@@ -58,6 +62,25 @@ describe('amount filter', () => {
       '12.34',
     );
     expect(screen.getByText('Ingrese el monto de la transacción')).toBeInTheDocument();
+  });
+
+  it('refuses a paste it would cut, whole and with a word; takes one it would not', () => {
+    const errores = jest.spyOn(mensaje, 'mensajeError').mockImplementation(() => {});
+    const monto = new Controlador('7');
+    render(
+      <TextoNumberDecimalIcono etiqueta="Monto" icono={MONEDAS} controlador={monto} ayuda="" />,
+    );
+    const entrada = screen.getByLabelText('Monto', { selector: 'input' });
+    escribir('Monto', '1e5');
+    expect(monto.text).toBe('7');
+    expect(entrada).toHaveValue('7');
+    expect(errores.mock.calls).toEqual([[MENSAJE_MONTO_INVALIDO]]);
+
+    escribir('Monto', '25,50');
+    expect(monto.text).toBe('25.50');
+    expect(entrada).toHaveValue('25.50');
+    expect(errores).toHaveBeenCalledTimes(1);
+    errores.mockRestore();
   });
 });
 

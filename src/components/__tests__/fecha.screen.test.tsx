@@ -28,13 +28,44 @@ function montar(
 const dialogo = () => screen.queryByRole('dialog', { name: 'Seleccione la fecha' });
 
 describe('TextoDate with the date dialog', () => {
-  it('opens on the initial day within 2001-01-01..2122-01-01', () => {
+  it('opens on the initial day, day first, and says so', () => {
     montar(jest.fn());
     fireEvent.click(screen.getByRole('button', { name: 'Fecha Desde' }));
     const entrada = screen.getByLabelText('Fecha');
-    expect(entrada).toHaveValue('2024-03-15');
-    expect(entrada).toHaveAttribute('min', '2001-01-01');
-    expect(entrada).toHaveAttribute('max', '2122-01-01');
+    expect(entrada).toHaveValue('15/03/2024');
+    expect(entrada).toHaveAttribute('placeholder', 'dd/mm/aaaa');
+    expect(entrada).toHaveAccessibleDescription('Día/mes/año, por ejemplo 03/12/2026');
+  });
+
+  // What the member types, and the day it is read as (null: no day, ACEPTAR stays off).
+  it.each([
+    ['03/12/2026', [2026, 11, 3]],
+    ['3/12/2026', [2026, 11, 3]],
+    ['03-12-2026', [2026, 11, 3]],
+    ['03.12.2026', [2026, 11, 3]],
+    ['03122026', [2026, 11, 3]],
+    [' 29/02/2024 ', [2024, 1, 29]],
+    ['12/03/2026', [2026, 2, 12]],
+    ['29/02/2026', null],
+    ['31/04/2026', null],
+    ['2026/12/03', null],
+    ['12/2026', null],
+    ['', null],
+  ] as const)('"%s" is read as %p', async (tecleado, dia) => {
+    const alSeleccionar = jest.fn();
+    montar(alSeleccionar);
+    fireEvent.click(screen.getByRole('button', { name: 'Fecha Desde' }));
+    fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: tecleado } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ACEPTAR' })));
+    if (dia === null) {
+      expect(alSeleccionar).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Ingrese una fecha entre 01/01/2001 y 01/01/2122',
+      );
+      return;
+    }
+    const elegida = alSeleccionar.mock.calls[0][0] as Date;
+    expect([elegida.getFullYear(), elegida.getMonth(), elegida.getDate()]).toEqual(dia);
   });
 
   it.each([
@@ -58,7 +89,7 @@ describe('TextoDate with the date dialog', () => {
     const controlador = new Controlador('2024/03/15');
     montar(alSeleccionar, controlador);
     fireEvent.click(screen.getByRole('button', { name: 'Fecha Desde' }));
-    fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: '2024-02-29' } });
+    fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: '29/02/2024' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ACEPTAR' })));
     expect(alSeleccionar).toHaveBeenCalledTimes(1);
     const elegida = alSeleccionar.mock.calls[0][0] as Date;
@@ -71,7 +102,7 @@ describe('TextoDate with the date dialog', () => {
     const alSeleccionar = jest.fn();
     montar(alSeleccionar);
     fireEvent.click(screen.getByRole('button', { name: 'Fecha Desde' }));
-    fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: '2000-12-31' } });
+    fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: '31/12/2000' } });
     fireEvent.click(screen.getByRole('button', { name: 'ACEPTAR' }));
     expect(alSeleccionar).not.toHaveBeenCalled();
     expect(dialogo()).not.toBeNull();

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 
 import { DialogoAlert } from '../DialogoAlert';
@@ -7,7 +7,31 @@ import { DialogoConfirm } from '../DialogoConfirm';
 import { IconosRedes } from '../IconosRedes';
 import { LogoApp } from '../LogoApp';
 import { LogoAppTitulo } from '../LogoAppTitulo';
+import { LogoHorizontal } from '../LogoHorizontal';
 import { PantallaBotones } from '../PantallaBotones';
+
+describe('LogoHorizontal', () => {
+  afterEach(() => {
+    // Back to jsdom's own (zero) width.
+    delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    act(() => void window.dispatchEvent(new Event('resize')));
+  });
+
+  // A desktop window would make 60 % of its width a banner across the screen.
+  it.each([
+    [390, '234'],
+    [600, '360'],
+    [1920, '360'],
+  ])('a window %s wide draws it %s wide', (ancho, dibujado) => {
+    Object.defineProperty(document.documentElement, 'clientWidth', {
+      configurable: true,
+      value: ancho,
+    });
+    act(() => void window.dispatchEvent(new Event('resize')));
+    render(<LogoHorizontal />);
+    expect(screen.getByLabelText('Logotipo de la empresa')).toHaveAttribute('width', dibujado);
+  });
+});
 
 describe('LogoApp', () => {
   it.each([
@@ -96,20 +120,22 @@ describe('dialogs', () => {
 });
 
 describe('IconosRedes', () => {
-  it('shows the five networks in order and does nothing on a tap', () => {
+  it('shows the five networks in order, as pictures and not as controls that do nothing', () => {
     render(<IconosRedes />);
-    const botones = screen.getAllByRole('button');
-    expect(botones.map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    const iconos = screen.getAllByRole('img');
+    // Nothing on them takes the keyboard focus.
+    expect(document.querySelectorAll('[tabindex]')).toHaveLength(0);
+    expect(iconos.map((b) => b.getAttribute('aria-label'))).toEqual([
       'Facebook',
       'Instagram',
       'YouTube',
       'Twitter',
       'TikTok',
     ]);
-    expect(botones.map((b) => b.textContent?.codePointAt(0))).toEqual([
+    expect(iconos.map((b) => b.textContent?.codePointAt(0))).toEqual([
       0xf09a, 0xf16d, 0xf167, 0xf099, 0xe07b,
     ]);
-    fireEvent.click(botones[0]!);
   });
 });
 

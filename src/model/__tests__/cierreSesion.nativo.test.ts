@@ -8,6 +8,9 @@ import { locator } from '@/estado/locator';
 import { alSalirDeSesion } from '@/estado/salidaSesion';
 import { ajustes, fijarAjustesParaPruebas } from '@/utils/settings';
 
+import { directorioDescargas, escribirArchivo } from '@/platform/documentos';
+
+import { archivosParaPruebas } from '@test/nativos/expoFileSystem';
 import { contenidoParaPruebas, vaciarParaPruebas } from '@test/nativos/expoSecureStore';
 import { fetchLoopback } from '@test/nativos/fetchLoopback';
 import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
@@ -57,6 +60,8 @@ beforeEach(async () => {
   for (const clave of ['idUser', 'sesion', 'token', 'tokenRefresh'] as const) {
     await DatosEquipo.guardarDato(clave, String(org[clave]));
   }
+  // a receipt the app downloaded for the share sheet
+  await escribirArchivo((await directorioDescargas())!, 'recibo.pdf', new Uint8Array([1]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -110,6 +115,7 @@ describe.each(CAMINOS)('signing out by %s', (_camino, salir) => {
       Array(5).fill(''),
     );
     expect(cuentas.cuentas).toEqual([]);
+    await esperar(() => archivosParaPruebas().size === 0);
   });
 
   it('keeps only the session ids for the splash when the server did not close it', async () => {
@@ -119,6 +125,7 @@ describe.each(CAMINOS)('signing out by %s', (_camino, salir) => {
     await esperar(() => guardado().join() === 'idUser,sesion');
     expect([org.email, org.telefono, org.tokenRefresh]).toEqual(['', '', '']);
     expect(cuentas.existenCuentas).toBe(false);
+    await esperar(() => archivosParaPruebas().size === 0);
   });
 });
 

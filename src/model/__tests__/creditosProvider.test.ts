@@ -94,7 +94,7 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
       estado: 'VIGENTE',
       fechaApertura: '2026/10/21',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
     await proveedor.wsRecuperaCreditos('1712345678');
     expect(proveedor.existenCreditos).toBe(false);
     expect(proveedor.creditos).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -131,7 +131,7 @@ describe('CreditosProvider.wsRecuperaCreditos', () => {
       proveedor.addListener(avisos);
       await expect(proveedor.wsRecuperaCreditos('1712345678')).rejects.toBeInstanceOf(ErrorFormato);
       expect([proveedor.existenCreditos, proveedor.creditos]).toEqual([false, []]);
-      expect(avisos).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledTimes(2);
     },
   );
 });
@@ -192,7 +192,7 @@ describe('CreditosProvider.wsRecuperaCreditoCuota', () => {
         proveedor.wsRecuperaCreditoCuota(701, '3201000701', 2500),
       ).rejects.toBeInstanceOf(ErrorFormato);
       expect([proveedor.existenCuotas, proveedor.creditoCuotas]).toEqual([false, []]);
-      expect(avisos).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledTimes(2);
     },
   );
 

@@ -89,7 +89,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
         idCuenta: '506',
       },
     ]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('fills the source list object created when the load started, and clears the chosen account', async () => {
@@ -132,7 +132,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
     expect(proveedor.existenCuentas).toBe(false);
     expect(proveedor.cuentas).toEqual([]);
     expect(proveedor.cuentasOrigen).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('CuentasProvider.wsDatosCuenta', () => {
       expect(proveedor.existenCuentas).toBe(false);
       expect(proveedor.cuentas).toEqual([]);
       expect(proveedor.cuentasOrigen).toEqual([]);
-      expect(avisos).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledTimes(2);
     },
   );
 

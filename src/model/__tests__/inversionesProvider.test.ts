@@ -117,7 +117,7 @@ describe('wsRecuperaInversiones', () => {
         '171.25',
       ),
     ]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('an answer with only closed and void deposits leaves no deposit', async () => {
@@ -145,7 +145,7 @@ describe('wsRecuperaInversiones', () => {
     expect(r).toMatchObject({ error: true, mensajeUsuario: 'Servicio no disponible' });
     expect(holder.existenInversiones).toBe(false);
     expect(holder.inversiones).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('wsRecuperaInversiones', () => {
     await expect(holder.wsRecuperaInversiones('1712345678')).rejects.toThrow(ErrorFormato);
 
     expect([holder.existenInversiones, holder.inversiones]).toEqual([false, []]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -213,7 +213,7 @@ describe('wsSimuladorDpf', () => {
       totalConInteres: 1512.35,
       totalRecibir: 1511.09,
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -235,7 +235,7 @@ describe('wsSimuladorDpf', () => {
       totalConInteres: 0,
       totalRecibir: 0,
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('a refused simulation drops the values of the previous one', async () => {
@@ -279,7 +279,7 @@ describe('wsContratacionPlazoFijo', () => {
     expect(peticion.path).toBe('/portal/portal/certificado');
     // The decimals as the backend must read them: 1500.0 and 7.0, not 1500 and 7.
     expect(texto).toMatch(
-      /^\{"personaId":"1001","fecha":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}","capital":1500\.0,"diasPlazo":180,"tasaInteres":5\.257,"interesGanado":12\.35,"total":1512\.35,"retencion":7\.0,"totalRecibir":1511\.09,"token":\{"codigoPersona":"[^"]+","servicio":"plz","token":"[^"]+"\},"cedula":"[^"]+","sesion":"ses-1"\}$/,
+      /^\{"personaId":"1001","fecha":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}000","capital":1500\.0,"diasPlazo":180,"tasaInteres":5\.257,"interesGanado":12\.35,"total":1512\.35,"retencion":7\.0,"totalRecibir":1511\.09,"token":\{"codigoPersona":"[^"]+","servicio":"plz","token":"[^"]+"\},"cedula":"[^"]+","sesion":"ses-1"\}$/,
     );
     const cuerpo = JSON.parse(texto) as { token: Record<string, string>; cedula: string };
     expect(abrirConToken(cuerpo.token.codigoPersona!)).toBe('1001');
@@ -292,7 +292,7 @@ describe('wsContratacionPlazoFijo', () => {
       totalConInteres: 0,
       totalRecibir: 0,
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('reports a refused request and leaves the deposit list as it was', async () => {
@@ -356,6 +356,10 @@ describe('decimalJson', () => {
   });
 });
 
-it('fechaHoraLocal writes the local time without zone, with milliseconds', () => {
-  expect(fechaHoraLocal(new Date(2024, 2, 5, 14, 7, 9, 12))).toBe('2024-03-05T14:07:09.012');
+it.each([
+  [new Date(2024, 2, 5, 14, 7, 9, 12), '2024-03-05T14:07:09.012000'],
+  [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31T23:59:59.999000'],
+  [new Date(987, 0, 1, 0, 0, 0, 0), '0987-01-01T00:00:00.000000'],
+])('fechaHoraLocal writes the local time without zone, with six fractional digits', (d, texto) => {
+  expect(fechaHoraLocal(d)).toBe(texto);
 });

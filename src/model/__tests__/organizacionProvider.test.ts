@@ -172,7 +172,7 @@ describe('wsLogin', () => {
       direccionIp: '200.1.2.3',
       claveActualizada: 'true',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
     expect(await escrituras(guardar)).toEqual([
       ['idUser', '15'],
       ['sesion', 'SES-9'],
@@ -210,7 +210,7 @@ describe('wsLogin', () => {
       claveActualizada: 'false',
       nombrePersona: 'n',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
     expect(guardar).not.toHaveBeenCalled();
   });
 
@@ -237,50 +237,46 @@ describe('requests built from the session', () => {
     avisos.mockClear();
   });
 
-  it.each<[string, (o: OrganizacionProvider) => Promise<unknown>, string, string, number]>([
-    ['wsLogout', (o) => o.wsLogout(), '/sesionElimina', '{"sesion":"SES-9","idUser":"15"}', 1],
+  it.each<[string, (o: OrganizacionProvider) => Promise<unknown>, string, string]>([
+    ['wsLogout', (o) => o.wsLogout(), '/sesionElimina', '{"sesion":"SES-9","idUser":"15"}'],
     [
       'wsValidaDireccionIp',
       (o) => o.wsValidaDireccionIp(),
       '/users/users/validaDireccionIp',
       '{"direccionIp":"200.1.2.3","idUser":"15","sesion":"SES-9"}',
-      1,
     ],
     [
       'wslogIpEcuador',
       (o) => o.wslogIpEcuador(),
       '/users/users/logsIpsEcuador',
       '{"idUser":"15","ip":"200.1.2.3","sesion":"SES-9"}',
-      0,
     ],
     [
       'wsRegistraDireccionIp',
       (o) => o.wsRegistraDireccionIp(),
       '/users/users/registrarDireccionIp',
       '{"direccionIp":"200.1.2.3","idUser":"15","sesion":"SES-9"}',
-      1,
     ],
     [
       'wsGetClaveActualizada',
       (o) => o.wsGetClaveActualizada(' socio1 '),
       '/users/users/getUser',
       '{"username":"socio1","sesion":"SES-9"}',
-      1,
     ],
     [
       'wsValidaDireccionIpEcuador',
       (o) => o.wsValidaDireccionIpEcuador(),
       '/users/users/esDireccionIpEcuador',
       '{"direccionIp":"200.1.2.3","sesion":"SES-9"}',
-      1,
     ],
-  ])('%s posts its members in order', async (_op, llamar, ruta, esperado, veces) => {
+  ])('%s posts its members in order', async (_op, llamar, ruta, esperado) => {
     srv.encolar(exito(true));
     await llamar(org);
     expect(ultima().path).toBe(ruta);
     expect(ultima().headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(srv.plano(ultima())).toBe(esperado);
-    expect(avisos).toHaveBeenCalledTimes(veces);
+    // Marked busy by the operation itself: told once started and once ended.
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   // Echo services end the address with a line break; the sign-in sends it trimmed and the
@@ -337,7 +333,7 @@ describe('requests built from the session', () => {
     srv.encolar(exito());
     await org[op]();
     expect(ultima()).toMatchObject({ method: 'GET', path: ruta, cuerpo: '' });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -367,7 +363,7 @@ describe('wsDatosPersona', () => {
       email: 'maria@correo.ec',
       telefono: '0991234567',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('a failed exchange clears the three fields', async () => {
@@ -375,7 +371,7 @@ describe('wsDatosPersona', () => {
     const r = await org.wsDatosPersona();
     expect(r.error).toBe(true);
     expect(org).toMatchObject({ nombrePersona: '', email: '', telefono: '' });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, unknown, string]>([
@@ -393,7 +389,7 @@ describe('wsDatosPersona', () => {
       await expect(org.wsDatosPersona()).rejects.toThrow();
       expect(org.nombrePersona).toBe(nombre);
       expect(org.email).toBe('e');
-      expect(avisos).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledTimes(2);
     },
   );
 });
@@ -417,7 +413,7 @@ describe('password services', () => {
     expect(pedido.id).toBe('15');
     expect(abiertos(pedido, ['cedula', 'claveAntigua'])).toEqual(['1712345678', CLAVE_SOCIO]);
     expect(r.error).toBe(false);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('wsCoincidenciaUsuarioContrasenia seals the user name and the trimmed new password', async () => {
@@ -428,7 +424,7 @@ describe('password services', () => {
     expect(Object.keys(pedido)).toEqual(['login', 'clave', 'sesion']);
     expect(abiertos(pedido, ['login', 'clave'])).toEqual(['socio1', 'nueva-Clave9!']);
     expect(r.error).toBe(true);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('wsUpdateUserById sends the change with its one-time code object', async () => {
@@ -444,6 +440,6 @@ describe('password services', () => {
     expect(token.servicio).toBe('actualizacionClave');
     expect(abiertos(token, ['codigoPersona', 'token'])).toEqual(['1001', CODIGO]);
     expect(pedido.respuestas).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 });

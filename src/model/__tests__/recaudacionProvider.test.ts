@@ -62,7 +62,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
       { codigo: '17', descripcion: 'AGUA POTABLE CORVANA' },
       { codigo: 'P-9', descripcion: 'AGUA Y ALCANTARILLADO' },
     ]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('counts an empty list as a success', async () => {
@@ -71,10 +71,10 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
     expect(r.error).toBe(false);
     expect(holder.listaServicios).toEqual([]);
     expect(holder.servicioBuscado).toBe('zzz');
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
-  it('changes nothing and does not notify when the search fails', async () => {
+  it('changes nothing when the search fails (only its start and end are told)', async () => {
     contestar(200, { datos: [{ idProducto: 1, nombre: 'LUZ' }] });
     await holder.wsServicioPorNombre('luz');
     avisos.mockClear();
@@ -86,7 +86,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
     expect(r.mensajeUsuario).toBe('Red de pagos no disponible');
     expect(holder.servicioBuscado).toBe('luz');
     expect(holder.listaServicios).toEqual([{ codigo: '1', descripcion: 'LUZ' }]);
-    expect(avisos).not.toHaveBeenCalled();
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
       await expect(holder.wsServicioPorNombre('x')).rejects.toBeInstanceOf(ErrorFormato);
       expect(holder.listaServicios).toEqual([]);
       expect(holder.servicioBuscado).toBe('');
-      expect(avisos).not.toHaveBeenCalled();
+      expect(avisos).toHaveBeenCalledTimes(2);
     },
   );
 });
@@ -115,7 +115,7 @@ describe('RecaudacionProvider.wsDatosPago', () => {
     expect(ruta).toBe('/facilito/facilito/operaciones/consulta');
     expect(cuerpo).toEqual({ idProducto: '17', referencia: '1002003', sesion: 'ses-7' });
     expect(holder).toMatchObject({ ...FACTURA, referencia: '1002003' });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('keeps numbers as their text forms', async () => {
@@ -172,7 +172,7 @@ describe('RecaudacionProvider.wsDatosPago', () => {
       idTransaccion: 'TX-1',
       idRubro: 'RB-1',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -188,7 +188,7 @@ describe('RecaudacionProvider.wsDatosPago', () => {
     expect(holder.valor).toBe('');
     expect(holder.valorConComision).toBe('');
     expect(holder.referencia).toBe('');
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -364,7 +364,7 @@ describe('RecaudacionProvider.wsRecaudacion', () => {
       fechaYHora: '',
       comprobanteTransferencia: '',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a payment the backend accepted as done when a result text is missing', async () => {

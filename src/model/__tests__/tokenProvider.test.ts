@@ -88,7 +88,7 @@ describe('TokenProvider.wsCrearToken', () => {
 
     expect(r.error).toBe(true);
     expect(r.mensajeUsuario).toBe('No se pudo generar el código');
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('reports an unreachable backend as a failed record', async () => {

@@ -46,7 +46,7 @@ describe('TransferenciaDestinoProvider: the list', () => {
       // A number in the answer is kept as its text form.
       financieraId: '278',
     });
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('TransferenciaDestinoProvider: the list', () => {
     expect(r.error).toBe(error);
     expect(p.existenCuentasDestino).toBe(false);
     expect(p.transferenciaDestino).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('TransferenciaDestinoProvider: the list', () => {
 
       expect(p.existenCuentasDestino).toBe(false);
       expect(p.transferenciaDestino).toEqual([]);
-      expect(avisos).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledTimes(2);
     },
   );
 
@@ -287,7 +287,7 @@ describe('TransferenciaDestinoProvider: register, delete, identification', () =>
     p.addListener(avisos);
     const r = await llamar(p);
     expect([r.error, r.mensajeUsuario]).toEqual([true, 'Rechazado']);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -382,7 +382,7 @@ describe('reference data', () => {
       await expect(cargar()).rejects.toBeInstanceOf(ErrorFormato);
 
       expect(lista()).toEqual([false, [], []]);
-      expect(avisos).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledTimes(2);
     },
   );
 });
@@ -407,10 +407,10 @@ describe('DatosPersonaProvider', () => {
       'Carlos',
       'c@d.ec',
     ]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed search after a successful one keeps the earlier owner and notifies nobody', async () => {
+  it('a failed search after a successful one keeps the earlier owner (only its start and end are told)', async () => {
     const p = new DatosPersonaProvider();
     servidor.contestar = () => ({
       status: 200,
@@ -425,6 +425,6 @@ describe('DatosPersonaProvider', () => {
 
     expect(r.mensajeUsuario).toBe('Cuenta no existe');
     expect([p.identificacion, p.nombrePersona, p.email]).toEqual(['1', 'Uno', 'u@x.ec']);
-    expect(avisos).not.toHaveBeenCalled();
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 });

@@ -119,7 +119,7 @@ describe('TransferenciaProvider.wsTransferencia', () => {
 
     expect([r.error, r.mensajeUsuario]).toEqual([true, 'Saldo insuficiente']);
     expect([p.numeroMovimiento, p.fechaYHora, p.comprobanteTransferencia]).toEqual(['', '', '']);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('a success whose answer lacks the result texts stays a success with empty fields', async () => {

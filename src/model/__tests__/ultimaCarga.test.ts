@@ -58,8 +58,8 @@ describe('UltimaCarga', () => {
     expect(lista.elementos).toEqual(['nuevo']);
     expect(lista.carga.esDescartada(vieja.respuesta)).toBe(true);
     expect(lista.carga.esDescartada(nueva.respuesta)).toBe(false);
-    // Only the load that filled the list told the listeners.
-    expect(avisos).toHaveBeenCalledTimes(1);
+    // Each load told its start; of the ends, only the load that filled the list told it.
+    expect(avisos).toHaveBeenCalledTimes(3);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('UltimaCarga', () => {
     await expect(lista.cargar(mala.pedir)).rejects.toBeInstanceOf(ErrorFormato);
 
     expect(lista.elementos).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('a failed answer is not read: the list starts empty and the listeners are told', async () => {
@@ -90,7 +90,7 @@ describe('UltimaCarga', () => {
 
     expect(r.error).toBe(true);
     expect(lista.elementos).toEqual([]);
-    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(avisos).toHaveBeenCalledTimes(2);
   });
 
   it('is busy from the start of a load until the latest one has its answer', async () => {

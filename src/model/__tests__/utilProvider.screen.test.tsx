@@ -75,11 +75,17 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function abrir(url: string): Promise<string[]> {
-  const generales = jest.spyOn(mensaje, 'mensajeGeneral');
+/** The flash messages of one download, each as "title: text". */
+async function abrirConTitulos(url: string): Promise<string[]> {
+  mensaje.quitarMensaje();
   await new UtilProvider().openFile('Prueba', url);
   await Promise.all(pendientes);
-  return generales.mock.calls.map((c) => c[0]);
+  return mensaje.mensajesMostrados().map((m) => `${m.titulo}: ${m.texto}`);
+}
+
+/** The texts of the flash messages of one download. */
+async function abrir(url: string): Promise<string[]> {
+  return (await abrirConTitulos(url)).map((m) => m.slice(m.indexOf(': ') + 2));
 }
 
 describe('UtilProvider.openFile', () => {
@@ -87,9 +93,9 @@ describe('UtilProvider.openFile', () => {
     srv.encolar(() => ({ bytes: PDF, headers: { 'Content-Type': 'application/pdf' } }));
     const trazas = jest.spyOn(console, 'log');
 
-    const mensajes = await abrir(`${srv.url}/documentos/abc123/movimiento-9001.pdf`);
+    const mensajes = await abrirConTitulos(`${srv.url}/documentos/abc123/movimiento-9001.pdf`);
 
-    expect(mensajes).toEqual([MENSAJE_DESCARGADO]);
+    expect(mensajes).toEqual([`Procesado: ${MENSAJE_DESCARGADO}`]);
     expect(descargas).toHaveLength(1);
     expect(descargas[0]!.nombre).toBe('movimiento-9001.pdf');
     expect(descargas[0]!.bytes.equals(PDF)).toBe(true);
@@ -149,8 +155,10 @@ describe('UtilProvider.openFile', () => {
     expect(srv.peticiones.map((p) => p.path)).not.toContain('/documentos/real.pdf');
   });
 
-  it('an unreachable server: "Comprobante no disponible."', async () => {
-    expect(await abrir('http://127.0.0.1:1/documentos/x.pdf')).toEqual([MENSAJE_NO_DISPONIBLE]);
+  it('an unreachable server: "Comprobante no disponible.", a warning and not a success', async () => {
+    expect(await abrirConTitulos('http://127.0.0.1:1/documentos/x.pdf')).toEqual([
+      `Advertencia: ${MENSAJE_NO_DISPONIBLE}`,
+    ]);
   });
 
   it('a share sheet that fails does not change the outcome', async () => {

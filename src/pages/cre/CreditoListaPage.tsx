@@ -27,11 +27,9 @@ export async function verCuotas(
   creditos: CreditosProvider,
   credito: Credito,
 ): Promise<void> {
-  creditos.procesandoInicia();
   await cargarLista(contexto, 'CreditoListaPage.verCuotas', () =>
     creditos.wsRecuperaCreditoCuota(credito.idOperacion, credito.numeroOperacion, credito.saldo),
   );
-  creditos.procesandoInicia();
   reemplazar('creditoCuotas');
 }
 

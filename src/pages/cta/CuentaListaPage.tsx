@@ -30,7 +30,6 @@ export async function verMovimientos(
   cuentas: CuentasProvider,
   cuenta: Cuenta,
 ): Promise<void> {
-  cuentas.procesandoInicia();
   const ahora = new Date();
   await cargarLista(contexto, 'CuentaListaPage.verMovimientos', () =>
     cuentas.wsRecuperaMovimientos(
@@ -41,7 +40,6 @@ export async function verMovimientos(
       cuenta.saldoTotal,
     ),
   );
-  cuentas.procesandoInicia();
   reemplazar('cuentaMovimientos');
 }
 

@@ -15,6 +15,11 @@ export function esAbono(valor: number): boolean {
   return valor >= 0;
 }
 
+/** What the download button of a row says it does; one day may hold several movements. */
+export function nombreDescarga(fecha: string, transaccion: string, valor: number): string {
+  return `Descargar comprobante del movimiento del ${fecha}, ${transaccion}, ${textoReal(valor)}`;
+}
+
 /** One movement: sign, date and description, amount and balance, and its voucher download. */
 export const CuentaMovimiento = React.memo(function CuentaMovimiento({
   transaccion,
@@ -50,6 +55,7 @@ export const CuentaMovimiento = React.memo(function CuentaMovimiento({
       <BotonImagen
         texto=""
         imagen="assets/ico/filedownload.svg"
+        nombre={nombreDescarga(fecha, transaccion, valor)}
         accion={() => alDescargar(urldocumento)}
       />
     </Pressable>

@@ -61,7 +61,6 @@ export async function _restarFechas(
     mensajeError(problema);
     return;
   }
-  cuentas.procesandoInicia();
   quitarFoco();
   await cargarLista(contexto, 'CuentaMovimientosPage._restarFechas', () =>
     cuentas.wsRecuperaMovimientos(
@@ -72,7 +71,6 @@ export async function _restarFechas(
       cuentas.saldoTotal,
     ),
   );
-  cuentas.procesandoInicia();
 }
 
 function clave(m: CuentaMovimientos, i: number): string {
@@ -84,7 +82,7 @@ function disposicion(_datos: ArrayLike<CuentaMovimientos> | null | undefined, i:
 }
 
 export function CuentaMovimientosPage() {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const cuentas = useHolder(CuentasProvider);
   const util = useHolderSinEscuchar(UtilProvider);
   const [inicio] = useState(() => new Date());
@@ -129,7 +127,7 @@ export function CuentaMovimientosPage() {
   const cuerpo = (
     <View>
       <View style={estilos.fechas}>
-        <View style={{ width: width * 0.4 }}>
+        <View style={estilos.fecha}>
           <TextoDate
             etiqueta="Fecha Desde"
             editable
@@ -142,7 +140,7 @@ export function CuentaMovimientosPage() {
             }}
           />
         </View>
-        <View style={{ width: width * 0.4 }}>
+        <View style={estilos.fecha}>
           <TextoDate
             etiqueta="Fecha Hasta"
             editable
@@ -223,7 +221,15 @@ export function CuentaMovimientosPage() {
 }
 
 const estilos = StyleSheet.create({
-  fechas: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  // Side by side on a phone, one under the other when a date would not fit whole (zoom).
+  fechas: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    marginBottom: 8,
+  },
+  fecha: { flexGrow: 1, flexBasis: '40%', minWidth: 120 },
   cabecera: {
     flexDirection: 'row',
     justifyContent: 'space-between',

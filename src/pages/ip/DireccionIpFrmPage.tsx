@@ -7,15 +7,9 @@ import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { Controlador } from '@/components/controlador';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { type Contexto, useConfirmacionToken } from '@/flujos/confirmacionToken';
+import { type Contexto, useFlujo } from '@/flujos/confirmacionToken';
+import { RegistroEquipo } from '@/flujos/registroEquipo';
 import { Ocupado, useOcupado } from '@/components/ocupado';
-import { destinoTrasIngreso } from '@/navegacion/enlaceEntrada';
-import { locator } from '@/estado/locator';
-import { mensajeError } from '@/components/mensaje';
-import { reemplazar } from '@/navegacion/navegacion';
-import { cerrarDialogo } from '@/components/dialogos';
-import { trazarFallo } from '@/base/trace';
 
 export const TEXTO_REGISTRO =
   'Estimado socio por su seguridad es necesario que registre este dispositivo. La próxima vez que inicie sesión, se validará el mismo como habitual para su usuario y le permitirá el ingreso directamente.';
@@ -26,32 +20,9 @@ export function DireccionIpFrmPage() {
   const procesando = useOcupado(ocupado);
   const contexto: Contexto = 'DireccionIpFrmPage';
 
-  const confirmacion = useConfirmacionToken({
-    operacionDestino: 'REGISTRO DE LA IP',
-    servicio: 'rgtIp',
-    titulo: 'Registro Dispositivo',
-    controladorCodigo,
-    ocupado,
-    continuar: async (ctx, dialogo) => {
-      cerrarDialogo(dialogo, 'ACEPTAR');
-      const organizacion = locator.get(OrganizacionProvider);
-      const respuesta = await ocupado.durante(() => organizacion.wsRegistraDireccionIp());
-      if (respuesta.error) {
-        mensajeError('Error al registrar el dispositivo');
-      } else if (organizacion.claveActualizada === 'true') {
-        reemplazar('cambiarContrasenia');
-      } else {
-        reemplazar(destinoTrasIngreso());
-      }
-    },
-  });
-
-  const registrar = () => {
-    confirmacion._crearToken(contexto).catch((e: unknown) => {
-      trazarFallo('DireccionIpFrmPage._crearToken', e);
-      mensajeError('Error al registrar el dispositivo');
-    });
-  };
+  const flujo = useFlujo((tokens) => new RegistroEquipo(tokens, controladorCodigo, ocupado));
+  const _crearToken = (ctx: Contexto) => flujo.registrar(ctx);
+  const registrar = () => _crearToken(contexto);
 
   return (
     <View style={estilos.pagina}>

@@ -9,6 +9,7 @@ import { LogoAppTitulo } from '@/components/LogoAppTitulo';
 import { OpcionMenu } from '@/components/OpcionMenu';
 import { Texto } from '@/components/Texto';
 import { cargarLista } from '@/flujos/cargaLista';
+import { abrirCambioVoluntario } from '@/flujos/cambioClave';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { _cuentas } from '@/flujos/cuentas';
@@ -25,8 +26,6 @@ import { locator } from '@/estado/locator';
 import { cerrarYAbrir, reemplazar, reiniciarEnPortada } from '@/navegacion/navegacion';
 import { trazarFallo } from '@/base/trace';
 
-import { abrirCambioVoluntario } from './CambiarContraseniaFrmPage';
-
 const CONTEXTO: Contexto = 'MenuPrincipalPage';
 
 export function opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): void {
@@ -41,11 +40,9 @@ export function opcionCuentas(contexto: Contexto, cuentas: CuentasProvider): voi
  */
 export async function opcionCredito(contexto: Contexto, creditos: CreditosProvider): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  creditos.procesandoInicia();
   await cargarLista(contexto, 'MenuPrincipalPage.opcionCredito', () =>
     creditos.wsRecuperaCreditos(organizacion.cedula),
   );
-  creditos.procesandoInicia();
   cerrarYAbrir('creditoLista');
 }
 

@@ -7,7 +7,6 @@ import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { glifo, MAS, MENOS } from '@/components/glifos';
 import { Controlador } from '@/components/controlador';
-import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
@@ -15,63 +14,33 @@ import { TextoGeneral } from '@/components/TextoGeneral';
 import { TextoIcono } from '@/components/TextoIcono';
 import { TextoNumberDecimalIcono } from '@/components/TextoNumberDecimalIcono';
 import { TextoNumeroEntero } from '@/components/TextoNumeroEntero';
+import { type Contexto, useFlujo } from '@/flujos/confirmacionToken';
 import {
-  type Contexto,
-  type Dialogo,
-  mostrarDialogoConLimite,
-  useConfirmacionToken,
-} from '@/flujos/confirmacionToken';
+  MENSAJE_CAPITAL_INVALIDO,
+  MENSAJE_DIAS_MINIMO,
+  MENSAJE_EXITO,
+  MENSAJE_SIMULACION_FALLIDA,
+  MENSAJE_SIN_CALCULO,
+  SolicitudDeposito,
+} from '@/flujos/solicitudDeposito';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { InversionProvider } from '@/model/inversionesProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { textoReal } from '@/model/textoReal';
-import { quitarFoco } from '@/utils/funciones';
 import { useHolder } from '@/estado/holderScope';
-import { decimalDe } from '@/utils/lectura';
-import { locator } from '@/estado/locator';
-import { mensajeError } from '@/components/mensaje';
 import { abrir } from '@/navegacion/navegacion';
-import { cerrarDialogo } from '@/components/dialogos';
-import { trazarFallo } from '@/base/trace';
 
 const CALENDARIO = glifo('fa6-regular', 'calendarioCheck');
 const MONEDAS = glifo('fa6-solid', 'monedas');
 const RELOJ = glifo('fa6-regular', 'reloj');
 const CHEQUE = glifo('fa6-solid', 'chequeDinero');
 
-export const MENSAJE_CAPITAL_MINIMO = 'El capital debe ser mínimo 100 dólares';
-// Written with a capital letter O after the 3, as the members have always read it.
-export const MENSAJE_DIAS_MINIMO = 'Debe ser mínimo 3O días';
-export const MENSAJE_SIN_CALCULO = 'Primero calcule los valores del depósito';
-export const MENSAJE_CAPITAL_INVALIDO = 'Ingrese un capital válido, por ejemplo 1500.50';
-export const MENSAJE_DIAS_INVALIDOS = 'Ingrese un número de días válido';
-export const MENSAJE_SIMULACION_FALLIDA =
-  'No se pudieron calcular los valores del depósito, intente nuevamente.';
-export const MENSAJE_SOLICITUD_FALLIDA = 'No se pudo enviar la solicitud, intente nuevamente.';
-export const MENSAJE_EXITO = 'PETICIÓN REALIZADA\nUN ASESOR\nSE COMUNICARÁ\nCON USTED';
-
-/**
- * The capital and days as typed (an empty field counts as 0), checked in order: the first
- * problem gives its message. The amount filter lets a lone point through, which is no amount.
- */
-export function revisarSimulacion(
-  capitalTexto: string,
-  diasTexto: string,
-): { capital: number; dias: number } | { mensaje: string } {
-  let capital = 0;
-  if (capitalTexto !== '') {
-    try {
-      capital = decimalDe(capitalTexto);
-    } catch {
-      return { mensaje: MENSAJE_CAPITAL_INVALIDO };
-    }
-  }
-  if (capital < 100) return { mensaje: MENSAJE_CAPITAL_MINIMO };
-  const dias = diasTexto === '' ? 0 : Number(diasTexto);
-  if (!Number.isSafeInteger(dias)) return { mensaje: MENSAJE_DIAS_INVALIDOS };
-  if (dias < 30) return { mensaje: MENSAJE_DIAS_MINIMO };
-  return { capital, dias };
-}
+export {
+  MENSAJE_CAPITAL_INVALIDO,
+  MENSAJE_DIAS_MINIMO,
+  MENSAJE_EXITO,
+  MENSAJE_SIMULACION_FALLIDA,
+  MENSAJE_SIN_CALCULO,
+};
 
 function hoy(): string {
   const d = new Date();
@@ -117,106 +86,15 @@ export function PlazoFijoFrmPage() {
 
   const reiniciarCalculo = () => inversiones.inciaCalculoSimuladorDpf();
 
-  const _simuladorDpf = async (ctx: Contexto): Promise<void> => {
-    const entradas = revisarSimulacion(controladorCapital.text, controladorDias.text);
-    if ('mensaje' in entradas) {
-      mensajeError(entradas.mensaje);
-      return;
-    }
-    inversiones.procesandoInicia();
-    quitarFoco();
-    const respuesta = await ocupado.durante(() =>
-      inversiones.wsSimuladorDpf(entradas.capital, entradas.dias),
-    );
-    inversiones.procesandoInicia();
-    if (respuesta.error) {
-      mensajeError(respuesta.mensajeUsuario);
-      inversiones.inciaCalculoSimuladorDpf();
-    }
-  };
-
-  const simular = () => {
-    _simuladorDpf(contexto).catch((e: unknown) => {
-      // A malformed answer: the holder kept nothing of it.
-      trazarFallo('PlazoFijoFrmPage._simuladorDpf', e);
-      inversiones.inciaCalculoSimuladorDpf();
-      mensajeError(MENSAJE_SIMULACION_FALLIDA);
-    });
-  };
-
-  const _cargarParaNuevaContratacionPlazoFijo = (exito: Dialogo, dialogoCodigo: Dialogo) => {
-    cerrarDialogo(exito, 'ACEPTAR');
-    cerrarDialogo(dialogoCodigo, 'ACEPTAR');
-    abrir('plazoFijoFrm');
-  };
-
-  const _finalizarContratacionPlazoFijo = async (ctx: Contexto, dialogoCodigo: Dialogo) => {
-    // A failed request already took the simulated values; sending zeros would ask for a
-    // deposit nobody simulated.
-    if (inversiones.totalRecibir <= 0) {
-      cerrarDialogo(dialogoCodigo, 'CANCELAR');
-      mensajeError(MENSAJE_SIN_CALCULO);
-      return;
-    }
-    const entradas = revisarSimulacion(controladorCapital.text, controladorDias.text);
-    if ('mensaje' in entradas) {
-      mensajeError(entradas.mensaje);
-      return;
-    }
-    const organizacion = locator.get(OrganizacionProvider);
-    inversiones.procesandoInicia();
-    quitarFoco();
-    const respuesta = await ocupado.durante(() =>
-      inversiones.wsContratacionPlazoFijo({
-        capital: entradas.capital,
-        interesGanado: inversiones.interesGanado,
-        dias: entradas.dias,
-        cedula: organizacion.cedula,
-        idPersona: organizacion.idPersona,
-        retencion: inversiones.retencion,
-        tasaInteres: inversiones.tasaInteres,
-        codigoTemporal: controladorCodigo.text,
-        totalConInteres: inversiones.totalConInteres,
-        totalRecibir: inversiones.totalRecibir,
-      }),
-    );
-    inversiones.procesandoInicia();
-    if (respuesta.error) {
-      mensajeError(respuesta.mensajeUsuario);
-      return;
-    }
-    mostrarDialogoConLimite((exito) => (
-      <DialogoAlert
-        mensaje={MENSAJE_EXITO}
-        icono="assets/ico/icono.svg"
-        alAceptar={() => _cargarParaNuevaContratacionPlazoFijo(exito, dialogoCodigo)}
-      />
-    ));
-  };
-
-  const confirmacion = useConfirmacionToken({
-    operacionDestino: 'LA CONTRATACIÓN PLAZO FIJO',
-    servicio: 'plz',
-    titulo: 'Contratación Plazo Fijo',
-    controladorCodigo,
-    ocupado,
-    continuar: _finalizarContratacionPlazoFijo,
-  });
-
-  const _crearToken = async (ctx: Contexto): Promise<void> => {
-    if (inversiones.totalRecibir <= 0) {
-      mensajeError(MENSAJE_SIN_CALCULO);
-      return;
-    }
-    await confirmacion._crearToken(ctx);
-  };
-
-  const solicitar = () => {
-    _crearToken(contexto).catch((e: unknown) => {
-      trazarFallo('PlazoFijoFrmPage._crearToken', e);
-      mensajeError(MENSAJE_SOLICITUD_FALLIDA);
-    });
-  };
+  const entradas = () => ({ capital: controladorCapital.text, dias: controladorDias.text });
+  const flujo = useFlujo(
+    (tokens) =>
+      new SolicitudDeposito(tokens, inversiones, { controladorCodigo, ocupado, entradas }),
+  );
+  const _simuladorDpf = (ctx: Contexto) => flujo.simular(ctx, entradas());
+  const _crearToken = (ctx: Contexto) => flujo.solicitar(ctx);
+  const simular = () => _simuladorDpf(contexto);
+  const solicitar = () => _crearToken(contexto);
 
   const ancho = (parte: number) => ({ width: width * parte });
 
@@ -259,7 +137,12 @@ export function PlazoFijoFrmPage() {
                     alTocar={reiniciarCalculo}
                   />
                 </View>
-                <BotonImagen texto="" imagen="assets/ico/estimate.svg" accion={simular} />
+                <BotonImagen
+                  texto=""
+                  imagen="assets/ico/estimate.svg"
+                  nombre="Simular"
+                  accion={simular}
+                />
               </View>
               <View style={{ height: 5 }} />
               <View style={estilos.fila}>
@@ -272,7 +155,7 @@ export function PlazoFijoFrmPage() {
                   />
                 </View>
                 <View style={{ width: 10 }} />
-                <View style={[ancho(0.23), estilos.encoge]}>
+                <View style={[ancho(0.23), estilos.encoge, estilos.tasa]}>
                   <TextoGeneral
                     etiqueta="Tasa (%)"
                     controlador={controladorTasa}
@@ -319,4 +202,6 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   // The widths are parts of the screen; inside the framed box they give way rather than spill.
   encoge: { flexShrink: 1, maxWidth: '100%' },
+  // Room for its label's words whole; the row wraps it under the interest when too narrow.
+  tasa: { minWidth: 96 },
 });

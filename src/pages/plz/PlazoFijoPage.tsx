@@ -41,8 +41,6 @@ export function lineasInversion(inversion: Inversion): string[] {
   ];
 }
 
-const nada = () => undefined;
-
 export function PlazoFijoPage() {
   const inversiones = useHolder(InversionProvider);
 
@@ -58,7 +56,7 @@ export function PlazoFijoPage() {
         inversiones.existenInversiones ? (
           <View>
             {inversiones.inversiones.map((inversion, i) => (
-              <OpcionTextos key={i} lineas={lineasInversion(inversion)} accion={nada} />
+              <OpcionTextos key={i} lineas={lineasInversion(inversion)} />
             ))}
           </View>
         ) : (

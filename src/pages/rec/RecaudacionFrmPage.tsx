@@ -19,7 +19,7 @@ import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { _cuentas } from '@/flujos/cuentas';
 import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
-import { mensajeError } from '@/components/mensaje';
+import { mensajeError, mensajeWarning } from '@/components/mensaje';
 import { abrir } from '@/navegacion/navegacion';
 
 export const TITULO_PAGO_SERVICIOS = 'Pago de Servicios';
@@ -37,6 +37,10 @@ export function CabeceraServicios() {
   );
 }
 
+export function sinServicios(texto: string): string {
+  return `No se encontraron servicios para «${texto.trim()}».`;
+}
+
 /**
  * The search of "Buscar". The clearing before it empties the remembered search text; only a
  * successful search replaces it, so a failed one puts the earlier text back.
@@ -52,16 +56,20 @@ export async function _buscarServicio(
   }
   const anterior = recaudacion.servicioBuscado;
   recaudacion.iniciaDatos();
-  recaudacion.procesandoInicia();
   const respuesta = await ocupado.durante(() =>
     cargarLista(CONTEXTO, 'RecaudacionFrmPage._buscarServicio', () =>
       recaudacion.wsServicioPorNombre(texto),
     ),
   );
-  recaudacion.procesandoInicia();
   if (respuesta === null || respuesta.error) {
     // The member has been told, whether the list failed or could not be read.
     recaudacion.servicioBuscado = anterior;
+    return;
+  }
+  if (recaudacion.listaServicios.length === 0) {
+    // A payment form without a service to choose leads nowhere: the member searches again.
+    recaudacion.servicioBuscado = anterior;
+    mensajeWarning(sinServicios(texto));
     return;
   }
   abrir('recProductosPago');

@@ -9,28 +9,18 @@ import { PantallaBotones } from '@/components/PantallaBotones';
 import { SelectGeneral } from '@/components/SelectGeneral';
 import { TextoGeneral } from '@/components/TextoGeneral';
 import { Controlador } from '@/components/controlador';
-import {
-  type Contexto,
-  type Dialogo,
-  iniciarPaso,
-  useConfirmacionToken,
-} from '@/flujos/confirmacionToken';
+import { type Contexto, iniciarPaso, useFlujo } from '@/flujos/confirmacionToken';
+import { Pago } from '@/flujos/pago';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { RecaudacionProvider, type ServicioRecaudacion } from '@/model/recaudacionProvider';
-import { excedeDisponible, MENSAJE_SALDO_INSUFICIENTE } from '@/model/saldoDisponible';
 import {
   CabeceraServicios,
   IMAGEN_BUSCAR,
   TITULO_PAGO_SERVICIOS,
 } from '@/pages/rec/RecaudacionFrmPage';
-import { quitarFoco } from '@/utils/funciones';
 import { useHolder } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
-import { mensajeError } from '@/components/mensaje';
 import { abrir } from '@/navegacion/navegacion';
-import { cerrarDialogo } from '@/components/dialogos';
 
 const CONTEXTO: Contexto = 'RecaudacionPagoFrmPage';
 
@@ -91,80 +81,12 @@ export function RecaudacionPagoFrmPage() {
     escribir(controladorTotal, recaudacion.valorConComision);
   });
 
-  const _buscarProducto = async (): Promise<void> => {
-    if (recaudacion.idProducto === '') {
-      mensajeError('Seleccione el servicio');
-      return;
-    }
-    if (controladorReferencia.text === '') {
-      mensajeError('Ingrese la referencia');
-      return;
-    }
-    recaudacion.iniciaDatos();
-    recaudacion.procesandoInicia();
-    const respuesta = await ocupado.durante(() =>
-      recaudacion.wsDatosPago(recaudacion.idProducto, controladorReferencia.text),
-    );
-    recaudacion.procesandoInicia();
-    if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
-  };
-
-  const _finalizarRecaudacion = async (ctx: Contexto, dialogo: Dialogo): Promise<void> => {
-    const organizacion = locator.get(OrganizacionProvider);
-    recaudacion.procesandoInicia();
-    quitarFoco();
-    const respuesta = await ocupado.durante(() =>
-      recaudacion.wsRecaudacion({
-        servicioRec: recaudacion.servicioRec,
-        email: organizacion.email,
-        idCuenta: cuentas.idCuenta,
-        idProducto: recaudacion.idProducto,
-        nombrePersona: organizacion.nombrePersona,
-        cedula: organizacion.cedula,
-        referencia: controladorReferencia.text,
-        cuentaOrigen: cuentas.cuentaOrigen,
-        idPersona: organizacion.idPersona,
-        telefono: organizacion.telefono,
-        codigoTemporal: controladorCodigo.text,
-      }),
-    );
-    recaudacion.procesandoInicia();
-    if (respuesta.error) {
-      mensajeError(respuesta.mensajeUsuario);
-      return;
-    }
-    cerrarDialogo(dialogo, 'ACEPTAR');
-    abrir('recaudacionResumen');
-  };
-
-  const confirmacion = useConfirmacionToken({
-    operacionDestino: 'LA RECAUDACIÓN',
-    servicio: 'rec',
-    titulo: 'Pago Servicios',
-    controladorCodigo,
-    ocupado,
-    continuar: _finalizarRecaudacion,
-  });
-
-  const pagar = () => {
-    if (recaudacion.valor === '') {
-      mensajeError('Datos del servicio no recuperados');
-      return;
-    }
-    if (cuentas.cuentaOrigen === '') {
-      mensajeError('Seleccione la cuenta');
-      return;
-    }
-    // Before a code is spent: the total must fit in what the chosen account has available.
-    const total = Number(recaudacion.valorConComision.trim());
-    if (excedeDisponible(cuentas.cuentas, cuentas.cuentaOrigen, total)) {
-      mensajeError(MENSAJE_SALDO_INSUFICIENTE);
-      return;
-    }
-    iniciarPaso(CONTEXTO, 'RecaudacionPagoFrmPage._crearToken', () =>
-      confirmacion._crearToken(CONTEXTO),
-    );
-  };
+  const referencia = () => controladorReferencia.text;
+  const flujo = useFlujo(
+    (tokens) => new Pago(tokens, recaudacion, cuentas, { controladorCodigo, ocupado, referencia }),
+  );
+  const _buscarProducto = () => flujo._buscarProducto(referencia());
+  const pagar = () => flujo.pagar(CONTEXTO);
 
   const soloLectura = (etiqueta: string, controlador: Controlador) => (
     <TextoGeneral etiqueta={etiqueta} controlador={controlador} editable={false} />
@@ -205,10 +127,8 @@ export function RecaudacionPagoFrmPage() {
             {soloLectura('Identificación', controladorIdentificacion)}
             {soloLectura('Nombre', controladorNombre)}
             <View style={estilos.fila}>
-              <View style={{ width: width * 0.45 }}>{soloLectura('Valor', controladorValor)}</View>
-              <View style={{ width: width * 0.45 }}>
-                {soloLectura('Comisión', controladorComision)}
-              </View>
+              <View style={estilos.mitad}>{soloLectura('Valor', controladorValor)}</View>
+              <View style={estilos.mitad}>{soloLectura('Comisión', controladorComision)}</View>
             </View>
             {soloLectura('Total', controladorTotal)}
             {/* A reload of the accounts replaces the list: the selector is placed anew with it. */}
@@ -244,4 +164,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // Side by side on a phone; one under the other when too narrow for a label to fit whole.
+  mitad: { flexGrow: 1, flexBasis: '45%', minWidth: 130 },
 });

@@ -5,34 +5,25 @@ import { AZUL, BLANCO } from '@/base/colores';
 import { DosBotones } from '@/components/DosBotones';
 import { BotonImagen } from '@/components/BotonImagen';
 import { escribir } from '@/components/CampoBase';
-import { DialogoAlert } from '@/components/DialogoAlert';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { PantallaBotones } from '@/components/PantallaBotones';
 import { SelectGeneral } from '@/components/SelectGeneral';
 import { Texto } from '@/components/Texto';
 import { TextoGeneral } from '@/components/TextoGeneral';
 import { Controlador } from '@/components/controlador';
+import { type Contexto, useFlujo } from '@/flujos/confirmacionToken';
 import {
-  type Contexto,
-  type Dialogo,
-  MENSAJE_FALLO_INESPERADO,
-  mostrarDialogoConLimite,
-  useConfirmacionToken,
-} from '@/flujos/confirmacionToken';
-import { cargarLista } from '@/flujos/cargaLista';
+  MENSAJE_CAMPOS_REQUERIDOS,
+  MENSAJE_REGISTRO_EXITOSO,
+  RegistroBeneficiario,
+} from '@/flujos/registroBeneficiario';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import { type ElementoOpcion, FinancieraProvider } from '@/model/financieraProvider';
 import { FinCuentaTipoProvider } from '@/model/finCuentaTipoProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
-import { quitarFoco } from '@/utils/funciones';
 import { useHolder } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
-import { mensajeError } from '@/components/mensaje';
 import { abrir } from '@/navegacion/navegacion';
-import { cerrarDialogo } from '@/components/dialogos';
-import { trazarFallo } from '@/base/trace';
 
 import { claveDeLista } from './claveDeLista';
 
@@ -42,16 +33,7 @@ export const TIPOS_IDENTIFICACION: ElementoOpcion[] = [
   { codigo: 'P', descripcion: 'PASAPORTE' },
 ];
 
-export const MENSAJE_CAMPOS_REQUERIDOS = 'Ingrese los campos requeridos.';
-export const MENSAJE_REGISTRO_EXITOSO = 'REGISTRO CUENTA EXITOSO';
-
-/** Values of a cooperative account the member does not choose. */
-export const VALORES_COOPERATIVA = {
-  tipoDestino: 'C',
-  finCtaTipoCod: 'I',
-  financieraId: '278',
-  beneficiarioIdTipoCod: '0',
-} as const;
+export { MENSAJE_CAMPOS_REQUERIDOS, MENSAJE_REGISTRO_EXITOSO };
 
 /** Second registration screen: the account and its owner. */
 export function NuevaTransferenciaDestinoSegundaPartePage() {
@@ -72,7 +54,6 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
   const contexto: Contexto = 'NuevaTransferenciaDestinoSegundaPartePage';
 
   const { esOtraInstitucion, esCuentaCooperativa, permiteBuscar } = destinos;
-  const esExterna = !esCuentaCooperativa || esOtraInstitucion;
 
   // Every drawing fills the empty owner fields from the account owner found.
   useLayoutEffect(() => {
@@ -83,102 +64,28 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
     if (controladorEmail.text === '') escribir(controladorEmail, personas.email);
   });
 
-  const fallo = (paso: string) => (e: unknown) => {
-    trazarFallo(`NuevaTransferenciaDestinoSegundaPartePage.${paso}`, e);
-    mensajeError(MENSAJE_FALLO_INESPERADO);
-  };
-
-  const _buscar = async () => {
-    // The owner fields belong to the account searched: emptied first, the auto-fill puts the
-    // new owner in, and a failed search leaves them empty (they are read-only here, so a
-    // previous owner kept beside another account could only fail at "Guardar").
+  const formulario = () => ({
+    numero: controladorNumero.text,
+    identificacion: controladorIdentificacion.text,
+    nombre: controladorNombre.text,
+    email: controladorEmail.text,
+    elegidos: { ...elegidos.current },
+  });
+  const vaciarPropietario = () => {
     escribir(controladorIdentificacion, '');
     escribir(controladorNombre, '');
     escribir(controladorEmail, '');
-    personas.iniciaDatosPersona();
-    personas.procesandoInicia();
-    const respuesta = await ocupado.durante(() =>
-      personas.wsDatosPersonaPorNumeroCuenta(controladorNumero.text),
-    );
-    personas.procesandoInicia();
-    if (respuesta.error) mensajeError(respuesta.mensajeUsuario);
   };
-
-  const _cerrarConExito = (exito: Dialogo, dialogoCodigo: Dialogo) => {
-    cerrarDialogo(exito, 'ACEPTAR');
-    cerrarDialogo(dialogoCodigo, 'ACEPTAR');
-    abrir('transferenciaDestino');
-  };
-
-  const _guardar = async (ctx: Contexto, dialogoCodigo: Dialogo) => {
-    const numero = controladorNumero.text;
-    const identificacion = controladorIdentificacion.text;
-    const nombre = controladorNombre.text;
-    const email = controladorEmail.text;
-    const codigos = esExterna
-      ? { tipoDestino: 'O', ...elegidos.current }
-      : { ...VALORES_COOPERATIVA };
-    const valores = [...Object.values(codigos), numero, identificacion, nombre, email];
-    if (valores.some((v) => v === '')) {
-      mensajeError(MENSAJE_CAMPOS_REQUERIDOS);
-      return;
-    }
-    const organizacion = locator.get(OrganizacionProvider);
-    destinos.procesandoInicia();
-    quitarFoco();
-    const respuesta = await ocupado.durante(() =>
-      destinos.wsRegistraTransferenciaDestino({
-        beneficiarioEmail: email,
-        beneficiarioIdNumero: identificacion,
-        beneficiarioIdTipoCod: codigos.beneficiarioIdTipoCod,
-        beneficiarioNombre: nombre,
-        finCtaTipoCod: codigos.finCtaTipoCod,
-        financieraCuentaNumero: numero,
-        financieraId: codigos.financieraId,
-        personaId: organizacion.idPersona,
-        tipoDestino: codigos.tipoDestino,
-        codigoTemporal: controladorCodigo.text,
-      }),
-    );
-    destinos.procesandoInicia();
-    if (respuesta.error) {
-      mensajeError(respuesta.mensajeUsuario);
-      return;
-    }
-    await ocupado.durante(() =>
-      cargarLista(ctx, 'NuevaTransferenciaDestinoSegundaPartePage._guardar', () =>
-        destinos.wsTransferenciaDestino(organizacion.idPersona),
+  const flujo = useFlujo(
+    (tokens) =>
+      new RegistroBeneficiario(
+        tokens,
+        { destinos, personas },
+        { controladorCodigo, ocupado, formulario, vaciarPropietario },
       ),
-    );
-    await mostrarDialogoConLimite((exito) => (
-      <DialogoAlert
-        mensaje={MENSAJE_REGISTRO_EXITOSO}
-        icono="assets/ico/icono.svg"
-        alAceptar={() => _cerrarConExito(exito, dialogoCodigo)}
-      />
-    )).resultado;
-  };
-
-  const confirmacion = useConfirmacionToken({
-    operacionDestino: 'EL REGISTRO DE CUENTA',
-    servicio: 'rgcta',
-    titulo: 'Registro de Cuentas',
-    controladorCodigo,
-    ocupado,
-    continuar: _guardar,
-  });
-
-  const _crearToken = async (ctx: Contexto) => {
-    const tipoId = esExterna ? elegidos.current.beneficiarioIdTipoCod : '0';
-    const revision = await ocupado.durante(() =>
-      destinos.wsValidaIdentificacion(controladorIdentificacion.text, tipoId),
-    );
-    if (revision.error) {
-      mensajeError(revision.mensajeUsuario);
-      return;
-    }
-    await confirmacion._crearToken(ctx);
-  };
+  );
+  const _buscar = () => flujo.buscar(controladorNumero.text);
+  const _crearToken = (ctx: Contexto) => flujo.guardar(ctx);
 
   return (
     <View style={estilos.pagina}>
@@ -223,9 +130,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
                 texto="Buscar"
                 imagen="assets/ico/find_man.svg"
                 visible={permiteBuscar}
-                accion={() => {
-                  _buscar().catch(fallo('_buscar'));
-                }}
+                accion={_buscar}
               />
             </View>
             <View style={estilos.fila}>
@@ -264,9 +169,7 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
           <DosBotones
             primero={{
               texto: 'Guardar',
-              accion: () => {
-                _crearToken(contexto).catch(fallo('_crearToken'));
-              },
+              accion: () => _crearToken(contexto),
             }}
             segundo={{ texto: 'Cancelar', accion: () => abrir('nuevaTransferenciaDestino') }}
           />

@@ -62,23 +62,19 @@ export function TransferenciaDestinoPage() {
 
   // The backend refuses a repeat, so a second tap during a deletion does no harm.
   const _eliminaCuentaDestino = async (cuentaTransferirId: number) => {
-    destinos.procesandoInicia();
     quitarFoco();
     const respuesta = await ocupado.durante(() =>
       destinos.wsEliminaTransferenciaDestino(cuentaTransferirId),
     );
-    destinos.procesandoInicia();
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;
     }
-    destinos.procesandoInicia();
     await ocupado.durante(() =>
       cargarLista(contexto, 'TransferenciaDestinoPage._eliminaCuentaDestino', () =>
         destinos.wsTransferenciaDestino(locator.get(OrganizacionProvider).idPersona),
       ),
     );
-    destinos.procesandoInicia();
     abrir('transferenciaDestino');
   };
 
@@ -124,6 +120,7 @@ export function TransferenciaDestinoPage() {
                     <BotonImagen
                       texto=""
                       imagen="assets/ico/eliminar.svg"
+                      nombre={`Eliminar la cuenta ${d.financieraCuentaNumero}`}
                       visible
                       accion={() => preguntarEliminar(d)}
                     />

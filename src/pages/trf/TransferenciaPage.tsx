@@ -13,64 +13,22 @@ import { TextoArea } from '@/components/TextoArea';
 import { TextoIcono } from '@/components/TextoIcono';
 import { TextoNumberDecimalIcono } from '@/components/TextoNumberDecimalIcono';
 import { Controlador } from '@/components/controlador';
-import {
-  type Contexto,
-  type Dialogo,
-  MENSAJE_FALLO_INESPERADO,
-  useConfirmacionToken,
-} from '@/flujos/confirmacionToken';
-import { cargarLista } from '@/flujos/cargaLista';
+import { type Contexto, useFlujo } from '@/flujos/confirmacionToken';
+import { MENSAJE_SIN_IDENTIDAD_DISPOSITIVO, Transferencia } from '@/flujos/transferencia';
 import { Ocupado, useOcupado } from '@/components/ocupado';
-import type { Cuenta } from '@/model/cuenta';
 import { CuentasProvider, type ElementoCuentaOrigen } from '@/model/cuentasProvider';
-import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { revisarDebito } from '@/model/saldoDisponible';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
-import {
-  observacionCompuesta,
-  tipoTransferencia,
-  TransferenciaProvider,
-} from '@/model/transferenciaProvider';
-import { quitarFoco } from '@/utils/funciones';
+import { TransferenciaProvider } from '@/model/transferenciaProvider';
 import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
-import { locator } from '@/estado/locator';
-import { mensajeError, mensajeWarning } from '@/components/mensaje';
-import { abrir, cerrarYAbrir } from '@/navegacion/navegacion';
-import { cerrarDialogo } from '@/components/dialogos';
-import { trazarFallo } from '@/base/trace';
+import { cerrarYAbrir } from '@/navegacion/navegacion';
 
 import { claveDeLista } from './claveDeLista';
-import { identidadDispositivo } from './direccionDispositivo';
 
-export const MENSAJE_SIN_IDENTIDAD_DISPOSITIVO =
-  'No se pudo identificar la red del dispositivo, intente nuevamente.';
-
-/**
- * The screen's checks, in order; the first that fails gives its warning. All of them come
- * before a code is asked for: codes per operation are few.
- */
-export function revisarTransferencia(
-  cuentaDestino: string,
-  monto: string,
-  observacion: string,
-  cuentaOrigen: string,
-  cuentas: readonly Cuenta[],
-): string | null {
-  if (cuentaDestino === '') return 'Ingrese la cuenta destino';
-  if (monto === '') return 'Ingrese el monto a transferir';
-  if (observacion === '') return 'Ingrese la observación';
-  return revisarDebito(cuentas, cuentaOrigen, monto);
-}
+export { MENSAJE_SIN_IDENTIDAD_DISPOSITIVO };
 
 function elegirCuenta(cuentas: CuentasProvider, elemento: ElementoCuentaOrigen): void {
   cuentas.cuentaOrigen = elemento.codigo;
   cuentas.idCuenta = elemento.idCuenta;
-}
-
-/** What the receipt shows besides the answer: the member's name and the amount as typed. */
-function anotarResultado(transferencias: TransferenciaProvider, nombre: string, monto: string) {
-  transferencias.nombrePersonaCuentaOrigen = nombre;
-  transferencias.montoTransferencia = monto;
 }
 
 export function TransferenciaPage() {
@@ -92,114 +50,28 @@ export function TransferenciaPage() {
     escribir(controladorEmail, destinos.beneficiarioEmail);
   });
 
-  const _finalizarTransferencia = async (ctx: Contexto, dialogo: Dialogo) => {
-    let identidad: { direccionIp: string; mac: string };
-    try {
-      identidad = await identidadDispositivo();
-    } catch (e) {
-      trazarFallo('TransferenciaPage._finalizarTransferencia', e);
-      mensajeError(MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
-      return;
-    }
-    const organizacion = locator.get(OrganizacionProvider);
-    const tipoDestinoCod = destinos.tipoDestinoCod;
-    const observacion = controladorObservacion.text;
-    const monto = controladorMonto.text;
-    const descripcion = observacionCompuesta(
-      cuentas.cuentaOrigen,
-      tipoDestinoCod,
-      destinos.financieraCuentaNumero,
-      destinos.financieraNombre,
-      observacion,
-    );
-    transferencias.procesandoInicia();
-    quitarFoco();
-    const respuesta = await ocupado.durante(() =>
-      transferencias.wsTransferencia({
-        beneficiarioEmail: destinos.beneficiarioEmail,
-        beneficiarioIdNumero: destinos.beneficiarioIdNumero,
-        beneficiarioIdTipoCod: destinos.beneficiarioIdTipoCod,
-        beneficiarioNombre: destinos.beneficiarioNombre,
-        cuentaOrigen: cuentas.cuentaOrigen,
-        direccionIp: identidad.direccionIp,
-        finCtaTipoCod: destinos.finCtaTipoCod,
-        financieraCuentaNumero: destinos.financieraCuentaNumero,
-        financieraId: destinos.financieraId,
-        idCuenta: cuentas.idCuenta,
-        mac: identidad.mac,
-        valor: monto,
-        cedula: organizacion.cedula,
-        transferenciaObservacion: observacion,
-        observacion: descripcion,
-        personaId: organizacion.idPersona,
-        tipoDestino: tipoDestinoCod,
-        tipoDes: tipoTransferencia(tipoDestinoCod).tipoDes,
-        codigoTemporal: controladorCodigo.text,
-      }),
-    );
-    transferencias.procesandoInicia();
-    if (respuesta.error) {
-      mensajeError(respuesta.mensajeUsuario);
-      return;
-    }
-    anotarResultado(transferencias, organizacion.nombrePersona, monto);
-    cerrarDialogo(dialogo, 'ACEPTAR');
-    abrir('transferenciaResumen');
-  };
-
-  const confirmacion = useConfirmacionToken({
-    operacionDestino: 'LA TRANSFERENCIA',
-    servicio: 'trf',
-    titulo: 'Transferencia',
-    controladorCodigo,
-    ocupado,
-    continuar: _finalizarTransferencia,
+  const entradas = () => ({
+    monto: controladorMonto.text,
+    observacion: controladorObservacion.text,
   });
-
-  const _crearToken = async (ctx: Contexto): Promise<void> => {
-    const problema = revisarTransferencia(
-      destinos.financieraCuentaNumero,
-      controladorMonto.text,
-      controladorObservacion.text,
-      cuentas.cuentaOrigen,
-      cuentas.cuentas,
-    );
-    if (problema !== null) {
-      mensajeWarning(problema);
-      return;
-    }
-    await confirmacion._crearToken(ctx);
-  };
-
-  const fallo = (paso: string) => (e: unknown) => {
-    trazarFallo(`TransferenciaPage.${paso}`, e);
-    mensajeError(MENSAJE_FALLO_INESPERADO);
-  };
-
-  const transferir = () => {
-    _crearToken(contexto).catch(fallo('_crearToken'));
-  };
-
-  const elegirDestino = async () => {
-    transferencias.iniciaTransferencia();
-    destinos.iniciaDatos();
-    await ocupado.durante(() =>
-      cargarLista(contexto, 'TransferenciaPage.elegirDestino', () =>
-        destinos.wsTransferenciaDestino(locator.get(OrganizacionProvider).idPersona),
+  const flujo = useFlujo(
+    (tokens) =>
+      new Transferencia(
+        tokens,
+        { cuentas, destinos, transferencias },
+        { controladorCodigo, ocupado, entradas },
       ),
-    );
-    abrir('transferenciaDestino');
-  };
+  );
+  const _crearToken = (ctx: Contexto) => flujo.transferir(ctx, entradas());
+  const transferir = () => _crearToken(contexto);
 
   const tocarDestino = () => {
     // Phones report the tap on press-in and browsers on click: one pick per tap.
     if (eligiendo.current) return;
     eligiendo.current = true;
-    elegirDestino()
-      .catch(fallo('elegirDestino'))
-      .finally(() => {
-        eligiendo.current = false;
-      });
+    void flujo.iniciarElegirDestino(contexto).finally(() => {
+      eligiendo.current = false;
+    });
   };
 
   return (

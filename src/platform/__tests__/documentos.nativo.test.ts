@@ -1,72 +1,73 @@
 import { Platform } from 'react-native';
 
 import {
+  borrarDocumentos,
+  CARPETA_DOCUMENTOS,
   compartirArchivo,
   descargarBytes,
   directorioDescargas,
   escribirArchivo,
 } from '@/platform/documentos';
 
-// Stand-ins for the phone modules: a folder of files in memory, the share sheet and expo's
-// fetch, each recording what it was asked.
-const mockArchivos = new Map<string, Uint8Array>();
-jest.mock('expo-file-system', () => {
-  // The module's own joining of a folder and names into a file address.
-  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
-  const { PathUtilities } = jest.requireActual<{
-    PathUtilities: { join(...partes: string[]): string };
-  }>(join(require.resolve('expo-file-system/package.json'), '../src/pathUtilities'));
-  class File {
-    readonly uri: string;
-    constructor(...partes: string[]) {
-      this.uri = PathUtilities.join(...partes);
-    }
-    write(bytes: Uint8Array) {
-      if (this.uri.endsWith('/')) throw new Error('es una carpeta');
-      mockArchivos.set(this.uri, Uint8Array.from(bytes));
-    }
-  }
-  return { File, Paths: { document: { uri: 'file:///datos/app/documentos/' } } };
-});
+import { archivosParaPruebas, RAICES, vaciarParaPruebas } from '@test/nativos/expoFileSystem';
+
+// The file system is expo-file-system's own code over the stand-in of its native half (a
+// tree in memory, each phone's folders); the share sheet and expo's fetch are stand-ins that
+// record what they were asked.
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
 const compartir = (jest.requireMock('expo-sharing') as { shareAsync: jest.Mock }).shareAsync;
 const mockFetch = (jest.requireMock('expo/fetch') as { fetch: jest.Mock }).fetch;
 
+const CARPETA = `${RAICES.cache}${CARPETA_DOCUMENTOS}`;
+const archivos = () => [...archivosParaPruebas()];
+
 function respuesta(status: number, bytes = new Uint8Array()) {
   return { status, arrayBuffer: async () => bytes.buffer };
 }
 
 beforeEach(() => {
-  mockArchivos.clear();
+  vaciarParaPruebas();
   compartir.mockClear();
   mockFetch.mockReset();
 });
 
 describe(`documents on ${Platform.OS}`, () => {
-  it("keeps downloads in the app's documents folder", async () => {
-    await expect(directorioDescargas()).resolves.toBe('file:///datos/app/documentos');
+  it("keeps the app's copies in a folder of its cache, out of the backups", async () => {
+    await expect(directorioDescargas()).resolves.toBe(CARPETA);
+    // asked again, the folder is there already
+    await expect(directorioDescargas()).resolves.toBe(CARPETA);
+    expect(CARPETA.startsWith(RAICES.document)).toBe(false);
   });
 
   it('writes every byte and a second write of the name replaces the first', async () => {
     const carpeta = (await directorioDescargas())!;
     await escribirArchivo(carpeta, 'recibo.pdf', new Uint8Array([1, 2, 3, 4]));
     const archivo = await escribirArchivo(carpeta, 'recibo.pdf', new Uint8Array([9, 8]));
-    expect(archivo).toEqual({
-      ruta: 'file:///datos/app/documentos/recibo.pdf',
-      nombre: 'recibo.pdf',
-    });
-    expect([...mockArchivos]).toEqual([
-      ['file:///datos/app/documentos/recibo.pdf', new Uint8Array([9, 8])],
-    ]);
+    expect(archivo).toEqual({ ruta: `${CARPETA}/recibo.pdf`, nombre: 'recibo.pdf' });
+    expect(archivos()).toEqual([[`${CARPETA}/recibo.pdf`, new Uint8Array([9, 8])]]);
+  });
+
+  it('deletes every copy it kept, and only those, and again with nothing left', async () => {
+    const carpeta = (await directorioDescargas())!;
+    await escribirArchivo(carpeta, 'recibo.pdf', new Uint8Array([1]));
+    await escribirArchivo(carpeta, 'estado de cuenta.pdf', new Uint8Array([2]));
+    const propio = `${RAICES.document}ajustes.json`;
+    await escribirArchivo(RAICES.document.replace(/\/$/, ''), 'ajustes.json', new Uint8Array([3]));
+    await borrarDocumentos();
+    expect(archivos().map(([ruta]) => ruta)).toEqual([propio]);
+    await expect(borrarDocumentos()).resolves.toBeUndefined();
+    // the next download finds its folder again
+    await expect(directorioDescargas()).resolves.toBe(CARPETA);
   });
 
   it.each([[''], ['.'], ['..']])(
     'the name %p is refused instead of writing over a folder',
     async (nombre) => {
-      await expect(escribirArchivo('file:///d', nombre, new Uint8Array([1]))).rejects.toThrow();
-      expect(mockArchivos.size).toBe(0);
+      const carpeta = (await directorioDescargas())!;
+      await expect(escribirArchivo(carpeta, nombre, new Uint8Array([1]))).rejects.toThrow();
+      expect(archivos()).toEqual([]);
     },
   );
 
@@ -74,13 +75,10 @@ describe(`documents on ${Platform.OS}`, () => {
   it.each([['recibo?id=5'], ['comprobante #3.pdf'], ['..%2F..%2Fajustes.xml'], ['100%.pdf']])(
     'the name %p is written as it is, inside the folder',
     async (nombre) => {
-      const archivo = await escribirArchivo(
-        'file:///datos/app/documentos',
-        nombre,
-        new Uint8Array([7]),
-      );
+      const carpeta = (await directorioDescargas())!;
+      const archivo = await escribirArchivo(carpeta, nombre, new Uint8Array([7]));
       const ruta = decodeURIComponent(new URL(archivo.ruta).pathname);
-      expect(ruta).toBe(`/datos/app/documentos/${nombre}`);
+      expect(ruta).toBe(`${decodeURIComponent(new URL(CARPETA).pathname)}/${nombre}`);
       expect(archivo.nombre).toBe(nombre);
     },
   );

@@ -10,6 +10,8 @@ import {
   decodificarCuerpo,
   mensajeGenerico,
 } from '@/services/apiProcesa';
+import { COMANDOS } from '@/services/comandos';
+import { enviar } from '@/services/envio';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/estado/locator';
 import { MENSAJE_SALIDA_EXPIRADA, tomarMensajeSalida } from '@/utils/mensajeSalida';
@@ -454,7 +456,7 @@ describe('token renewal', () => {
 
     async function conRehacer(): Promise<ApiRespuesta> {
       const r = new ApiRespuesta(locator.get(OrganizacionProvider));
-      await r.solicitarRest(`${srv.url}/a`, JSON.stringify({ llave: TOKEN }), rehacer);
+      await r.solicitarRest(`${srv.url}/a`, JSON.stringify({ llave: TOKEN }), { rehacer });
       return r;
     }
 
@@ -557,7 +559,8 @@ describe('token renewal', () => {
     expect(srv.plano(srv.peticiones[2]!)).toBe('{"sesion":"SES-1","idUser":"15"}');
     expect(r.habilitado).toBe(false);
     expect(reiniciar).toHaveBeenCalledTimes(1);
-    expect(avisos).toHaveBeenCalledTimes(3);
+    // The sign-out marks itself busy: once started, once ended.
+    expect(avisos).toHaveBeenCalledTimes(2);
     expect(await esperarBorrado('token')).toBeNull();
     expect(await esperarBorrado('tokenRefresh')).toBeNull();
     // The server closed the session: the splash has nothing left to close.
@@ -660,7 +663,7 @@ describe('time limit', () => {
     srv.encolar(() => ({ ...exito(), cuerpoTras: cuerpoListo }));
 
     const r = new ApiRespuesta(locator.get(OrganizacionProvider));
-    const fin = r.solicitarRest(`${srv.url}/lento`, '{}');
+    const fin = r.solicitarRest(`${srv.url}/lento`, '{}', { conEfecto: true });
     // Let the headers reach the client so the limit must cover the body as well.
     while (srv.peticiones.length === 0) await dejarCorrer(5);
     await dejarCorrer(100);
@@ -669,8 +672,254 @@ describe('time limit', () => {
     await fin;
 
     expect(r.error).toBe(falla);
+    // A transfer the backend may have booked is neither done nor refused.
+    expect(r.resultadoIncierto).toBe(falla);
+    expect(srv.peticiones).toHaveLength(1);
     if (falla)
       expect(r.mensajeUsuario).toBe(`Error con la peticion del servicio: ${srv.url}/lento`);
+  });
+});
+
+describe('unknown outcome', () => {
+  const refusal = () => srv.sellado({ mensajeUsuario: 'Saldo insuficiente' }, 500);
+  // [case, answer, unknown for a request with an effect]
+  const casos: [string, Manejador, boolean][] = [
+    ['the connection cut after the request was read', () => ({ cortar: true }), true],
+    ['a garbage body', () => ({ cuerpo: 'hola' }), true],
+    [
+      'a 200 sealed with another key',
+      () => ({ cuerpo: JSON.stringify({ dato: sellar('OtraClaveXYZ123!', '{}') }) }),
+      true,
+    ],
+    ['a 500 that is not sealed', estado(500, 'Internal Server Error'), true],
+    ['a 502 from a gateway', estado(502), true],
+    ['a 504 from a gateway', estado(504), true],
+    ['a sealed refusal', refusal, false],
+    ['a 404', estado(404), false],
+    ['a 400', estado(400), false],
+    ['a 401 without a session', estado(401), false],
+  ];
+
+  it.each(casos)(
+    '%s: unknown with an effect, a plain failure without',
+    async (_c, manejador, incierto) => {
+      for (const conEfecto of [true, false]) {
+        srv.peticiones.length = 0;
+        srv.encolar(manejador);
+        const r = new ApiRespuesta(locator.get(OrganizacionProvider));
+        await r.solicitarRest(`${srv.url}/portal/portal/transaccionCore`, '{"valor":"5.00"}', {
+          conEfecto,
+        });
+        expect(r.error).toBe(true);
+        expect(r.resultadoIncierto).toBe(incierto && conEfecto);
+        // Whatever happened, the request went once.
+        expect(srv.peticiones).toHaveLength(1);
+      }
+    },
+  );
+
+  it('a sealed refusal keeps its message; a lost answer keeps the request message', async () => {
+    srv.encolar(refusal, () => ({ cortar: true }));
+    const url = `${srv.url}/portal/portal/transaccionCore`;
+    const rechazo = new ApiRespuesta(locator.get(OrganizacionProvider));
+    await rechazo.solicitarRest(url, '{}', { conEfecto: true });
+    expect(rechazo).toMatchObject({
+      mensajeUsuario: 'Saldo insuficiente',
+      resultadoIncierto: false,
+    });
+    const perdida = new ApiRespuesta(locator.get(OrganizacionProvider));
+    await perdida.solicitarRest(url, '{}', { conEfecto: true });
+    expect(perdida).toMatchObject({
+      codigo: '20001',
+      mensajeUsuario: `Error con la peticion del servicio: ${url}`,
+      resultadoIncierto: true,
+    });
+  });
+
+  it('a refused connection is unknown too: nothing tells it from one cut after the send', async () => {
+    const cerrado = createServer();
+    await new Promise<void>((listo) => cerrado.listen(0, '127.0.0.1', listo));
+    const { port } = cerrado.address() as AddressInfo;
+    await new Promise<void>((listo) => cerrado.close(() => listo()));
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
+    await r.solicitarRest(`http://127.0.0.1:${port}/x`, '{}', { conEfecto: true });
+    expect(r.resultadoIncierto).toBe(true);
+  });
+
+  it('a success after a definite 401 and a renewal is no unknown outcome', async () => {
+    iniciarSesion();
+    srv.encolar(estado(401), renovacion(), exito);
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
+    await r.solicitarRest(`${srv.url}/a`, '{}', { conEfecto: true });
+    expect(r).toMatchObject({ error: false, resultadoIncierto: false });
+  });
+
+  it('a retry after a 401 whose answer is lost is unknown, and goes no third time', async () => {
+    iniciarSesion();
+    srv.encolar(estado(401), renovacion(), () => ({ cortar: true }));
+    srv.porDefecto = exito;
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
+    await r.solicitarRest(`${srv.url}/a`, '{}', { conEfecto: true });
+    expect(rutas()).toEqual(['/a', '/refresh', '/a']);
+    expect(r.resultadoIncierto).toBe(true);
+  });
+
+  it.each([
+    ['a transfer', true, COMANDOS.transferencia],
+    ['a payment', true, COMANDOS.recaudacion],
+    ['a deposit request', true, COMANDOS.certificado],
+    ['an account listing', false, COMANDOS.datosCuenta],
+    ['a beneficiary registration', false, COMANDOS.cuentaTransferencia],
+  ])(
+    'through the command table, %s with a cut answer is unknown: %s',
+    async (_c, incierto, comando) => {
+      srv.encolar(() => ({ cortar: true }));
+      const r = await enviar(org, comando as typeof COMANDOS.datosCuenta, { cedula: 'x' });
+      expect(r).toMatchObject({ error: true, resultadoIncierto: incierto });
+      expect(srv.peticiones).toHaveLength(1);
+    },
+  );
+});
+
+describe('one renewal at a time', () => {
+  /**
+   * A backend with one live access token and a one-use refresh token that rotates: a second
+   * renewal with the spent refresh token is refused. "/a" answers 401 to any other bearer, and
+   * checks that the body was built for the bearer it came with.
+   */
+  function backendRotativo(o: { retenerRechazos?: number } = {}) {
+    const estadoSrv = { acceso: TOKEN, refresco: REFRESH, renovaciones: 0 };
+    const sinPareja: string[] = [];
+    let retenidos: (() => void)[] = [];
+    srv.porDefecto = async (p) => {
+      const portador = p.headers.authorization?.slice('Bearer '.length) ?? '';
+      if (p.path === '/sesionElimina') return srv.sellado({ error: false });
+      if (p.path === '/refresh') {
+        if (portador !== estadoSrv.refresco) return srv.sellado({ error: true });
+        estadoSrv.renovaciones++;
+        estadoSrv.acceso = `tokRot${estadoSrv.renovaciones}-000000`;
+        estadoSrv.refresco = `refRot${estadoSrv.renovaciones}-000000`;
+        return srv.sellado({
+          error: false,
+          token: estadoSrv.acceso,
+          tokenRefresh: estadoSrv.refresco,
+        });
+      }
+      if (portador !== estadoSrv.acceso) {
+        // The first refusals are held until they can all go out together.
+        if (o.retenerRechazos !== undefined && o.retenerRechazos > 0) {
+          o.retenerRechazos--;
+          await new Promise<void>((listo) => {
+            retenidos.push(listo);
+            if (o.retenerRechazos === 0) {
+              for (const soltar of retenidos) soltar();
+              retenidos = [];
+            }
+          });
+        }
+        return { status: 401, cuerpo: '' };
+      }
+      const { llave } = JSON.parse(srv.plano(p)) as { llave?: string };
+      if (llave !== undefined && llave !== portador) sinPareja.push(p.path);
+      return exito();
+    };
+    return { estadoSrv, sinPareja };
+  }
+
+  const rehacer = (token: string) => Promise.resolve(JSON.stringify({ llave: token }));
+
+  function enviarCon(ruta: string, rehacerCon = rehacer): Promise<ApiRespuesta> {
+    const r = new ApiRespuesta(locator.get(OrganizacionProvider));
+    const token = org.token;
+    return rehacerCon(token)
+      .then((texto) => r.solicitarRest(`${srv.url}${ruta}`, texto, { rehacer: rehacerCon, token }))
+      .then(() => r);
+  }
+
+  it('two 401s at the same time share one renewal and both go again with the new token', async () => {
+    iniciarSesion();
+    org.token = 'tokVencido-0000';
+    const { estadoSrv, sinPareja } = backendRotativo({ retenerRechazos: 2 });
+    const [a, b] = await Promise.all([enviarCon('/a'), enviarCon('/b')]);
+
+    expect(rutas().filter((r) => r === '/refresh')).toHaveLength(1);
+    expect(estadoSrv.renovaciones).toBe(1);
+    expect(a).toMatchObject({ error: false, habilitado: true });
+    expect(b).toMatchObject({ error: false, habilitado: true });
+    expect(org).toMatchObject({ token: 'tokRot1-000000', tokenRefresh: 'refRot1-000000' });
+    const retries = srv.peticiones.filter((p) => p.path !== '/refresh').slice(2);
+    expect(retries.map(bearer)).toEqual(['Bearer tokRot1-000000', 'Bearer tokRot1-000000']);
+    expect(sinPareja).toEqual([]);
+    expect(reiniciar).not.toHaveBeenCalled();
+  });
+
+  it('a 401 for a token already renewed by another request goes again without renewing', async () => {
+    iniciarSesion();
+    const { estadoSrv } = backendRotativo();
+    estadoSrv.acceso = TOKEN_NUEVO;
+    // Another request renewed while this one was out.
+    srv.encolar((p) => {
+      org.token = TOKEN_NUEVO;
+      org.tokenRefresh = REFRESH_NUEVO;
+      return srv.porDefecto(p);
+    });
+    const r = await enviarCon('/a');
+    expect(rutas()).toEqual(['/a', '/a']);
+    expect(bearer(srv.peticiones[1])).toBe(`Bearer ${TOKEN_NUEVO}`);
+    expect(r.error).toBe(false);
+  });
+
+  it('a retry goes with the token it was sealed for, even when another renewal ends during the rebuild', async () => {
+    iniciarSesion();
+    org.token = 'tokVencido-0000';
+    const { sinPareja } = backendRotativo();
+    let primera = true;
+    // The rebuild for the renewed token takes a while; meanwhile the session moves on.
+    const lento = async (token: string) => {
+      if (token !== 'tokVencido-0000' && primera) {
+        primera = false;
+        await new Promise((listo) => setTimeout(listo, 20));
+        org.token = 'tokOtro-99999999';
+      }
+      return rehacer(token);
+    };
+    const r = await enviarCon('/a', lento);
+    const a = srv.peticiones.filter((p) => p.path === '/a');
+    expect(a.map(bearer)).toEqual(['Bearer tokVencido-0000', 'Bearer tokRot1-000000']);
+    expect(sinPareja).toEqual([]);
+    expect(r.error).toBe(false);
+  });
+
+  it('the first send goes with the token its values were sealed for', async () => {
+    iniciarSesion();
+    backendRotativo();
+    const r = await enviar(org, COMANDOS.datosCuenta, async (llave) => {
+      await new Promise((listo) => setTimeout(listo, 10));
+      org.token = 'tokOtro-99999999';
+      return { cedula: llave };
+    });
+    const [p] = srv.peticiones;
+    expect(bearer(p)).toBe(`Bearer ${TOKEN}`);
+    expect((JSON.parse(srv.plano(p!)) as { cedula: string }).cedula).toBe(TOKEN);
+    expect(r.error).toBe(false);
+  });
+
+  it('requests waiting on a refused renewal fail with the session message; one sign-out, one restart', async () => {
+    iniciarSesion();
+    org.token = 'tokVencido-0000';
+    const { estadoSrv } = backendRotativo({ retenerRechazos: 2 });
+    estadoSrv.refresco = 'refOtro-77777777';
+    const [a, b] = await Promise.all([enviarCon('/a'), enviarCon('/b')]);
+    expect(rutas().filter((r) => r === '/refresh')).toHaveLength(1);
+    expect(rutas().filter((r) => r === '/sesionElimina')).toHaveLength(1);
+    for (const r of [a, b]) {
+      expect(r).toMatchObject({
+        error: true,
+        habilitado: false,
+        mensajeUsuario: MENSAJE_SESION_TERMINADA,
+      });
+    }
+    expect(reiniciar).toHaveBeenCalledTimes(1);
   });
 });
 

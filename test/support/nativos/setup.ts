@@ -20,6 +20,11 @@ jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
   __esModule: true,
   default: jest.requireActual('@test/nativos/expoLocalAuthentication'),
 }));
+// The package's exports hide its sources, so its native half is named by its path.
+jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: jest.requireActual('@test/nativos/expoFileSystem').modulo,
+}));
 jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
   __esModule: true,
   default: jest.requireActual('@test/nativos/expoScreenCapture').modulo,

@@ -105,10 +105,12 @@ function textoCampo(campo: string): string {
   return screen.getByRole('button', { name: campo }).textContent!.replace(campo, '');
 }
 
+/** Picks `dia` ("yyyy-MM-dd") in the date dialog, typed day first as the dialog takes it. */
 async function elegirFecha(campo: 'Fecha Desde' | 'Fecha Hasta', dia: string) {
   pulsar(campo);
   await esperarHasta(() => screen.queryByLabelText('Fecha') !== null);
-  fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: dia } });
+  const [anio, mes, d] = dia.split('-');
+  fireEvent.change(screen.getByLabelText('Fecha'), { target: { value: `${d}/${mes}/${anio}` } });
   pulsar('ACEPTAR');
   await dejarPasar(20);
 }
@@ -316,16 +318,22 @@ describe('movements', () => {
       expect(f.getByText(valor)).toHaveStyle({ color: colorValor, fontWeight: 'bold' });
     }
     expect(within(fila('RETIRO')).getByText('74.5')).toBeInTheDocument();
-    // Every movement has its download control.
-    expect(screen.getAllByRole('button', { name: 'imagen para el boton' })).toHaveLength(3);
+    // Every movement has its download control, each named after its own movement: the three
+    // fall on one day.
+    const descargas = screen.getAllByRole('button', { name: /^Descargar comprobante/ });
+    expect(descargas.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Descargar comprobante del movimiento del 2026/12/19 10:00, ABONO, 25.5',
+      'Descargar comprobante del movimiento del 2026/12/19 10:00, RETIRO, -25.5',
+      'Descargar comprobante del movimiento del 2026/12/19 10:00, AJUSTE, 0.0',
+    ]);
   });
 
-  it('a movement without a voucher still offers the download, which says it is not available', async () => {
-    const generales = jest.spyOn(mensaje, 'mensajeGeneral');
+  it('a movement without a voucher still offers the download, which warns it is not available', async () => {
+    const avisos = jest.spyOn(mensaje, 'mensajeWarning');
     await abrirMovimientos();
-    pulsar('imagen para el boton');
-    await esperarHasta(() => generales.mock.calls.length === 1);
-    expect(generales.mock.calls[0]![0]).toBe(MENSAJE_NO_DISPONIBLE);
+    fireEvent.click(screen.getByRole('button', { name: /^Descargar comprobante/ }));
+    await esperarHasta(() => avisos.mock.calls.length === 1);
+    expect(avisos.mock.calls[0]![0]).toBe(MENSAJE_NO_DISPONIBLE);
   });
 
   it('an empty answer shows "No Existen Movimientos"; "Regresar" opens the list on top', async () => {

@@ -56,7 +56,7 @@ const exito = () =>
   screen.queryByText(MENSAJE_EXITO, {
     normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
   });
-const calcular = () => pulsar('imagen para el boton');
+const calcular = () => pulsar('Simular');
 const enviadas = (ruta: string): PeticionRecibida[] =>
   servidor.recibidas.filter((p) => p.ruta === ruta);
 

@@ -72,7 +72,10 @@ describe('the list opened from the menu', () => {
     const [peticion] = servidor.recibidas;
     expect(peticion!.ruta).toBe('/portal/portal/datosInversion');
     expect(servidor.recibidas).toHaveLength(1);
-    const tiles = screen.getAllByRole('button', { name: /^No\. Certificado/ });
+    // The tiles show the deposits and do nothing on a tap: no control, no detail arrow.
+    expect(screen.queryAllByRole('button', { name: /^No\. Certificado/ })).toEqual([]);
+    expect(screen.queryByLabelText('icono para ver el detalle')).toBeNull();
+    const tiles = screen.getAllByText(/^No\. Certificado/).map((linea) => linea.parentElement!);
     expect(tiles).toHaveLength(2);
     expect(
       within(tiles[0]!).getByText('No. Certificado: 5101000801 - VIGENTE'),
@@ -121,7 +124,7 @@ describe('the list opened from the menu', () => {
       await desdeElMenu();
 
       expect(screen.getByText(TEXTO_SIN_DEPOSITOS)).toBeInTheDocument();
-      expect(screen.queryAllByRole('button', { name: /^No\. Certificado/ })).toEqual([]);
+      expect(screen.queryAllByText(/^No\. Certificado/)).toEqual([]);
       expect(screen.getByRole('button', { name: 'Simulador DPF' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Cancelar' })).toBeInTheDocument();
       // A failure never reads as "you have none" alone.

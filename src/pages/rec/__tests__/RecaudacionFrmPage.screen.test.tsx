@@ -60,14 +60,36 @@ describe('RecaudacionFrmPage', () => {
     expect(rutaActual()).toBe('recProductos');
   });
 
+  it.each([['only blanks, sent as an empty search', '   ', '', SERVICIOS]])(
+    'opens the payment screen for %s',
+    async (_c, texto, enviado, encontrados) => {
+      red.contestaciones[RUTAS.busca] = { status: 200, datos: { datos: encontrados } };
+      buscar(texto);
+      await esperarHasta(() => rutaActual() === 'recProductosPago');
+      expect(red.a(RUTAS.busca).map((p) => p.cuerpo.dato)).toEqual([enviado]);
+    },
+  );
+
+  // A payment form with no service to choose would lead nowhere, without a word.
   it.each([
-    ['only blanks, sent as an empty search', '   ', '', SERVICIOS],
-    ['a name that finds nothing', 'zzz', 'zzz', []],
-  ])('opens the payment screen for %s', async (_c, texto, enviado, encontrados) => {
-    red.contestaciones[RUTAS.busca] = { status: 200, datos: { datos: encontrados } };
-    buscar(texto);
+    ['a name', 'zzz', 'No se encontraron servicios para «zzz».'],
+    ['blanks, sent as an empty search', '   ', 'No se encontraron servicios para «».'],
+  ])('%s that finds nothing says so and stays on the search', async (_c, texto, aviso) => {
+    buscar('agua');
     await esperarHasta(() => rutaActual() === 'recProductosPago');
-    expect(red.a(RUTAS.busca).map((p) => p.cuerpo.dato)).toEqual([enviado]);
+    pulsar('Regresar');
+    await esperarHasta(() => rutaActual() === 'recProductos');
+
+    red.contestaciones[RUTAS.busca] = { status: 200, datos: { datos: [] } };
+    buscar(texto);
+    await esperarHasta(() => mensajesMostrados().some((m) => m.texto === aviso));
+    await dejarPasar(50);
+
+    expect(mensajesMostrados().find((m) => m.texto === aviso)!.titulo).toBe('Advertencia');
+    expect(rutaActual()).toBe('recProductos');
+    expect(campo('Buscar Servicio').value).toBe(texto);
+    // The last search that found something stays the one offered next time.
+    expect(holders.recaudacion.servicioBuscado).toBe('agua');
   });
 
   it('after a failed search keeps the typed text and the last successful search', async () => {

@@ -151,11 +151,11 @@ describe('a transfer', () => {
     expect(String(transferencia()!.observacion)).toContain('TRANSFERENCIA INTERBANCARIA');
     expect(screen.getByText('Transferencias Externas')).toBeInTheDocument();
 
-    // The receipt's address answers nothing here.
-    const generales = jest.spyOn(mensaje, 'mensajeGeneral');
+    // The receipt's address answers nothing here: a warning, not a success.
+    const avisos = jest.spyOn(mensaje, 'mensajeWarning');
     pulsar('Descargar');
-    await esperarHasta(() => generales.mock.calls.length === 1);
-    expect(generales.mock.calls[0]![0]).toBe('Comprobante no disponible.');
+    await esperarHasta(() => avisos.mock.calls.length === 1);
+    expect(avisos.mock.calls[0]![0]).toBe('Comprobante no disponible.');
   });
 
   it('a refusal by the backend keeps the dialog open for another try', async () => {
@@ -296,7 +296,10 @@ describe('the beneficiary list', () => {
       datos: { datos: [COOPERATIVO] },
     });
     const pregunta = `¿Desea eliminar la cuenta ${EXTERNO.financieraCuentaNumero}?`;
-    const borrar = () => screen.getAllByRole('button', { name: 'imagen para el boton' })[1]!;
+    const borrar = () =>
+      screen.getByRole('button', {
+        name: `Eliminar la cuenta ${EXTERNO.financieraCuentaNumero}`,
+      });
     fireEvent.click(borrar());
     expect(screen.getByRole('alertdialog', { name: pregunta })).toBeInTheDocument();
     pulsar('CANCELAR');
@@ -325,7 +328,11 @@ describe('the beneficiary list', () => {
     const errores = jest.spyOn(mensaje, 'mensajeError');
     await abrirLista();
     await esperarHasta(() => screen.queryAllByText(EXTERNO.beneficiarioNombre).length > 0);
-    fireEvent.click(screen.getAllByRole('button', { name: 'imagen para el boton' })[0]!);
+    fireEvent.click(
+      screen.getByRole('button', {
+        name: `Eliminar la cuenta ${COOPERATIVO.financieraCuentaNumero}`,
+      }),
+    );
     pulsar('ACEPTAR');
     await esperarHasta(() => errores.mock.calls.length === 1);
     expect(errores.mock.calls[0]![0]).toBe('No se pudo eliminar');

@@ -4,7 +4,7 @@ import {
   MENSAJE_DIAS_INVALIDOS,
   MENSAJE_DIAS_MINIMO,
   revisarSimulacion,
-} from '@/pages/plz/PlazoFijoFrmPage';
+} from '@/flujos/solicitudDeposito';
 
 describe('the checks before a fixed-term simulation', () => {
   it.each([

@@ -1,8 +1,4 @@
-import {
-  MENSAJE_CLAVE_IGUAL,
-  MENSAJE_REGLA_CLAVE,
-  revisarClaves,
-} from '@/pages/org/CambiarContraseniaFrmPage';
+import { MENSAJE_CLAVE_IGUAL, MENSAJE_REGLA_CLAVE, revisarClaves } from '@/flujos/cambioClave';
 
 const VIEJA = 'Temporal1*';
 const NUEVA = 'Nueva2024!';

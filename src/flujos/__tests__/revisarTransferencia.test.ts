@@ -4,7 +4,7 @@ import {
   MENSAJE_SALDO_INSUFICIENTE,
   MENSAJE_SIN_CUENTA_ORIGEN,
 } from '@/model/saldoDisponible';
-import { revisarTransferencia } from '@/pages/trf/TransferenciaPage';
+import { revisarTransferencia } from '@/flujos/transferencia';
 
 // 1520.75 in total, 20 of it blocked.
 const CUENTAS = [new Cuenta(501, '4101000501', 'AHORROS A LA VISTA', 'ACTIVA', 1520.75, 20)];

@@ -1,4 +1,4 @@
-import { direccionDeInterfaz } from '@/pages/trf/direccionDispositivo';
+import { direccionDeInterfaz } from '@/flujos/direccionDispositivo';
 
 describe('the device address a transfer reports', () => {
   it.each([
