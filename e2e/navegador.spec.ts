@@ -240,7 +240,7 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
     await campo(page, 'Usuario:').fill(SOCIO1.usuario);
     await campo(page, 'Clave:').fill(SOCIO1.clave);
     await boton(page, 'Ingresar').tap();
-    await sinFallas(page, 'login', boton(page, 'ENVIAR'));
+    await sinFallas(page, 'login', boton(page, /^ENVIAR$/));
     await boton(page, 'CANCELAR').tap();
     await alMenu(page);
     await sinFallas(page, 'menuPrincipal', boton(page, 'Cerrar Sesión'));
@@ -285,7 +285,7 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
     await boton(page, 'Ingresar').tap();
     await expect(campo(page, 'Código Confirmación')).toBeFocused();
     await campo(page, 'Código Confirmación').fill(await ultimoCodigo(SOCIO1.usuario, 'usrLogin'));
-    await boton(page, 'ENVIAR').tap();
+    await boton(page, /^ENVIAR$/).tap();
     await sinFallas(page, 'recProductos', boton(page, 'Buscar'));
     await campo(page, 'Buscar Servicio').fill('corvana');
     await boton(page, 'Buscar').tap();

@@ -44,7 +44,7 @@ async function confirmarCodigo(page: Page, servicio: string): Promise<void> {
   const codigo = page.getByLabel('Código Confirmación');
   await expect(codigo).toBeVisible();
   await codigo.fill(await ultimoCodigo(SOCIO.usuario, servicio));
-  await page.getByRole('button', { name: 'ENVIAR' }).tap();
+  await page.getByRole('button', { name: 'ENVIAR', exact: true }).tap();
 }
 
 /** From the splash through the sign-in, registering this device when it is new. */

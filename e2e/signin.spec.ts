@@ -48,7 +48,7 @@ async function confirmarCodigo(page: Page, usuario: string, servicio: string): P
   await expect(campo).toBeVisible();
   const codigo = await ultimoCodigo(usuario, servicio);
   await campo.fill(codigo);
-  await page.getByRole('button', { name: 'ENVIAR' }).tap();
+  await page.getByRole('button', { name: 'ENVIAR', exact: true }).tap();
   return codigo;
 }
 

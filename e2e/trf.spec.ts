@@ -39,7 +39,9 @@ async function transferir(page: Page, tile: RegExp, monto: string, observacion: 
   await ruta(page, 'transferenciaResumen');
   await expect(page.getByText('TRANSFERENCIA EXITOSA').locator('visible=true')).toBeVisible();
   await expect(campo(page, 'Monto de la transacción')).toHaveValue(monto);
-  await expect(campo(page, 'Cuenta Origen')).toHaveValue('María Fernanda Quishpe');
+  await expect(campo(page, 'Cuenta Origen')).toHaveValue(
+    'María Fernanda Quishpe\nCuenta terminada en 0501',
+  );
   await expect(campo(page, 'Nro. Documento')).toHaveValue(/^\d+$/);
   await sinFallasGraves(page);
 }

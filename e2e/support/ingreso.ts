@@ -44,7 +44,7 @@ export async function confirmarCodigo(page: Page, usuario: string, servicio: str
   const campo = page.getByLabel('Código Confirmación');
   await expect(campo).toBeVisible();
   await campo.fill(await ultimoCodigo(usuario, servicio));
-  await page.getByRole('button', { name: 'ENVIAR' }).tap();
+  await page.getByRole('button', { name: 'ENVIAR', exact: true }).tap();
 }
 
 export async function sinFallasGraves(page: Page): Promise<void> {

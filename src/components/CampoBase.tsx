@@ -2,6 +2,7 @@ import React, { useReducer, useState, useSyncExternalStore } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -46,6 +47,20 @@ export function useTextoControlador(controlador: Controlador): string {
 
 export function escribir(controlador: Controlador, texto: string) {
   controlador.text = texto;
+}
+
+/**
+ * The autofill hint in each platform's own words: a code from a text message is
+ * "one-time-code" in browsers, `oneTimeCode` for iOS and "sms-otp" for Android.
+ */
+export function propsAutocompletado(valor: Autocompletado): Partial<TextInputProps> {
+  if (valor !== 'one-time-code') return { autoComplete: valor };
+  return (
+    Platform.select<Partial<TextInputProps>>({
+      ios: { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
+      android: { autoComplete: 'sms-otp' },
+    }) ?? { autoComplete: valor }
+  );
 }
 
 function propsTeclado(tipo: TipoTeclado, oculto: boolean): Partial<TextInputProps> {
@@ -281,8 +296,9 @@ function propsCredencial(
   autocompletado: Autocompletado | undefined,
 ): Partial<TextInputProps> {
   if (!oculto && !autocompletado) return {};
+  // Credentials and codes: no suggestions, no learned words, no capitals.
   return {
-    autoComplete: autocompletado,
+    ...(autocompletado ? propsAutocompletado(autocompletado) : {}),
     autoCorrect: false,
     spellCheck: false,
     autoCapitalize: 'none',

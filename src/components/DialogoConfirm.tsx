@@ -3,28 +3,34 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCancelarConEscape } from '@/components/dialogos';
 
-import { AZUL, BLANCO, GRIS_CLARO, NEGRO } from '@/base/colores';
+import { AZUL, BLANCO, GRIS_AYUDA, GRIS_CLARO, NEGRO } from '@/base/colores';
 import { Imagen } from './Imagen';
 import { Texto } from './Texto';
 
 export interface AccionDialogo {
   texto: string;
   accion: () => void;
+  /** Shown greyed and not pressable (a new code before its wait is over). */
+  deshabilitada?: boolean;
 }
 
 /** The row of text buttons at the foot of a dialog. */
 export function AccionesDialogo({ acciones }: { acciones: AccionDialogo[] }) {
   return (
     <View style={estilos.acciones}>
-      {acciones.map(({ texto, accion }) => (
+      {acciones.map(({ texto, accion, deshabilitada = false }) => (
         <Pressable
           key={texto}
           accessibilityRole="button"
           accessibilityLabel={texto}
+          accessibilityState={{ disabled: deshabilitada }}
+          disabled={deshabilitada}
           onPress={accion}
           style={({ pressed }) => [estilos.boton, pressed && estilos.presionado]}
         >
-          <Text style={estilos.textoBoton}>{texto}</Text>
+          <Text style={[estilos.textoBoton, deshabilitada && estilos.textoDeshabilitado]}>
+            {texto}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -102,7 +108,16 @@ const estilos = StyleSheet.create({
   mensaje: { flex: 1, marginLeft: 12 },
   // On a narrow (zoomed) screen the buttons go to a second row instead of off the edge.
   acciones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
-  boton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, marginLeft: 8 },
+  // A label longer than the row ("REENVIAR CÓDIGO" at 200 % zoom) wraps inside its button.
+  boton: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+    marginLeft: 8,
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   presionado: { backgroundColor: GRIS_CLARO },
   textoBoton: { color: AZUL, fontSize: 15, fontWeight: 'bold', letterSpacing: 0.5 },
+  textoDeshabilitado: { color: GRIS_AYUDA },
 });

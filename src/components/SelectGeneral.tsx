@@ -58,7 +58,9 @@ interface Posicion {
  * drawings with other arguments change nothing, but the list is held by reference, so changes
  * made to that same array show at the next drawing.
  */
-export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono?: Glifo }) {
+export function Selector<T extends ElementoSelector>(
+  props: Ajustes<T> & { icono?: Glifo; inicial?: T | null },
+) {
   const [ajustes] = useState<Ajustes<T>>(() => ({
     etiqueta: props.etiqueta,
     alCambiar: props.alCambiar,
@@ -66,7 +68,8 @@ export function Selector<T extends ElementoSelector>(props: Ajustes<T> & { icono
     visible: props.visible,
     elementos: props.elementos,
   }));
-  const [seleccionado, setSeleccionado] = useState<T | null>(null);
+  // What the holder already holds as chosen, shown as chosen (read once, like the rest).
+  const [seleccionado, setSeleccionado] = useState<T | null>(() => props.inicial ?? null);
   const [abierto, setAbierto] = useState<Posicion | null>(null);
   const caja = useRef<View>(null);
 
@@ -172,12 +175,15 @@ export function SelectGeneral<T extends ElementoSelector>({
   editable = true,
   visible = true,
   elementos,
+  inicial,
 }: {
   etiqueta: string;
   alCambiar: (elemento: T) => void;
   editable?: boolean;
   visible?: boolean;
   elementos: T[];
+  /** The entry shown as chosen when the selector is placed. */
+  inicial?: T | null;
 }) {
   return (
     <Selector
@@ -186,6 +192,7 @@ export function SelectGeneral<T extends ElementoSelector>({
       editable={editable}
       visible={visible}
       elementos={elementos}
+      inicial={inicial}
     />
   );
 }

@@ -11,6 +11,7 @@ export function SelectGeneralIcon<T extends ElementoSelector>({
   icono,
   visible = true,
   elementos,
+  inicial,
 }: {
   etiqueta: string;
   alCambiar: (elemento: T) => void;
@@ -18,6 +19,8 @@ export function SelectGeneralIcon<T extends ElementoSelector>({
   icono: Glifo;
   visible?: boolean;
   elementos: T[];
+  /** The entry shown as chosen when the selector is placed. */
+  inicial?: T | null;
 }) {
   return (
     <Selector
@@ -27,6 +30,7 @@ export function SelectGeneralIcon<T extends ElementoSelector>({
       visible={visible}
       elementos={elementos}
       icono={icono}
+      inicial={inicial}
     />
   );
 }

@@ -55,21 +55,47 @@ export interface ConfiguracionToken extends OperacionToken {
   continuar: (contexto: Contexto, dialogo: Dialogo) => Promise<void>;
   /** Replaces the standard cancel, which only closes the dialog. */
   alCancelar?: (dialogo: Dialogo) => void | Promise<void>;
+  /**
+   * What the code confirms, one line each, read when the code is asked for (the values it
+   * is asked for are the ones sent); the dialog shows them above the code field.
+   */
+  resumen?: () => readonly string[];
 }
 
 /**
  * A modal dialog that a tap outside does not close and that closes itself with the result
  * true after 175 s. Closing an already closed dialog does nothing, so the timer may fire late.
+ * `reiniciarLimite` gives it its 175 s again (a new code was sent).
  */
 export function mostrarDialogoConLimite(construir: (dialogo: Dialogo) => React.ReactNode): {
   dialogo: Dialogo;
   resultado: Promise<string | boolean | undefined>;
+  reiniciarLimite: () => void;
 } {
   const abierto = mostrarDialogo(construir, { cerrarAlTocarFuera: false });
-  const limite = setTimeout(() => cerrarDialogo(abierto.dialogo, true), CIERRE_DIALOGO_MS);
-  const quitarLimite = () => clearTimeout(limite);
+  const cerrar = () => cerrarDialogo(abierto.dialogo, true);
+  let limite = setTimeout(cerrar, CIERRE_DIALOGO_MS);
+  let cerrado = false;
+  const quitarLimite = () => {
+    cerrado = true;
+    clearTimeout(limite);
+  };
   abierto.resultado.then(quitarLimite, quitarLimite);
-  return abierto;
+  const reiniciarLimite = () => {
+    if (cerrado) return;
+    clearTimeout(limite);
+    limite = setTimeout(cerrar, CIERRE_DIALOGO_MS);
+  };
+  return { ...abierto, reiniciarLimite };
+}
+
+/**
+ * An operation refused after its code was checked: that code is spent, so the dialog closes
+ * (the next try asks for a new one) and the member reads why.
+ */
+export function rechazoTrasCodigo(dialogo: Dialogo, mensaje: string): void {
+  cerrarDialogo(dialogo, 'CANCELAR');
+  mensajeError(mensaje);
 }
 
 /** Request a code, show the dialog, check the code, then hand over to the screen. */
@@ -80,31 +106,57 @@ export class ConfirmacionToken {
   ) {}
 
   async _crearToken(contexto: Contexto): Promise<void> {
-    const { operacionDestino, servicio, ocupado } = this.configuracion;
-    const organizacion = locator.get(OrganizacionProvider);
+    const { ocupado, resumen } = this.configuracion;
+    const lineas = resumen?.() ?? [];
     quitarFoco();
-    const respuesta = await ocupado.durante(() =>
-      this.tokens.wsCrearToken(
-        operacionDestino,
-        organizacion.idPersona,
-        servicio,
-        organizacion.cedula,
-      ),
-    );
+    const respuesta = await ocupado.durante(() => this.pedirCodigo());
     if (respuesta.error) {
       mensajeError(respuesta.mensajeUsuario);
       return;
     }
-    this.mostrarDialogo(contexto);
+    // A new code was sent: what the field held (a code spent or refused) is no use now.
+    this.configuracion.controladorCodigo.text = '';
+    this.mostrarDialogo(contexto, lineas);
   }
 
-  mostrarDialogo(contexto: Contexto): Dialogo {
+  /** The code request: the screen's operation for the signed-in member. */
+  private pedirCodigo() {
+    const { operacionDestino, servicio } = this.configuracion;
+    const organizacion = locator.get(OrganizacionProvider);
+    return this.tokens.wsCrearToken(
+      operacionDestino,
+      organizacion.idPersona,
+      servicio,
+      organizacion.cedula,
+    );
+  }
+
+  /**
+   * A new code for the open dialog, asked for with the same values. The code typed for the
+   * old one goes, and the dialog gets its whole time again. Tells whether a code was sent.
+   */
+  private async reenviarCodigo(reiniciarLimite: () => void): Promise<boolean> {
+    const { ocupado, controladorCodigo } = this.configuracion;
+    const respuesta = await ocupado.durante(() => this.pedirCodigo());
+    if (respuesta.error) {
+      mensajeError(respuesta.mensajeUsuario);
+      return false;
+    }
+    controladorCodigo.text = '';
+    reiniciarLimite();
+    return true;
+  }
+
+  mostrarDialogo(contexto: Contexto, resumen: readonly string[] = []): Dialogo {
     const { titulo, controladorCodigo } = this.configuracion;
-    return mostrarDialogoConLimite((propio) => (
+    let reiniciar = () => {};
+    const abierto = mostrarDialogoConLimite((propio) => (
       <DialogoToken
         titulo={titulo}
         controlador={controladorCodigo}
         espera={ESPERA_ENVIAR_MS}
+        resumen={resumen}
+        alReenviar={() => this.reenviarCodigo(reiniciar)}
         alCancelar={() =>
           iniciarPaso(contexto, 'DialogoToken.cancelar', () => this.cancelar(propio))
         }
@@ -114,7 +166,9 @@ export class ConfirmacionToken {
           )
         }
       />
-    )).dialogo;
+    ));
+    reiniciar = abierto.reiniciarLimite;
+    return abierto.dialogo;
   }
 
   private async cancelar(dialogo: Dialogo): Promise<void> {

@@ -13,7 +13,9 @@ import {
   MENSAJE_FALLO_INESPERADO,
   mostrarDialogoConLimite,
   type OperacionToken,
+  rechazoTrasCodigo,
 } from '@/flujos/confirmacionToken';
+import { lineaCuentaTerminadaEn } from '@/model/cuentaTerminada';
 import type { DatosPersonaProvider } from '@/model/datosPersonaProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import type { TokenProvider } from '@/model/tokenProvider';
@@ -54,6 +56,17 @@ export interface FormularioBeneficiario {
   nombre: string;
   email: string;
   elegidos: CodigosElegidos;
+  /** The institution's name as the member chose it ("" when unknown). */
+  institucion?: string;
+}
+
+/** What the code dialog says it confirms: the institution, the account and its owner. */
+export function resumenRegistro({ numero, nombre, institucion = '' }: FormularioBeneficiario) {
+  return [
+    ...(institucion.trim() === '' ? [] : [institucion.trim()]),
+    lineaCuentaTerminadaEn(numero),
+    nombre.trim(),
+  ];
 }
 
 export interface ConfiguracionRegistroBeneficiario {
@@ -90,6 +103,7 @@ export class RegistroBeneficiario {
       controladorCodigo: configuracion.controladorCodigo,
       ocupado: configuracion.ocupado,
       continuar: (contexto, dialogo) => this._guardar(contexto, dialogo),
+      resumen: () => resumenRegistro(configuracion.formulario()),
     });
   }
 
@@ -172,7 +186,8 @@ export class RegistroBeneficiario {
       }),
     );
     if (respuesta.error) {
-      mensajeError(respuesta.mensajeUsuario);
+      // The registration spent the code: the next try asks for a new one.
+      rechazoTrasCodigo(dialogoCodigo, respuesta.mensajeUsuario);
       return;
     }
     await ocupado.durante(() =>

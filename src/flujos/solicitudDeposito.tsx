@@ -11,7 +11,16 @@ import {
   type Dialogo,
   mostrarDialogoConLimite,
   type OperacionToken,
+  rechazoTrasCodigo,
 } from '@/flujos/confirmacionToken';
+import { verMovimientosDeCuenta } from '@/flujos/cuentas';
+import {
+  confirmarRepeticion,
+  esResultadoIncierto,
+  huellaOperacion,
+  mostrarResultadoIncierto,
+} from '@/flujos/resultadoIncierto';
+import type { CuentasProvider } from '@/model/cuentasProvider';
 import type { InversionProvider } from '@/model/inversionesProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import type { TokenProvider } from '@/model/tokenProvider';
@@ -70,6 +79,8 @@ export interface EntradasDeposito {
 export interface ConfiguracionSolicitudDeposito {
   controladorCodigo: Controlador;
   ocupado: Ocupado;
+  /** Where "VER MOVIMIENTOS" reloads the accounts after a request whose answer was lost. */
+  cuentas: CuentasProvider;
   /** The fields as they stand when the request is sent (the code dialog is open meanwhile). */
   entradas: () => EntradasDeposito;
 }
@@ -78,6 +89,16 @@ export function _cargarParaNuevaContratacionPlazoFijo(exito: Dialogo, dialogoCod
   cerrarDialogo(exito, 'ACEPTAR');
   cerrarDialogo(dialogoCodigo, 'ACEPTAR');
   abrir('plazoFijoFrm');
+}
+
+/** What the code dialog says it confirms: the capital and the term as typed. */
+export function resumenDeposito({ capital, dias }: EntradasDeposito): string[] {
+  return [`Monto: ${capital.trim()}`, `Plazo: ${dias.trim()} días`];
+}
+
+/** The values that make two deposit requests the same one. */
+function huellaDeposito({ capital, dias }: EntradasDeposito): string {
+  return huellaOperacion({ dias }, [capital]);
 }
 
 /** The deposit simulator and the request for such a deposit, confirmed with a code. */
@@ -94,6 +115,7 @@ export class SolicitudDeposito {
       controladorCodigo: configuracion.controladorCodigo,
       ocupado: configuracion.ocupado,
       continuar: (contexto, dialogo) => this._finalizarContratacionPlazoFijo(contexto, dialogo),
+      resumen: () => resumenDeposito(configuracion.entradas()),
     });
   }
 
@@ -129,6 +151,10 @@ export class SolicitudDeposito {
       mensajeError(MENSAJE_SIN_CALCULO);
       return;
     }
+    const incierta = this.inversiones.huellaIncierta;
+    if (incierta !== '' && incierta === huellaDeposito(this.configuracion.entradas())) {
+      if (!(await confirmarRepeticion())) return;
+    }
     await this.confirmacion._crearToken(contexto);
   }
 
@@ -141,10 +167,7 @@ export class SolicitudDeposito {
   }
 
   /** With the code dialog still open; only the success dialog's "ACEPTAR" closes it. */
-  async _finalizarContratacionPlazoFijo(
-    _contexto: Contexto,
-    dialogoCodigo: Dialogo,
-  ): Promise<void> {
+  async _finalizarContratacionPlazoFijo(contexto: Contexto, dialogoCodigo: Dialogo): Promise<void> {
     const { inversiones } = this;
     const { ocupado, controladorCodigo } = this.configuracion;
     // A failed request already took the simulated values; sending zeros would ask for a
@@ -154,7 +177,8 @@ export class SolicitudDeposito {
       mensajeError(MENSAJE_SIN_CALCULO);
       return;
     }
-    const { capital, dias } = this.configuracion.entradas();
+    const tecleadas = this.configuracion.entradas();
+    const { capital, dias } = tecleadas;
     const entradas = revisarSimulacion(capital, dias);
     if ('mensaje' in entradas) {
       mensajeError(entradas.mensaje);
@@ -176,10 +200,21 @@ export class SolicitudDeposito {
         totalRecibir: inversiones.totalRecibir,
       }),
     );
-    if (respuesta.error) {
-      mensajeError(respuesta.mensajeUsuario);
+    if (respuesta.error && esResultadoIncierto(respuesta)) {
+      // The request may have been recorded: the member looks first, and is asked before the
+      // same request goes again. The deposit names no paying account: the account list opens.
+      inversiones.huellaIncierta = huellaDeposito(tecleadas);
+      const { cuentas } = this.configuracion;
+      void mostrarResultadoIncierto(contexto, dialogoCodigo, 'deposito', () =>
+        verMovimientosDeCuenta(contexto, cuentas, organizacion.cedula, ''),
+      );
       return;
     }
+    if (respuesta.error) {
+      rechazoTrasCodigo(dialogoCodigo, respuesta.mensajeUsuario);
+      return;
+    }
+    inversiones.huellaIncierta = '';
     mostrarDialogoConLimite((exito) => (
       <DialogoAlert
         mensaje={MENSAJE_EXITO}

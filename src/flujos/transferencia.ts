@@ -9,7 +9,16 @@ import {
   type Dialogo,
   MENSAJE_FALLO_INESPERADO,
   type OperacionToken,
+  rechazoTrasCodigo,
 } from '@/flujos/confirmacionToken';
+import { verMovimientosDeCuenta } from '@/flujos/cuentas';
+import {
+  confirmarRepeticion,
+  esResultadoIncierto,
+  huellaOperacion,
+  mostrarResultadoIncierto,
+} from '@/flujos/resultadoIncierto';
+import { cuentaTerminadaEn } from '@/model/cuentaTerminada';
 import { identidadDispositivo } from '@/flujos/direccionDispositivo';
 import type { Cuenta } from '@/model/cuenta';
 import type { CuentasProvider } from '@/model/cuentasProvider';
@@ -18,6 +27,9 @@ import { revisarDebito } from '@/model/saldoDisponible';
 import type { TokenProvider } from '@/model/tokenProvider';
 import type { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import {
+  esCuentaDeOrigen,
+  MENSAJE_MISMA_CUENTA,
+  MENSAJE_TRANSFERENCIA_EN_CURSO,
   observacionCompuesta,
   tipoTransferencia,
   type TransferenciaProvider,
@@ -78,6 +90,36 @@ function anotarResultado(transferencias: TransferenciaProvider, nombre: string, 
   transferencias.montoTransferencia = monto;
 }
 
+/** What the code dialog says it confirms: the amount, both accounts and the beneficiary. */
+export function resumenTransferencia(
+  monto: string,
+  cuentas: CuentasProvider,
+  destinos: TransferenciaDestinoProvider,
+): string[] {
+  return [
+    `Monto: ${monto}`,
+    `Desde: ${cuentaTerminadaEn(cuentas.cuentaOrigen)}`,
+    `Para: ${destinos.beneficiarioNombre}`,
+    `${destinos.financieraNombre}, ${cuentaTerminadaEn(destinos.financieraCuentaNumero)}`,
+  ];
+}
+
+/** The values that make two transfers the same one (the observation aside). */
+function huellaTransferencia(
+  monto: string,
+  cuentas: CuentasProvider,
+  destinos: TransferenciaDestinoProvider,
+): string {
+  return huellaOperacion(
+    {
+      cuentaOrigen: cuentas.cuentaOrigen,
+      financieraId: destinos.financieraId,
+      financieraCuentaNumero: destinos.financieraCuentaNumero,
+    },
+    [monto],
+  );
+}
+
 /** The pick of the beneficiary and the transfer to it, confirmed with a code. */
 export class Transferencia {
   readonly confirmacion: ConfirmacionToken;
@@ -92,6 +134,8 @@ export class Transferencia {
       controladorCodigo: configuracion.controladorCodigo,
       ocupado: configuracion.ocupado,
       continuar: (contexto, dialogo) => this._finalizarTransferencia(contexto, dialogo),
+      resumen: () =>
+        resumenTransferencia(configuracion.entradas().monto, holders.cuentas, holders.destinos),
     });
   }
 
@@ -114,6 +158,21 @@ export class Transferencia {
     if (problema !== null) {
       mensajeWarning(problema);
       return;
+    }
+    // The backend refuses it only after the code is spent.
+    if (
+      esCuentaDeOrigen(
+        destinos.tipoDestinoCod,
+        destinos.financieraCuentaNumero,
+        cuentas.cuentaOrigen,
+      )
+    ) {
+      mensajeWarning(MENSAJE_MISMA_CUENTA);
+      return;
+    }
+    const incierta = this.holders.transferencias.huellaIncierta;
+    if (incierta !== '' && incierta === huellaTransferencia(monto, cuentas, destinos)) {
+      if (!(await confirmarRepeticion())) return;
     }
     await this.confirmacion._crearToken(contexto);
   }
@@ -142,7 +201,7 @@ export class Transferencia {
   }
 
   /** With the code dialog still open; only a successful transfer closes it. */
-  async _finalizarTransferencia(_contexto: Contexto, dialogo: Dialogo): Promise<void> {
+  async _finalizarTransferencia(contexto: Contexto, dialogo: Dialogo): Promise<void> {
     const { cuentas, destinos, transferencias } = this.holders;
     const { ocupado, controladorCodigo } = this.configuracion;
     let identidad: { direccionIp: string; mac: string };
@@ -187,12 +246,43 @@ export class Transferencia {
         codigoTemporal: controladorCodigo.text,
       }),
     );
+    const huella = huellaTransferencia(monto, cuentas, destinos);
     if (respuesta.error) {
-      mensajeError(respuesta.mensajeUsuario);
+      this.tras(contexto, dialogo, respuesta, huella, organizacion.cedula);
       return;
     }
+    transferencias.huellaIncierta = '';
     anotarResultado(transferencias, organizacion.nombrePersona, monto);
     cerrarDialogo(dialogo, 'ACEPTAR');
     abrir('transferenciaResumen');
+  }
+
+  /**
+   * After a transfer that did not succeed. A lost answer may hide a transfer that went: the
+   * member is sent to the movements, and the same transfer asks before it goes again. A
+   * refusal spent the code: the dialog closes with the reason. A second press while the first
+   * still waits changes nothing (the first one's outcome follows).
+   */
+  private tras(
+    contexto: Contexto,
+    dialogo: Dialogo,
+    respuesta: { mensajeUsuario: string; resultadoIncierto: boolean },
+    huella: string,
+    cedula: string,
+  ): void {
+    const { cuentas, transferencias } = this.holders;
+    if (esResultadoIncierto(respuesta)) {
+      transferencias.huellaIncierta = huella;
+      const origen = cuentas.cuentaOrigen;
+      void mostrarResultadoIncierto(contexto, dialogo, 'transferencia', () =>
+        verMovimientosDeCuenta(contexto, cuentas, cedula, origen),
+      );
+      return;
+    }
+    if (respuesta.mensajeUsuario === MENSAJE_TRANSFERENCIA_EN_CURSO) {
+      mensajeError(respuesta.mensajeUsuario);
+      return;
+    }
+    rechazoTrasCodigo(dialogo, respuesta.mensajeUsuario);
   }
 }

@@ -6,6 +6,7 @@ import { esObjeto, textoDe } from '@/utils/lectura';
 import { Cuenta } from './cuenta';
 import { CuentaMovimientos } from './cuentaMovimientos';
 import { sesionActual } from './organizacionProvider';
+import { textoMonto } from './textoMonto';
 import { UltimaCarga } from './ultimaCarga';
 
 /** A source account as the account selectors offer it. */
@@ -85,6 +86,14 @@ export class CuentasProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the movements the screen waits for are still loading: false once a newer range
+   * was refused (`anulaMovimientos`), even while the dropped answer is still on its way.
+   */
+  get cargandoMovimientos(): boolean {
+    return this.cargaMovimientos.enCurso;
+  }
+
   /** Whether the accounts are still being loaded. */
   get cargandoCuentas(): boolean {
     return this.cargaCuentas.enCurso;
@@ -111,8 +120,12 @@ export class CuentasProvider extends ChangeNotifier {
         if (cuenta.producto === PRODUCTO_CUENTA_ORIGEN && esObjeto(entrada)) {
           this.cuentasOrigen.push({
             codigo: cuenta.numeroOperacion,
-            // The balance as received, not reformatted.
-            descripcion: `${cuenta.numeroOperacion} - ${cuenta.producto}\nSaldo Total: ${textoDe(entrada.saldoTotal)}`,
+            // The balance as received, not reformatted; then what can be spent, as the
+            // accounts screen writes it.
+            descripcion:
+              `${cuenta.numeroOperacion} - ${cuenta.producto}\n` +
+              `Saldo Total: ${textoDe(entrada.saldoTotal)}\n` +
+              `Disponible: ${textoMonto(cuenta.saldoTotal - cuenta.saldoBloqueado)}`,
             idCuenta: String(cuenta.idOperacion),
           });
         }

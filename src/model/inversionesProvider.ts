@@ -4,8 +4,8 @@ import { ChangeNotifier } from '@/estado/changeNotifier';
 import { esObjeto, ErrorFormato, numeroDe } from '@/utils/lectura';
 
 import { Inversion } from './inversion';
-import { leerLista } from './leerLista';
 import { sesionActual } from './organizacionProvider';
+import { UltimaCarga } from './ultimaCarga';
 
 export { decimalJson } from '@/services/apiInversiones';
 
@@ -72,7 +72,10 @@ export class InversionProvider extends ChangeNotifier {
   totalConInteres = 0;
   totalRecibir = 0;
   existenInversiones = false;
+  /** The values of a deposit request whose answer was lost (`huellaOperacion`), or "". */
+  huellaIncierta = '';
   private _inversiones: Inversion[] = [];
+  private readonly cargaInversiones = new UltimaCarga();
 
   get inversiones(): readonly Inversion[] {
     return this._inversiones;
@@ -98,20 +101,13 @@ export class InversionProvider extends ChangeNotifier {
   /**
    * Deposits closed ("C") or void ("N") are left out. An element of the wrong shape raises
    * `ErrorFormato` (`leerLista`): the deposits are cleared, the listeners told, and the caller
-   * tells the member.
+   * tells the member. Of two loads that overlap the later one wins, and an answer arriving
+   * after a sign-out cleared the holder is dropped (`UltimaCarga`).
    */
   wsRecuperaInversiones(cedula: string): Promise<ApiRespuesta> {
-    this.iniciaInversiones();
-    return this.procesandoDurante(async () => {
-      const respuesta = await ApiInversiones.wsRecuperaInversiones(sesionActual(), cedula);
-      if (!respuesta.error) this.leerInversiones(respuesta);
-      return respuesta;
-    });
-  }
-
-  private leerInversiones(respuesta: ApiRespuesta): void {
-    leerLista(
-      respuesta.datos,
+    return this.cargaInversiones.cargar(
+      this,
+      () => ApiInversiones.wsRecuperaInversiones(sesionActual(), cedula),
       (elemento) => {
         const estado = esObjeto(elemento) ? elemento.estadoOperacion : undefined;
         if (estado === 'C' || estado === 'N') return;
@@ -120,6 +116,11 @@ export class InversionProvider extends ChangeNotifier {
       },
       () => this.iniciaInversiones(),
     );
+  }
+
+  /** Whether the answer of this record was discarded because a newer load had started. */
+  esDescartada(respuesta: ApiRespuesta): boolean {
+    return this.cargaInversiones.esDescartada(respuesta);
   }
 
   wsSimuladorDpf(capital: number, dias: number): Promise<ApiRespuesta> {

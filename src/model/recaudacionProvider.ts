@@ -3,8 +3,8 @@ import { ApiRecaudacion, type DatosRecaudacion } from '@/services/apiRecaudacion
 import { ChangeNotifier } from '@/estado/changeNotifier';
 import { ErrorFormato, esObjeto, textoDe, textoOVacio, textoSimple } from '@/utils/lectura';
 
-import { leerLista } from './leerLista';
 import { sesionActual } from './organizacionProvider';
+import { UltimaCarga } from './ultimaCarga';
 
 export { FACTURA_DIRECCION } from '@/services/apiRecaudacion';
 
@@ -32,6 +32,9 @@ export interface ServicioRecaudacion {
   descripcion: string;
   [clave: string]: unknown;
 }
+
+/** "Pagar" after the service or the reference changed since the lookup. */
+export const MENSAJE_CONSULTAR_FACTURA = 'Consulte la factura antes de pagar';
 
 /** Shown when a lookup answer carries no usable amounts: a bill without them cannot be paid. */
 export const MENSAJE_FACTURA_ILEGIBLE = 'La consulta no devolvió los valores de la factura';
@@ -64,6 +67,13 @@ export class RecaudacionProvider extends ChangeNotifier {
   numeroMovimiento = '';
   fechaYHora = '';
   comprobanteTransferencia = '';
+  /** The account the last payment left from, for its receipt. */
+  cuentaOrigenPago = '';
+  /** The bill looked up was given up (its service or reference changed): look it up again. */
+  facturaAnulada = false;
+  /** The values of a payment whose answer was lost (`huellaOperacion`), or "". */
+  huellaIncierta = '';
+  private readonly cargaServicios = new UltimaCarga();
 
   get servicioRec(): string {
     return this._servicioRec;
@@ -81,8 +91,31 @@ export class RecaudacionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Forgets the bill looked up, because what it was looked up for changed; the screens are
+   * told, and a payment is refused until a new lookup (`facturaAnulada`). Nothing held,
+   * nothing to do.
+   */
+  anulaFactura(): void {
+    if (this.valor === '' && this.valorConComision === '') return;
+    this.vaciarFactura();
+    this.facturaAnulada = true;
+    this.notifyListeners();
+  }
+
+  private vaciarFactura(): void {
+    this.identificacion = '';
+    this.nombre = '';
+    this.valor = '';
+    this.comision = '';
+    this.valorConComision = '';
+    this.referencia = '';
+    this.descripcion = '';
+  }
+
   /** Clears the search results, the bill holder and the amounts; keeps the rest. */
   iniciaDatos(): void {
+    this.facturaAnulada = false;
     this.servicioBuscado = '';
     this.identificacion = '';
     this.nombre = '';
@@ -98,22 +131,27 @@ export class RecaudacionProvider extends ChangeNotifier {
 
   /**
    * Raises `ErrorFormato` when a successful answer is not a list of products (`leerLista`):
-   * the products are cleared and the caller tells the member.
+   * the products are cleared, the listeners told, and the caller tells the member. Of two
+   * searches that overlap the later one wins, and an answer arriving after a sign-out cleared
+   * the holder is dropped (`UltimaCarga`).
    */
   wsServicioPorNombre(texto: string): Promise<ApiRespuesta> {
-    return this.procesandoDurante(async () => {
-      const respuesta = await ApiRecaudacion.wsServicioPorNombre(sesionActual(), texto);
-      if (respuesta.error) return respuesta;
-      leerLista(
-        respuesta.datos,
-        (entrada) => this.listaServicios.push(servicioDesdeJson(entrada)),
-        () => {
-          this.listaServicios = [];
-        },
-      );
-      this.servicioBuscado = texto;
-      return respuesta;
-    });
+    return this.cargaServicios.cargar(
+      this,
+      () => ApiRecaudacion.wsServicioPorNombre(sesionActual(), texto),
+      (entrada) => this.listaServicios.push(servicioDesdeJson(entrada)),
+      () => {
+        this.listaServicios = [];
+      },
+      () => {
+        this.servicioBuscado = texto;
+      },
+    );
+  }
+
+  /** Whether the answer of this record was discarded because a newer search had started. */
+  esDescartada(respuesta: ApiRespuesta): boolean {
+    return this.cargaServicios.esDescartada(respuesta);
   }
 
   wsDatosPago(idProducto: string, referencia: string): Promise<ApiRespuesta> {
@@ -126,14 +164,9 @@ export class RecaudacionProvider extends ChangeNotifier {
         respuesta.error = true;
         respuesta.mensajeUsuario = MENSAJE_FACTURA_ILEGIBLE;
       }
+      this.facturaAnulada = false;
       if (respuesta.error || !esObjeto(datos)) {
-        this.identificacion = '';
-        this.nombre = '';
-        this.valor = '';
-        this.comision = '';
-        this.valorConComision = '';
-        this.referencia = '';
-        this.descripcion = '';
+        this.vaciarFactura();
       } else {
         this.identificacion = textoSimple(datos.identificacion);
         this.nombre = textoSimple(datos.nombre);
@@ -167,7 +200,9 @@ export class RecaudacionProvider extends ChangeNotifier {
         this.numeroMovimiento = '';
         this.fechaYHora = '';
         this.comprobanteTransferencia = '';
+        this.cuentaOrigenPago = '';
       } else {
+        this.cuentaOrigenPago = pago.cuentaOrigen;
         // The money has moved once the backend says so: a missing text leaves its line empty
         // (and the receipt unavailable) rather than turning a done payment into a failure.
         this.numeroMovimiento = textoSimple(datos.numeroMovimiento);

@@ -29,6 +29,24 @@ export function observacionCompuesta(
   return `${cuentaOrigen} - ${etiqueta} - ${financieraCuentaNumero} - ${financieraNombre} - ${observacion}`;
 }
 
+export const MENSAJE_MISMA_CUENTA = 'La cuenta destino no puede ser la cuenta de origen';
+
+/**
+ * Whether the beneficiary's account is the paying account itself: only an account in the
+ * cooperative can be; an equal number at another institution is another account.
+ */
+export function esCuentaDeOrigen(
+  tipoDestinoCod: string,
+  financieraCuentaNumero: string,
+  cuentaOrigen: string,
+): boolean {
+  return (
+    tipoDestinoCod === 'C' &&
+    cuentaOrigen.trim() !== '' &&
+    financieraCuentaNumero.trim() === cuentaOrigen.trim()
+  );
+}
+
 export const MENSAJE_TRANSFERENCIA_EN_CURSO =
   'Ya se está procesando una transferencia, espere su resultado.';
 
@@ -39,6 +57,10 @@ export class TransferenciaProvider extends ChangeNotifier {
   numeroMovimiento = '';
   comprobanteTransferencia = '';
   fechaYHora = '';
+  /** The account the last transfer left from, for its receipt. */
+  cuentaOrigenTransferencia = '';
+  /** The values of a transfer whose answer was lost (`huellaOperacion`), or "". */
+  huellaIncierta = '';
 
   private enCurso = false;
 
@@ -92,6 +114,7 @@ export class TransferenciaProvider extends ChangeNotifier {
         this.enCurso = false;
       }
       this.leerResultado(respuesta);
+      this.cuentaOrigenTransferencia = respuesta.error ? '' : transferencia.cuentaOrigen;
       return respuesta;
     });
   }

@@ -57,15 +57,16 @@ export class UltimaCarga {
   /**
    * One list load into `holder`: `limpiar` empties the list, `pedir` asks for it, and the
    * answer, if it is still the latest, is read entry by entry with `leer` (`leerLista`: a
-   * malformed one clears the list and raises), and the listeners are told as it starts and
-   * when it ends either way. A discarded answer changes nothing and tells nobody: the newer
-   * load is still running.
+   * malformed one clears the list and raises), then `leida` once the whole list is in, and
+   * the listeners are told as it starts and when it ends either way. A discarded answer
+   * changes nothing and tells nobody: the newer load is still running.
    */
   async cargar(
     holder: ChangeNotifier,
     pedir: () => Promise<ApiRespuesta>,
     leer: (entrada: unknown) => void,
     limpiar: () => void,
+    leida?: () => void,
   ): Promise<ApiRespuesta> {
     limpiar();
     const espera = this.esperar(pedir);
@@ -74,7 +75,10 @@ export class UltimaCarga {
     const { respuesta, vigente } = await espera;
     if (!vigente) return respuesta;
     try {
-      if (!respuesta.error) leerLista(respuesta.datos, leer, limpiar);
+      if (!respuesta.error) {
+        leerLista(respuesta.datos, leer, limpiar);
+        leida?.();
+      }
     } finally {
       holder.notifyListeners();
     }

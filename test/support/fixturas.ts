@@ -86,3 +86,24 @@ export const beneficiarioExternoJson = <T extends Extra>(extra?: T) =>
     beneficiarioIdTipoCod: 'R',
     ...(extra as T),
   });
+
+const DEPOSITO = {
+  idOperacion: 801,
+  idPersona: 1001,
+  numeroCliente: 55,
+  plazo: 180,
+  numeroOperacion: '5101000801',
+  estadoOperacion: 'A',
+  monto: '5000.00',
+  tasa: '6.85',
+  fechaVencimiento: '2027-05-01',
+  fechaApertura: '2026-11-02',
+  estado: 'VIGENTE',
+  producto: 'DPF',
+  interes: '171.25',
+};
+
+/** An active fixed-term deposit of the member. */
+export function depositoJson<T extends Extra>(extra?: T): typeof DEPOSITO & T {
+  return { ...DEPOSITO, ...(extra as T) };
+}

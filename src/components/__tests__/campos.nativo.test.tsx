@@ -1,5 +1,5 @@
 import React from 'react';
-import { TextInput } from 'react-native';
+import { Platform, TextInput } from 'react-native';
 import renderer, { act, type ReactTestRenderer } from 'react-test-renderer';
 
 import { Controlador } from '../controlador';
@@ -44,7 +44,7 @@ describe('text fields as the phone receives them', () => {
     },
   );
 
-  it.each(['username', 'current-password', 'new-password', 'one-time-code'] as const)(
+  it.each(['username', 'current-password', 'new-password'] as const)(
     'the %s hint reaches the field with autocorrect and spell check off',
     (autocompletado) => {
       const props = entrada(
@@ -62,4 +62,23 @@ describe('text fields as the phone receives them', () => {
       });
     },
   );
+
+  it("the code field asks for the code from the text message in the platform's own words", () => {
+    const props = entrada(
+      <TextoIcono
+        etiqueta="Código Confirmación"
+        icono={CANDADO}
+        controlador={new Controlador()}
+        autocompletado="one-time-code"
+      />,
+    );
+    if (Platform.OS === 'ios') {
+      expect(props.textContentType).toBe('oneTimeCode');
+    } else {
+      expect(Platform.OS).toBe('android');
+      expect(props.autoComplete).toBe('sms-otp');
+      expect(props.textContentType).toBeUndefined();
+    }
+    expect(props).toMatchObject({ autoCorrect: false, spellCheck: false });
+  });
 });

@@ -1,7 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import React, { useState } from 'react';
 
 import { Controlador } from '@/components/controlador';
+import {
+  ESPERA_REENVIO_MS,
+  MENSAJE_CODIGO_REENVIADO,
+  TEXTO_REENVIAR,
+} from '@/components/DialogoToken';
 import { setupLocator } from '@/main';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TokenProvider } from '@/model/tokenProvider';
@@ -32,6 +37,7 @@ const servidor = new ServidorCifrado(({ ruta, cuerpo }) => {
 
 let continuar: jest.Mock<Promise<void>, [unknown, Dialogo]>;
 let alCancelar: ((dialogo: Dialogo) => Promise<void>) | undefined;
+let resumen: (() => readonly string[]) | undefined;
 let codigo: Controlador;
 
 function Pantalla({ controladorCodigo }: { controladorCodigo: Controlador }) {
@@ -44,6 +50,7 @@ function Pantalla({ controladorCodigo }: { controladorCodigo: Controlador }) {
     ocupado,
     continuar: (contexto, dialogo) => continuar(contexto, dialogo),
     ...(alCancelar ? { alCancelar } : {}),
+    ...(resumen ? { resumen } : {}),
   });
   return (
     <button type="button" onClick={() => void confirmacion._crearToken('Pantalla')}>
@@ -91,6 +98,7 @@ beforeEach(() => {
     cerrarDialogo(dialogo, 'ACEPTAR');
   });
   alCancelar = undefined;
+  resumen = undefined;
   quitarMensaje();
   olvidarDialogosParaPruebas();
 });
@@ -242,5 +250,88 @@ describe('code dialog', () => {
     await dejarPasar();
     expect(servidor.rutas()).toEqual(['/users/users/crearToken']);
     expect(codigo.text).toBe('55');
+  });
+});
+
+describe('what the dialog confirms', () => {
+  it('shows the lines read when the code was asked for, and the dialog is described by them', async () => {
+    let monto = '25.5';
+    resumen = () => [`Monto: ${monto}`, 'Desde: cuenta terminada en 0501'];
+    montar();
+    await abrirDialogo();
+    monto = '99';
+
+    const dialogo = screen.getByRole('dialog', { name: 'Transferencia' });
+    expect(within(dialogo).getByText('Monto: 25.5')).toBeInTheDocument();
+    expect(within(dialogo).getByText('Desde: cuenta terminada en 0501')).toBeInTheDocument();
+    expect(screen.queryByText('Monto: 99')).toBeNull();
+    const descripcion = document.getElementById(dialogo.getAttribute('aria-describedby')!);
+    expect(descripcion?.textContent).toBe('Monto: 25.5Desde: cuenta terminada en 0501');
+  });
+
+  it('without lines the dialog is as before, with no description', async () => {
+    montar();
+    await abrirDialogo();
+    expect(screen.getByRole('dialog', { name: 'Transferencia' })).not.toHaveAttribute(
+      'aria-describedby',
+    );
+  });
+});
+
+describe('a new code', () => {
+  const reenviar = () => screen.getByRole('button', { name: TEXTO_REENVIAR });
+  const pedidos = () => servidor.recibidas.filter((p) => p.ruta === '/users/users/crearToken');
+
+  it('is offered 30 s after a code was sent; it asks with the same values, says so and restarts both waits', async () => {
+    jest.useFakeTimers();
+    montar();
+    await abrirDialogo();
+    escribirCodigo('111');
+    expect(reenviar()).toBeDisabled();
+    fireEvent.click(reenviar());
+    act(() => jest.advanceTimersByTime(ESPERA_REENVIO_MS - 1));
+    expect(reenviar()).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(reenviar()).toBeEnabled();
+
+    fireEvent.click(reenviar());
+    await esperarHasta(() => screen.queryByText(MENSAJE_CODIGO_REENVIADO) !== null);
+    expect(pedidos()).toHaveLength(2);
+    expect(pedidos()[1]!.cuerpo.servicio).toBe('trf');
+    expect(abrir(pedidos()[1]!.cuerpo.codigoPersona as string)).toBe('4417');
+    const sms = pedidos()[1]!.cuerpo.sms as Record<string, string>;
+    expect(sms.operacionDestino).toBe('LA TRANSFERENCIA');
+    expect(abrir(sms.operacionInicio!)).toBe('1712345678');
+    // The old code is no use now.
+    expect(screen.getByLabelText('Código Confirmación')).toHaveValue('');
+    expect(screen.getByRole('status')).toHaveTextContent(MENSAJE_CODIGO_REENVIADO);
+    expect(reenviar()).toBeDisabled();
+
+    // 175 s from the new code, not from the first one (which was 30 s earlier).
+    act(() => jest.advanceTimersByTime(CIERRE_DIALOGO_MS - 1));
+    expect(screen.getByLabelText('Código Confirmación')).toBeInTheDocument();
+    expect(reenviar()).toBeEnabled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByLabelText('Código Confirmación')).toBeNull();
+  });
+
+  it('a refused request says why and offers the button again at once', async () => {
+    jest.useFakeTimers();
+    montar();
+    await abrirDialogo();
+    act(() => jest.advanceTimersByTime(ESPERA_REENVIO_MS));
+    servidor.contestar = () => ({ status: 500, datos: { mensajeUsuario: 'Límite de códigos' } });
+    try {
+      fireEvent.click(reenviar());
+      await esperarHasta(() => mensajeMostrado() !== null);
+      expect(mensajeMostrado()).toMatchObject({ titulo: 'Error', texto: 'Límite de códigos' });
+      await esperarHasta(() => !(reenviar() as HTMLButtonElement).disabled);
+      expect(screen.queryByText(MENSAJE_CODIGO_REENVIADO)).toBeNull();
+    } finally {
+      servidor.contestar = ({ ruta, cuerpo }) =>
+        ruta === '/users/users/validarToken' && abrir(cuerpo.token as string) !== CODIGO_BUENO
+          ? { status: 500, datos: { mensajeUsuario: 'Código incorrecto' } }
+          : { status: 200, datos: {} };
+    }
   });
 });

@@ -80,12 +80,13 @@ describe('CuentasProvider.wsDatosCuenta', () => {
     expect(proveedor.cuentasOrigen).toEqual([
       {
         codigo: '4101000501',
-        descripcion: '4101000501 - AHORROS A LA VISTA\nSaldo Total: 1520.75',
+        // What can be spent is the total less the blocked 20.
+        descripcion: '4101000501 - AHORROS A LA VISTA\nSaldo Total: 1520.75\nDisponible: 1500.75',
         idCuenta: '501',
       },
       {
         codigo: '4101000506',
-        descripcion: '4101000506 - AHORROS A LA VISTA\nSaldo Total: 80',
+        descripcion: '4101000506 - AHORROS A LA VISTA\nSaldo Total: 80\nDisponible: 60.0',
         idCuenta: '506',
       },
     ]);

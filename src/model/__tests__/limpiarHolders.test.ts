@@ -1,11 +1,15 @@
 import { declaracionesHolders } from '@/main';
 import { CuentasProvider } from '@/model/cuentasProvider';
+import { InversionProvider } from '@/model/inversionesProvider';
+import { RecaudacionProvider } from '@/model/recaudacionProvider';
+import type { ApiRespuesta } from '@/services/apiProcesa';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { ChangeNotifier } from '@/estado/changeNotifier';
 import { HolderRegistry } from '@/estado/holderScope';
 import { alSalirDeSesion, limpiarDatosDeSesion } from '@/estado/salidaSesion';
 import { ajustes } from '@/utils/settings';
 
+import { cuentaJson, depositoJson } from '@test/fixturas';
 import { holderConServidor } from '@test/holderServidor';
 import type { ServidorPrueba } from '@test/servidorPrueba';
 
@@ -91,26 +95,59 @@ describe('an answer that arrives after the sign-out', () => {
   let srv: ServidorPrueba;
   holderConServidor(ajustes().claveCifrado, 'tokCuenta-5678abcd', (s) => (srv = s));
 
-  it('fills nothing back in', async () => {
+  // Each list load of a holder, the answer it is sent and what a refilled holder would show.
+  const CARGAS: [
+    string,
+    unknown,
+    () => { holder: ChangeNotifier & { esDescartada(r: ApiRespuesta): boolean } },
+    (holder: never) => Promise<ApiRespuesta>,
+    (holder: never) => unknown,
+  ][] = [
+    [
+      'the accounts',
+      [cuentaJson()],
+      () => ({ holder: new CuentasProvider() }),
+      (h: CuentasProvider) => h.wsDatosCuenta('1712345678'),
+      (h: CuentasProvider) => [h.cuentas, h.cuentasOrigen, h.existenCuentas],
+    ],
+    [
+      'the deposits',
+      [depositoJson()],
+      () => ({ holder: new InversionProvider() }),
+      (h: InversionProvider) => h.wsRecuperaInversiones('1712345678'),
+      (h: InversionProvider) => [h.inversiones, h.existenInversiones],
+    ],
+    [
+      'the payments search',
+      [{ idProducto: 1, nombre: 'LUZ' }],
+      () => ({ holder: new RecaudacionProvider() }),
+      (h: RecaudacionProvider) => h.wsServicioPorNombre('luz'),
+      (h: RecaudacionProvider) => [h.listaServicios, h.servicioBuscado],
+    ],
+  ];
+
+  it.each(CARGAS)('fills nothing back in: %s', async (_c, datos, crear, cargar, mostrado) => {
     let soltar = () => {};
     const respuestaRetenida = new Promise<void>((r) => (soltar = r));
-    srv.encolar(() => ({
-      ...srv.sellado({ datos: [{ idOperacion: 501, numeroOperacion: '4101000501' }] }),
-      cuerpoTras: respuestaRetenida,
-    }));
-    const cuentas = new CuentasProvider();
-    const carga = cuentas.wsDatosCuenta('1712345678');
+    srv.encolar(() => ({ ...srv.sellado({ datos }), cuerpoTras: respuestaRetenida }));
+    const { holder } = crear();
+    const vacio = mostrado(holder as never);
+    const avisos = jest.fn();
+    holder.addListener(avisos);
+    const carga = cargar(holder as never);
     await new Promise<void>((r) => {
       const mirar = () => (srv.peticiones.length > 0 ? r() : setTimeout(mirar, 5));
       mirar();
     });
+    // The start is told; after the clearing nothing is.
+    avisos.mockClear();
 
-    cuentas.limpiar();
+    holder.limpiar();
     soltar();
     const respuesta = await carga;
 
-    expect(cuentas.esDescartada(respuesta)).toBe(true);
-    expect(cuentas.cuentas).toEqual([]);
-    expect(cuentas.existenCuentas).toBe(false);
+    expect(holder.esDescartada(respuesta)).toBe(true);
+    expect(mostrado(holder as never)).toEqual(vacio);
+    expect(avisos).not.toHaveBeenCalled();
   });
 });

@@ -74,7 +74,7 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
     expect(avisos).toHaveBeenCalledTimes(2);
   });
 
-  it('changes nothing when the search fails (only its start and end are told)', async () => {
+  it('a failed search empties the list and keeps the last search text (its start and end are told)', async () => {
     contestar(200, { datos: [{ idProducto: 1, nombre: 'LUZ' }] });
     await holder.wsServicioPorNombre('luz');
     avisos.mockClear();
@@ -85,7 +85,8 @@ describe('RecaudacionProvider.wsServicioPorNombre', () => {
     expect(r.error).toBe(true);
     expect(r.mensajeUsuario).toBe('Red de pagos no disponible');
     expect(holder.servicioBuscado).toBe('luz');
-    expect(holder.listaServicios).toEqual([{ codigo: '1', descripcion: 'LUZ' }]);
+    // The products of "luz" are no answer to "agua".
+    expect(holder.listaServicios).toEqual([]);
     expect(avisos).toHaveBeenCalledTimes(2);
   });
 
@@ -189,6 +190,36 @@ describe('RecaudacionProvider.wsDatosPago', () => {
     expect(holder.valorConComision).toBe('');
     expect(holder.referencia).toBe('');
     expect(avisos).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RecaudacionProvider.anulaFactura', () => {
+  it('gives up the bill looked up and tells the screens; a new lookup takes the mark away', async () => {
+    contestar(200, FACTURA);
+    await holder.wsDatosPago('17', 'A1');
+    avisos.mockClear();
+
+    holder.anulaFactura();
+
+    expect(holder).toMatchObject({
+      facturaAnulada: true,
+      identificacion: '',
+      valor: '',
+      comision: '',
+      valorConComision: '',
+      referencia: '',
+    });
+    expect(avisos).toHaveBeenCalledTimes(1);
+    contestar(200, FACTURA);
+    await holder.wsDatosPago('17', 'A2');
+    expect(holder.facturaAnulada).toBe(false);
+    expect(holder.referencia).toBe('A2');
+  });
+
+  it('with no bill held there is nothing to give up', () => {
+    holder.anulaFactura();
+    expect(holder.facturaAnulada).toBe(false);
+    expect(avisos).not.toHaveBeenCalled();
   });
 });
 

@@ -8,8 +8,7 @@ import { textoReal } from '@/model/textoReal';
 import { useHolder } from '@/estado/holderScope';
 import { reemplazar } from '@/navegacion/navegacion';
 
-import { cargarLista } from '@/flujos/cargaLista';
-import { formatoFecha, restarDias } from './fechas';
+import { cargarMovimientosRecientes } from '@/flujos/cuentas';
 import { PaginaLista } from '@/components/PaginaLista';
 
 const CONTEXTO: Contexto = 'CuentaListaPage';
@@ -30,16 +29,7 @@ export async function verMovimientos(
   cuentas: CuentasProvider,
   cuenta: Cuenta,
 ): Promise<void> {
-  const ahora = new Date();
-  await cargarLista(contexto, 'CuentaListaPage.verMovimientos', () =>
-    cuentas.wsRecuperaMovimientos(
-      formatoFecha(restarDias(ahora, 30)),
-      formatoFecha(ahora),
-      cuenta.idOperacion,
-      cuenta.numeroOperacion,
-      cuenta.saldoTotal,
-    ),
-  );
+  await cargarMovimientosRecientes(contexto, cuentas, cuenta);
   reemplazar('cuentaMovimientos');
 }
 

@@ -90,8 +90,8 @@ export function CuentaMovimientosPage() {
   const [fechaHasta, setFechaHasta] = useState(inicio);
   const [controladorDesde] = useState(() => new Controlador());
   const [controladorHasta] = useState(() => new Controlador());
-  const [cargas] = useState(() => new Ocupado());
-  const cargando = useOcupado(cargas);
+  // The load the screen still waits for: a refused range drops the one before it.
+  const cargando = cuentas.cargandoMovimientos;
   const [generacion] = useState(() => new Ocupado());
   const generando = useOcupado(generacion);
 
@@ -102,9 +102,9 @@ export function CuentaMovimientosPage() {
   }, [controladorDesde, controladorHasta, fechaDesde, fechaHasta]);
 
   const recargar = (desde: Date, hasta: Date) => {
-    cargas
-      .durante(() => _restarFechas(CONTEXTO, cuentas, desde, hasta))
-      .catch((e: unknown) => trazarFallo('CuentaMovimientosPage._restarFechas', e));
+    _restarFechas(CONTEXTO, cuentas, desde, hasta).catch((e: unknown) =>
+      trazarFallo('CuentaMovimientosPage._restarFechas', e),
+    );
   };
 
   const descargar = useCallback((url: string) => void util.openFile(CONTEXTO, url), [util]);

@@ -55,9 +55,11 @@ export async function opcionDepositos(
   inversiones: InversionProvider,
 ): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
-  await cargarLista(contexto, 'MenuPrincipalPage.opcionDepositos', () =>
+  const respuesta = await cargarLista(contexto, 'MenuPrincipalPage.opcionDepositos', () =>
     inversiones.wsRecuperaInversiones(organizacion.cedula),
   );
+  // Overtaken by a newer load (which opens the list), or the session ended meanwhile.
+  if (respuesta !== null && inversiones.esDescartada(respuesta)) return;
   cerrarYAbrir('plazoFijo');
 }
 

@@ -24,9 +24,10 @@ import {
   SolicitudDeposito,
 } from '@/flujos/solicitudDeposito';
 import { Ocupado, useOcupado } from '@/components/ocupado';
+import { CuentasProvider } from '@/model/cuentasProvider';
 import { InversionProvider } from '@/model/inversionesProvider';
 import { textoReal } from '@/model/textoReal';
-import { useHolder } from '@/estado/holderScope';
+import { useHolder, useHolderSinEscuchar } from '@/estado/holderScope';
 import { abrir } from '@/navegacion/navegacion';
 
 const CALENDARIO = glifo('fa6-regular', 'calendarioCheck');
@@ -50,6 +51,7 @@ function hoy(): string {
 
 export function PlazoFijoFrmPage() {
   const inversiones = useHolder(InversionProvider);
+  const cuentas = useHolderSinEscuchar(CuentasProvider);
   const { width } = useWindowDimensions();
   const [controladorFecha] = useState(() => new Controlador());
   const [controladorCapital] = useState(() => new Controlador());
@@ -89,7 +91,12 @@ export function PlazoFijoFrmPage() {
   const entradas = () => ({ capital: controladorCapital.text, dias: controladorDias.text });
   const flujo = useFlujo(
     (tokens) =>
-      new SolicitudDeposito(tokens, inversiones, { controladorCodigo, ocupado, entradas }),
+      new SolicitudDeposito(tokens, inversiones, {
+        controladorCodigo,
+        ocupado,
+        entradas,
+        cuentas,
+      }),
   );
   const _simuladorDpf = (ctx: Contexto) => flujo.simular(ctx, entradas());
   const _crearToken = (ctx: Contexto) => flujo.solicitar(ctx);

@@ -61,6 +61,8 @@ export async function _buscarServicio(
       recaudacion.wsServicioPorNombre(texto),
     ),
   );
+  // Overtaken by a newer search, or the session ended meanwhile: this one is no news.
+  if (respuesta !== null && recaudacion.esDescartada(respuesta)) return;
   if (respuesta === null || respuesta.error) {
     // The member has been told, whether the list failed or could not be read.
     recaudacion.servicioBuscado = anterior;

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BotonImagen } from '@/components/BotonImagen';
@@ -36,9 +36,17 @@ function idLista(lista: object): number {
   return id;
 }
 
+/** Another service: the bill looked up for the one before is no bill of this one. */
 function elegirServicio(recaudacion: RecaudacionProvider, elemento: ServicioRecaudacion): void {
+  if (elemento.codigo !== recaudacion.idProducto) recaudacion.anulaFactura();
   recaudacion.idProducto = elemento.codigo;
   recaudacion.servicioRec = elemento.descripcion;
+}
+
+/** The entry of the held source account, as the selector shows it; null when none is held. */
+function cuentaElegida(cuentas: CuentasProvider): ElementoCuentaOrigen | null {
+  if (cuentas.cuentaOrigen === '') return null;
+  return cuentas.cuentasOrigen.find((e) => e.codigo === cuentas.cuentaOrigen) ?? null;
 }
 
 function elegirCuenta(cuentas: CuentasProvider, elemento: ElementoCuentaOrigen): void {
@@ -80,6 +88,15 @@ export function RecaudacionPagoFrmPage() {
     escribir(controladorComision, recaudacion.comision);
     escribir(controladorTotal, recaudacion.valorConComision);
   });
+
+  // A reference edited after the lookup is another bill: the one shown goes until "Buscar".
+  useEffect(() => {
+    const alEditar = () => {
+      if (controladorReferencia.text.trim() !== recaudacion.referencia) recaudacion.anulaFactura();
+    };
+    controladorReferencia.addListener(alEditar);
+    return () => controladorReferencia.removeListener(alEditar);
+  }, [controladorReferencia, recaudacion]);
 
   const referencia = () => controladorReferencia.text;
   const flujo = useFlujo(
@@ -136,6 +153,8 @@ export function RecaudacionPagoFrmPage() {
               key={idLista(cuentas.cuentasOrigen)}
               etiqueta="Seleccione una cuenta"
               elementos={cuentas.cuentasOrigen}
+              // The account the payment would leave from, chosen before.
+              inicial={cuentaElegida(cuentas)}
               alCambiar={(e: ElementoCuentaOrigen) => elegirCuenta(cuentas, e)}
               editable
               visible

@@ -3,6 +3,7 @@ import React from 'react';
 import { DosBotones } from '@/components/DosBotones';
 import { PantallaComprobante } from '@/components/PantallaComprobante';
 import type { Contexto } from '@/flujos/confirmacionToken';
+import { lineaCuentaTerminadaEn } from '@/model/cuentaTerminada';
 import { RecaudacionProvider } from '@/model/recaudacionProvider';
 import { UtilProvider } from '@/model/utilProvider';
 import { CABECERA_SERVICIOS } from '@/pages/rec/RecaudacionFrmPage';
@@ -37,6 +38,12 @@ export function RecaudacionResumenPage() {
         {
           etiqueta: 'Identificacion',
           contenido: `${recaudacion.identificacion} - ${recaudacion.nombre}`,
+          icono: USUARIO,
+        },
+        {
+          // The account the payment left from, by its last four digits.
+          etiqueta: 'Cuenta Origen',
+          contenido: lineaCuentaTerminadaEn(recaudacion.cuentaOrigenPago),
           icono: USUARIO,
         },
         { etiqueta: 'Fecha', contenido: recaudacion.fechaYHora, icono: CALENDARIO },

@@ -16,6 +16,7 @@ import {
   MENSAJE_CAMPOS_REQUERIDOS,
   MENSAJE_REGISTRO_EXITOSO,
   RegistroBeneficiario,
+  VALORES_COOPERATIVA,
 } from '@/flujos/registroBeneficiario';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosPersonaProvider } from '@/model/datosPersonaProvider';
@@ -70,7 +71,16 @@ export function NuevaTransferenciaDestinoSegundaPartePage() {
     nombre: controladorNombre.text,
     email: controladorEmail.text,
     elegidos: { ...elegidos.current },
+    institucion: nombreInstitucion(),
   });
+  // The cooperative's own accounts are chosen with no institution selector.
+  const nombreInstitucion = () => {
+    const propia = esCuentaCooperativa && !esOtraInstitucion;
+    const id = propia ? VALORES_COOPERATIVA.financieraId : elegidos.current.financieraId;
+    const elegida = financieras.opcionesFinancieras.find((o) => o.codigo === id);
+    if (elegida) return elegida.descripcion;
+    return propia ? 'Cuenta de la Cooperativa' : '';
+  };
   const vaciarPropietario = () => {
     escribir(controladorIdentificacion, '');
     escribir(controladorNombre, '');

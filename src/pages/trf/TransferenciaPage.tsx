@@ -31,6 +31,12 @@ function elegirCuenta(cuentas: CuentasProvider, elemento: ElementoCuentaOrigen):
   cuentas.idCuenta = elemento.idCuenta;
 }
 
+/** The entry of the held source account, as the selector shows it; null when none is held. */
+export function cuentaElegida(cuentas: CuentasProvider): ElementoCuentaOrigen | null {
+  if (cuentas.cuentaOrigen === '') return null;
+  return cuentas.cuentasOrigen.find((e) => e.codigo === cuentas.cuentaOrigen) ?? null;
+}
+
 export function TransferenciaPage() {
   const cuentas = useHolder(CuentasProvider);
   const destinos = useHolderSinEscuchar(TransferenciaDestinoProvider);
@@ -116,6 +122,8 @@ export function TransferenciaPage() {
               etiqueta="Seleccione una cuenta"
               icono={glifo('fa6-solid', 'chequeDinero')}
               elementos={cuentas.cuentasOrigen}
+              // The account the transfer would leave from, chosen on an earlier visit.
+              inicial={cuentaElegida(cuentas)}
               alCambiar={(elemento) => elegirCuenta(cuentas, elemento)}
             />
           </View>

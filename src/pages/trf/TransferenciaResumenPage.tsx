@@ -5,6 +5,7 @@ import { glifo } from '@/components/glifos';
 import { PantallaComprobante } from '@/components/PantallaComprobante';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { CuentasProvider } from '@/model/cuentasProvider';
+import { lineaCuentaTerminadaEn } from '@/model/cuentaTerminada';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { TransferenciaDestinoProvider } from '@/model/transferenciaDestinoProvider';
 import { TransferenciaProvider } from '@/model/transferenciaProvider';
@@ -17,6 +18,12 @@ import { abrir } from '@/navegacion/navegacion';
 /** Header of the receipt by the beneficiary's destination type code. */
 export function cabeceraResumen(tipoDestinoCod: string): string {
   return tipoDestinoCod === 'C' ? 'Transferencias Internas' : 'Transferencias Externas';
+}
+
+/** The member's name over the paying account's last four digits. */
+export function lineaCuentaOrigen(nombre: string, cuentaOrigen: string): string {
+  if (cuentaOrigen.trim() === '') return nombre;
+  return `${nombre}\n${lineaCuentaTerminadaEn(cuentaOrigen)}`;
 }
 
 /** The result of a successful transfer, its receipt and the way to a new one. */
@@ -51,7 +58,11 @@ export function TransferenciaResumenPage() {
         },
         {
           etiqueta: 'Cuenta Origen',
-          contenido: transferencias.nombrePersonaCuentaOrigen,
+          // The member, and the account the money left from.
+          contenido: lineaCuentaOrigen(
+            transferencias.nombrePersonaCuentaOrigen,
+            transferencias.cuentaOrigenTransferencia,
+          ),
           icono: glifo('fa6-solid', 'usuarioCheck'),
         },
         {

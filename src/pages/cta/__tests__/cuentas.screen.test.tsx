@@ -388,6 +388,31 @@ describe('movements', () => {
     expect(screen.getByText('RESPUESTA NUEVA')).toBeInTheDocument();
   });
 
+  it('a range refused while another loads takes the busy mark down with the rows', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    movimientos = async (p) => {
+      if (p.cuerpo.fechaDesde === '2026/12/01') {
+        await retenida;
+        return [movimiento({ transaccion: 'RESPUESTA VIEJA' })];
+      }
+      return [movimiento()];
+    };
+    const ocupado = () => screen.queryByRole('progressbar', { name: 'Cargando movimientos' });
+    await abrirMovimientos();
+    await elegirFecha('Fecha Desde', '2026-12-01');
+    await esperarHasta(() => peticionesMovimientos().length === 2);
+    expect(ocupado()).toBeInTheDocument();
+    // Tomorrow: refused, and the load still waiting is no longer the screen's.
+    await elegirFecha('Fecha Desde', '2026-12-21');
+    expect(ocupado()).toBeNull();
+    expect(screen.getByText('No Existen Movimientos')).toBeInTheDocument();
+    soltar();
+    await dejarPasar(50);
+    expect(screen.queryByText('RESPUESTA VIEJA')).toBeNull();
+    expect(ocupado()).toBeNull();
+  });
+
   it('a long list draws only the rows near the screen', async () => {
     movimientos = () =>
       Array.from({ length: 1000 }, (_, i) =>

@@ -55,7 +55,7 @@ describe('device registration', () => {
     },
   );
 
-  it('a failed registration keeps the screen and the code; "Registrar" asks for a new code', async () => {
+  it('a failed registration keeps the screen; "Registrar" asks for a new code, with the field empty for it', async () => {
     servidor.contestar = ({ ruta }) =>
       ruta === '/users/users/registrarDireccionIp'
         ? { status: 500, datos: { mensajeUsuario: 'detalle interno' } }
@@ -70,7 +70,7 @@ describe('device registration', () => {
     await dejarPasar(50);
     pulsar('Registrar');
     await esperarHasta(dialogoCodigoAbierto);
-    expect(screen.getByLabelText('Código Confirmación')).toHaveValue('123456');
+    expect(screen.getByLabelText('Código Confirmación')).toHaveValue('');
     expect(servidor.rutas().filter((r) => r === '/users/users/crearToken')).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
 
 import { CIERRE_DIALOGO_MS } from '@/flujos/confirmacionToken';
+import { MENSAJES_INCIERTO, PREGUNTA_REPETICION } from '@/flujos/resultadoIncierto';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import {
   MENSAJE_CAPITAL_INVALIDO,
@@ -200,7 +201,10 @@ describe('request confirmed with a code', () => {
     expect((crear!.cuerpo.sms as Record<string, string>).operacionDestino).toBe(
       'LA CONTRATACIÓN PLAZO FIJO',
     );
-    expect(screen.getByText('Contratación Plazo Fijo')).toBeInTheDocument();
+    const dialogo = screen.getByRole('dialog', { name: 'Contratación Plazo Fijo' });
+    // What the code confirms, as typed; the request names no paying account.
+    expect(within(dialogo).getByText('Monto: 1500')).toBeInTheDocument();
+    expect(within(dialogo).getByText('Plazo: 180 días')).toBeInTheDocument();
     escribir('Código Confirmación', ' 123456 ');
     pulsar('ENVIAR');
   }
@@ -251,7 +255,7 @@ describe('request confirmed with a code', () => {
     expect(valor('Total a Recibir')).toBe('0.0');
   });
 
-  it('a refused request keeps the code dialog open; sending again asks for a new simulation', async () => {
+  it('a refused request spent its code: the dialog closes with the reason; "Solicitar" asks for a new simulation', async () => {
     servidor.contestar = (p) =>
       p.ruta === '/portal/portal/certificado'
         ? { status: 500, datos: { mensajeUsuario: 'Servicio no disponible' } }
@@ -260,15 +264,46 @@ describe('request confirmed with a code', () => {
     await hastaElCodigo();
     await esperarHasta(() => errores.mock.calls.length === 1);
     expect(errores.mock.calls[0]![0]).toBe('Servicio no disponible');
-    expect(dialogoCodigoAbierto()).toBe(true);
+    expect(dialogoCodigoAbierto()).toBe(false);
 
-    await dejarPasar(2600);
-    pulsar('ENVIAR');
+    pulsar('Solicitar');
     await esperarHasta(() => errores.mock.calls.length === 2);
     expect(errores.mock.calls[1]![0]).toBe(MENSAJE_SIN_CALCULO);
     expect(dialogoCodigoAbierto()).toBe(false);
     // The zeroed values never left for the backend.
     expect(enviadas('/portal/portal/certificado')).toHaveLength(1);
+  });
+
+  it('a request whose answer was lost is told as such; the same request asks first; "VER MOVIMIENTOS" opens the accounts', async () => {
+    servidor.contestar = (p) => {
+      if (p.ruta === '/portal/portal/certificado') throw new Error('sin respuesta');
+      return todoBien(p);
+    };
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    const incierto = () => screen.queryByRole('alertdialog', { name: MENSAJES_INCIERTO.deposito });
+    await hastaElCodigo();
+    await esperarHasta(() => incierto() !== null);
+    expect(dialogoCodigoAbierto()).toBe(false);
+    expect(errores).not.toHaveBeenCalled();
+    pulsar('CERRAR');
+
+    // The request took the simulated values: simulated again, the same values ask first.
+    await simular();
+    pulsar('Solicitar');
+    await esperarHasta(
+      () => screen.queryByRole('alertdialog', { name: PREGUNTA_REPETICION }) !== null,
+    );
+    pulsar('ACEPTAR');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(enviadas('/users/users/crearToken')).toHaveLength(2);
+    escribir('Código Confirmación', '123456');
+    pulsar('ENVIAR');
+    await esperarHasta(() => incierto() !== null);
+
+    pulsar('VER MOVIMIENTOS');
+    // A deposit request names no paying account: the accounts, loaded afresh.
+    await esperarHasta(() => rutaActual() === 'cuentaLista');
+    expect(enviadas('/portal/portal/datosCuenta')).toHaveLength(1);
   });
 
   it('the success dialog closes itself 175 s after it opened', async () => {

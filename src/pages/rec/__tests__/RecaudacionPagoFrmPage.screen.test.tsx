@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import { CuentasProvider } from '@/model/cuentasProvider';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
-import { RecaudacionProvider } from '@/model/recaudacionProvider';
+import { MENSAJES_INCIERTO, PREGUNTA_REPETICION } from '@/flujos/resultadoIncierto';
+import { MENSAJE_CONSULTAR_FACTURA, RecaudacionProvider } from '@/model/recaudacionProvider';
 import { locator } from '@/estado/locator';
 import { mensajesMostrados } from '@/components/mensaje';
 import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
@@ -175,14 +176,20 @@ describe('"Pagar"', () => {
     expect(dialogoCodigoAbierto()).toBe(false);
   });
 
-  it('pays with the code, sending the reference the field holds, and opens the receipt', async () => {
+  it('pays the bill looked up with the code, says what it pays, and names the account on the receipt', async () => {
     await hastaElDialogo();
     const crear = red.a(RUTAS.crearToken)[0]!.cuerpo;
     expect(crear.servicio).toBe('rec');
     expect((crear.sms as Record<string, unknown>).operacionDestino).toBe('LA RECAUDACIÓN');
-    expect(screen.getByText('Pago Servicios')).toBeInTheDocument();
-    // Edited after the lookup: the payment carries what the field holds now.
-    referencia('1002009');
+    const dialogo = screen.getByRole('dialog', { name: 'Pago Servicios' });
+    for (const linea of [
+      'Servicio: AGUA POTABLE CORVANA',
+      'Referencia: 1002003',
+      'Total: 20.40',
+      'Desde: cuenta terminada en 0501',
+    ]) {
+      expect(within(dialogo).getByText(linea)).toBeInTheDocument();
+    }
 
     enviarCodigo(CODIGO);
     await esperarHasta(() => rutaActual() === 'recaudacionResumen');
@@ -193,10 +200,10 @@ describe('"Pagar"', () => {
     expect(cuerpo.tipoDes).toBe('recaudacion');
     expect(cuerpo.idCuenta).toBe(String(CUENTA.idOperacion));
     expect(abrirConToken(cuerpo.operacionInicio)).toBe(CUENTA.numeroOperacion);
-    expect(abrirConToken(cuerpo.operacionDestino)).toBe('1002009');
+    expect(abrirConToken(cuerpo.operacionDestino)).toBe('1002003');
     expect(cuerpo.recaudacion).toEqual({
       idProducto: '101',
-      referencia: '1002009',
+      referencia: '1002003',
       idPersona: '1001',
       cuentaOrigen: CUENTA.numeroOperacion,
     });
@@ -209,6 +216,7 @@ describe('"Pagar"', () => {
       valor: '20.40',
     });
     expect(holderDe(RecaudacionProvider).numeroMovimiento).toBe('9001');
+    expect(mostrado('Cuenta Origen')).toBe('Cuenta terminada en 0501');
   });
 
   it('keeps the dialog open on a wrong code and sends no payment', async () => {
@@ -221,7 +229,7 @@ describe('"Pagar"', () => {
     expect(rutaActual()).toBe('recProductosPago');
   });
 
-  it('keeps the dialog open when the payment is refused', async () => {
+  it('a refused payment spent its code: the dialog closes with the reason, and "Pagar" asks for a new code', async () => {
     red.contestaciones[RUTAS.core] = {
       status: 500,
       datos: { mensajeUsuario: 'Saldo insuficiente' },
@@ -229,10 +237,93 @@ describe('"Pagar"', () => {
     await hastaElDialogo();
     enviarCodigo(CODIGO);
     await esperarHasta(() => textos().includes('Saldo insuficiente'));
-    await dejarPasar(100);
-    expect(dialogoCodigoAbierto()).toBe(true);
+    expect(dialogoCodigoAbierto()).toBe(false);
     expect(rutaActual()).toBe('recProductosPago');
     expect(abrir(red.a(RUTAS.core)[0]!.cuerpo.cedula as string)).toBe('1712345678');
+
+    pulsar('Pagar');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(red.a(RUTAS.crearToken)).toHaveLength(2);
+    // The spent code is not offered again.
+    expect(campo('Código Confirmación').value).toBe('');
+  });
+});
+
+describe('a payment whose answer was lost', () => {
+  it('is told as such and "VER MOVIMIENTOS" opens the paying account; the same payment asks first', async () => {
+    red.contestaciones[RUTAS.core] = () => {
+      throw new Error('sin respuesta');
+    };
+    await hastaElDialogo();
+    enviarCodigo(CODIGO);
+    await esperarHasta(
+      () => screen.queryByRole('alertdialog', { name: MENSAJES_INCIERTO.pago }) !== null,
+    );
+    expect(dialogoCodigoAbierto()).toBe(false);
+    expect(textos()).toEqual([]);
+
+    pulsar('Pagar');
+    await esperarHasta(
+      () => screen.queryAllByRole('alertdialog', { name: PREGUNTA_REPETICION }).length === 1,
+    );
+    pulsar('CANCELAR');
+    expect(red.a(RUTAS.crearToken)).toHaveLength(1);
+
+    pulsar('VER MOVIMIENTOS');
+    await esperarHasta(() => rutaActual() === 'cuentaMovimientos');
+    expect(red.a(RUTAS.cuentas).length).toBeGreaterThan(0);
+    expect(screen.getByText(`Cuenta: ${CUENTA.numeroOperacion}`)).toBeInTheDocument();
+  });
+});
+
+describe('a bill that no longer matches', () => {
+  it.each([
+    ['the reference edited', () => referencia('1002009')],
+    [
+      'another service chosen',
+      () => elegir('Seleccione el servicio', 'ELÉCTRICA REGIONAL DEL VALLE'),
+    ],
+  ])(
+    '%s after the lookup clears the bill; "Pagar" asks for a lookup, no code',
+    async (_c, cambiar) => {
+      elegir('Seleccione el servicio', 'AGUA POTABLE CORVANA');
+      referencia('1002003');
+      await consultar();
+      elegir('Seleccione una cuenta', DESCRIPCION_CUENTA);
+      cambiar();
+      expect(['Identificación', 'Nombre', 'Valor', 'Comisión', 'Total'].map(mostrado)).toEqual([
+        '',
+        '',
+        '',
+        '',
+        '',
+      ]);
+      pulsar('Pagar');
+      await esperarHasta(() => textos().length > 0);
+      expect(textos()).toEqual([MENSAJE_CONSULTAR_FACTURA]);
+      await dejarPasar(50);
+      expect(red.a(RUTAS.crearToken)).toHaveLength(0);
+    },
+  );
+
+  it('a reference edited under the open dialog sends no payment', async () => {
+    await hastaElDialogo();
+    referencia('1002009');
+    enviarCodigo(CODIGO);
+    await esperarHasta(() => textos().includes(MENSAJE_CONSULTAR_FACTURA));
+    expect(dialogoCodigoAbierto()).toBe(false);
+    expect(red.a(RUTAS.core)).toHaveLength(0);
+  });
+});
+
+describe('the paying account', () => {
+  it('says what can be spent, and a second visit shows the account chosen on the first', async () => {
+    elegir('Seleccione una cuenta', DESCRIPCION_CUENTA);
+    act(() => abrirRuta('recProductosPago'));
+    await esperarHasta(() => rutasActuales().length === 4);
+    const cajas = screen.getAllByRole('combobox', { name: 'Seleccione una cuenta' });
+    expect(cajas.at(-1)).toHaveTextContent('Disponible: 1520.75');
+    expect(holderDe(CuentasProvider).cuentaOrigen).toBe(CUENTA.numeroOperacion);
   });
 });
 

@@ -47,7 +47,8 @@ export const FACTURA = {
 };
 
 export const CUENTA = cuentaJson({ saldoBloqueado: '0.00' });
-export const DESCRIPCION_CUENTA = '4101000501 - AHORROS A LA VISTA\nSaldo Total: 1520.75';
+export const DESCRIPCION_CUENTA =
+  '4101000501 - AHORROS A LA VISTA\nSaldo Total: 1520.75\nDisponible: 1520.75';
 
 type Contestacion =
   RespuestaAbierta | ((p: PeticionRecibida) => RespuestaAbierta | Promise<RespuestaAbierta>);

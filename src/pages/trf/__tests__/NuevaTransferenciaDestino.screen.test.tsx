@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import { CIERRE_DIALOGO_MS } from '@/flujos/confirmacionToken';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
@@ -87,7 +87,17 @@ describe('a cooperative account', () => {
     expect(campo('Nro. Identificación').value).toBe(DUENIO.identificacion);
     expect(campo('E-mail Beneficiario').value).toBe(DUENIO.email);
 
-    await guardarConCodigo();
+    pulsar('Guardar');
+    await esperarHasta(dialogoCodigoAbierto);
+    // What the code confirms: the institution, the account's last digits and its owner.
+    const dialogo = screen.getByRole('dialog', { name: 'Registro de Cuentas' });
+    expect(
+      ['Cuenta de la Cooperativa', 'Cuenta terminada en 0503', 'Carlos Pazmiño'].map(
+        (t) => within(dialogo).queryByText(t) !== null,
+      ),
+    ).toEqual([true, true, true]);
+    escribir('Código Confirmación', '112233');
+    pulsar('ENVIAR');
     await esperarHasta(() => screen.queryByText(MENSAJE_REGISTRO_EXITOSO) !== null);
 
     expect(validacion()).toMatchObject({ tipoId: '0', identificacion: '0912345678' });
@@ -177,7 +187,12 @@ describe('another institution', () => {
 
   it('registers with the chosen codes, every value trimmed', async () => {
     await llenarExterna();
-    await guardarConCodigo();
+    pulsar('Guardar');
+    await esperarHasta(dialogoCodigoAbierto);
+    const dialogo = screen.getByRole('dialog', { name: 'Registro de Cuentas' });
+    expect(within(dialogo).getByText('BANCO GUAYAQUIL')).toBeInTheDocument();
+    escribir('Código Confirmación', '112233');
+    pulsar('ENVIAR');
     await esperarHasta(() => screen.queryByText(MENSAJE_REGISTRO_EXITOSO) !== null);
     expect(validacion()).toMatchObject({ tipoId: 'C', identificacion: '1710034065' });
     expect(registro()).toMatchObject({
@@ -210,7 +225,7 @@ describe('another institution', () => {
     expect(registro()!.beneficiarioNombre).toBe('');
   });
 
-  it('a refused registration keeps the code dialog open', async () => {
+  it('a refused registration spent its code: the dialog closes with the reason', async () => {
     backend.rutas['/portal/portal/cuentaTransferencia'] = () => ({
       status: 500,
       datos: { mensajeUsuario: 'La cuenta ya está registrada' },
@@ -220,7 +235,7 @@ describe('another institution', () => {
     await guardarConCodigo();
     await esperarHasta(() => errores.mock.calls.length === 1);
     expect(errores.mock.calls[0]![0]).toBe('La cuenta ya está registrada');
-    expect(dialogoCodigoAbierto()).toBe(true);
+    expect(dialogoCodigoAbierto()).toBe(false);
     expect(screen.queryByText(MENSAJE_REGISTRO_EXITOSO)).toBeNull();
   });
 

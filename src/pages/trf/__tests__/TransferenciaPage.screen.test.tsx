@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 
 import { MENSAJE_DATOS_INVALIDOS } from '@/flujos/cargaLista';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
+import { MENSAJE_SIN_CUENTA_ORIGEN } from '@/model/saldoDisponible';
+import { MENSAJE_MISMA_CUENTA } from '@/model/transferenciaProvider';
+import { MENSAJES_INCIERTO, PREGUNTA_REPETICION } from '@/flujos/resultadoIncierto';
 import * as interfaces from '@/platform/interfacesRed';
 import { TEXTO_SIN_CUENTAS } from '@/pages/trf/TransferenciaDestinoPage';
 import { MENSAJE_SIN_IDENTIDAD_DISPOSITIVO } from '@/pages/trf/TransferenciaPage';
@@ -103,7 +106,20 @@ describe('a transfer', () => {
     expect(campo('Email del Propietario').value).toBe(COOPERATIVO.beneficiarioEmail);
     elegirCuenta();
     llenar('25.5', ' renta ');
-    await confirmar();
+    pulsar('Transferir');
+    await esperarHasta(dialogoCodigoAbierto);
+    // What the code confirms, above the code field.
+    const dialogo = screen.getByRole('dialog', { name: 'Transferencia' });
+    expect(
+      ['Monto: 25.5', 'Desde: cuenta terminada en 0501', 'Para: Carlos Pazmiño'].map(
+        (t) => within(dialogo).queryByText(t) !== null,
+      ),
+    ).toEqual([true, true, true]);
+    expect(
+      within(dialogo).getByText('COOPERATIVA LUMA VERALDA, cuenta terminada en 0503'),
+    ).toBeInTheDocument();
+    escribir('Código Confirmación', '123456');
+    pulsar('ENVIAR');
     await enRuta('transferenciaResumen');
 
     expect(servidor.rutas()).toEqual(
@@ -126,7 +142,7 @@ describe('a transfer', () => {
 
     expect(screen.getByText('Transferencias Internas')).toBeInTheDocument();
     expect(campo('Nro. Documento').value).toBe(RESULTADO.numeroMovimiento);
-    expect(campo('Cuenta Origen').value).toBe('María Fernanda Quishpe');
+    expect(campo('Cuenta Origen').value).toBe('María Fernanda Quishpe\nCuenta terminada en 0501');
     expect(campo('Fecha').value).toBe(RESULTADO.fechaYHora);
     expect(campo('Monto de la transacción').value).toBe('25.5');
     expect(screen.getByText('TRANSFERENCIA EXITOSA')).toBeInTheDocument();
@@ -158,7 +174,7 @@ describe('a transfer', () => {
     expect(avisos.mock.calls[0]![0]).toBe('Comprobante no disponible.');
   });
 
-  it('a refusal by the backend keeps the dialog open for another try', async () => {
+  it('a refusal by the backend spent the code: the dialog closes with the reason, the next try asks for a new code', async () => {
     backend.rutas['/portal/portal/transaccionCore'] = () => ({
       status: 500,
       datos: { mensajeUsuario: 'Supera el monto diario permitido' },
@@ -172,8 +188,32 @@ describe('a transfer', () => {
     await esperarHasta(() => errores.mock.calls.length === 1);
     expect(errores.mock.calls[0]![0]).toBe('Supera el monto diario permitido');
     expect(transferencia()!.valor).toBe('10.5');
-    expect(dialogoCodigoAbierto()).toBe(true);
+    expect(dialogoCodigoAbierto()).toBe(false);
     expect(rutaActual()).toBe('transferencia');
+
+    const pedidos = () => servidor.rutas().filter((r) => r === '/users/users/crearToken');
+    pulsar('Transferir');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(pedidos()).toHaveLength(2);
+    expect(campo('Código Confirmación').value).toBe('');
+  });
+
+  it('to a beneficiary that is the paying account itself is refused before any code', async () => {
+    backend.rutas['/portal/portal/listaCuentaTransferencia/1001'] = () => ({
+      status: 200,
+      datos: {
+        datos: [{ ...COOPERATIVO, financieraCuentaNumero: '4101000501', beneficiarioNombre: 'Yo' }],
+      },
+    });
+    const avisos = jest.spyOn(mensaje, 'mensajeWarning');
+    await elegirBeneficiario('Yo');
+    elegirCuenta();
+    llenar('5', 'a mí');
+    pulsar('Transferir');
+    await esperarHasta(() => avisos.mock.calls.length === 1);
+    expect(avisos.mock.calls[0]![0]).toBe(MENSAJE_MISMA_CUENTA);
+    await dejarPasar();
+    expect(servidor.rutas()).not.toContain('/users/users/crearToken');
   });
 
   it('a failed device lookup tells the member and sends nothing', async () => {
@@ -187,6 +227,105 @@ describe('a transfer', () => {
     expect(errores.mock.calls[0]![0]).toBe(MENSAJE_SIN_IDENTIDAD_DISPOSITIVO);
     expect(transferencia()).toBeUndefined();
     expect(dialogoCodigoAbierto()).toBe(true);
+  });
+});
+
+describe('a transfer whose answer was lost', () => {
+  // An unsealed 500 for a request that moves money: nobody knows whether it went.
+  const perderRespuesta = () => {
+    backend.rutas['/portal/portal/transaccionCore'] = () => {
+      throw new Error('sin respuesta');
+    };
+  };
+  const pedidos = () => servidor.rutas().filter((r) => r === '/users/users/crearToken');
+  const incierto = () =>
+    screen.queryByRole('alertdialog', { name: MENSAJES_INCIERTO.transferencia });
+  const pregunta = () => screen.queryByRole('alertdialog', { name: PREGUNTA_REPETICION });
+
+  async function hastaElIncierto() {
+    perderRespuesta();
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    elegirCuenta();
+    llenar('7.5', 'alquiler');
+    await confirmar();
+    await esperarHasta(() => incierto() !== null);
+  }
+
+  it('is told as such, not as a failure; "VER MOVIMIENTOS" shows the paying account loaded afresh', async () => {
+    const errores = jest.spyOn(mensaje, 'mensajeError');
+    await hastaElIncierto();
+    expect(dialogoCodigoAbierto()).toBe(false);
+    expect(errores).not.toHaveBeenCalled();
+    const cuentasAntes = servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta').length;
+
+    pulsar('VER MOVIMIENTOS');
+    await enRuta('cuentaMovimientos');
+    expect(incierto()).toBeNull();
+    expect(servidor.rutas().filter((r) => r === '/portal/portal/datosCuenta')).toHaveLength(
+      cuentasAntes + 1,
+    );
+    expect(servidor.rutas()).toContain('/portal/portal/datosMovimientoCuenta');
+    expect(screen.getByText('Cuenta: 4101000501')).toBeInTheDocument();
+  });
+
+  it('the same transfer asks first; CANCELAR asks for no code, ACEPTAR goes on; another amount does not ask', async () => {
+    await hastaElIncierto();
+    pulsar('CERRAR');
+    await esperarHasta(() => incierto() === null);
+    expect(pedidos()).toHaveLength(1);
+
+    // The amount as typed differently is still the same amount. "Transferir" re-arms after 2.5 s.
+    escribir('Monto de la transacción', '7.50');
+    await dejarPasar(2600);
+    pulsar('Transferir');
+    await esperarHasta(() => pregunta() !== null);
+    pulsar('CANCELAR');
+    await esperarHasta(() => pregunta() === null);
+    await dejarPasar();
+    expect(pedidos()).toHaveLength(1);
+    expect(dialogoCodigoAbierto()).toBe(false);
+
+    await dejarPasar(2600);
+    pulsar('Transferir');
+    await esperarHasta(() => pregunta() !== null);
+    pulsar('ACEPTAR');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(pedidos()).toHaveLength(2);
+    pulsar('CANCELAR');
+
+    escribir('Monto de la transacción', '8');
+    await dejarPasar(2600);
+    pulsar('Transferir');
+    await esperarHasta(dialogoCodigoAbierto);
+    expect(pregunta()).toBeNull();
+    expect(pedidos()).toHaveLength(3);
+  });
+});
+
+describe('the paying account', () => {
+  it('the picker says what can be spent; the next screen shows the account chosen, and the transfer leaves from it', async () => {
+    fireEvent.click(screen.getAllByRole('combobox', { name: 'Seleccione una cuenta' }).at(-1)!);
+    expect(screen.getByRole('option', { name: /Disponible: 1520\.75$/ })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('option', { name: /^4101000501 - AHORROS A LA VISTA/ }));
+    // Picking the beneficiary opens a new transfer screen; the choice is the holder's.
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    const selector = screen.getAllByRole('combobox', { name: 'Seleccione una cuenta' }).at(-1)!;
+    expect(selector).toHaveTextContent('4101000501 - AHORROS A LA VISTA');
+    llenar('3', 'x');
+    await confirmar();
+    await enRuta('transferenciaResumen');
+    expect(transferencia()!.idCuenta).toBe('501');
+  });
+
+  it('with no account chosen the selector shows none and "Transferir" asks for one', async () => {
+    await elegirBeneficiario(COOPERATIVO.beneficiarioNombre);
+    const selector = screen.getAllByRole('combobox', { name: 'Seleccione una cuenta' }).at(-1)!;
+    expect(selector).not.toHaveTextContent('4101000501');
+    const avisos = jest.spyOn(mensaje, 'mensajeWarning');
+    llenar('3', 'x');
+    pulsar('Transferir');
+    await esperarHasta(() => avisos.mock.calls.length === 1);
+    expect(avisos.mock.calls[0]![0]).toBe(MENSAJE_SIN_CUENTA_ORIGEN);
   });
 });
 
