@@ -44,6 +44,8 @@ function redTelefonos(env: Record<string, string | undefined>) {
 // Permissions the template or a module's manifest would add and the app never uses: it
 // draws no overlay and writes only into its own documents folder; the screenshot
 // detection they serve is not used (captures are prevented instead).
+const TEXTO_FACE_ID = 'Su rostro abre el ingreso rápido a $(PRODUCT_NAME) sin escribir la clave.';
+
 const PERMISOS_BLOQUEADOS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -76,8 +78,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    // The app asks for no biometrics and writes its own backup rules (none at all).
-    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+    // Face ID opens the password kept for the quick way in; the app writes its own backup
+    // rules (none at all).
+    ['expo-secure-store', { faceIDPermission: TEXTO_FACE_ID, configureAndroidBackup: false }],
+    ['expo-local-authentication', { faceIDPermission: TEXTO_FACE_ID }],
     'expo-web-browser',
     ['./plugins/telefonoSeguro.js', redTelefonos(process.env)],
   ],

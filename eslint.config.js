@@ -8,6 +8,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 
 const PLATFORM_MODULES = [
   'expo-secure-store',
+  'expo-local-authentication',
   'expo-web-browser',
   'expo-updates',
   'expo-file-system',

@@ -23,6 +23,7 @@ import { suscribirCicloDeVida, suscribirToquesGlobales } from '@/platform/cicloD
 import { protegerPantalla } from '@/platform/proteccionPantalla';
 import { reiniciarAplicacion } from '@/platform/reinicio';
 import { UpdatePrompt } from '@/components/updatePrompt';
+import { mostrarAvisoInactividad } from '@/components/avisoInactividad';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { escucharEnlaces } from '@/navegacion/enlaceEntrada';
 import { type DeclaracionHolder, HolderScope } from '@/estado/holderScope';
@@ -106,7 +107,14 @@ function dependenciasReales(): DependenciasMyApp {
 /** Root view: the navigator inside the update prompt, a touch detector and a key listener. */
 export function MyApp({ dependencias }: { dependencias?: DependenciasMyApp } = {}) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
-  const [estado] = useState(() => new MyAppState(dependencias ?? dependenciasReales(), redibujar));
+  const [estado] = useState(() => {
+    const deps = dependencias ?? dependenciasReales();
+    // The warning before the inactivity sign-out is the root view's own dialog.
+    return new MyAppState(
+      { ...deps, avisarInactividad: deps.avisarInactividad ?? mostrarAvisoInactividad },
+      redibujar,
+    );
+  });
   const [ruta, setRuta] = useState('portada');
   const [navigatorKey] = useState(() => locator.get(NavigationService).navigatorKey);
   const hayDialogo = useHayDialogoAbierto();

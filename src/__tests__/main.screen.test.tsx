@@ -112,6 +112,71 @@ describe('MyApp', () => {
     expect(holder.wsLogout).toHaveBeenCalledTimes(1);
   });
 
+  describe('the warning before the inactivity sign-out', () => {
+    const AVISO = 'Su sesión se cerrará por inactividad en 30 segundos.';
+    const aviso = () => screen.queryByRole('alertdialog', { name: AVISO });
+
+    it('comes at 150 s as an alert dialog that takes the focus; unanswered, 180 s signs out', async () => {
+      const { holder } = montar();
+      act(() => abrir('menuPrincipal'));
+      await segundos(149);
+      expect(aviso()).toBeNull();
+      await segundos(1);
+      expect(aviso()).toBeInTheDocument();
+      expect(aviso()).toHaveTextContent(AVISO);
+      // The screen beneath is out of reach while it is up.
+      expect(
+        screen.getByRole('button', { name: 'Cerrar Sesión' }).closest('[inert]'),
+      ).not.toBeNull();
+      await segundos(0);
+      expect(aviso()!.closest('[data-testid^="dialogo-"]')).toContainElement(
+        document.activeElement as HTMLElement,
+      );
+      await segundos(30);
+      expect(aviso()).toBeNull();
+      expect(holder.wsLogout).toHaveBeenCalledTimes(1);
+      expect(rutasActuales()).toEqual(['portada']);
+    });
+
+    it.each([
+      ['CONTINUAR', 'button'],
+      ['a tap outside it', 'fondo'],
+      ['Escape', 'escape'],
+    ])('%s keeps the session and restarts the 180 s', async (_n, como) => {
+      const usuario = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const { holder } = montar();
+      act(() => abrir('menuPrincipal'));
+      await segundos(160);
+      if (como === 'button') {
+        await usuario.click(screen.getByRole('button', { name: 'CONTINUAR' }));
+      } else if (como === 'fondo') {
+        await usuario.click(screen.getByRole('button', { name: 'Fondo del diálogo' }));
+      } else {
+        await usuario.keyboard('{Escape}');
+      }
+      await segundos(0);
+      expect(aviso()).toBeNull();
+      await segundos(179);
+      expect(holder.wsLogout).not.toHaveBeenCalled();
+      expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
+      await segundos(1);
+      expect(holder.wsLogout).toHaveBeenCalledTimes(1);
+    });
+
+    it('CERRAR SESIÓN signs out at once', async () => {
+      const usuario = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const { holder, deps } = montar();
+      act(() => abrir('menuPrincipal'));
+      await segundos(155);
+      await usuario.click(screen.getByRole('button', { name: 'CERRAR SESIÓN' }));
+      await segundos(0);
+      expect(holder.wsLogout).toHaveBeenCalledTimes(1);
+      expect(deps.eliminaDatos).toHaveBeenCalledTimes(1);
+      expect(rutasActuales()).toEqual(['portada']);
+      expect(aviso()).toBeNull();
+    });
+  });
+
   it('a device key ends the session but leaves the screen and the timer', async () => {
     const { holder, deps } = montar();
     act(() => abrir('menuPrincipal'));

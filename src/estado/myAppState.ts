@@ -22,9 +22,24 @@ export interface DependenciasMyApp {
   suscribirActividad?(cb: () => void): () => void;
   /** Notes for the splash why the member lands there; the app's own note by default. */
   anotarSalida?(texto: string): Promise<void>;
+  /**
+   * Shows the warning before the inactivity sign-out, with its two answers; the result takes
+   * it away. Without it no warning is shown.
+   */
+  avisarInactividad?(respuestas: RespuestasAviso): () => void;
+}
+
+/** The two answers of the warning before the inactivity sign-out. */
+export interface RespuestasAviso {
+  /** Restarts the 180 s. */
+  continuar(): void;
+  /** Signs out now. */
+  cerrarSesion(): void;
 }
 
 export const MS_INACTIVIDAD = 180_000;
+/** The warning comes this long before the inactivity sign-out. */
+export const MS_AVISO_PREVIO = 30_000;
 export const SEGUNDOS_CUENTA_FONDO = 170;
 /** The background countdown signs out on its 171st tick. */
 const MS_FONDO = (SEGUNDOS_CUENTA_FONDO + 1) * 1000;
@@ -33,6 +48,14 @@ type Salida = 'ninguna' | 'cerrar' | 'cerrarYReiniciar';
 
 function haySesion(holder: SesionRaiz): boolean {
   return typeof holder.sesion === 'string' && holder.sesion !== '';
+}
+
+/**
+ * A session the member really held: the splash writes "null" when the store recorded none,
+ * and that text still goes to the server, but nobody was signed in to be told about it.
+ */
+export function sesionDelSocio(sesion: unknown): boolean {
+  return typeof sesion === 'string' && sesion !== '' && sesion !== 'null';
 }
 
 /**
@@ -46,8 +69,13 @@ export class MyAppState {
   _inactivityTimer: ReturnType<typeof setTimeout> | null = null;
   _backgroundTimer: ReturnType<typeof setInterval> | null = null;
   _secondsToLogout = SEGUNDOS_CUENTA_FONDO;
+  /** Shows the warning 30 s before `_inactivityTimer` fires. */
+  _warningTimer: ReturnType<typeof setTimeout> | null = null;
 
-  private ultimoToque: number | null = null;
+  /** When the inactivity sign-out is due (wall clock), or null when no timer runs. */
+  private limiteInactividad: number | null = null;
+  /** Takes the open warning away; null while none is shown. */
+  private quitarAviso: (() => void) | null = null;
   private pausadoEn: number | null = null;
   private quitarCicloDeVida: (() => void) | null = null;
   private quitarActividad: (() => void) | null = null;
@@ -76,19 +104,65 @@ export class MyAppState {
 
   _initializeTimer(): void {
     this.armarInactividad(MS_INACTIVIDAD);
-    this.ultimoToque = this.ahora();
   }
 
+  /**
+   * A touch or a key restarts the 180 s. An open warning stays: the touch may be the one
+   * that presses its CERRAR SESIÓN, which must still be there when the press ends.
+   */
   _handleUserInteraction(): void {
     this._initializeTimer();
   }
 
+  get avisoAbierto(): boolean {
+    return this.quitarAviso !== null;
+  }
+
   private armarInactividad(ms: number): void {
-    if (this._inactivityTimer !== null) clearTimeout(this._inactivityTimer);
+    this.pararInactividad();
+    this.limiteInactividad = this.ahora() + ms;
     this._inactivityTimer = setTimeout(() => {
       this._inactivityTimer = null;
       this.ejecutar(this.salidaVencida() === 'cerrarYReiniciar' ? 'cerrarYReiniciar' : 'cerrar');
     }, ms);
+    if (ms > MS_AVISO_PREVIO) {
+      this._warningTimer = setTimeout(() => {
+        this._warningTimer = null;
+        this.mostrarAviso();
+      }, ms - MS_AVISO_PREVIO);
+    }
+  }
+
+  private pararInactividad(): void {
+    if (this._inactivityTimer !== null) clearTimeout(this._inactivityTimer);
+    this._inactivityTimer = null;
+    if (this._warningTimer !== null) clearTimeout(this._warningTimer);
+    this._warningTimer = null;
+    this.limiteInactividad = null;
+  }
+
+  /** Only a member who holds a session is warned; the splash alone has nothing to lose. */
+  private mostrarAviso(): void {
+    const avisar = this.deps.avisarInactividad;
+    if (!avisar || this.avisoAbierto || !sesionDelSocio(this.deps.sesion().sesion)) return;
+    this.quitarAviso = avisar({
+      continuar: () => {
+        if (!this.avisoAbierto) return;
+        this.cerrarAviso();
+        this._initializeTimer();
+      },
+      cerrarSesion: () => {
+        if (!this.avisoAbierto) return;
+        this.cerrarAviso();
+        this._logOutUser(null).catch(() => trace('F:MyApp: el cierre de sesión falló'));
+      },
+    });
+  }
+
+  private cerrarAviso(): void {
+    const quitar = this.quitarAviso;
+    this.quitarAviso = null;
+    quitar?.();
   }
 
   private cancelarFondo(): void {
@@ -99,7 +173,7 @@ export class MyAppState {
   /** Which deadline has passed first; on a tie the inactivity timer (set earlier) wins. */
   private salidaVencida(): Salida {
     const ahora = this.ahora();
-    const inactividad = this.ultimoToque === null ? Infinity : this.ultimoToque + MS_INACTIVIDAD;
+    const inactividad = this.limiteInactividad ?? Infinity;
     const fondo = this.pausadoEn === null ? Infinity : this.pausadoEn + MS_FONDO;
     if (Math.min(inactividad, fondo) > ahora) return 'ninguna';
     return inactividad <= fondo ? 'cerrar' : 'cerrarYReiniciar';
@@ -116,15 +190,19 @@ export class MyAppState {
     }
   }
 
-  async _logOutUser(): Promise<void> {
-    if (this._inactivityTimer !== null) clearTimeout(this._inactivityTimer);
-    this._inactivityTimer = null;
+  /**
+   * Signs out and goes back to the splash. `motivo` is the note the splash shows (the
+   * inactivity one by default); null when the member chose to leave, who needs no reason.
+   */
+  async _logOutUser(motivo: string | null = MENSAJE_SALIDA_INACTIVIDAD): Promise<void> {
+    this.pararInactividad();
+    this.cerrarAviso();
     this.cancelarFondo();
-    this.ultimoToque = null;
     this.pausadoEn = null;
     this.eliminarDatosSinEsperar();
     const holder = this.deps.sesion();
     let nota: Promise<void> | undefined;
+    const delSocio = sesionDelSocio(holder.sesion);
     if (haySesion(holder)) {
       holder.procesandoInicia();
       try {
@@ -134,8 +212,10 @@ export class MyAppState {
         trace('F:MyApp._logOutUser: el cierre de sesión en el servidor falló');
       }
       holder.procesandoInicia();
-      // Only a session ended here is news; an idle splash with nothing held says nothing.
-      nota = (this.deps.anotarSalida ?? anotarMensajeSalida)(MENSAJE_SALIDA_INACTIVIDAD);
+    }
+    // Only a session ended here is news; an idle splash with nothing held says nothing.
+    if (delSocio && motivo !== null) {
+      nota = (this.deps.anotarSalida ?? anotarMensajeSalida)(motivo);
     }
     this.deps.reiniciarEnPortada();
     // The splash has the note at once; a cold restart after this waits until it is stored.
@@ -163,13 +243,20 @@ export class MyAppState {
     this.alCambiar();
   }
 
-  /** After a pause, the inactivity timer keeps its original deadline. */
+  /**
+   * After a pause, the inactivity timer keeps its original deadline. When the timers slept
+   * through the warning, it comes now, and the sign-out the 30 s it announces later.
+   */
   private rearmarRestante(): void {
-    if (this.ultimoToque === null) return;
-    const restante = this.ultimoToque + MS_INACTIVIDAD - this.ahora();
-    const toque = this.ultimoToque;
-    this.armarInactividad(Math.max(0, restante));
-    this.ultimoToque = toque;
+    if (this.limiteInactividad === null) return;
+    const restante = this.limiteInactividad - this.ahora();
+    const avisoDebido = this._warningTimer !== null && restante <= MS_AVISO_PREVIO;
+    if (avisoDebido && sesionDelSocio(this.deps.sesion().sesion)) {
+      this.armarInactividad(MS_AVISO_PREVIO);
+      this.mostrarAviso();
+    } else {
+      this.armarInactividad(Math.max(0, restante));
+    }
   }
 
   private tick(): void {
@@ -193,8 +280,8 @@ export class MyAppState {
 
   /** Teardown. The timers are stopped too, so nothing fires after the view is gone. */
   dispose(): void {
-    if (this._inactivityTimer !== null) clearTimeout(this._inactivityTimer);
-    this._inactivityTimer = null;
+    this.pararInactividad();
+    this.cerrarAviso();
     this.cancelarFondo();
     this.terminarSesionSinEsperar();
     this.quitarCicloDeVida?.();

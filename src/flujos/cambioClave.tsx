@@ -14,7 +14,8 @@ import {
 } from '@/flujos/confirmacionToken';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import type { TokenProvider } from '@/model/tokenProvider';
-import { abrir } from '@/navegacion/navegacion';
+import { abrir, cerrarYAbrir } from '@/navegacion/navegacion';
+import { quitarIngresoBiometrico } from '@/flujos/ingresoBiometrico';
 import { locator } from '@/estado/locator';
 import { quitarFoco } from '@/utils/funciones';
 import { cumpleReglaClave } from '@/utils/reglaClave';
@@ -48,6 +49,27 @@ export function revisarClaves(anterior: string, nueva: string, confirma: string)
   return null;
 }
 
+// Set by the main menu right before it opens the screen; the screen takes it when built.
+let cambioVoluntario = false;
+
+/** The member's own change, from the main menu: done or abandoned, back to the menu. */
+export function abrirCambioVoluntario(): void {
+  cambioVoluntario = true;
+  cerrarYAbrir('cambiarContrasenia');
+}
+
+/** Whether the screen being built is the member's own change (asked once, when it is built). */
+export function tomarCambioVoluntario(): boolean {
+  const dado = cambioVoluntario;
+  cambioVoluntario = false;
+  return dado;
+}
+
+/** Where the change leads, done or abandoned: the forced one to the splash, the own to the menu. */
+export function salidaCambioClave(voluntario: boolean): 'menuPrincipal' | 'portada' {
+  return voluntario ? 'menuPrincipal' : 'portada';
+}
+
 /** What the member typed into the three password fields. */
 export interface Claves {
   anterior: string;
@@ -60,6 +82,8 @@ export interface ConfiguracionCambioClave {
   ocupado: Ocupado;
   /** The fields as they stand when the change is sent (the code dialog is open meanwhile). */
   claves: () => Claves;
+  /** The member's own change, from the main menu. */
+  voluntario?: boolean;
 }
 
 /** The password change: local checks, two backend checks, the code, the change. */
@@ -121,18 +145,26 @@ export class CambioClave {
       mensajeError(respuesta.mensajeUsuario);
       return;
     }
+    // The password kept behind the biometrics is the old one now.
+    await quitarIngresoBiometrico(true);
+    const voluntario = this.configuracion.voluntario ?? false;
     mostrarDialogoConLimite((exito) => (
       <DialogoAlert
         mensaje={MENSAJE_CAMBIO_EXITOSO}
         icono="assets/ico/icono.svg"
-        alAceptar={() => _redirigirPortada(exito, dialogoCodigo)}
+        alAceptar={() => _redirigirPortada(exito, dialogoCodigo, voluntario)}
       />
     ));
   }
 }
 
-export function _redirigirPortada(exito: Dialogo, dialogoCodigo: Dialogo): void {
+export function _redirigirPortada(
+  exito: Dialogo,
+  dialogoCodigo: Dialogo,
+  voluntario = false,
+): void {
   cerrarDialogo(exito, 'ACEPTAR');
   cerrarDialogo(dialogoCodigo, 'ACEPTAR');
-  abrir('portada');
+  if (voluntario) cerrarYAbrir(salidaCambioClave(true));
+  else abrir('portada');
 }

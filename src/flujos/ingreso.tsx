@@ -7,6 +7,13 @@ import { mensajeError } from '@/components/mensaje';
 import type { Ocupado } from '@/components/ocupado';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import {
+  credencialBiometrica,
+  ingresoRechazado,
+  ofrecerIngresoBiometrico,
+  olvidarOferta,
+  recordarParaOferta,
+} from '@/flujos/ingresoBiometrico';
+import {
   ConfirmacionToken,
   type Contexto,
   type Dialogo,
@@ -56,6 +63,8 @@ export async function _validaDireccionIp(): Promise<void> {
     reemplazar('cambiarContrasenia');
   } else {
     reemplazar(destinoTrasIngreso());
+    // On a registered device, into the session: the one moment to offer the quick way in.
+    void ofrecerIngresoBiometrico();
   }
 }
 
@@ -123,6 +132,7 @@ export async function verificarUbicacion(ocupado: Ocupado): Promise<void> {
 
 /** The sign-in code dialog's cancel: the tokens go and the server session is closed. */
 export async function _cancelarIngresoApp(ocupado: Ocupado, dialogo: Dialogo): Promise<void> {
+  olvidarOferta();
   const organizacion = locator.get(OrganizacionProvider);
   void DatosEquipo.eliminaDatos();
   if (organizacion.sesion !== '') {
@@ -155,6 +165,8 @@ export interface ConfiguracionIngreso {
   ocupado: Ocupado;
   /** Runs as the accepted code closes its dialog, before the location check. */
   alAceptarCodigo: () => void;
+  /** The password kept behind the biometrics was removed (it was refused). */
+  alQuitarBiometria?: () => void;
 }
 
 /**
@@ -183,12 +195,21 @@ export class Ingreso {
   }
 
   /** Up to the code request; a failure is told and the session holder cleared. */
-  async _ingresar(contexto: Contexto, usuario: string, clave: string): Promise<void> {
+  async _ingresar(
+    contexto: Contexto,
+    usuario: string,
+    clave: string,
+    conBiometria = false,
+  ): Promise<void> {
+    olvidarOferta();
     const direccionIp = await direccionPublica();
     const mac = await direccionHardware();
     const organizacion = locator.get(OrganizacionProvider);
     quitarFoco();
-    const mensaje = await this.entrar(contexto, organizacion, usuario, clave, mac, direccionIp);
+    const mensaje = await this.entrar(contexto, organizacion, { usuario, clave, conBiometria }, [
+      mac,
+      direccionIp,
+    ]);
     if (mensaje === null) return;
     mensajeError(mensaje);
     organizacion.iniciaDatos();
@@ -198,21 +219,24 @@ export class Ingreso {
   private async entrar(
     contexto: Contexto,
     organizacion: OrganizacionProvider,
-    usuario: string,
-    clave: string,
-    mac: string,
-    direccionIp: string,
+    { usuario, clave, conBiometria }: { usuario: string; clave: string; conBiometria: boolean },
+    [mac, direccionIp]: [string, string],
   ): Promise<string | null> {
     const datosUsuario = await organizacion.wsGetClaveActualizada(usuario);
     if (datosUsuario.error) return MENSAJE_USUARIO_SIN_CARGAR;
     const ingreso = await organizacion.wsLogin(usuario, clave, mac, direccionIp);
     const datos = (ingreso.datos ?? {}) as Record<string, unknown>;
     if (ingreso.error) return ingreso.mensajeUsuario;
-    if (datos.error === true) return textoDe(datos.mensajeUsuario);
+    if (datos.error === true) {
+      if (await ingresoRechazado(conBiometria)) this.configuracion.alQuitarBiometria?.();
+      return textoDe(datos.mensajeUsuario);
+    }
     organizacion.direccionIp = direccionIp;
     guardarTokens(datos);
     const persona = await organizacion.wsDatosPersona();
     if (persona.error) return persona.mensajeUsuario;
+    // Kept until the device check, for the offer of the quick way in (a typed sign-in only).
+    if (!conBiometria) recordarParaOferta({ usuario, clave });
     await this.confirmacion._crearToken(contexto);
     return null;
   }
@@ -222,10 +246,36 @@ export class Ingreso {
    * that does not open, a platform failure) ends the attempt.
    */
   ingresar(contexto: Contexto, usuario: string, clave: string): void {
+    this.iniciar(contexto, async () => ({ usuario, clave, conBiometria: false }));
+  }
+
+  /**
+   * "Ingresar con biometría": after the match, the same sign-in with the kept password (code,
+   * country and device checks). No match, or nothing left to read: no sign-in.
+   */
+  ingresarConBiometria(contexto: Contexto): void {
+    this.iniciar(contexto, async () => {
+      const credencial = await credencialBiometrica();
+      if (credencial === null) {
+        this.configuracion.alQuitarBiometria?.();
+        return null;
+      }
+      return { ...credencial, conBiometria: true };
+    });
+  }
+
+  private iniciar(
+    contexto: Contexto,
+    credencial: () => Promise<{ usuario: string; clave: string; conBiometria: boolean } | null>,
+  ): void {
     const { ocupado } = this.configuracion;
     if (ocupado.activo) return;
     ocupado
-      .durante(() => this._ingresar(contexto, usuario, clave))
+      .durante(async () => {
+        const dada = await credencial();
+        if (dada === null) return;
+        await this._ingresar(contexto, dada.usuario, dada.clave, dada.conBiometria);
+      })
       .catch((e: unknown) => {
         trazarFallo('LoginPage._ingresar', e);
         mensajeError(MENSAJE_INGRESO_FALLIDO);

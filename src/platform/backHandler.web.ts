@@ -42,8 +42,12 @@ export function suscribirAtras(manejador: () => boolean): () => void {
 
   const alVolver = (evento: PopStateEvent) => {
     const numero = numeroDeGuardia(evento.state);
-    // Forward onto a guard, or the guard on top again: no back press.
-    if (numero !== null && numero >= tope) return;
+    // Forward onto a guard, or the guard on top again: no back press. The top follows it,
+    // or the next back (onto the guard just left) would look like a forward too.
+    if (numero !== null && numero >= tope) {
+      tope = numero;
+      return;
+    }
     if (numero !== null) {
       // Back onto an older guard: the app is still covered by it.
       tope = numero;

@@ -1,15 +1,18 @@
 import { DatosEquipo } from './datosEquipo';
+import { sesionPerdidaAlRecargar } from '@/platform/tokensSesion';
 import { trace } from '@/base/trace';
 
 /** Why the member is back on the splash, when the app sent them there on its own. */
 export const MENSAJE_SALIDA_INACTIVIDAD = 'Su sesión se cerró por inactividad.';
 export const MENSAJE_SALIDA_EXPIRADA = 'Su sesión expiró, ingrese nuevamente.';
 export const MENSAJE_SALIDA_EXTERIOR = 'Se canceló el ingreso desde el exterior.';
+export const MENSAJE_SALIDA_RECARGA = 'Su sesión terminó al recargar la página.';
 
 const CONOCIDOS = new Set([
   MENSAJE_SALIDA_INACTIVIDAD,
   MENSAJE_SALIDA_EXPIRADA,
   MENSAJE_SALIDA_EXTERIOR,
+  MENSAJE_SALIDA_RECARGA,
 ]);
 
 const CLAVE = 'mensajeSalida';
@@ -34,6 +37,9 @@ export function anotarMensajeSalida(texto: string): Promise<void> {
 export async function tomarMensajeSalida(): Promise<string | null> {
   const enMemoria = pendiente;
   pendiente = null;
+  // A page loaded anew in a session lost its tokens with the old page (web only); asked at
+  // every visit, so that it is told at the first splash or never.
+  const recarga = sesionPerdidaAlRecargar();
   await escritura;
   let guardado: string | null = null;
   try {
@@ -42,7 +48,7 @@ export async function tomarMensajeSalida(): Promise<string | null> {
   } catch (e) {
     trace('F:mensajeSalida.tomar:', e instanceof Error ? e.name : 'error');
   }
-  const texto = enMemoria ?? guardado;
+  const texto = enMemoria ?? guardado ?? (recarga ? MENSAJE_SALIDA_RECARGA : null);
   // Only the app's own texts: the store is no channel for anything else to reach the screen.
   return texto !== null && CONOCIDOS.has(texto) ? texto : null;
 }

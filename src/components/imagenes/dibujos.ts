@@ -179,6 +179,16 @@ export const DIBUJOS = {
       { tipo: 'path', d: 'M18 26 L6 34 L18 42 Z', relleno: VERDE },
     ],
   },
+  'assets/ico/clave.svg': {
+    ancho: 60,
+    alto: 49,
+    elementos: [
+      { tipo: 'path', d: 'M20 22 L20 14 C20 4 40 4 40 14 L40 22', trazo: GRIS_OSCURO, grosor: 5 },
+      { tipo: 'rect', x: 12, y: 20, ancho: 36, alto: 26, radio: 5, relleno: AZUL },
+      { tipo: 'circle', cx: 30, cy: 31, r: 4, relleno: AMBAR },
+      { tipo: 'rect', x: 28.5, y: 33, ancho: 3, alto: 7, radio: 1.5, relleno: AMBAR },
+    ],
+  },
   'assets/ico/eliminar.svg': {
     ancho: 48,
     alto: 48,

@@ -2,7 +2,7 @@ import type { EstadoCicloDeVida } from '@/platform/cicloDeVida';
 
 import { MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
 
-import { MyAppState, type SesionRaiz } from '@/estado/myAppState';
+import { MyAppState, type RespuestasAviso, type SesionRaiz } from '@/estado/myAppState';
 
 class HolderEspia implements SesionRaiz {
   procesando = 0;
@@ -30,6 +30,11 @@ class HolderEspia implements SesionRaiz {
 }
 
 function preparar(sesion = 'S-1', cierre: 'resuelve' | 'rechaza' | 'pendiente' = 'resuelve') {
+  const aviso: { respuestas: RespuestasAviso | null; abiertos: number; quitados: number } = {
+    respuestas: null,
+    abiertos: 0,
+    quitados: 0,
+  };
   const eventos: string[] = [];
   const holder = new HolderEspia(sesion, eventos, cierre);
   let ciclo: ((e: EstadoCicloDeVida) => void) | null = null;
@@ -62,6 +67,15 @@ function preparar(sesion = 'S-1', cierre: 'resuelve' | 'rechaza' | 'pendiente' =
     anotarSalida: jest.fn(async (texto: string) => {
       eventos.push(`motivo: ${texto}`);
     }),
+    avisarInactividad: (respuestas: RespuestasAviso) => {
+      aviso.respuestas = respuestas;
+      aviso.abiertos++;
+      eventos.push('aviso');
+      return () => {
+        aviso.quitados++;
+        aviso.respuestas = null;
+      };
+    },
   };
   const estado = new MyAppState(deps);
   estado.iniciar();
@@ -73,7 +87,7 @@ function preparar(sesion = 'S-1', cierre: 'resuelve' | 'rechaza' | 'pendiente' =
     if (!actividad) throw new Error('sin observador de la actividad');
     actividad();
   };
-  return { estado, holder, deps, eventos, cambiar, quitarCiclo, teclear, quitarActividad };
+  return { estado, holder, deps, eventos, cambiar, quitarCiclo, teclear, quitarActividad, aviso };
 }
 
 const segundos = async (s: number) => {
@@ -99,30 +113,26 @@ describe('inactivity sign-out', () => {
   });
 
   it.each([
-    ['a held session', 'S-1', 1],
-    ['the "null" text left by the splash', 'null', 1],
-    ['no session', '', 0],
+    ['a held session', 'S-1', 1, true],
+    // The splash's "null" still goes to the server, but nobody was signed in to be told.
+    ['the "null" text left by the splash', 'null', 1, false],
+    ['no session', '', 0, false],
   ])(
     'at 180 s with %s: tokens deleted, server asked %i times, back at the splash',
-    async (_n, sesion, cierres) => {
+    async (_n, sesion, cierres, delSocio) => {
       const { deps, holder, eventos } = preparar(sesion);
       await segundos(180);
       expect(deps.eliminaDatos).toHaveBeenCalledTimes(1);
       expect(holder.cierres).toBe(cierres);
       expect(holder.procesando).toBe(cierres * 2);
       expect(eventos.at(-1)).toBe('portada');
-      if (cierres) {
-        expect(eventos.filter((e) => e !== 'eliminaDatos')).toEqual([
-          'procesandoInicia',
-          'wsLogout',
-          'procesandoInicia',
-          `motivo: ${MENSAJE_SALIDA_INACTIVIDAD}`,
-          'portada',
-        ]);
-      } else {
-        // Nothing was signed out: the splash has nothing to explain.
-        expect(deps.anotarSalida).not.toHaveBeenCalled();
-      }
+      const servidor = ['procesandoInicia', 'wsLogout', 'procesandoInicia'];
+      expect(eventos.filter((e) => e !== 'eliminaDatos')).toEqual(
+        delSocio
+          ? ['aviso', ...servidor, `motivo: ${MENSAJE_SALIDA_INACTIVIDAD}`, 'portada']
+          : [...(cierres ? servidor : []), 'portada'],
+      );
+      if (!delSocio) expect(deps.anotarSalida).not.toHaveBeenCalled();
       expect(deps.reiniciarAplicacion).not.toHaveBeenCalled();
     },
   );
@@ -163,6 +173,114 @@ describe('inactivity sign-out', () => {
     estado._handleUserInteraction();
     await segundos(180);
     expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('warning before the inactivity sign-out', () => {
+  it('comes at 150 s; unanswered, the sign-out follows at 180 s with its note', async () => {
+    const { deps, aviso, eventos } = preparar();
+    await segundos(149);
+    expect(aviso.abiertos).toBe(0);
+    await segundos(1);
+    expect(aviso.abiertos).toBe(1);
+    await segundos(29);
+    expect(deps.reiniciarEnPortada).not.toHaveBeenCalled();
+    await segundos(1);
+    expect(aviso.quitados).toBe(1);
+    expect(eventos).toContain(`motivo: ${MENSAJE_SALIDA_INACTIVIDAD}`);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+  });
+
+  it('CONTINUAR takes it away and restarts the full 180 s', async () => {
+    const { deps, aviso, holder } = preparar();
+    await segundos(175);
+    aviso.respuestas!.continuar();
+    expect(aviso.quitados).toBe(1);
+    await segundos(149);
+    expect(aviso.abiertos).toBe(1);
+    await segundos(1);
+    expect(aviso.abiertos).toBe(2);
+    await segundos(29);
+    expect(holder.cierres).toBe(0);
+    await segundos(1);
+    expect(holder.cierres).toBe(1);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+  });
+
+  it('CERRAR SESIÓN signs out at once, with no inactivity note, and nothing fires later', async () => {
+    const { deps, aviso, holder, eventos, estado } = preparar();
+    await segundos(160);
+    aviso.respuestas!.cerrarSesion();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(holder.cierres).toBe(1);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+    expect(deps.anotarSalida).not.toHaveBeenCalled();
+    expect(eventos.at(-1)).toBe('portada');
+    expect(estado._inactivityTimer).toBeNull();
+    await segundos(600);
+    expect(holder.cierres).toBe(1);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+  });
+
+  it('a touch while it is shown restarts the 180 s but leaves it for an answer', async () => {
+    const { deps, aviso, estado } = preparar();
+    await segundos(150);
+    // The touch that presses CERRAR SESIÓN comes first: the button must still be there.
+    estado._handleUserInteraction();
+    expect(aviso.quitados).toBe(0);
+    await segundos(179);
+    expect(deps.reiniciarEnPortada).not.toHaveBeenCalled();
+    expect(aviso.abiertos).toBe(1);
+    aviso.respuestas!.cerrarSesion();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+  });
+
+  it('a touch before it restarts the 180 s, so it does not come at 150 s', async () => {
+    const { aviso, estado } = preparar();
+    await segundos(100);
+    estado._handleUserInteraction();
+    await segundos(149);
+    expect(aviso.abiertos).toBe(0);
+    await segundos(1);
+    expect(aviso.abiertos).toBe(1);
+  });
+
+  it.each([
+    ['no session', ''],
+    ['the splash\'s "null"', 'null'],
+  ])('with %s nobody is warned', async (_n, sesion) => {
+    const { aviso, deps } = preparar(sesion);
+    await segundos(180);
+    expect(aviso.abiertos).toBe(0);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late answer after the sign-out does nothing', async () => {
+    const { aviso, holder, deps } = preparar();
+    await segundos(150);
+    const respuestas = aviso.respuestas!;
+    await segundos(30);
+    respuestas.cerrarSesion();
+    respuestas.continuar();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(holder.cierres).toBe(1);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+    await segundos(600);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
+  });
+
+  it('timers asleep through it: on resume it comes at once, and the sign-out 30 s later', async () => {
+    const { aviso, deps, cambiar } = preparar();
+    await segundos(100);
+    cambiar('paused');
+    jest.setSystemTime(Date.now() + 60_000);
+    cambiar('resumed');
+    expect(aviso.abiertos).toBe(1);
+    await segundos(29);
+    expect(deps.reiniciarEnPortada).not.toHaveBeenCalled();
+    await segundos(1);
+    expect(deps.reiniciarEnPortada).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -8,7 +8,12 @@ import { PantallaBotones } from '@/components/PantallaBotones';
 import { Texto } from '@/components/Texto';
 import { TextoIcono, type Autocompletado } from '@/components/TextoIcono';
 import { Controlador } from '@/components/controlador';
-import { CambioClave, TITULO_CAMBIO_CLAVE } from '@/flujos/cambioClave';
+import {
+  CambioClave,
+  salidaCambioClave,
+  TITULO_CAMBIO_CLAVE,
+  tomarCambioVoluntario,
+} from '@/flujos/cambioClave';
 import { type Contexto, useFlujo } from '@/flujos/confirmacionToken';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { cerrarYAbrir } from '@/navegacion/navegacion';
@@ -25,6 +30,8 @@ export function CambiarContraseniaFrmPage() {
   const [ocupado] = useState(() => new Ocupado());
   const procesando = useOcupado(ocupado);
   const contexto: Contexto = 'CambiarContraseniaFrmPage';
+  // The forced change (after the sign-in) leads to the splash; the member's own to the menu.
+  const [voluntario] = useState(tomarCambioVoluntario);
 
   const claves = () => ({
     anterior: controladorAnterior.text,
@@ -32,7 +39,7 @@ export function CambiarContraseniaFrmPage() {
     confirma: controladorConfirma.text,
   });
   const flujo = useFlujo(
-    (tokens) => new CambioClave(tokens, { controladorCodigo, ocupado, claves }),
+    (tokens) => new CambioClave(tokens, { controladorCodigo, ocupado, claves, voluntario }),
   );
   const _crearToken = (ctx: Contexto) => flujo.cambiar(ctx, claves());
   const cambiar = () => _crearToken(contexto);
@@ -72,7 +79,7 @@ export function CambiarContraseniaFrmPage() {
         }
         botones={
           <DosBotones
-            primero={{ texto: 'Atrás', accion: () => cerrarYAbrir('portada') }}
+            primero={{ texto: 'Atrás', accion: () => cerrarYAbrir(salidaCambioClave(voluntario)) }}
             segundo={{ texto: 'Cambiar', accion: cambiar }}
           />
         }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { TextoIcono } from '@/components/TextoIcono';
 import { Controlador } from '@/components/controlador';
 import { type Contexto, useFlujo } from '@/flujos/confirmacionToken';
 import { Ingreso, mensajeNavegacionExterna } from '@/flujos/ingreso';
+import { hayIngresoBiometrico, quitarIngresoBiometrico } from '@/flujos/ingresoBiometrico';
+import { mensajeGeneral } from '@/components/mensaje';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { abirURL } from '@/utils/funciones';
 import { ajustes } from '@/utils/settings';
@@ -43,9 +45,28 @@ export function LoginPage() {
   }, [controladorUsuario, controladorClave, controladorCodigo]);
   useFocusEffect(useCallback(() => vaciarCampos, [vaciarCampos]));
 
+  // Whether this device keeps the password behind its biometrics (never on the web).
+  const [biometrica, setBiometrica] = useState(false);
+  const revisarBiometria = useCallback(() => {
+    void hayIngresoBiometrico().then(setBiometrica);
+  }, []);
+  useEffect(revisarBiometria, [revisarBiometria]);
+
   const flujo = useFlujo(
-    (tokens) => new Ingreso(tokens, { controladorCodigo, ocupado, alAceptarCodigo: vaciarCampos }),
+    (tokens) =>
+      new Ingreso(tokens, {
+        controladorCodigo,
+        ocupado,
+        alAceptarCodigo: vaciarCampos,
+        alQuitarBiometria: revisarBiometria,
+      }),
   );
+  const desactivarBiometria = () => {
+    void quitarIngresoBiometrico(false).then(() => {
+      setBiometrica(false);
+      mensajeGeneral('Ingreso biométrico desactivado.');
+    });
+  };
   const _ingresar = (ctx: Contexto) =>
     flujo.ingresar(ctx, controladorUsuario.text, controladorClave.text);
   const ingresar = () => _ingresar(contexto);
@@ -89,6 +110,18 @@ export function LoginPage() {
           />
           <View style={{ height: 25 }} />
           <BotonTexto texto="Ingresar" accion={ingresar} color={AZUL} espera={2500} />
+          {biometrica ? (
+            <>
+              <View style={{ height: 10 }} />
+              <BotonTexto
+                texto="Ingresar con biometría"
+                accion={() => flujo.ingresarConBiometria(contexto)}
+                color={AZUL}
+                espera={2500}
+              />
+              <EnlacePortal texto="Desactivar ingreso biométrico" accion={desactivarBiometria} />
+            </>
+          ) : null}
           <EnlacePortal texto="Registrarme" accion={portal('/portal/usuarioRegistro')} />
           <EnlacePortal texto="¿ Olvidó su usuario ?" accion={portal('/portal/olvidoUsuario')} />
           <EnlacePortal texto="¿ Olvidó su clave ?" accion={portal('/portal/olvidoClave')} />

@@ -9,6 +9,7 @@ import { LogoAppTitulo } from '@/components/LogoAppTitulo';
 import { OpcionMenu } from '@/components/OpcionMenu';
 import { Texto } from '@/components/Texto';
 import { cargarLista } from '@/flujos/cargaLista';
+import { abrirCambioVoluntario } from '@/flujos/cambioClave';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import type { Contexto } from '@/flujos/confirmacionToken';
 import { _cuentas } from '@/flujos/cuentas';
@@ -138,6 +139,11 @@ export function MenuPrincipalPage() {
               texto="Transferencias"
               icono="assets/ico/transferencias.svg"
               accion={() => opcionTransferencias(CONTEXTO, cuentas, transferencias, destinos)}
+            />
+            <OpcionMenu
+              texto="Cambiar Clave"
+              icono="assets/ico/clave.svg"
+              accion={abrirCambioVoluntario}
             />
           </View>
           <View style={estilos.pie}>

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { LogoApp } from '@/components/LogoApp';
 import { LogoHorizontal } from '@/components/LogoHorizontal';
 import { Texto } from '@/components/Texto';
+import { useGuardaRepresion } from '@/components/guardaRepresion';
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { Ocupado, useOcupado } from '@/components/ocupado';
 import { DatosEquipo } from '@/utils/datosEquipo';
@@ -84,12 +85,23 @@ export function PortadaPage() {
     };
   }, []);
 
-  const iniciarSesion = () => {
-    setMotivo(null);
-    // The sign-in screen comes in its own chunk: fetched while the stored session is closed.
-    precargarPantalla('LoginPage');
-    _verificaLogin(ocupado).catch((e: unknown) => trazarFallo('PortadaPage._verificaLogin', e));
-  };
+  // The screen's own guard: the note's redraw draws the button anew, which re-arms the
+  // button's guard, and a recorded session's close may outlast 2.5 s. One attempt at a time.
+  const guardado = useGuardaRepresion(2500);
+  const enCurso = useRef(false);
+  const iniciarSesion = () =>
+    guardado(() => {
+      if (enCurso.current) return;
+      enCurso.current = true;
+      setMotivo(null);
+      // The sign-in screen comes in its own chunk: fetched while the stored session is closed.
+      precargarPantalla('LoginPage');
+      _verificaLogin(ocupado)
+        .catch((e: unknown) => trazarFallo('PortadaPage._verificaLogin', e))
+        .finally(() => {
+          enCurso.current = false;
+        });
+    });
 
   return (
     <SafeAreaView style={estilos.pagina}>

@@ -78,11 +78,63 @@ describe('DatosEquipo on the web store', () => {
   });
 });
 
-describe('DatosEquipo over a store that is slow or failing', () => {
-  afterEach(() => jest.dontMock('@/platform/secureStore'));
+describe('on the web the tokens live in the page alone', () => {
+  function crudo(clave: string): Promise<unknown> {
+    return new Promise((resolver, rechazar) => {
+      const abrir = indexedDB.open('almacenSeguro');
+      abrir.onerror = () => rechazar(abrir.error);
+      abrir.onsuccess = () => {
+        const db = abrir.result;
+        const p = db.transaction('valores').objectStore('valores').get(clave);
+        p.onsuccess = () => {
+          db.close();
+          resolver(p.result);
+        };
+        p.onerror = () => rechazar(p.error);
+      };
+    });
+  }
 
+  it('a new tab finds the ids of the session left open, but no token to renew', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    const pestania = cargar().DatosEquipo;
+    for (const [k, v] of [
+      ['token', 't1'],
+      ['tokenRefresh', 'r1'],
+      ['idUser', '15'],
+      ['sesion', 'abc'],
+    ] as const) {
+      await pestania.guardarDato(k, v);
+    }
+    expect(await pestania.leerDato('tokenRefresh')).toBe('r1');
+    // What any script of the origin can open: no token was ever written there.
+    expect(await crudo('token')).toBeUndefined();
+    expect(await crudo('tokenRefresh')).toBeUndefined();
+    expect(await crudo('sesion')).toBeDefined();
+
+    const otra = cargar().DatosEquipo;
+    expect(await otra.leerDato('tokenRefresh')).toBeNull();
+    expect(await otra.getDato()).toBe('..DatoNOAlmacenado..');
+    expect(await otra.leerDato('idUser')).toBe('15');
+    expect(await otra.leerDato('sesion')).toBe('abc');
+  });
+});
+
+describe('DatosEquipo over a store that is slow or failing', () => {
+  afterEach(() => {
+    jest.dontMock('@/platform/secureStore');
+    jest.dontMock('@/platform/tokensSesion');
+  });
+
+  // The same failing store behind the ids and behind the tokens.
   function conAlmacen(borrar: (clave: string) => Promise<void>, leer = async () => null) {
     jest.doMock('@/platform/secureStore', () => ({ borrar, leer, guardar: jest.fn() }));
+    jest.doMock('@/platform/tokensSesion', () => ({
+      borrar,
+      leer,
+      guardar: jest.fn(),
+      sesionPerdidaAlRecargar: () => false,
+    }));
     return cargar().DatosEquipo;
   }
 

@@ -16,6 +16,10 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: jest.requireActual('@test/nativos/expoSecureStore'),
 }));
+jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
+  __esModule: true,
+  default: jest.requireActual('@test/nativos/expoLocalAuthentication'),
+}));
 // The package's exports hide its sources, so its native half is named by its path.
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,

@@ -4,7 +4,7 @@ import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { CIERRE_DIALOGO_MS } from '@/flujos/confirmacionToken';
 import { locator } from '@/estado/locator';
 import * as mensaje from '@/components/mensaje';
-import { abrir as abrirRuta, rutasActuales } from '@/navegacion/navegacion';
+import { abrir as abrirRuta, reiniciarEnPortada, rutasActuales } from '@/navegacion/navegacion';
 
 import { dialogoCodigoAbierto, escribir, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
@@ -147,5 +147,51 @@ describe('change confirmed with a code', () => {
     await esperarHasta(() => rutaActual() === 'portada');
     expect(rutasActuales()).toEqual(['portada', 'portada']);
     expect(servidor.recibidas).toEqual([]);
+  });
+});
+
+describe("the member's own change, from the main menu", () => {
+  async function desdeElMenu() {
+    // Signed in to the menu, the way the sign-in leaves the stack.
+    act(() => reiniciarEnPortada());
+    act(() => abrirRuta('menuPrincipal'));
+    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+    pulsar('Cambiar Clave');
+    await esperarHasta(() => rutaActual() === 'cambiarContrasenia');
+    // The menu left the stack, as it does for every option.
+    expect(rutasActuales()).toEqual(['portada', 'cambiarContrasenia']);
+  }
+
+  it('a confirmed change goes back to the menu', async () => {
+    await desdeElMenu();
+    llenar(VIEJA, NUEVA, NUEVA);
+    pulsar('Cambiar');
+    await esperarHasta(dialogoCodigoAbierto);
+    escribir('Código Confirmación', '777111');
+    pulsar('ENVIAR');
+    await esperarHasta(() => screen.queryByText('CAMBIO EXITOSO.') !== null);
+    pulsar('ACEPTAR');
+    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+    expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
+    expect(servidor.rutas()).toContain('/users/users/actualizarUsuarioPorId');
+    expect(dialogoCodigoAbierto()).toBe(false);
+  });
+
+  it('"Atrás" goes back to the menu without changing anything', async () => {
+    await desdeElMenu();
+    pulsar('Atrás');
+    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+    expect(rutasActuales()).toEqual(['portada', 'menuPrincipal']);
+    expect(servidor.recibidas).toEqual([]);
+  });
+
+  it('the next forced change leads to the splash again', async () => {
+    await desdeElMenu();
+    pulsar('Atrás');
+    await esperarHasta(() => rutaActual() === 'menuPrincipal');
+    act(() => abrirRuta('cambiarContrasenia'));
+    await esperarHasta(() => rutaActual() === 'cambiarContrasenia');
+    pulsar('Atrás');
+    await esperarHasta(() => rutaActual() === 'portada');
   });
 });

@@ -1,8 +1,11 @@
+import { act, screen } from '@testing-library/react';
+
 import { OrganizacionProvider } from '@/model/organizacionProvider';
 import { DatosEquipo } from '@/utils/datosEquipo';
 import { locator } from '@/estado/locator';
 import { mensajeMostrado } from '@/components/mensaje';
-import { rutasActuales } from '@/navegacion/navegacion';
+import { reiniciarEnPortada, rutasActuales } from '@/navegacion/navegacion';
+import { anotarMensajeSalida, MENSAJE_SALIDA_INACTIVIDAD } from '@/utils/mensajeSalida';
 
 import { apuntarA, limpiarEquipo, montarApp, pulsar, rutaActual } from '@test/appPrueba';
 import { dejarPasar, esperarHasta } from '@test/esperas';
@@ -82,6 +85,44 @@ describe('"Iniciar sesión"', () => {
     liberar();
     await esperarHasta(() => rutaActual() === 'login');
     expect(servidor.rutas()).toEqual(['/sesionElimina']);
+  });
+
+  it('with the note shown, a burst of presses closes the recorded session once and opens one sign-in screen', async () => {
+    await DatosEquipo.guardarDato('idUser', '15');
+    await DatosEquipo.guardarDato('sesion', 'ses-guardada');
+    await anotarMensajeSalida(MENSAJE_SALIDA_INACTIVIDAD);
+    act(() => reiniciarEnPortada());
+    await esperarHasta(() => screen.queryByText(MENSAJE_SALIDA_INACTIVIDAD) !== null);
+
+    pulsar('Iniciar sesión');
+    // The note goes at the first press: the button is drawn anew before the second one.
+    await esperarHasta(() => screen.queryByText(MENSAJE_SALIDA_INACTIVIDAD) === null);
+    pulsar('Iniciar sesión');
+    await dejarPasar();
+    pulsar('Iniciar sesión');
+    liberar();
+    await esperarHasta(() => rutaActual() === 'login');
+    await dejarPasar(100);
+    expect(rutasActuales()).toEqual(['portada', 'login']);
+    expect(servidor.rutas()).toEqual(['/sesionElimina']);
+  });
+
+  it('a second press while the recorded session is still being closed starts nothing', async () => {
+    await DatosEquipo.guardarDato('idUser', '15');
+    await DatosEquipo.guardarDato('sesion', 'ses-guardada');
+    pulsar('Iniciar sesión');
+    await esperarHasta(() => servidor.recibidas.length === 1);
+    // Well past the button's 2.5 s (its guard runs on timers, moved on below).
+    await act(async () => {
+      await new Promise((listo) => setTimeout(listo, 2600));
+    });
+    pulsar('Iniciar sesión');
+    await dejarPasar();
+    liberar();
+    await esperarHasta(() => rutaActual() === 'login');
+    await dejarPasar(100);
+    expect(servidor.rutas()).toEqual(['/sesionElimina']);
+    expect(rutasActuales()).toEqual(['portada', 'login']);
   });
 
   it('a stored value that cannot be read counts as absent, so the sign-in still opens', async () => {
