@@ -114,8 +114,12 @@ test('accounts, movements over a range, a voucher, credits and sign-out', async 
   await page.getByRole('button', { name: 'Regresar' }).last().tap();
   await ruta(page, 'menuPrincipal');
 
-  // Sign-out: the splash, and no token left in the store.
-  expect(await clavesGuardadas(page)).toEqual(expect.arrayContaining(['token', 'tokenRefresh']));
+  // Signed in, the store holds what the splash needs to close the session, never its tokens
+  // (they live in the page alone); after the sign-out no token is there either.
+  const guardadas = await clavesGuardadas(page);
+  expect(guardadas).toEqual(expect.arrayContaining(['idUser', 'sesion']));
+  expect(guardadas).not.toContain('token');
+  expect(guardadas).not.toContain('tokenRefresh');
   await page.getByRole('button', { name: 'Cerrar Sesión' }).tap();
   await ruta(page, 'portada');
   await expect.poll(() => clavesGuardadas(page)).not.toContain('token');
