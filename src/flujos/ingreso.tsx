@@ -305,8 +305,9 @@ export class Ingreso {
     const datos = (ingreso.datos ?? {}) as Record<string, unknown>;
     if (ingreso.error) return ingreso.mensajeUsuario;
     if (datos.error === true) {
-      if (await ingresoRechazado(conBiometria)) this.configuracion.alQuitarBiometria?.();
-      return textoDe(datos.mensajeUsuario);
+      const quitada = await ingresoRechazado(conBiometria);
+      if (quitada) this.configuracion.alQuitarBiometria?.();
+      return curso.cancelado ? null : textoDe(datos.mensajeUsuario);
     }
     organizacion.direccionIp = direccionIp;
     guardarTokens(datos);
