@@ -9,6 +9,7 @@ import React, {
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { tituloEnFoco } from '@/navegacion/tituloPantalla';
+import { hayPasoSinInterrumpir } from '@/components/pasoEnCurso';
 import { devolverFoco, enfocarDentro, focoActual, suscribirEscape } from '@/platform/foco';
 
 export interface ContextoDialogo {
@@ -266,7 +267,8 @@ function CapaDialogo({
  * Draws the open dialogs, the newest on top. The root view mounts it above the navigator.
  * The layer itself has no role: each dialog's content names itself as a dialog. Only the
  * newest dialog takes the focus; those beneath it are covered like the screens. Escape
- * presses the newest dialog's CANCELAR, where it has one.
+ * presses the newest dialog's CANCELAR, where it has one, but not while a step that must not
+ * be torn runs.
  */
 export function DialogoHost(): React.JSX.Element {
   const actuales = useSyncExternalStore(
@@ -277,7 +279,9 @@ export function DialogoHost(): React.JSX.Element {
   const hay = actuales.length > 0;
   useEffect(() => {
     if (!hay) return;
-    return suscribirEscape(() => pila[pila.length - 1]?.cancelar.pulsar());
+    return suscribirEscape(() => {
+      if (!hayPasoSinInterrumpir()) pila[pila.length - 1]?.cancelar.pulsar();
+    });
   }, [hay]);
   return (
     <>

@@ -55,6 +55,8 @@ export interface ConfiguracionToken extends OperacionToken {
   continuar: (contexto: Contexto, dialogo: Dialogo) => Promise<void>;
   /** Replaces the standard cancel, which only closes the dialog. */
   alCancelar?: (dialogo: Dialogo) => void | Promise<void>;
+  /** Runs the code check and what follows it (a flow that must not be torn meanwhile). */
+  durantePaso?: (paso: () => Promise<void>) => Promise<void>;
   /**
    * What the code confirms, one line each, read when the code is asked for (the values it
    * is asked for are the ones sent); the dialog shows them above the code field.
@@ -181,6 +183,12 @@ export class ConfirmacionToken {
   }
 
   async _validarToken(contexto: Contexto, dialogo: Dialogo): Promise<void> {
+    const { durantePaso } = this.configuracion;
+    const paso = () => this.validarYContinuar(contexto, dialogo);
+    await (durantePaso ? durantePaso(paso) : paso());
+  }
+
+  private async validarYContinuar(contexto: Contexto, dialogo: Dialogo): Promise<void> {
     const { servicio, controladorCodigo, ocupado, continuar } = this.configuracion;
     quitarFoco();
     const organizacion = locator.get(OrganizacionProvider);

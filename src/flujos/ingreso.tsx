@@ -5,6 +5,7 @@ import type { Controlador } from '@/components/controlador';
 import { cerrarDialogo } from '@/components/dialogos';
 import { mensajeError } from '@/components/mensaje';
 import type { Ocupado } from '@/components/ocupado';
+import { sinInterrumpir } from '@/components/pasoEnCurso';
 import { _cerrarSesion } from '@/flujos/cerrarSesion';
 import {
   credencialBiometrica,
@@ -53,10 +54,18 @@ export function mensajeNavegacionExterna(pais: string): string {
   );
 }
 
+/** One sign-in attempt: once cancelled, what of it still waits goes no further. */
+export interface Curso {
+  cancelado: boolean;
+}
+
+const nuevoCurso = (): Curso => ({ cancelado: false });
+
 /** Device check: registration screen above this one, or on to the password change or the menu. */
-export async function _validaDireccionIp(): Promise<void> {
+export async function _validaDireccionIp(curso: Curso = nuevoCurso()): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   const respuesta = await organizacion.wsValidaDireccionIp();
+  if (curso.cancelado) return;
   if (respuesta.error) {
     abrir('direccionIp');
   } else if (organizacion.claveActualizada === 'true') {
@@ -68,13 +77,19 @@ export async function _validaDireccionIp(): Promise<void> {
   }
 }
 
-export async function aceptarNavegacionExterna(ocupado: Ocupado): Promise<void> {
+export async function aceptarNavegacionExterna(
+  ocupado: Ocupado,
+  curso: Curso = nuevoCurso(),
+): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   quitarFoco();
-  await ocupado.durante(async () => {
-    await organizacion.wsAceptaNavegacionExterna();
-    await _validaDireccionIp();
-  });
+  await sinInterrumpir(() =>
+    ocupado.durante(async () => {
+      await organizacion.wsAceptaNavegacionExterna();
+      if (curso.cancelado) return;
+      await _validaDireccionIp(curso);
+    }),
+  );
 }
 
 export async function rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> {
@@ -87,7 +102,11 @@ export async function rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> 
 }
 
 /** Asks the member to authorise operating from abroad; closes itself after 175 s. */
-export function mostrarPreguntaExterior(pais: string, ocupado: Ocupado): Dialogo {
+export function mostrarPreguntaExterior(
+  pais: string,
+  ocupado: Ocupado,
+  curso: Curso = nuevoCurso(),
+): Dialogo {
   return mostrarDialogoConLimite((dialogo) => (
     <DialogoConfirm
       mensaje={mensajeNavegacionExterna(pais)}
@@ -95,7 +114,7 @@ export function mostrarPreguntaExterior(pais: string, ocupado: Ocupado): Dialogo
       alAceptar={() => {
         cerrarDialogo(dialogo, 'ACEPTAR');
         iniciarPaso(CONTEXTO, 'LoginPage.aceptarNavegacionExterna', () =>
-          aceptarNavegacionExterna(ocupado),
+          aceptarNavegacionExterna(ocupado, curso),
         );
       }}
       alCancelar={() => {
@@ -109,11 +128,15 @@ export function mostrarPreguntaExterior(pais: string, ocupado: Ocupado): Dialogo
 }
 
 /** Runs once the sign-in code is accepted: where is the device connecting from? */
-export async function verificarUbicacion(ocupado: Ocupado): Promise<void> {
+export async function verificarUbicacion(
+  ocupado: Ocupado,
+  curso: Curso = nuevoCurso(),
+): Promise<void> {
   const organizacion = locator.get(OrganizacionProvider);
   const enCasa = await ocupado.durante(() => organizacion.wsValidaDireccionIpEcuador());
+  if (curso.cancelado) return;
   if (enCasa) {
-    await ocupado.durante(_validaDireccionIp);
+    await ocupado.durante(() => _validaDireccionIp(curso));
     return;
   }
   let pais: string;
@@ -121,13 +144,16 @@ export async function verificarUbicacion(ocupado: Ocupado): Promise<void> {
     pais = await ocupado.durante(paisDireccionIp);
   } catch (e) {
     trazarFallo('LoginPage.geolocalizacion', e);
+    if (curso.cancelado) return;
     await ocupado.durante(async () => {
       await organizacion.wslogIpEcuador();
-      await _validaDireccionIp();
+      if (curso.cancelado) return;
+      await _validaDireccionIp(curso);
     });
     return;
   }
-  mostrarPreguntaExterior(pais, ocupado);
+  if (curso.cancelado) return;
+  mostrarPreguntaExterior(pais, ocupado, curso);
 }
 
 /** The sign-in code dialog's cancel: the tokens go and the server session is closed. */
@@ -175,6 +201,12 @@ export interface ConfiguracionIngreso {
  */
 export class Ingreso {
   readonly confirmacion: ConfirmacionToken;
+  /** The attempt under way; a new one starts with each sign-in. */
+  private curso: Curso = nuevoCurso();
+  /** While a step runs: the back action and Escape do nothing, CANCELAR waits for it. */
+  private enPaso = false;
+  /** The code dialog whose CANCELAR was pressed while a step ran. */
+  private cancelarAlTerminar: Dialogo | null = null;
 
   constructor(
     tokens: TokenProvider,
@@ -185,13 +217,46 @@ export class Ingreso {
       ...OPERACION_INGRESO,
       controladorCodigo,
       ocupado,
-      alCancelar: (dialogo) => _cancelarIngresoApp(ocupado, dialogo),
+      alCancelar: (dialogo) => this.cancelar(dialogo),
+      durantePaso: (paso) => this.durantePaso(paso),
       continuar: async (_contexto, dialogo) => {
+        const curso = this.curso;
+        if (curso.cancelado) return;
         cerrarDialogo(dialogo, 'ACEPTAR');
         alAceptarCodigo();
-        await verificarUbicacion(ocupado);
+        await verificarUbicacion(ocupado, curso);
       },
     });
+  }
+
+  /**
+   * A sign-in step and what follows it in one go: nothing tears it (the fields it reads, the
+   * session it goes on with). A CANCELAR pressed meanwhile cancels once it has ended.
+   */
+  private async durantePaso<T>(paso: () => Promise<T>): Promise<T> {
+    this.enPaso = true;
+    try {
+      return await sinInterrumpir(paso);
+    } finally {
+      this.enPaso = false;
+      const dialogo = this.cancelarAlTerminar;
+      this.cancelarAlTerminar = null;
+      if (dialogo !== null) {
+        iniciarPaso(CONTEXTO, 'DialogoToken.cancelar', () =>
+          _cancelarIngresoApp(this.configuracion.ocupado, dialogo),
+        );
+      }
+    }
+  }
+
+  /** The code dialog's CANCELAR: the attempt ends now, the session once no step runs. */
+  private async cancelar(dialogo: Dialogo): Promise<void> {
+    this.curso.cancelado = true;
+    if (this.enPaso) {
+      this.cancelarAlTerminar = dialogo;
+      return;
+    }
+    await _cancelarIngresoApp(this.configuracion.ocupado, dialogo);
   }
 
   /** Up to the code request; a failure is told and the session holder cleared. */
@@ -202,15 +267,20 @@ export class Ingreso {
     conBiometria = false,
   ): Promise<void> {
     olvidarOferta();
+    const curso = nuevoCurso();
+    this.curso = curso;
     const direccionIp = await direccionPublica();
     const mac = await direccionHardware();
+    if (curso.cancelado) return;
     const organizacion = locator.get(OrganizacionProvider);
     quitarFoco();
-    const mensaje = await this.entrar(contexto, organizacion, { usuario, clave, conBiometria }, [
-      mac,
-      direccionIp,
-    ]);
-    if (mensaje === null) return;
+    const mensaje = await this.entrar(
+      contexto,
+      organizacion,
+      { usuario, clave, conBiometria, curso },
+      [mac, direccionIp],
+    );
+    if (mensaje === null || curso.cancelado) return;
     mensajeError(mensaje);
     organizacion.iniciaDatos();
   }
@@ -219,21 +289,30 @@ export class Ingreso {
   private async entrar(
     contexto: Contexto,
     organizacion: OrganizacionProvider,
-    { usuario, clave, conBiometria }: { usuario: string; clave: string; conBiometria: boolean },
+    {
+      usuario,
+      clave,
+      conBiometria,
+      curso,
+    }: { usuario: string; clave: string; conBiometria: boolean; curso: Curso },
     [mac, direccionIp]: [string, string],
   ): Promise<string | null> {
     const datosUsuario = await organizacion.wsGetClaveActualizada(usuario);
+    if (curso.cancelado) return null;
     if (datosUsuario.error) return MENSAJE_USUARIO_SIN_CARGAR;
     const ingreso = await organizacion.wsLogin(usuario, clave, mac, direccionIp);
+    if (curso.cancelado) return null;
     const datos = (ingreso.datos ?? {}) as Record<string, unknown>;
     if (ingreso.error) return ingreso.mensajeUsuario;
     if (datos.error === true) {
-      if (await ingresoRechazado(conBiometria)) this.configuracion.alQuitarBiometria?.();
-      return textoDe(datos.mensajeUsuario);
+      const quitada = await ingresoRechazado(conBiometria);
+      if (quitada) this.configuracion.alQuitarBiometria?.();
+      return curso.cancelado ? null : textoDe(datos.mensajeUsuario);
     }
     organizacion.direccionIp = direccionIp;
     guardarTokens(datos);
     const persona = await organizacion.wsDatosPersona();
+    if (curso.cancelado) return null;
     if (persona.error) return persona.mensajeUsuario;
     // Kept until the device check, for the offer of the quick way in (a typed sign-in only).
     if (!conBiometria) recordarParaOferta({ usuario, clave });
@@ -270,16 +349,16 @@ export class Ingreso {
   ): void {
     const { ocupado } = this.configuracion;
     if (ocupado.activo) return;
-    ocupado
-      .durante(async () => {
+    this.durantePaso(() =>
+      ocupado.durante(async () => {
         const dada = await credencial();
         if (dada === null) return;
         await this._ingresar(contexto, dada.usuario, dada.clave, dada.conBiometria);
-      })
-      .catch((e: unknown) => {
-        trazarFallo('LoginPage._ingresar', e);
-        mensajeError(MENSAJE_INGRESO_FALLIDO);
-        locator.get(OrganizacionProvider).iniciaDatos();
-      });
+      }),
+    ).catch((e: unknown) => {
+      trazarFallo('LoginPage._ingresar', e);
+      mensajeError(MENSAJE_INGRESO_FALLIDO);
+      locator.get(OrganizacionProvider).iniciaDatos();
+    });
   }
 }
