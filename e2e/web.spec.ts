@@ -282,7 +282,22 @@ test.describe('loading screen', () => {
       () => (window as unknown as { pintados: string[] }).pintados,
     );
     expect(pintados.some((p) => /^IMG .*\/celular\.[0-9a-f]{32}\.webp$/.test(p))).toBe(true);
+    await page.waitForLoadState('networkidle');
+    // The chunks' shared code comes with the first chunk, not with the splash.
+    expect(bajados.sort()).toEqual(['__expo-metro-runtime', 'index']);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.getByLabel('Usuario:')).toBeVisible();
     expect(bajados.sort()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+  });
+
+  test("a failed fetch of the chunks' shared code is tried again", async ({ page }) => {
+    await page.route(/\/__common-[0-9a-f]{32}\.js$/, (r) => r.abort());
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.getByText(/No se pudo abrir la pantalla\./)).toBeVisible();
+    await page.unroute(/\/__common-[0-9a-f]{32}\.js$/);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByLabel('Usuario:')).toBeVisible();
   });
 
   test('a picture that does not arrive does not keep the app from starting', async ({ page }) => {

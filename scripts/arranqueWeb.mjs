@@ -19,19 +19,29 @@ export function avisoCarga(imagen) {
   );
 }
 
+// The code Metro shares between the on-demand chunks. The splash runs none of it, so it is not
+// fetched with the page: the first script loads it when a chunk is first asked for.
+const COMUN = /\/__common-[0-9a-f]+\.js$/;
+
 /**
  * The page with its bundles preloaded in their order instead of run, and `arranque` (the
- * first script's address) run in their place. Stops when the page runs no bundle.
+ * first script's address) run in their place; the shared chunks' code is handed to that
+ * script (`data-comun`) instead. Stops when the page runs no bundle.
  * @param {string} pagina
  * @param {string} arranque
  */
 export function conArranque(pagina, arranque) {
   const bundles = [...pagina.matchAll(GUION)].map((m) => m[1]);
   if (bundles.length === 0) throw new Error('La página no carga ningún bundle');
-  const precargas = bundles.map((b) => `<link rel="preload" href="${b}" as="script" />`).join('');
+  const comun = bundles.find((b) => COMUN.test(b));
+  const precargas = bundles
+    .filter((b) => b !== comun)
+    .map((b) => `<link rel="preload" href="${b}" as="script" />`)
+    .join('');
+  const datos = comun ? ` data-comun="${comun}"` : '';
   let primero = true;
   return pagina.replace('</head>', `${precargas}</head>`).replace(GUION, () => {
-    const guion = primero ? `<script src="${arranque}" defer></script>` : '';
+    const guion = primero ? `<script src="${arranque}"${datos} defer></script>` : '';
     primero = false;
     return guion;
   });

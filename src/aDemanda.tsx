@@ -6,6 +6,7 @@ import { AZUL, BLANCO } from '@/base/colores';
 import { IndicadorProcesando } from '@/components/IndicadorProcesando';
 import { Texto } from '@/components/Texto';
 import { registrarCarga } from '@/navegacion/precarga';
+import { trasCodigoComun } from '@/platform/codigoComun';
 
 import { trazarFallo } from '@/base/trace';
 
@@ -17,7 +18,7 @@ const cargadas = new Map<string, Pantalla>();
 const envolturas = new Map<string, Pantalla>();
 
 function cargarPantalla<M>(nombre: string, cargar: () => Promise<M>): Promise<Pantalla> {
-  return cargar().then((modulo) => {
+  return trasCodigoComun(cargar).then((modulo) => {
     const pantalla = (modulo as Record<string, Pantalla>)[nombre];
     if (!pantalla) throw new Error(`${nombre} no está en su módulo`);
     cargadas.set(nombre, pantalla);

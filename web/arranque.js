@@ -9,6 +9,42 @@
   const ESPERA_DIBUJO_MS = 1000;
   let iniciada = false;
 
+  // The code the on-demand chunks share: fetched when the app first asks for a chunk (or the
+  // member first touches or types), never with the splash, which runs none of it.
+  const comun = document.currentScript && document.currentScript.getAttribute('data-comun');
+  let cargandoComun = null;
+  function cargarComun() {
+    if (!comun) return Promise.resolve();
+    if (cargandoComun === null) {
+      cargandoComun = new Promise(function (resolver, rechazar) {
+        const guion = document.createElement('script');
+        guion.src = comun;
+        guion.onload = function () {
+          resolver();
+        };
+        guion.onerror = function () {
+          // A failed fetch is tried again on the next ask.
+          cargandoComun = null;
+          guion.remove();
+          rechazar(new Error('No se pudo cargar ' + comun));
+        };
+        document.body.appendChild(guion);
+      });
+    }
+    return cargandoComun;
+  }
+  window.__cargarComun = cargarComun;
+  const antesDeUsar = ['pointerdown', 'keydown', 'touchstart'];
+  function alUsar() {
+    for (let i = 0; i < antesDeUsar.length; i++) {
+      document.removeEventListener(antesDeUsar[i], alUsar, true);
+    }
+    cargarComun().catch(function () {});
+  }
+  for (let i = 0; i < antesDeUsar.length; i++) {
+    document.addEventListener(antesDeUsar[i], alUsar, { capture: true, passive: true });
+  }
+
   function iniciar() {
     if (iniciada) return;
     iniciada = true;

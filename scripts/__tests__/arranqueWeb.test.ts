@@ -28,19 +28,28 @@ ${BUNDLES.map((b) => `<script src="${b}" defer></script>`).join('')}
 </body></html>`;
 
 describe('the page starts its bundles after its loading screen', () => {
-  it('preloads the bundles in their order and runs only the first script', () => {
+  it('preloads the bundles in their order, runs only the first script and hands it the shared code', () => {
     const pagina = llamar('conArranque', PAGINA, '/_expo/static/js/web/arranque-4444.js')
       .valor as string;
     const cabeza = pagina.slice(0, pagina.indexOf('</head>'));
-    const posiciones = BUNDLES.map((b) =>
+    const deInicio = BUNDLES.filter((b) => !b.includes('__common'));
+    const posiciones = deInicio.map((b) =>
       cabeza.indexOf(`<link rel="preload" href="${b}" as="script" />`),
     );
     expect(posiciones.every((p) => p >= 0)).toBe(true);
     expect([...posiciones].sort((a, b) => a - b)).toEqual(posiciones);
+    // The chunks' shared code is not fetched with the splash.
+    expect(cabeza).not.toContain('__common');
     expect([...pagina.matchAll(/<script[^>]*>/g)].map((m) => m[0])).toEqual([
-      '<script src="/_expo/static/js/web/arranque-4444.js" defer>',
+      '<script src="/_expo/static/js/web/arranque-4444.js" data-comun="/_expo/static/js/web/__common-2222.js" defer>',
     ]);
     expect(pagina.indexOf('arranque-4444')).toBeGreaterThan(pagina.indexOf('<div id="root">'));
+  });
+
+  it('leaves out the attribute when the build has no shared code', () => {
+    const sinComun = PAGINA.replace(/<script src="[^"]*__common[^"]*" defer><\/script>/, '');
+    const pagina = llamar('conArranque', sinComun, '/a.js').valor as string;
+    expect(pagina).toContain('<script src="/a.js" defer></script>');
   });
 
   it('stops on a page that runs no bundle, instead of shipping an app that never starts', () => {

@@ -110,4 +110,26 @@ describe('screens loaded on demand', () => {
     expect(screen.getByText('previa')).toBeInTheDocument();
     expect(cargar).toHaveBeenCalledTimes(1);
   });
+  it('asks for the chunk only once the shared code is there, and offers a retry when it is not', async () => {
+    const comun = cargaManual<void>();
+    const global = globalThis as { __cargarComun?: () => Promise<void> };
+    global.__cargarComun = comun.cargar;
+    try {
+      const { cargar, llamadas } = cargaManual<Modulo<'ComunPage'>>();
+      const Pantalla = aDemanda('ComunPage', cargar)();
+      render(<Pantalla />);
+      expect(comun.cargar).toHaveBeenCalledTimes(1);
+      expect(cargar).not.toHaveBeenCalled();
+      await act(async () => comun.llamadas[0]!.rechazar(new Error('sin red')));
+      expect(cargar).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(comun.cargar).toHaveBeenCalledTimes(2);
+      await act(async () => comun.llamadas[1]!.resolver());
+      expect(cargar).toHaveBeenCalledTimes(1);
+      await act(async () => llamadas[0]!.resolver({ ComunPage: () => <Text>con comun</Text> }));
+      expect(screen.getByText('con comun')).toBeInTheDocument();
+    } finally {
+      delete global.__cargarComun;
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import type { ApiAesGcm, ViaGcm } from './aesGcm.types';
+import { trasCodigoComun } from './codigoComun';
 
 export type { ViaGcm } from './aesGcm.types';
 
@@ -20,7 +21,7 @@ let cargandoGcm: Promise<Gcm> | undefined;
 
 function cargarGcm(): Promise<Gcm> {
   // A failed fetch of the chunk is tried again on the next call.
-  cargandoGcm ??= import('@noble/ciphers/aes.js').then(
+  cargandoGcm ??= trasCodigoComun(() => import('@noble/ciphers/aes.js')).then(
     (m) => (gcmCargado = m.gcm),
     (e: unknown) => {
       cargandoGcm = undefined;
