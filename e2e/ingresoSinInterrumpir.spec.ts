@@ -1,29 +1,12 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
 import { confirmarCodigo, ruta, SOCIO1, vigilarTokens } from './support/ingreso';
+import { retener } from './support/retener';
 import { bandeja, control, ultimoCodigo } from './support/sandbox';
 
 // A home-country address of its own: this device is new to the first flow here.
 const IP_PROPIA = '190.152.61.61';
-
-/** Holds the page's requests to `camino` until the returned function lets them go on. */
-async function retener(page: Page, camino: string) {
-  const retenidas: Route[] = [];
-  let soltar = false;
-  await page.route(`**${camino}`, async (r) => {
-    // The browser's own preflight of the cross-origin call goes on at once.
-    if (soltar || r.request().method() !== 'POST') await r.continue();
-    else retenidas.push(r);
-  });
-  return {
-    retenidas,
-    async liberar() {
-      soltar = true;
-      for (const r of retenidas.splice(0)) await r.continue();
-    },
-  };
-}
 
 /** The paths of the page's POSTs from now on. */
 function pedidos(page: Page): string[] {
