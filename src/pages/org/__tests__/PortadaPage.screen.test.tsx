@@ -34,6 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   retener = false;
   liberar();
   desmontar?.();
@@ -110,12 +111,13 @@ describe('"Iniciar sesión"', () => {
   it('a second press while the recorded session is still being closed starts nothing', async () => {
     await DatosEquipo.guardarDato('idUser', '15');
     await DatosEquipo.guardarDato('sesion', 'ses-guardada');
+    // The button's 2.5 s guard runs on a timer: faked from the first press, so the clock can be
+    // moved well past it while the close is held.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     pulsar('Iniciar sesión');
     await esperarHasta(() => servidor.recibidas.length === 1);
-    // Well past the button's 2.5 s (its guard runs on timers, moved on below).
-    await act(async () => {
-      await new Promise((listo) => setTimeout(listo, 2600));
-    });
+    act(() => jest.advanceTimersByTime(2600));
+    jest.useRealTimers();
     pulsar('Iniciar sesión');
     await dejarPasar();
     liberar();
