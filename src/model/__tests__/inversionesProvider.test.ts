@@ -14,6 +14,7 @@ import {
   type PeticionHttp,
   type ServidorPrueba,
 } from '@test/servidorPrueba';
+import { depositoJson } from '@test/fixturas';
 import { nuevaSesion } from '@test/sesion';
 
 const TOKEN = 'tokAcceso-12345678';
@@ -42,25 +43,6 @@ function unicoTexto(): { peticion: PeticionHttp; texto: string } {
   return { peticion, texto: srv.plano(peticion) };
 }
 
-function deposito(cambios: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    idOperacion: 801,
-    idPersona: 1001,
-    numeroCliente: 55,
-    plazo: 180,
-    numeroOperacion: '5101000801',
-    estadoOperacion: 'A',
-    monto: '5000.00',
-    tasa: '6.85',
-    fechaVencimiento: '2027-05-01',
-    fechaApertura: '2026-11-02',
-    estado: 'VIGENTE',
-    producto: 'DPF',
-    interes: '171.25',
-    ...cambios,
-  };
-}
-
 function escuchar(holder: InversionProvider): jest.Mock {
   const avisos = jest.fn();
   holder.addListener(avisos);
@@ -72,10 +54,10 @@ describe('wsRecuperaInversiones', () => {
     srv.porDefecto = () =>
       srv.sellado({
         datos: [
-          deposito(),
-          deposito({ estadoOperacion: 'C', numeroOperacion: 'cerrado' }),
-          deposito({ numeroOperacion: '5101000802', plazo: 90, estado: 'RENOVADO' }),
-          deposito({ estadoOperacion: 'N', numeroOperacion: 'anulado' }),
+          depositoJson(),
+          depositoJson({ estadoOperacion: 'C', numeroOperacion: 'cerrado' }),
+          depositoJson({ numeroOperacion: '5101000802', plazo: 90, estado: 'RENOVADO' }),
+          depositoJson({ estadoOperacion: 'N', numeroOperacion: 'anulado' }),
         ],
       });
     const holder = new InversionProvider();
@@ -119,7 +101,7 @@ describe('wsRecuperaInversiones', () => {
     srv.porDefecto = () =>
       srv.sellado({
         // Left out before their types are looked at.
-        datos: [deposito({ estadoOperacion: 'C' }), { estadoOperacion: 'N', plazo: 'x' }],
+        datos: [depositoJson({ estadoOperacion: 'C' }), { estadoOperacion: 'N', plazo: 'x' }],
       });
     const holder = new InversionProvider();
     await holder.wsRecuperaInversiones('1712345678');
@@ -128,7 +110,7 @@ describe('wsRecuperaInversiones', () => {
   });
 
   it('a failed exchange replaces an earlier list with an empty one and still notifies', async () => {
-    srv.porDefecto = () => srv.sellado({ datos: [deposito()] });
+    srv.porDefecto = () => srv.sellado({ datos: [depositoJson()] });
     const holder = new InversionProvider();
     await holder.wsRecuperaInversiones('1712345678');
     expect(holder.inversiones).toHaveLength(1);
@@ -144,14 +126,17 @@ describe('wsRecuperaInversiones', () => {
   });
 
   it.each([
-    ['the term as a text', { datos: [deposito(), deposito({ plazo: '180' })] }],
-    ['the rate as a number', { datos: [deposito(), deposito({ tasa: 6.85 })] }],
+    ['the term as a text', { datos: [depositoJson(), depositoJson({ plazo: '180' })] }],
+    ['the rate as a number', { datos: [depositoJson(), depositoJson({ tasa: 6.85 })] }],
     [
       'a key only checked for its type missing',
-      { datos: [deposito(), deposito({ producto: null })] },
+      { datos: [depositoJson(), depositoJson({ producto: null })] },
     ],
-    ['a whole-number key with decimals', { datos: [deposito(), deposito({ numeroCliente: 5.5 })] }],
-    ['an element that is not an object', { datos: [deposito(), 'x'] }],
+    [
+      'a whole-number key with decimals',
+      { datos: [depositoJson(), depositoJson({ numeroCliente: 5.5 })] },
+    ],
+    ['an element that is not an object', { datos: [depositoJson(), 'x'] }],
   ])('%s raises, clears the deposits read before it, and notifies', async (_caso, respuesta) => {
     srv.porDefecto = () => srv.sellado(respuesta);
     const holder = new InversionProvider();
@@ -165,7 +150,7 @@ describe('wsRecuperaInversiones', () => {
 
   it.each([
     ['no list', { datos: null }],
-    ['a list instead of the object', [deposito()]],
+    ['a list instead of the object', [depositoJson()]],
   ])('an answer with %s raises and holds nothing', async (_caso, respuesta) => {
     srv.porDefecto = () => srv.sellado(respuesta);
     const holder = new InversionProvider();
@@ -291,7 +276,7 @@ describe('wsContratacionPlazoFijo', () => {
   });
 
   it('reports a refused request and leaves the deposit list as it was', async () => {
-    srv.porDefecto = () => srv.sellado({ datos: [deposito()] });
+    srv.porDefecto = () => srv.sellado({ datos: [depositoJson()] });
     const holder = new InversionProvider();
     await holder.wsRecuperaInversiones('1712345678');
     srv.porDefecto = () =>
