@@ -15,24 +15,7 @@ import { enRuta } from '@test/enRuta';
 import { dejarPasar, esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { type Contestador, type PeticionRecibida, ServidorCifrado } from '@test/servidorCifrado';
-
-// Faking only the clock: timers and the network run for real.
-const SOLO_FECHA = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'performance',
-  'hrtime',
-] as const;
+import { SOLO_FECHA } from '@test/soloFecha';
 
 const ROJO = 'rgb(247, 52, 73)';
 const VERDE = 'rgb(38, 152, 138)';

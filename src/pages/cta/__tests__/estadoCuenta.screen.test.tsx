@@ -15,23 +15,7 @@ import { esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
 import { paginasPdf } from '@test/pdfTexto';
 import { type Contestador, ServidorCifrado } from '@test/servidorCifrado';
-
-const SOLO_FECHA = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'performance',
-  'hrtime',
-] as const;
+import { SOLO_FECHA } from '@test/soloFecha';
 
 const MOVIMIENTOS = [
   {
