@@ -6,7 +6,7 @@ import './entornoNode';
 
 import { medirCifrado, VIAS_CLIENTE } from './cifrado';
 import { medirIntercambio } from './intercambio';
-import { informarWeb, medirWeb } from './lighthouse';
+import { informarFrenteABlanca, informarWeb, medirFrenteABlanca } from './lighthouse';
 import { unaVez } from './medir';
 import { informarMovimientos, medirMovimientos } from './movimientos';
 import { informarTransferencias, medirTransferencias } from './transferencias';
@@ -40,11 +40,14 @@ const PARTES: [string, () => Promise<unknown>][] = [
     },
   ],
   [
-    'Lighthouse (una pasada)',
+    'Lighthouse (una pasada, y una de la app en blanco)',
     async () => {
       if (process.env.BENCH_HUMO_SIN_LIGHTHOUSE === '1') return 'omitido';
-      const m = await medirWeb({ veces: 1 });
-      callado(() => informarWeb(m));
+      const c = await medirFrenteABlanca({ rondas: 1 });
+      callado(() => {
+        informarWeb(c.cliente);
+        informarFrenteABlanca(c);
+      });
       return 'bien';
     },
   ],

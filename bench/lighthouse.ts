@@ -1,10 +1,13 @@
 // Lighthouse (mobile preset: simulated slow 4G, 4x CPU) on the splash of the web client, built
 // and served exactly as `npm start` builds and serves it, against a sandbox of its own.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { iniciarEntornoPruebas } from '../scripts/entornoPruebas.mjs';
+import { iniciarServidorWeb } from '../scripts/servidorWeb.mjs';
 
 export interface MedidaWeb {
   rendimiento: number;
@@ -68,6 +71,22 @@ function chromium(): string {
 
 /** Lighthouse on `url` `veces` times; the run with the median performance score. */
 export async function medirPagina(url: string, veces = VECES): Promise<MedidaWeb> {
+  const medidas = await pasadas(url, veces);
+  medidas.sort((a, b) => a.rendimiento - b.rendimiento);
+  return medidas[Math.floor(medidas.length / 2)]!;
+}
+
+// BENCH_INFORMES_LIGHTHOUSE=<folder> keeps every report there, to see where the time goes.
+function guardarInforme(url: string, informe: unknown): void {
+  const carpeta = process.env.BENCH_INFORMES_LIGHTHOUSE;
+  if (!carpeta) return;
+  mkdirSync(carpeta, { recursive: true });
+  const nombre = `${new URL(url).port}-${Date.now()}.json`;
+  writeFileSync(join(carpeta, nombre), JSON.stringify(informe));
+}
+
+/** Lighthouse on `url` `veces` times, each in a browser of its own. */
+async function pasadas(url: string, veces: number): Promise<MedidaWeb[]> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const medidas: MedidaWeb[] = [];
@@ -95,27 +114,165 @@ export async function medirPagina(url: string, veces = VECES): Promise<MedidaWeb
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       if (!resultado) throw new Error('Lighthouse no devolvió un informe');
+      guardarInforme(url, resultado.lhr);
       medidas.push(medidaDe(resultado.lhr as unknown as Informe));
     } finally {
       await chrome.kill();
       rmSync(perfil, { recursive: true, force: true });
     }
   }
-  medidas.sort((a, b) => a.rendimiento - b.rendimiento);
-  return medidas[Math.floor(medidas.length / 2)]!;
+  return medidas;
 }
 
-/** Builds the client against a fresh sandbox, serves it as `npm start` does and measures the splash. */
-export async function medirWeb({ veces = VECES } = {}): Promise<MedidaWeb> {
+// The blank app's libraries, at the versions the client uses.
+const LIBRERIAS_BLANCA = [
+  '@expo/metro-runtime',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-web',
+];
+
+function ejecutar(orden: string, argumentos: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  return new Promise<void>((resolver, rechazar) => {
+    const hijo = spawn(orden, argumentos, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    hijo.once('error', rechazar);
+    hijo.once('exit', (codigo) =>
+      codigo === 0 ? resolver() : rechazar(new Error(`${orden} terminó con ${codigo}`)),
+    );
+  });
+}
+
+/**
+ * Exports bench/appBlanca as a new project would (`expo export -p web`, Expo's defaults), in
+ * a folder of its own that borrows this checkout's node_modules; returns the export's folder.
+ */
+export async function construirBlanca(temporal: string): Promise<string> {
+  const raiz = join(__dirname, '..');
+  const proyecto = join(temporal, 'blanca');
+  await cp(join(__dirname, 'appBlanca'), proyecto, { recursive: true });
+  const propias = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const dependencies = Object.fromEntries(
+    LIBRERIAS_BLANCA.map((nombre) => [nombre, propias.dependencies[nombre]!]),
+  );
+  const paquete = {
+    name: 'blanca',
+    version: '1.0.0',
+    private: true,
+    main: 'index.ts',
+    dependencies,
+  };
+  writeFileSync(join(proyecto, 'package.json'), JSON.stringify(paquete, null, 2));
+  const app = {
+    expo: { name: 'blanca', slug: 'blanca', web: { output: 'single', bundler: 'metro' } },
+  };
+  writeFileSync(join(proyecto, 'app.json'), JSON.stringify(app));
+  symlinkSync(join(raiz, 'node_modules'), join(proyecto, 'node_modules'), 'dir');
+  const temporalMetro = join(temporal, 'tmp-blanca');
+  mkdirSync(temporalMetro);
+  const salida = join(temporal, 'dist-blanca');
+  await ejecutar(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', salida],
+    proyecto,
+    {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      TMPDIR: temporalMetro,
+    },
+  );
+  return salida;
+}
+
+export interface Comparacion {
+  cliente: MedidaWeb;
+  blanca: MedidaWeb;
+}
+
+// How much later than the blank app the splash may answer, and its picture paint.
+export const OBJETIVO_FRENTE_A_BLANCA = { ttiRazon: 1.1 };
+
+function mediana(valores: number[]): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  const medio = Math.floor(orden.length / 2);
+  return orden.length % 2 ? orden[medio]! : (orden[medio - 1]! + orden[medio]!) / 2;
+}
+
+/** The per-figure median of several runs. */
+export function medianaDe(medidas: MedidaWeb[]): MedidaWeb {
+  const claves = Object.keys(medidas[0]!) as (keyof MedidaWeb)[];
+  return Object.fromEntries(
+    claves.map((k) => [k, mediana(medidas.map((m) => m[k]))]),
+  ) as unknown as MedidaWeb;
+}
+
+/**
+ * The splash against the blank app served by the same server, alternated run by run (the
+ * first of each pair swaps) so that the machine's load falls on both alike.
+ */
+export async function medirFrenteABlanca({ rondas = VECES } = {}): Promise<Comparacion> {
+  const temporal = mkdtempSync(join(tmpdir(), 'lh-blanca-'));
   const entorno = await iniciarEntornoPruebas({
     extra: { NODE_ENV: 'production' },
     avisar: () => undefined,
   });
+  let blancaWeb: { url: string; cerrar: () => Promise<void> } | undefined;
   try {
-    return await medirPagina(`${entorno.urlWeb}/`, veces);
+    blancaWeb = await iniciarServidorWeb({ raiz: await construirBlanca(temporal), port: 0 });
+    const cliente: MedidaWeb[] = [];
+    const blanca: MedidaWeb[] = [];
+    for (let i = 0; i < rondas; i++) {
+      const pares: [string, MedidaWeb[]][] = [
+        [`${entorno.urlWeb}/`, cliente],
+        [`${blancaWeb.url}/`, blanca],
+      ];
+      if (i % 2) pares.reverse();
+      for (const [url, lista] of pares) lista.push(...(await pasadas(url, 1)));
+    }
+    return { cliente: medianaDe(cliente), blanca: medianaDe(blanca) };
   } finally {
+    await blancaWeb?.cerrar();
     await entorno.cerrar();
+    rmSync(temporal, { recursive: true, force: true });
   }
+}
+
+/** Prints the splash's figures as multiples of the blank app's; returns the goals missed. */
+export function informarFrenteABlanca({ cliente, blanca }: Comparacion): number {
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const filas: [string, number, number, string][] = [
+    ['interactiva', cliente.ttiMs, blanca.ttiMs, s(cliente.ttiMs)],
+    ['LCP', cliente.lcpMs, blanca.lcpMs, s(cliente.lcpMs)],
+    ['FCP', cliente.fcpMs, blanca.fcpMs, s(cliente.fcpMs)],
+    ['TBT', cliente.tbtMs, blanca.tbtMs, `${cliente.tbtMs.toFixed(0)} ms`],
+    ['JS', cliente.bytesJs, blanca.bytesJs, kb(cliente.bytesJs)],
+  ];
+  const objetivo = OBJETIVO_FRENTE_A_BLANCA.ttiRazon;
+  let fallos = 0;
+  for (const [nombre, propio, suyo, texto] of filas) {
+    const razon = propio / suyo;
+    let marca = '';
+    if (nombre === 'interactiva') {
+      const cumple = razon <= objetivo;
+      if (!cumple) fallos++;
+      marca = `  (objetivo ≤ ${objetivo}x: ${cumple ? 'cumple' : 'NO cumple'})`;
+    }
+    const blancaTexto =
+      nombre === 'TBT' ? `${suyo.toFixed(0)} ms` : nombre === 'JS' ? kb(suyo) : s(suyo);
+    console.log(
+      `  ${nombre.padEnd(12)} ${texto.padStart(8)} frente a ${blancaTexto.padStart(8)}  ${razon.toFixed(2)}x${marca}`,
+    );
+  }
+  return fallos;
 }
 
 const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
@@ -159,10 +316,12 @@ export function informarWeb(m: MedidaWeb): number {
 }
 
 if (require.main === module) {
-  medirWeb()
-    .then((m) => {
+  medirFrenteABlanca()
+    .then((c) => {
       console.log('Lighthouse, portada (móvil, 4G lenta simulada, CPU 4x; mediana de 3)');
-      informarWeb(m);
+      informarWeb(c.cliente);
+      console.log('Frente a una app en blanco con la misma pila (pasadas alternadas)');
+      informarFrenteABlanca(c);
     })
     .catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : 'error');

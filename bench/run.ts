@@ -8,7 +8,7 @@ import { UMBRAL_WEBCRYPTO } from '@/platform/aesGcm.web';
 import { medirCifrado, VIAS_CLIENTE } from './cifrado';
 import { informarEstadoCuenta, medirEstadoCuenta } from './estadoCuenta';
 import { medirIntercambio } from './intercambio';
-import { informarWeb, medirWeb } from './lighthouse';
+import { informarFrenteABlanca, informarWeb, medirFrenteABlanca } from './lighthouse';
 import { informarMovimientos, medirMovimientos } from './movimientos';
 import { informarTransferencias, medirTransferencias } from './transferencias';
 
@@ -84,7 +84,10 @@ async function principal(): Promise<void> {
   informarTransferencias(await medirTransferencias());
 
   console.log('\nWeb: Lighthouse en la portada (móvil, 4G lenta simulada, CPU 4x; mediana de 3)');
-  fallos += informarWeb(await medirWeb());
+  const web = await medirFrenteABlanca();
+  fallos += informarWeb(web.cliente);
+  console.log('  Frente a una app en blanco de la misma pila, servida igual (pasadas alternadas):');
+  fallos += informarFrenteABlanca(web);
 
   console.log(
     '\nMovimientos (web, Chromium): del toque en la cuenta al primer movimiento, y memoria retenida',

@@ -81,6 +81,10 @@ test.describe('security policy', () => {
         script.onerror = () => r('bloqueado');
       });
       document.head.appendChild(script);
+      // The page's own inline scripts run by their hashes; any other inline script does not.
+      const enLinea = document.createElement('script');
+      enLinea.textContent = 'window.maloEnLinea = true;';
+      document.head.appendChild(enLinea);
       const conexion = await fetch(`${ajeno}/datos`).then(
         () => 'conectado',
         () => 'bloqueada',
@@ -89,15 +93,21 @@ test.describe('security policy', () => {
         script: await cargado,
         conexion,
         malo: (window as unknown as { malo?: boolean }).malo ?? false,
+        maloEnLinea: (window as unknown as { maloEnLinea?: boolean }).maloEnLinea ?? false,
       };
     }, AJENO);
     expect(resultado).toEqual({
       script: 'bloqueado',
       conexion: 'bloqueada',
       malo: false,
+      maloEnLinea: false,
     });
     expect(await violaciones(page)).toEqual(
-      expect.arrayContaining([`script-src-elem ${AJENO}/malo.js`, `connect-src ${AJENO}/datos`]),
+      expect.arrayContaining([
+        `script-src-elem ${AJENO}/malo.js`,
+        'script-src-elem inline',
+        `connect-src ${AJENO}/datos`,
+      ]),
     );
   });
 
@@ -201,16 +211,20 @@ test.describe('icons', () => {
     await revisar();
   });
 
-  test('the first screen fetches only the cut-down fonts', async ({ page }) => {
+  test('the splash fetches no font, the sign-in only the cut-down ones', async ({ page }) => {
     const fuentes: { url: string; bytes: number }[] = [];
     page.on('response', async (r) => {
-      if (r.request().resourceType() === 'font')
+      if (r.request().resourceType() === 'font' && !r.url().startsWith('data:'))
         fuentes.push({ url: r.url(), bytes: (await r.body()).length });
     });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(fuentes.length).toBeGreaterThan(0);
+    // The splash's own icons come inside the page.
+    expect(fuentes).toEqual([]);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).tap();
+    await expect(page.getByTestId('ruta-login')).toBeVisible();
+    await expect.poll(() => fuentes.length).toBeGreaterThan(0);
     for (const f of fuentes) {
       expect(f.url).toMatch(/\/fuentes\/glifos-[a-z0-9-]+\.[0-9a-f]{32}\.woff2$/);
       expect(f.bytes).toBeLessThan(8 * 1024);
@@ -256,8 +270,9 @@ test.describe('screens on demand', () => {
 test.describe('loading screen', () => {
   const BUNDLE =
     /\/_expo\/static\/js\/web\/(__expo-metro-runtime|__common|index)-[0-9a-f]{32}\.js$/;
+  const FOTO = /\/celular\.[0-9a-f]{32}\.(webp|png)$/;
 
-  test('the splash picture is drawn before the bundles run, and each bundle comes down once', async ({
+  test('the splash picture comes with the page and is drawn before the bundle runs; each bundle comes down once', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -265,14 +280,18 @@ test.describe('loading screen', () => {
       w.pintados = [];
       new PerformanceObserver((lista) => {
         for (const e of lista.getEntries() as (PerformanceEntry & { element?: Element })[]) {
-          w.pintados.push(`${e.element?.tagName ?? '?'} ${(e as { url?: string }).url ?? ''}`);
+          w.pintados.push(
+            `${e.element?.tagName ?? '?'} ${e.element?.getAttribute('data-ruta') ?? ''}`,
+          );
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
     const bajados: string[] = [];
+    const fotos: string[] = [];
     page.on('request', (r) => {
       const nombre = BUNDLE.exec(r.url());
       if (nombre) bajados.push(nombre[1]!);
+      if (FOTO.test(r.url())) fotos.push(r.url());
     });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
@@ -281,13 +300,16 @@ test.describe('loading screen', () => {
     const pintados = await page.evaluate(
       () => (window as unknown as { pintados: string[] }).pintados,
     );
-    expect(pintados.some((p) => /^IMG .*\/celular\.[0-9a-f]{32}\.webp$/.test(p))).toBe(true);
+    expect(pintados).toContain('IMG assets/img/celular.png');
+    // The app's drawing takes the picture from the page: it is never fetched.
+    await expect(page.getByRole('img', { name: 'Teléfono celular' })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    // The chunks' shared code comes with the first chunk, not with the splash.
-    expect(bajados.sort()).toEqual(['__expo-metro-runtime', 'index']);
+    expect(fotos).toEqual([]);
+    // The runtime runs inside the page; the chunks' shared code comes with the first chunk.
+    expect(bajados.sort()).toEqual(['index']);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.getByLabel('Usuario:')).toBeVisible();
-    expect(bajados.sort()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+    expect(bajados.sort()).toEqual(['__common', 'index']);
   });
 
   test("a failed fetch of the chunks' shared code is tried again", async ({ page }) => {
@@ -300,8 +322,19 @@ test.describe('loading screen', () => {
     await expect(page.getByLabel('Usuario:')).toBeVisible();
   });
 
-  test('a picture that does not arrive does not keep the app from starting', async ({ page }) => {
-    await page.route(/\/celular\.[0-9a-f]{32}\.webp$/, (r) => r.abort());
+  test('a picture that cannot be drawn does not keep the app from starting', async ({ page }) => {
+    // The page as served, with a picture no browser can decode.
+    await page.route(
+      (url) => url.pathname === '/',
+      async (r) => {
+        const respuesta = await r.fetch();
+        const pagina = (await respuesta.text()).replace(
+          /<img src="data:image\/webp;base64,[^"]+"/,
+          '<img src="data:image/webp;base64,AAAA"',
+        );
+        await r.fulfill({ response: respuesta, body: pagina });
+      },
+    );
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   });

@@ -10,9 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { minify } from 'terser';
 import { tsImport } from 'tsx/esm/api';
 
-import { avisoCarga, conArranque, escribirArranque } from './arranqueWeb.mjs';
+import { avisoCarga, conArranque, leerArranque } from './arranqueWeb.mjs';
 import {
   cabecerasSeguridad,
   conPoliticaEnPagina,
@@ -22,14 +23,20 @@ import {
 } from './cabecerasWeb.mjs';
 import { entornoLocal, raiz } from './entorno.mjs';
 import { fuentesGlifos, reglasFuentes } from './glifosWeb.mjs';
-import { archivos, imagenesEnWebp } from './imagenesWeb.mjs';
+import { archivos, iconoEnPagina, imagenesEnWebp } from './imagenesWeb.mjs';
 
 const PREFIJO_FUENTES = '/fuentes/';
-// The families of the first screens (splash and sign-in), fetched with the page.
-const PRECARGADAS = ['fa6-brands', 'fa6-solid'];
-// The splash's largest picture: sent as WebP, and the page asks for it at once instead of
-// after the bundle ran.
+// The splash's largest picture: sent as WebP, and drawn by the page itself before the bundle
+// ran. RUTA_PORTADA is the asset path the app draws it by (Imagen).
 const IMAGEN_PORTADA = /^assets\/assets\/img\/celular\.[0-9a-f]{32}\.png$/;
+const RUTA_PORTADA = 'assets/img/celular.png';
+// The tab icon (web.favicon of app.config.ts), written into the page.
+const ICONO = join(raiz, 'assets', 'favicon.png');
+// The icon family the splash draws (its social links): inside the page, as the picture is.
+const FUENTES_DE_PORTADA = ['fa6-brands'];
+// The icon families of the sign-in screen: asked for when the member first touches the page,
+// with the screen's code.
+const FUENTES_DE_INGRESO = ['fa6-solid'];
 // Metro's tree shaking of ES imports: about a tenth less code before the first screen.
 const PODA = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 const COMPRIMIBLES = new Set(['.js', '.css', '.html', '.svg', '.json', '.map', '.ico', '.txt']);
@@ -85,6 +92,26 @@ function archivoCabeceras(politica) {
   ].join('\n');
 }
 
+/** The page's first script, minified as the bundles are: it travels inside every page. */
+async function arranqueMinificado() {
+  const { code } = await minify(await leerArranque(), {
+    compress: true,
+    mangle: true,
+    format: { comments: false },
+  });
+  if (!code) throw new Error('No se pudo minificar web/arranque.js');
+  return code;
+}
+
+/** Every bundle the page names, by its address, with its code. */
+async function codigosDePagina(salida, pagina) {
+  const codigos = {};
+  for (const [, direccion] of pagina.matchAll(/<script src="(\/_expo\/[^"]+\.js)"/g)) {
+    codigos[direccion] = await readFile(join(salida, direccion), 'utf8');
+  }
+  return codigos;
+}
+
 /** Builds the web client into `salida` with the settings in `env`. */
 export async function construirWeb(salida, env) {
   const { ajustesDesdeEntorno } = await tsImport('../app.config.ts', import.meta.url);
@@ -97,36 +124,40 @@ export async function construirWeb(salida, env) {
   for (const f of fuentes) await writeFile(join(salida, PREFIJO_FUENTES, f.archivo), f.datos);
 
   const indice = join(salida, 'index.html');
-  let pagina = conPoliticaEnPagina(
-    await readFile(indice, 'utf8'),
-    politicaContenido(conexiones, { meta: true }),
-  );
-  const webp = await imagenesEnWebp(salida, pagina, IMAGEN_PORTADA);
-  pagina = webp.pagina;
-  const precargas = [
-    ...webp.imagenes.map(
-      (r) => `<link rel="preload" href="${r}" as="image" type="image/webp" fetchpriority="high" />`,
-    ),
-    ...fuentes
-      .filter((f) => PRECARGADAS.includes(f.familia))
-      .map(
-        (f) =>
-          `<link rel="preload" href="${PREFIJO_FUENTES}${f.archivo}" as="font" type="font/woff2" crossorigin />`,
-      ),
-  ].join('');
-  pagina = pagina.replace(
+  const webp = await imagenesEnWebp(salida, await readFile(indice, 'utf8'), IMAGEN_PORTADA);
+  let pagina = (await iconoEnPagina(webp.pagina, ICONO)).replace(
     '</head>',
-    `${precargas}<style id="glifos">${reglasFuentes(fuentes, PREFIJO_FUENTES)}</style></head>`,
+    `<style id="glifos">${reglasFuentes(fuentes, PREFIJO_FUENTES, FUENTES_DE_PORTADA)}</style></head>`,
   );
   // Drawn before the bundle runs (the app replaces it on its first drawing): the browser
-  // paints at once instead of holding a blank page until the bundle has run.
-  pagina = pagina.replace(
-    '<div id="root"></div>',
-    `<div id="root">${avisoCarga(webp.imagenes[0])}</div>`,
+  // paints at once instead of holding a blank page until the bundle has run. The picture
+  // comes inside the page, and the app's first drawing takes it from there.
+  const portada = webp.imagenes[0];
+  const imagen = portada && {
+    datos: `data:image/webp;base64,${(await readFile(join(salida, portada))).toString('base64')}`,
+    ruta: RUTA_PORTADA,
+  };
+  pagina = pagina.replace('<div id="root"></div>', `<div id="root">${avisoCarga(imagen)}</div>`);
+  const arranque = conArranque(
+    pagina,
+    await arranqueMinificado(),
+    await codigosDePagina(salida, pagina),
+    {
+      fuentes: fuentes
+        .filter((f) => FUENTES_DE_INGRESO.includes(f.familia))
+        .map((f) => f.nombreFuente),
+    },
   );
-  pagina = conArranque(pagina, await escribirArranque(salida));
+  const guiones = arranque.huellas;
+  pagina = conPoliticaEnPagina(
+    arranque.pagina,
+    politicaContenido(conexiones, { meta: true, guiones }),
+  );
   await writeFile(indice, pagina);
-  await writeFile(join(salida, '_headers'), archivoCabeceras(politicaContenido(conexiones)));
+  await writeFile(
+    join(salida, '_headers'),
+    archivoCabeceras(politicaContenido(conexiones, { guiones })),
+  );
   await comprimir(salida);
 }
 

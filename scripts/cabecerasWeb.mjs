@@ -41,17 +41,19 @@ export function documentosDesdeEntorno(env) {
 
 /**
  * The content security policy. react-native-web writes its styles into a style element at run
- * time, so style-src needs 'unsafe-inline'; scripts come from the app's own origin only, and
- * connections go to the listed origins only.
+ * time, so style-src needs 'unsafe-inline'; scripts come from the app's own origin only, besides
+ * the page's own inline scripts named by their hashes (`guiones`), and connections go to the
+ * listed origins only.
  * `meta` leaves out frame-ancestors, which browsers ignore (and complain about) in a meta element.
  */
-export function politicaContenido(conexiones, { meta = false } = {}) {
+export function politicaContenido(conexiones, { meta = false, guiones = [] } = {}) {
   const directivas = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...guiones].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    // The splash's icon font comes inside the page.
+    "font-src 'self' data:",
     `connect-src ${conexiones.join(' ') || "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",

@@ -1,5 +1,6 @@
 // The icon fonts of the web build, cut down at build time to the glyphs of the app's glyph table
 // (src/components/glifos.ts), so the browser downloads a few kilobytes instead of four whole fonts.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -72,12 +73,17 @@ export async function fuentesGlifos() {
   return resultado;
 }
 
-/** The @font-face rules of the cut-down fonts served under `prefijo`. */
-export function reglasFuentes(fuentes, prefijo) {
+/**
+ * The @font-face rules of the cut-down fonts served under `prefijo`; the families in
+ * `enPagina` come inside the rule itself (a data: address) instead.
+ */
+export function reglasFuentes(fuentes, prefijo, enPagina = []) {
   return fuentes
-    .map(
-      (f) =>
-        `@font-face{font-family:"${f.nombreFuente}";src:url(${prefijo}${f.archivo}) format("woff2");font-display:block}`,
-    )
+    .map((f) => {
+      const origen = enPagina.includes(f.familia)
+        ? `data:font/woff2;base64,${Buffer.from(f.datos).toString('base64')}`
+        : `${prefijo}${f.archivo}`;
+      return `@font-face{font-family:"${f.nombreFuente}";src:url(${origen}) format("woff2");font-display:block}`;
+    })
     .join('');
 }

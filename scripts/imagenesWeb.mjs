@@ -81,3 +81,25 @@ export async function imagenesEnWebp(salida, pagina, patron) {
   }
   return { pagina, imagenes };
 }
+
+const ICONO = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
+
+/**
+ * The page with its tab icon inside it (a small PNG as a data: address) instead of naming
+ * /favicon.ico: one request fewer beside the first bundle. favicon.ico stays in the export for
+ * whoever asks for it by name. Stops when the page names no icon to replace.
+ * @param {string} pagina
+ * @param {string} png the icon's source picture
+ */
+export async function iconoEnPagina(pagina, png) {
+  if (!ICONO.test(pagina)) throw new Error('La página no nombra /favicon.ico');
+  const { data, info } = await sharp(png)
+    .png({ compressionLevel: 9, palette: true })
+    .toBuffer({ resolveWithObject: true });
+  const lado = `${info.width}x${info.height}`;
+  const datos = `data:image/png;base64,${data.toString('base64')}`;
+  return pagina.replace(
+    ICONO,
+    `<link rel="icon" type="image/png" sizes="${lado}" href="${datos}" />`,
+  );
+}

@@ -1,6 +1,7 @@
-// The page's own first script: it starts the app's bundles once the loading screen (the
-// splash picture over "Cargando…") is on screen. The page preloads the bundles, so they come
-// down meanwhile; run at once, they would hold the page blank until they had run.
+// The page's own first script, written into the page itself: it starts the app's bundles
+// once the loading screen (the splash picture over "Cargando…") is on screen. The page
+// preloads the entry bundle, so it comes down meanwhile; run at once, it would hold the page
+// blank until it had run.
 (function () {
   'use strict';
   // A picture that never arrives does not hold the app back longer than this.
@@ -11,9 +12,22 @@
 
   // The code the on-demand chunks share: fetched when the app first asks for a chunk (or the
   // member first touches or types), never with the splash, which runs none of it.
-  const comun = document.currentScript && document.currentScript.getAttribute('data-comun');
+  const propio = document.currentScript;
+  const comun = propio && propio.getAttribute('data-comun');
+  // The bundles to run, in their order.
+  const guiones = ((propio && propio.getAttribute('data-guiones')) || '').split(' ');
+  // The icon fonts of the screens after the splash: asked for with the shared code, so that
+  // the next screen's icons do not come a round trip after the screen.
+  const fuentes = ((propio && propio.getAttribute('data-fuentes')) || '').split(' ');
+  function cargarFuentes() {
+    if (!document.fonts || typeof document.fonts.load !== 'function') return;
+    for (let i = 0; i < fuentes.length; i++) {
+      if (fuentes[i]) document.fonts.load('1em "' + fuentes[i] + '"').catch(function () {});
+    }
+  }
   let cargandoComun = null;
   function cargarComun() {
+    if (cargandoComun === null) cargarFuentes();
     if (!comun) return Promise.resolve();
     if (cargandoComun === null) {
       cargandoComun = new Promise(function (resolver, rechazar) {
@@ -48,11 +62,10 @@
   function iniciar() {
     if (iniciada) return;
     iniciada = true;
-    // In the page's order: the runtime, the shared code, the entry.
-    const enlaces = document.querySelectorAll('link[rel="preload"][as="script"]');
-    for (let i = 0; i < enlaces.length; i++) {
+    for (let i = 0; i < guiones.length; i++) {
+      if (!guiones[i]) continue;
       const guion = document.createElement('script');
-      guion.src = enlaces[i].href;
+      guion.src = guiones[i];
       guion.async = false;
       document.body.appendChild(guion);
     }

@@ -55,6 +55,21 @@ console.log(JSON.stringify(await m.glifosSinDibujo(await readFile(ruta), ${JSON.
   });
 });
 
+describe('font rules of the page', () => {
+  it('names the served file of each family, and carries the families asked for inside the rule', () => {
+    const reglas = enNode<string>(`
+const fuentes = [
+  { familia: 'a', nombreFuente: 'glifos-a', archivo: 'glifos-a.1.woff2', datos: Buffer.from('woff2-a') },
+  { familia: 'b', nombreFuente: 'glifos-b', archivo: 'glifos-b.2.woff2', datos: Buffer.from('woff2-b') },
+];
+console.log(JSON.stringify(m.reglasFuentes(fuentes, '/fuentes/', ['b'])));`);
+    expect(reglas).toBe(
+      '@font-face{font-family:"glifos-a";src:url(/fuentes/glifos-a.1.woff2) format("woff2");font-display:block}' +
+        `@font-face{font-family:"glifos-b";src:url(data:font/woff2;base64,${Buffer.from('woff2-b').toString('base64')}) format("woff2");font-display:block}`,
+    );
+  });
+});
+
 // The Glifo type admits only the table's code points, so a glyph cannot reach a screen
 // without reaching the cut-down fonts (checked by the type check of npm test).
 export const dentro: Glifo = { familia: 'fa6-solid', codigo: 0xf023 };

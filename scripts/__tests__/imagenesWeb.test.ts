@@ -96,3 +96,39 @@ describe('splash picture as WebP', () => {
     expect(convertir(pagina).error).toContain(mensaje);
   });
 });
+
+describe('tab icon inside the page', () => {
+  function conIcono(pagina: string): { valor?: string; error?: string } {
+    const modulo = pathToFileURL(join(__dirname, '..', 'imagenesWeb.mjs')).href;
+    const png = join(__dirname, '../../assets/favicon.png');
+    const codigo = `const m = await import(${JSON.stringify(modulo)});
+try {
+  console.log(JSON.stringify({ valor: await m.iconoEnPagina(${JSON.stringify(pagina)}, ${JSON.stringify(png)}) }));
+} catch (e) { console.log(JSON.stringify({ error: e.message })); }`;
+    return JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', codigo], { encoding: 'utf8' }),
+    );
+  }
+
+  it('replaces /favicon.ico by the icon as a small PNG of the same size', () => {
+    const { valor } = conIcono('<head><link rel="icon" href="/favicon.ico" /></head>');
+    const enlace =
+      /<link rel="icon" type="image\/png" sizes="(\d+)x(\d+)" href="data:image\/png;base64,([^"]+)" \/>/.exec(
+        valor!,
+      );
+    expect(enlace).not.toBeNull();
+    expect(valor).not.toContain('favicon.ico');
+    const png = Buffer.from(enlace![3]!, 'base64');
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // Width and height of the PNG's header, as the link states them.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([
+      Number(enlace![1]),
+      Number(enlace![2]),
+    ]);
+    expect(png.length).toBeLessThan(2048);
+  });
+
+  it('stops when the page names no icon, instead of leaving the tab without one', () => {
+    expect(conIcono('<head></head>').error).toBe('La página no nombra /favicon.ico');
+  });
+});

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, View } from 'react-native';
 
 import { trace } from '@/base/trace';
+import { fotoDePagina } from '@/platform/fotoDePagina';
 
 import { DibujoSvg } from './imagenes/DibujoSvg';
 import { DIBUJOS, type Dibujo } from './imagenes/dibujos';
@@ -46,12 +47,16 @@ export function Imagen({
   if (dibujo) {
     return <DibujoSvg dibujo={dibujo} ancho={w} alto={h} accessibilityLabel={accessibilityLabel} />;
   }
+  // On the web the page may already hold the picture (its loading screen drew it).
+  const dePagina = fotoDePagina(ruta);
+  const fuente =
+    dePagina !== null ? { uri: dePagina, width: foto!.ancho, height: foto!.alto } : foto!.fuente;
   return (
     <Image
-      source={foto!.fuente}
+      source={fuente}
       // The same picture as placeholder: the web build then draws it with the first frame
       // instead of one render later, once its load has started.
-      defaultSource={foto!.fuente}
+      defaultSource={fuente}
       style={{ width: w, height: h }}
       resizeMode="contain"
       accessible={accessibilityLabel !== undefined}
