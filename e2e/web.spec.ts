@@ -302,7 +302,7 @@ test.describe('loading screen', () => {
     );
     expect(pintados).toContain('IMG assets/img/celular.png');
     // The app's drawing takes the picture from the page: it is never fetched.
-    await expect(page.getByRole('img', { name: 'Teléfono celular' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Teléfono celular' }).first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(fotos).toEqual([]);
     // The runtime runs inside the page; the chunks' shared code comes with the first chunk.
