@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createServer, type Server } from 'node:http';
+import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { GLIFOS } from '../src/components/glifos';
@@ -310,6 +310,19 @@ test.describe('loading screen', () => {
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.getByLabel('Usuario:')).toBeVisible();
     expect(bajados.sort()).toEqual(['__common', 'index']);
+  });
+
+  test('the page, with all it carries, comes down in the first round trip of a slow line', async () => {
+    // A new connection sends ten TCP segments (about 14.6 KB) before it waits for an answer;
+    // headers and the policy's hashes take some of them.
+    const bytes = await new Promise<number>((resolver, rechazar) => {
+      get(`${APP}/`, { headers: { 'Accept-Encoding': 'br' } }, (r) => {
+        let total = 0;
+        r.on('data', (trozo: Buffer) => (total += trozo.length));
+        r.on('end', () => resolver(total));
+      }).once('error', rechazar);
+    });
+    expect(bytes).toBeLessThan(13.5 * 1024);
   });
 
   test("a failed fetch of the chunks' shared code is tried again", async ({ page }) => {

@@ -71,7 +71,8 @@ test.afterEach(async ({ navegador }) => {
 
 test('sign-in with its code, device registration, main menu', async ({ navegador, motor }) => {
   await direccionPropia(motor, 'ingreso');
-  // The splash draws its picture from the build's WebP (the picture is drawn once it decoded).
+  // The splash draws the page's own copy of its picture, the build's WebP inside the page (the
+  // picture is drawn once it decoded).
   await navegador.abrir('/');
   const dibujo = {
     ...por.imagen('Teléfono celular'),
@@ -79,7 +80,7 @@ test('sign-in with its code, device registration, main menu', async ({ navegador
   };
   await esperarQue(
     async () =>
-      /celular\.[0-9a-f]{32}\.webp/.test(await navegador.estilo(dibujo, 'background-image')),
+      /url\("?data:image\/webp;base64,/.test(await navegador.estilo(dibujo, 'background-image')),
     {
       motivo: 'la imagen de la portada en WebP',
     },
