@@ -198,8 +198,13 @@ export interface Comparacion {
   blanca: MedidaWeb;
 }
 
-// How much later than the blank app the splash may answer, and its picture paint.
-export const OBJETIVO_FRENTE_A_BLANCA = { ttiRazon: 1.1 };
+// Rounds of the comparison: total blocking time is a few milliseconds, and a start-up garbage
+// collection Chrome runs at random moves it by tens; more rounds keep the median steady.
+const RONDAS_BLANCA = 5;
+
+// How much later than the blank app the splash may answer; its picture's paint and its
+// blocking time no worse than before the splash's page carried what it needs (0.52x, 1.28x).
+export const OBJETIVO_FRENTE_A_BLANCA = { ttiRazon: 1.1, lcpRazon: 0.52, tbtRazon: 1.3 };
 
 function mediana(valores: number[]): number {
   const orden = [...valores].sort((a, b) => a - b);
@@ -219,7 +224,7 @@ export function medianaDe(medidas: MedidaWeb[]): MedidaWeb {
  * The splash against the blank app served by the same server, alternated run by run (the
  * first of each pair swaps) so that the machine's load falls on both alike.
  */
-export async function medirFrenteABlanca({ rondas = VECES } = {}): Promise<Comparacion> {
+export async function medirFrenteABlanca({ rondas = RONDAS_BLANCA } = {}): Promise<Comparacion> {
   const temporal = mkdtempSync(join(tmpdir(), 'lh-blanca-'));
   const entorno = await iniciarEntornoPruebas({
     extra: { NODE_ENV: 'production' },
@@ -249,27 +254,26 @@ export async function medirFrenteABlanca({ rondas = VECES } = {}): Promise<Compa
 /** Prints the splash's figures as multiples of the blank app's; returns the goals missed. */
 export function informarFrenteABlanca({ cliente, blanca }: Comparacion): number {
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  const filas: [string, number, number, string][] = [
-    ['interactiva', cliente.ttiMs, blanca.ttiMs, s(cliente.ttiMs)],
-    ['LCP', cliente.lcpMs, blanca.lcpMs, s(cliente.lcpMs)],
-    ['FCP', cliente.fcpMs, blanca.fcpMs, s(cliente.fcpMs)],
-    ['TBT', cliente.tbtMs, blanca.tbtMs, `${cliente.tbtMs.toFixed(0)} ms`],
-    ['JS', cliente.bytesJs, blanca.bytesJs, kb(cliente.bytesJs)],
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const o = OBJETIVO_FRENTE_A_BLANCA;
+  const filas: [string, number, number, (v: number) => string, number?][] = [
+    ['interactiva', cliente.ttiMs, blanca.ttiMs, s, o.ttiRazon],
+    ['LCP', cliente.lcpMs, blanca.lcpMs, s, o.lcpRazon],
+    ['FCP', cliente.fcpMs, blanca.fcpMs, s],
+    ['TBT', cliente.tbtMs, blanca.tbtMs, ms, o.tbtRazon],
+    ['JS', cliente.bytesJs, blanca.bytesJs, kb],
   ];
-  const objetivo = OBJETIVO_FRENTE_A_BLANCA.ttiRazon;
   let fallos = 0;
-  for (const [nombre, propio, suyo, texto] of filas) {
+  for (const [nombre, propio, suyo, texto, objetivo] of filas) {
     const razon = propio / suyo;
     let marca = '';
-    if (nombre === 'interactiva') {
+    if (objetivo !== undefined) {
       const cumple = razon <= objetivo;
       if (!cumple) fallos++;
       marca = `  (objetivo ≤ ${objetivo}x: ${cumple ? 'cumple' : 'NO cumple'})`;
     }
-    const blancaTexto =
-      nombre === 'TBT' ? `${suyo.toFixed(0)} ms` : nombre === 'JS' ? kb(suyo) : s(suyo);
     console.log(
-      `  ${nombre.padEnd(12)} ${texto.padStart(8)} frente a ${blancaTexto.padStart(8)}  ${razon.toFixed(2)}x${marca}`,
+      `  ${nombre.padEnd(12)} ${texto(propio).padStart(8)} frente a ${texto(suyo).padStart(8)}  ${razon.toFixed(2)}x${marca}`,
     );
   }
   return fallos;
@@ -318,7 +322,9 @@ export function informarWeb(m: MedidaWeb): number {
 if (require.main === module) {
   medirFrenteABlanca()
     .then((c) => {
-      console.log('Lighthouse, portada (móvil, 4G lenta simulada, CPU 4x; mediana de 3)');
+      console.log(
+        `Lighthouse, portada (móvil, 4G lenta simulada, CPU 4x; mediana de ${RONDAS_BLANCA})`,
+      );
       informarWeb(c.cliente);
       console.log('Frente a una app en blanco con la misma pila (pasadas alternadas)');
       informarFrenteABlanca(c);

@@ -83,7 +83,7 @@ async function principal(): Promise<void> {
   );
   informarTransferencias(await medirTransferencias());
 
-  console.log('\nWeb: Lighthouse en la portada (móvil, 4G lenta simulada, CPU 4x; mediana de 3)');
+  console.log('\nWeb: Lighthouse en la portada (móvil, 4G lenta simulada, CPU 4x; mediana de 5)');
   const web = await medirFrenteABlanca();
   fallos += informarWeb(web.cliente);
   console.log('  Frente a una app en blanco de la misma pila, servida igual (pasadas alternadas):');
