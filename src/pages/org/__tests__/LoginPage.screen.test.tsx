@@ -267,6 +267,13 @@ describe('abroad', () => {
     expect(consola.join('\n')).not.toContain(sesion);
     await esperarHasta(() => organizacion().sesion === '' && organizacion().nombrePersona === '');
     expect(estadoDe('/sesionElimina')).toBe('200');
+    // Nothing of the refused session can be renewed afterwards (counted, so that a failure
+    // never prints a token).
+    const quedan = [
+      await DatosEquipo.leerDato('token'),
+      await DatosEquipo.leerDato('tokenRefresh'),
+    ];
+    expect(quedan.filter((t) => t !== null).length).toBe(0);
   });
 
   it('accepting goes on to the device check', async () => {
