@@ -9,6 +9,7 @@ import { quitarFoco } from '@/utils/funciones';
 import { useHolderSinEscuchar } from '@/estado/holderScope';
 import { locator } from '@/estado/locator';
 import { mensajeError } from '@/components/mensaje';
+import { sinInterrumpir } from '@/components/pasoEnCurso';
 import { cerrarDialogo, mostrarDialogo } from '@/components/dialogos';
 import { trazarFallo } from '@/base/trace';
 
@@ -55,7 +56,10 @@ export interface ConfiguracionToken extends OperacionToken {
   continuar: (contexto: Contexto, dialogo: Dialogo) => Promise<void>;
   /** Replaces the standard cancel, which only closes the dialog. */
   alCancelar?: (dialogo: Dialogo) => void | Promise<void>;
-  /** Runs the code check and what follows it (a flow that must not be torn meanwhile). */
+  /**
+   * Runs the code check and what follows it; by default neither Escape nor the system back
+   * action tears them (the operation it confirms goes on once the code is accepted).
+   */
   durantePaso?: (paso: () => Promise<void>) => Promise<void>;
   /**
    * What the code confirms, one line each, read when the code is asked for (the values it
@@ -185,7 +189,7 @@ export class ConfirmacionToken {
   async _validarToken(contexto: Contexto, dialogo: Dialogo): Promise<void> {
     const { durantePaso } = this.configuracion;
     const paso = () => this.validarYContinuar(contexto, dialogo);
-    await (durantePaso ? durantePaso(paso) : paso());
+    await (durantePaso ? durantePaso(paso) : sinInterrumpir(paso));
   }
 
   private async validarYContinuar(contexto: Contexto, dialogo: Dialogo): Promise<void> {

@@ -195,12 +195,13 @@ export class RegistroBeneficiario {
         destinos.wsTransferenciaDestino(organizacion.idPersona),
       ),
     );
-    await mostrarDialogoConLimite((exito) => (
+    // Not awaited: the confirmation is over, so Escape answers the notice as on any dialog.
+    mostrarDialogoConLimite((exito) => (
       <DialogoAlert
         mensaje={MENSAJE_REGISTRO_EXITOSO}
         icono="assets/ico/icono.svg"
         alAceptar={() => _cerrarConExito(exito, dialogoCodigo)}
       />
-    )).resultado;
+    ));
   }
 }

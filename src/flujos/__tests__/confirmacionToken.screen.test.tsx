@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import React, { useState } from 'react';
 
+import { atrasDelSistema } from '@/components/atrasDelSistema';
 import { Controlador } from '@/components/controlador';
 import {
   ESPERA_REENVIO_MS,
@@ -229,6 +230,32 @@ describe('code dialog', () => {
     await esperarHasta(() => mensajeMostrado() !== null);
     expect(alCancelar).toHaveBeenCalledTimes(1);
     expect(mensajeMostrado()).toMatchObject({ titulo: 'Error', texto: MENSAJE_FALLO_INESPERADO });
+  });
+
+  it('neither Escape nor the system back tears the code check and its operation; afterwards Escape cancels', async () => {
+    let terminar: () => void = () => {};
+    continuar.mockImplementation(
+      () =>
+        new Promise<void>((resolver) => {
+          terminar = resolver;
+        }),
+    );
+    montar();
+    await abrirDialogo();
+    escribir('Código Confirmación', CODIGO_BUENO);
+    fireEvent.click(screen.getByRole('button', { name: 'ENVIAR' }));
+    // The code was accepted; the operation it confirms is on its way.
+    await esperarHasta(() => continuar.mock.calls.length === 1);
+    const escape = () =>
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    escape();
+    expect(atrasDelSistema()).toBe(true);
+    await dejarPasar();
+    expect(screen.getByLabelText('Código Confirmación')).toBeInTheDocument();
+
+    await act(async () => terminar());
+    escape();
+    expect(screen.queryByLabelText('Código Confirmación')).toBeNull();
   });
 
   it('standard "CANCELAR" only closes the dialog', async () => {
