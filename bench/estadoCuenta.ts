@@ -7,7 +7,7 @@ import './entornoNode';
 import { CuentaMovimientos } from '@/model/cuentaMovimientos';
 import { estadoCuentaCsv, estadoCuentaPdf, type DatosEstadoCuenta } from '@/reportes/estadoCuenta';
 
-import { medianaPorOperacion } from './medir';
+import { marcaObjetivo, medianaPorOperacion } from './medir';
 
 export const CANTIDADES_ESTADO = [100, 1_000, 10_000] as const;
 /** Goals: each size within this multiple of the 100-movement PDF. */
@@ -89,13 +89,8 @@ export function informarEstadoCuenta(medidas: MedidaEstado[]): number {
   let fallos = 0;
   for (const m of medidas) {
     const razon = m.ms / base.ms;
-    const objetivo = OBJETIVOS_ESTADO.get(m.cantidad);
-    let marca = '';
-    if (objetivo !== undefined) {
-      const cumple = razon <= objetivo;
-      if (!cumple) fallos++;
-      marca = `  (objetivo ≤ ${objetivo}x: ${cumple ? 'cumple' : 'NO cumple'})`;
-    }
+    const { marca, falla } = marcaObjetivo(razon, OBJETIVOS_ESTADO.get(m.cantidad));
+    if (falla) fallos++;
     console.log(
       `  ${String(m.cantidad).padStart(6)} movimientos  PDF ${m.ms.toFixed(2).padStart(7)} ms ` +
         `${razon.toFixed(2)}x  ${m.paginas} páginas ${kb(m.pdfBytes)}  CSV ${kb(m.csvBytes)}${marca}`,

@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { iniciarEntornoPruebas } from '../scripts/entornoPruebas.mjs';
 import { iniciarServidorWeb } from '../scripts/servidorWeb.mjs';
 
+import { marcaObjetivo } from './medir';
+
 export interface MedidaWeb {
   rendimiento: number;
   lcpMs: number;
@@ -266,12 +268,8 @@ export function informarFrenteABlanca({ cliente, blanca }: Comparacion): number 
   let fallos = 0;
   for (const [nombre, propio, suyo, texto, objetivo] of filas) {
     const razon = propio / suyo;
-    let marca = '';
-    if (objetivo !== undefined) {
-      const cumple = razon <= objetivo;
-      if (!cumple) fallos++;
-      marca = `  (objetivo ≤ ${objetivo}x: ${cumple ? 'cumple' : 'NO cumple'})`;
-    }
+    const { marca, falla } = marcaObjetivo(razon, objetivo);
+    if (falla) fallos++;
     console.log(
       `  ${nombre.padEnd(12)} ${texto(propio).padStart(8)} frente a ${texto(suyo).padStart(8)}  ${razon.toFixed(2)}x${marca}`,
     );

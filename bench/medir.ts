@@ -53,3 +53,16 @@ export const unaVez: Medidor = async (candidatos, dato) => {
   for (const [, op] of candidatos) await op(dato);
   return new Map(candidatos.map(([nombre]) => [nombre, 1]));
 };
+
+/** The goal note printed after a ratio (empty without a goal), and whether the goal is missed. */
+export function marcaObjetivo(
+  razon: number,
+  objetivo: number | undefined,
+): { marca: string; falla: boolean } {
+  if (objetivo === undefined) return { marca: '', falla: false };
+  const cumple = razon <= objetivo;
+  return {
+    marca: `  (objetivo ≤ ${objetivo}x: ${cumple ? 'cumple' : 'NO cumple'})`,
+    falla: !cumple,
+  };
+}
