@@ -131,3 +131,20 @@ export async function confirmarCodigo(url: string, usuario: string, servicio: st
   escribir('Código Confirmación', await ultimoCodigo(url, usuario, servicio));
   pulsar('ENVIAR');
 }
+
+/**
+ * Signs `socio` in from the splash of the mounted app on a device the backend does not know,
+ * and registers it: later sign-ins from this address go straight in.
+ */
+export async function registrarDispositivo(
+  url: string,
+  socio: { usuario: string; clave: string },
+): Promise<void> {
+  await irALogin();
+  await ingresar(socio.usuario, socio.clave);
+  await confirmarCodigo(url, socio.usuario, 'usrLogin');
+  await esperarHasta(() => rutaActual() === 'direccionIp');
+  pulsar('Registrar');
+  await confirmarCodigo(url, socio.usuario, 'rgtIp');
+  await esperarHasta(() => rutaActual() !== 'direccionIp');
+}

@@ -9,7 +9,6 @@ import { ajustes } from '@/utils/settings';
 
 import {
   apuntarA,
-  confirmarCodigo,
   dialogoCodigoAbierto,
   escribir,
   iniciarBackend,
@@ -18,6 +17,7 @@ import {
   limpiarEquipo,
   montarApp,
   pulsar,
+  registrarDispositivo,
   rutaActual,
   type Sandbox,
   ultimoCodigo,
@@ -49,15 +49,9 @@ function desmontarApp() {
 }
 
 /** A first sign-in from this address registers the device, so the next one goes to the menu. */
-async function registrarDispositivo() {
+async function registrarEquipo() {
   await montar();
-  await irALogin();
-  await ingresar(SOCIO.usuario, SOCIO.clave);
-  await confirmarCodigo(sandbox.url, SOCIO.usuario, 'usrLogin');
-  await esperarHasta(() => rutaActual() === 'direccionIp');
-  pulsar('Registrar');
-  await confirmarCodigo(sandbox.url, SOCIO.usuario, 'rgtIp');
-  await esperarHasta(() => rutaActual() !== 'direccionIp');
+  await registrarDispositivo(sandbox.url, SOCIO);
   desmontarApp();
   await limpiarEquipo();
 }
@@ -93,7 +87,7 @@ afterEach(async () => {
 
 describe('a running sign-in step cannot be torn', () => {
   it('Escape during the code check does nothing: the sign-in ends on the menu', async () => {
-    await registrarDispositivo();
+    await registrarEquipo();
     await hastaCodigoRetenido();
     const desde = retenedor.rutas.length;
 

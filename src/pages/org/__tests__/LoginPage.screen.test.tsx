@@ -22,6 +22,7 @@ import {
   limpiarEquipo,
   montarApp,
   pulsar,
+  registrarDispositivo,
   rutaActual,
   type Sandbox,
 } from '@test/appPrueba';
@@ -54,15 +55,9 @@ async function montar() {
 }
 
 /** A first sign-in from this address registers the device, so later ones go straight in. */
-async function registrarDispositivo(socio: { usuario: string; clave: string }) {
+async function registrarEquipo(socio: { usuario: string; clave: string }) {
   await montar();
-  await irALogin();
-  await ingresar(socio.usuario, socio.clave);
-  await confirmarCodigo(sandbox.url, socio.usuario, 'usrLogin');
-  await esperarHasta(() => rutaActual() === 'direccionIp');
-  pulsar('Registrar');
-  await confirmarCodigo(sandbox.url, socio.usuario, 'rgtIp');
-  await esperarHasta(() => rutaActual() !== 'direccionIp');
+  await registrarDispositivo(sandbox.url, socio);
   desmontar?.();
   desmontar = undefined;
 }
@@ -178,7 +173,7 @@ describe('sign-in outcomes', () => {
   ])(
     'a registered device at home, member who %s, replaces the sign-in screen',
     async (_caso, socio, destino) => {
-      await registrarDispositivo(socio);
+      await registrarEquipo(socio);
       await montar();
       await irALogin();
       await ingresar(socio.usuario, socio.clave);
