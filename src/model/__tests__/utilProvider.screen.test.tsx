@@ -8,30 +8,16 @@ import {
 import * as mensaje from '@/components/mensaje';
 import { ajustes } from '@/utils/settings';
 
+import { capturarDescargas, type Descarga } from '@test/descargas';
 import { iniciarServidorPrueba, type ServidorPrueba } from '@test/servidorPrueba';
 
 // The browser variant: a download hands the bytes to the browser through a link with a
 // "download" name; these tests stand in for the browser's downloads folder.
-interface Descarga {
-  nombre: string;
-  bytes: Buffer;
-}
-
 // Taken before any case fakes the clock.
 const tiempoReal = globalThis.setTimeout;
 let srv: ServidorPrueba;
 let descargas: Descarga[];
 let compartidos: File[][];
-const contenidos = new Map<string, Blob>();
-
-function leerBlob(blob: Blob): Promise<Buffer> {
-  return new Promise((listo, fallo) => {
-    const lector = new FileReader();
-    lector.onload = () => listo(Buffer.from(lector.result as ArrayBuffer));
-    lector.onerror = () => fallo(lector.error);
-    lector.readAsArrayBuffer(blob);
-  });
-}
 
 const PDF = Buffer.concat([
   Buffer.from('%PDF-1.7\n', 'latin1'),
@@ -50,23 +36,8 @@ let pendientes: Promise<void>[];
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   srv.peticiones.length = 0;
-  descargas = [];
   compartidos = [];
-  pendientes = [];
-  let n = 0;
-  URL.createObjectURL = jest.fn((blob: Blob) => {
-    const direccion = `blob:prueba-${++n}`;
-    contenidos.set(direccion, blob);
-    return direccion;
-  });
-  URL.revokeObjectURL = jest.fn();
-  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    const blob = contenidos.get(this.href)!;
-    const nombre = this.download;
-    pendientes.push(leerBlob(blob).then((bytes) => void descargas.push({ nombre, bytes })));
-  });
+  ({ descargas, pendientes } = capturarDescargas());
   Object.assign(navigator, {
     canShare: () => true,
     share: jest.fn(async (datos: { files: File[] }) => void compartidos.push(datos.files)),

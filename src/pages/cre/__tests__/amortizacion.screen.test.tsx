@@ -6,6 +6,7 @@ import { abrir as abrirRuta } from '@/navegacion/navegacion';
 
 import { creditoJson, cuotaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';
+import { capturarDescargas, type Descarga } from '@test/descargas';
 import { enRuta } from '@test/enRuta';
 import { esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
@@ -38,31 +39,11 @@ pantallaConServidor(servidor, {
   },
 });
 
-let descargas: { nombre: string; blob: Blob }[];
+let descargas: Descarga[];
 beforeEach(() => {
-  descargas = [];
-  const blobs = new Map<string, Blob>();
-  URL.createObjectURL = jest.fn((blob: Blob) => {
-    blobs.set(`blob:${blobs.size}`, blob);
-    return `blob:${blobs.size - 1}`;
-  });
-  URL.revokeObjectURL = jest.fn();
-  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    descargas.push({ nombre: this.download, blob: blobs.get(this.getAttribute('href')!)! });
-  });
+  ({ descargas } = capturarDescargas());
 });
 afterEach(() => jest.restoreAllMocks());
-
-function leerBlob(blob: Blob): Promise<Buffer> {
-  return new Promise((listo, fallo) => {
-    const lector = new FileReader();
-    lector.onload = () => listo(Buffer.from(lector.result as ArrayBuffer));
-    lector.onerror = () => fallo(lector.error);
-    lector.readAsArrayBuffer(blob);
-  });
-}
 
 it('"Tabla de Amortización" downloads the instalments as shown, as a PDF', async () => {
   act(() => abrirRuta('menuPrincipal'));
@@ -75,7 +56,7 @@ it('"Tabla de Amortización" downloads the instalments as shown, as a PDF', asyn
   fireEvent.click(screen.getByRole('button', { name: 'Tabla de Amortización en PDF' }));
   await esperarHasta(() => descargas.length === 1);
   expect(descargas[0]!.nombre).toBe('tabla-amortizacion-3201000701.pdf');
-  const [pagina] = paginasPdf(await leerBlob(descargas[0]!.blob));
+  const [pagina] = paginasPdf(descargas[0]!.bytes);
   const total = screen.getAllByText(/^-?\d+\.\d+$/).map((e) => e.textContent);
   expect(pagina).toContain('José Ñúñez');
   expect(pagina).toContain('3201000701 - CONSUMO');

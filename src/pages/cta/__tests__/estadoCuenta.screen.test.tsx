@@ -10,6 +10,7 @@ import { abrir as abrirRuta } from '@/navegacion/navegacion';
 import { cuentaJson } from '@test/fixturas';
 import { pulsar } from '@test/appPrueba';
 import { leerCsv } from '@test/csv';
+import { capturarDescargas, type Descarga as DescargaNavegador } from '@test/descargas';
 import { enRuta } from '@test/enRuta';
 import { esperarHasta } from '@test/esperas';
 import { pantallaConServidor } from '@test/pantallaServidor';
@@ -61,44 +62,17 @@ pantallaConServidor(servidor, {
   },
 });
 
-interface Descarga {
-  nombre: string;
+interface Descarga extends DescargaNavegador {
   tipo: string;
-  bytes: Buffer;
 }
-let descargas: Descarga[];
+let captura: ReturnType<typeof capturarDescargas>;
+let descargas: DescargaNavegador[];
 let pendientes: Promise<void>[];
-const contenidos = new Map<string, Blob>();
-
-function leerBlob(blob: Blob): Promise<Buffer> {
-  return new Promise((listo, fallo) => {
-    const lector = new FileReader();
-    lector.onload = () => listo(Buffer.from(lector.result as ArrayBuffer));
-    lector.onerror = () => fallo(lector.error);
-    lector.readAsArrayBuffer(blob);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: [...SOLO_FECHA], now: new Date(2026, 11, 20, 10, 0) });
-  descargas = [];
-  pendientes = [];
-  let n = 0;
-  URL.createObjectURL = jest.fn((blob: Blob) => {
-    const direccion = `blob:prueba-${++n}`;
-    contenidos.set(direccion, blob);
-    return direccion;
-  });
-  URL.revokeObjectURL = jest.fn();
-  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    const blob = contenidos.get(this.href)!;
-    const nombre = this.download;
-    pendientes.push(
-      leerBlob(blob).then((bytes) => void descargas.push({ nombre, tipo: blob.type, bytes })),
-    );
-  });
+  captura = capturarDescargas();
+  ({ descargas, pendientes } = captura);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -121,7 +95,7 @@ async function descargado(): Promise<Descarga> {
   await esperarHasta(() => pendientes.length > 0);
   await Promise.all(pendientes);
   expect(descargas).toHaveLength(1);
-  return descargas[0]!;
+  return { ...descargas[0]!, tipo: captura.tipos[0]! };
 }
 
 describe('"Estado de Cuenta" on the movements screen', () => {
