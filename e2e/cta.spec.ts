@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
 import { conDireccionPropia } from './support/flujo';
-import { alMenu, ruta, sinFallasGraves } from './support/ingreso';
+import { alMenu, aMovimientos, ruta, sinFallasGraves } from './support/ingreso';
 
 // A home-country address of its own, so the flow does not depend on earlier registrations.
 const IP_PROPIA = '190.152.61.13';
@@ -130,10 +130,7 @@ test('vouchers that are missing, moved or absent say "Comprobante no disponible.
   page,
 }) => {
   await alMenu(page);
-  await page.getByRole('button', { name: 'Cuentas' }).tap();
-  await ruta(page, 'cuentaLista');
-  await page.getByRole('button', { name: /4101000501/ }).tap();
-  await ruta(page, 'cuentaMovimientos');
+  await aMovimientos(page, /4101000501/);
   // The seeds give the second, third and fourth newest movements no voucher, a redirect and
   // an address that leads nowhere (later flows may add newer movements above them).
   const filas = page.getByRole('button', { name: /^Descargar comprobante del movimiento del / });

@@ -6,7 +6,7 @@ import { leerCsv } from '../test/support/csv';
 import { paginasPdf } from '../test/support/pdfTexto';
 import { expect, test } from './support/consola';
 import { conDireccionPropia } from './support/flujo';
-import { alMenu, ruta, sinFallasGraves } from './support/ingreso';
+import { alMenu, aMovimientos, ruta, sinFallasGraves } from './support/ingreso';
 
 const IP_PROPIA = '190.152.61.29';
 
@@ -30,10 +30,7 @@ test('the statement of the movements on screen downloads as PDF and as CSV, made
   page,
 }) => {
   await alMenu(page);
-  await page.getByRole('button', { name: 'Cuentas' }).tap();
-  await ruta(page, 'cuentaLista');
-  await page.getByRole('button', { name: /4101000501/ }).tap();
-  await ruta(page, 'cuentaMovimientos');
+  await aMovimientos(page, /4101000501/);
   const filas = page.getByText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
   await expect(filas.first()).toBeVisible();
   await sinFallasGraves(page);
@@ -85,11 +82,8 @@ test('a range without movements leaves both buttons disabled with the empty text
   page,
 }) => {
   await alMenu(page);
-  await page.getByRole('button', { name: 'Cuentas' }).tap();
-  await ruta(page, 'cuentaLista');
   // An account of the seeds whose only movement is days old: none from today on.
-  await page.getByRole('button', { name: /4101000504/ }).tap();
-  await ruta(page, 'cuentaMovimientos');
+  await aMovimientos(page, /4101000504/);
   const recarga = page.waitForResponse((r) =>
     r.url().endsWith('/portal/portal/datosMovimientoCuenta'),
   );

@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
+import { aMovimientos } from './support/ingreso';
 import { bandeja, control, ultimoCodigo } from './support/sandbox';
 
 // A home-country address of its own, so the flow does not depend on which devices others
@@ -151,10 +152,7 @@ test('service payment from the link: search, lookup, code, receipt, download, de
   await ruta(page, 'recProductos');
   await boton(page, 'Regresar').tap();
   await ruta(page, 'menuPrincipal');
-  await page.getByRole('button', { name: 'Cuentas' }).tap();
-  await ruta(page, 'cuentaLista');
-  await page.getByRole('button', { name: new RegExp(CUENTA) }).tap();
-  await ruta(page, 'cuentaMovimientos');
+  await aMovimientos(page, new RegExp(CUENTA));
   await expect(page.getByText('PAGO AGUA POTABLE CORVANA').first()).toBeVisible();
   await expect(page.getByText('-20.4', { exact: true }).first()).toBeVisible();
 });

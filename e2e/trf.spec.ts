@@ -4,7 +4,14 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
 import { boton, campo, conDireccionPropia, elegir } from './support/flujo';
-import { alMenu, confirmarCodigo, ruta, SOCIO1, sinFallasGraves } from './support/ingreso';
+import {
+  alMenu,
+  aMovimientos,
+  confirmarCodigo,
+  ruta,
+  SOCIO1,
+  sinFallasGraves,
+} from './support/ingreso';
 
 // A home-country address of its own, so the flow does not depend on earlier registrations.
 const IP_PROPIA = '190.152.61.27';
@@ -147,10 +154,7 @@ test('beneficiaries registered in the cooperative and elsewhere, a transfer to e
   await ruta(page, 'transferencia');
   await boton(page, 'Atrás').tap();
   await ruta(page, 'menuPrincipal');
-  await page.getByRole('button', { name: 'Cuentas' }).tap();
-  await ruta(page, 'cuentaLista');
-  await page.getByRole('button', { name: /4101000501/ }).tap();
-  await ruta(page, 'cuentaMovimientos');
+  await aMovimientos(page, /4101000501/);
   // Other flows of the run may send to the same beneficiary: one movement of it is enough.
   await expect(
     page.getByText('TRANSFERENCIA ENVIADA A CARLOS ANDRÉS PAZMIÑO').first(),

@@ -83,3 +83,11 @@ export async function alMenu(page: Page, socio: Socio = SOCIO1): Promise<void> {
   await page.goto('/');
   await ingresarHasta(page, 'menuPrincipal', socio);
 }
+
+/** From the main menu on screen to the movements of the account whose button `cuenta` names. */
+export async function aMovimientos(page: Page, cuenta: RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Cuentas' }).tap();
+  await ruta(page, 'cuentaLista');
+  await page.getByRole('button', { name: cuenta }).tap();
+  await ruta(page, 'cuentaMovimientos');
+}
