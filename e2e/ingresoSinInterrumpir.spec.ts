@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
 import { confirmarCodigo, ruta, SOCIO1, vigilarTokens } from './support/ingreso';
+import { conDireccionPropia } from './support/flujo';
 import { retener } from './support/retener';
-import { bandeja, control, ultimoCodigo } from './support/sandbox';
+import { ultimoCodigo } from './support/sandbox';
 
 // A home-country address of its own: this device is new to the first flow here.
 const IP_PROPIA = '190.152.61.61';
@@ -28,18 +29,7 @@ async function hastaLaClave(page: Page) {
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  await control('/_control/ip', { ip: IP_PROPIA });
-});
-
-test.afterAll(async () => {
-  await control('/_control/reset', {});
-});
-
-test.afterEach(async ({ page, consola }) => {
-  const codigos = (await bandeja()).map((e) => e.codigo);
-  consola.sinSecretos([SOCIO1.clave, ...codigos, ...vigilarTokens(page)]);
-});
+conDireccionPropia(IP_PROPIA);
 
 test('Escape while the code is checked does nothing: a new device goes on to its registration', async ({
   page,

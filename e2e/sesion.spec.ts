@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/consola';
-import { alMenu, ruta, SOCIO1, vigilarTokens } from './support/ingreso';
+import { alMenu, ruta } from './support/ingreso';
+import { conDireccionPropia } from './support/flujo';
 import { retener } from './support/retener';
-import { bandeja, control } from './support/sandbox';
 
 // A home-country address of its own, so that this file does not depend on earlier flows.
 const IP_PROPIA = '190.152.61.9';
@@ -29,18 +29,7 @@ function entradasDelAlmacen(page: Page): Promise<string[]> {
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  await control('/_control/ip', { ip: IP_PROPIA });
-});
-
-test.afterAll(async () => {
-  await control('/_control/reset', {});
-});
-
-test.afterEach(async ({ page, consola }) => {
-  const codigos = (await bandeja()).map((e) => e.codigo);
-  consola.sinSecretos([SOCIO1.clave, ...codigos, ...vigilarTokens(page)]);
-});
+conDireccionPropia(IP_PROPIA);
 
 test('a new tab finds nothing it can renew', async ({ page, context }) => {
   await alMenu(page);
