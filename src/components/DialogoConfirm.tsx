@@ -62,27 +62,34 @@ export function CajaDialogo({
   );
 }
 
-/** Question box with "ACEPTAR" and "CANCELAR" (Escape too); it never closes itself. */
+/**
+ * Question box with "ACEPTAR" and "CANCELAR" (Escape too); it never closes itself. `textos`
+ * names the two buttons otherwise, and `alEscape` gives Escape another answer.
+ */
 export function DialogoConfirm({
   mensaje,
   icono = 'assets/ico/icono.svg',
   alAceptar,
   alCancelar,
+  textos = ['ACEPTAR', 'CANCELAR'],
+  alEscape = alCancelar,
 }: {
   mensaje: string;
   icono?: string;
   alAceptar: () => void;
   alCancelar: () => void;
+  textos?: readonly [string, string];
+  alEscape?: () => void;
 }) {
-  useCancelarConEscape(alCancelar);
+  useCancelarConEscape(alEscape);
   return (
     <CajaDialogo
       mensaje={mensaje}
       icono={icono}
       etiquetaIcono="imagen del dialog"
       acciones={[
-        { texto: 'ACEPTAR', accion: alAceptar },
-        { texto: 'CANCELAR', accion: alCancelar },
+        { texto: textos[0], accion: alAceptar },
+        { texto: textos[1], accion: alCancelar },
       ]}
     />
   );

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { useCancelarConEscape } from '@/components/dialogos';
+import { DialogoConfirm } from './DialogoConfirm';
 
-import { CajaDialogo } from './DialogoConfirm';
+const TEXTOS = ['VER MOVIMIENTOS', 'CERRAR'] as const;
 
 /**
  * An operation whose answer was lost: neither a success nor a failure. "VER MOVIMIENTOS"
@@ -17,16 +17,12 @@ export function DialogoResultadoIncierto({
   alVerMovimientos: () => void;
   alCerrar: () => void;
 }) {
-  useCancelarConEscape(alCerrar);
   return (
-    <CajaDialogo
+    <DialogoConfirm
       mensaje={mensaje}
-      icono="assets/ico/icono.svg"
-      etiquetaIcono="imagen del dialog"
-      acciones={[
-        { texto: 'VER MOVIMIENTOS', accion: alVerMovimientos },
-        { texto: 'CERRAR', accion: alCerrar },
-      ]}
+      textos={TEXTOS}
+      alAceptar={alVerMovimientos}
+      alCancelar={alCerrar}
     />
   );
 }

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { CajaDialogo } from './DialogoConfirm';
-import { cerrarDialogo, mostrarDialogo, useCancelarConEscape } from './dialogos';
+import { DialogoConfirm } from './DialogoConfirm';
+import { cerrarDialogo, mostrarDialogo } from './dialogos';
 
 export const MENSAJE_AVISO_INACTIVIDAD = 'Su sesión se cerrará por inactividad en 30 segundos.';
 
@@ -12,23 +12,22 @@ export interface RespuestasAviso {
   cerrarSesion(): void;
 }
 
+const TEXTOS = ['CONTINUAR', 'CERRAR SESIÓN'] as const;
+
 function DialogoAviso({ continuar, cerrarSesion }: RespuestasAviso) {
-  // Escape is the gentle answer: the member who presses a key is there.
-  useCancelarConEscape(continuar);
   useEffect(() => {
     // The browser reads an alert dialog out as the focus moves into it; phones are told.
     if (Platform.OS !== 'web')
       AccessibilityInfo.announceForAccessibility(MENSAJE_AVISO_INACTIVIDAD);
   }, []);
   return (
-    <CajaDialogo
+    <DialogoConfirm
       mensaje={MENSAJE_AVISO_INACTIVIDAD}
-      icono="assets/ico/icono.svg"
-      etiquetaIcono="imagen del dialog"
-      acciones={[
-        { texto: 'CONTINUAR', accion: continuar },
-        { texto: 'CERRAR SESIÓN', accion: cerrarSesion },
-      ]}
+      textos={TEXTOS}
+      alAceptar={continuar}
+      alCancelar={cerrarSesion}
+      // Escape is the gentle answer: the member who presses a key is there.
+      alEscape={continuar}
     />
   );
 }
