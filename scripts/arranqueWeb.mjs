@@ -36,6 +36,11 @@ export function avisoCarga(imagen) {
   );
 }
 
+/** The addresses of the page's bundles that go inside it: conArranque wants their code. */
+export function bundlesEnPagina(pagina) {
+  return [...pagina.matchAll(GUION)].map((m) => m[1]).filter((b) => RUNTIME.test(b));
+}
+
 /** The CSP source that lets exactly this inline script run. */
 export function huellaGuion(codigo) {
   return `'sha256-${createHash('sha256').update(codigo, 'utf8').digest('base64')}'`;
@@ -57,9 +62,10 @@ function enLinea(codigo, nombre) {
  * The page with its bundles taken out of it: Metro's runtime and `arranque` (the first
  * script's code) run inline in their place, the entry is preloaded, and the first script gets
  * the order to run the others in (`data-guiones`), the shared chunks' code (`data-comun`) and
- * the font families to ask for along with it (`fuentes`, `data-fuentes`). `codigos` gives each
- * bundle's code by its address. Returns the page and the hashes of its
- * inline scripts, for the content policy. Stops when the page runs no bundle.
+ * the font families to ask for along with it (`fuentes`, `data-fuentes`). `codigos` gives the
+ * code of the bundles that go inside the page (`bundlesEnPagina`) by their addresses. Returns
+ * the page and the hashes of its inline scripts, for the content policy. Stops when the page
+ * runs no bundle.
  * @param {string} pagina
  * @param {string} arranque
  * @param {Record<string, string>} codigos

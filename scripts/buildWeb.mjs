@@ -13,7 +13,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { minify } from 'terser';
 import { tsImport } from 'tsx/esm/api';
 
-import { avisoCarga, conArranque, leerArranque } from './arranqueWeb.mjs';
+import { avisoCarga, bundlesEnPagina, conArranque, leerArranque } from './arranqueWeb.mjs';
 import {
   cabecerasSeguridad,
   conPoliticaEnPagina,
@@ -103,10 +103,10 @@ async function arranqueMinificado() {
   return code;
 }
 
-/** Every bundle the page names, by its address, with its code. */
-async function codigosDePagina(salida, pagina) {
+/** The code of the bundles that go inside the page, by their addresses. */
+async function codigosEnPagina(salida, pagina) {
   const codigos = {};
-  for (const [, direccion] of pagina.matchAll(/<script src="(\/_expo\/[^"]+\.js)"/g)) {
+  for (const direccion of bundlesEnPagina(pagina)) {
     codigos[direccion] = await readFile(join(salida, direccion), 'utf8');
   }
   return codigos;
@@ -141,7 +141,7 @@ export async function construirWeb(salida, env) {
   const arranque = conArranque(
     pagina,
     await arranqueMinificado(),
-    await codigosDePagina(salida, pagina),
+    await codigosEnPagina(salida, pagina),
     {
       fuentes: fuentes
         .filter((f) => FUENTES_DE_INGRESO.includes(f.familia))

@@ -62,6 +62,10 @@ describe('the page starts its bundles after its loading screen', () => {
     expect(huellas).toEqual([huella(RUNTIME), huella(ARRANQUE)]);
   });
 
+  it('names only the runtime as the code to bring into the page', () => {
+    expect(llamar('bundlesEnPagina', PAGINA).valor).toEqual([BUNDLES[0]]);
+  });
+
   it('asks for the entry ahead of the pictures and fonts the page already names', () => {
     const conOtras = PAGINA.replace(
       '</head>',
