@@ -1,15 +1,15 @@
 // Lighthouse (mobile preset: simulated slow 4G, 4x CPU) on the splash of the web client, built
 // and served exactly as `npm start` builds and serves it, against a sandbox of its own.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { iniciarEntornoPruebas } from '../scripts/entornoPruebas.mjs';
+import { ejecutar } from '../scripts/procesos.mjs';
 import { iniciarServidorWeb } from '../scripts/servidorWeb.mjs';
 
-import { marcaObjetivo } from './medir';
+import { marcaObjetivo, mediana } from './medir';
 
 export interface MedidaWeb {
   rendimiento: number;
@@ -140,16 +140,6 @@ const LIBRERIAS_BLANCA = [
   'react-native-web',
 ];
 
-function ejecutar(orden: string, argumentos: string[], cwd: string, env: NodeJS.ProcessEnv) {
-  return new Promise<void>((resolver, rechazar) => {
-    const hijo = spawn(orden, argumentos, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
-    hijo.once('error', rechazar);
-    hijo.once('exit', (codigo) =>
-      codigo === 0 ? resolver() : rechazar(new Error(`${orden} terminó con ${codigo}`)),
-    );
-  });
-}
-
 /**
  * Exports bench/appBlanca as a new project would (`expo export -p web`, Expo's defaults), in
  * a folder of its own that borrows this checkout's node_modules; returns the export's folder.
@@ -183,7 +173,6 @@ export async function construirBlanca(temporal: string): Promise<string> {
   await ejecutar(
     'npx',
     ['expo', 'export', '-p', 'web', '--clear', '--output-dir', salida],
-    proyecto,
     {
       ...process.env,
       EXPO_OFFLINE: '1',
@@ -191,6 +180,8 @@ export async function construirBlanca(temporal: string): Promise<string> {
       NODE_ENV: 'production',
       TMPDIR: temporalMetro,
     },
+    // Its list of exported files is of no interest; its errors are.
+    { cwd: proyecto, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return salida;
 }
@@ -207,12 +198,6 @@ const RONDAS_BLANCA = 5;
 // How much later than the blank app the splash may answer; its picture's paint and its
 // blocking time no worse than before the splash's page carried what it needs (0.52x, 1.28x).
 export const OBJETIVO_FRENTE_A_BLANCA = { ttiRazon: 1.1, lcpRazon: 0.52, tbtRazon: 1.3 };
-
-function mediana(valores: number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  const medio = Math.floor(orden.length / 2);
-  return orden.length % 2 ? orden[medio]! : (orden[medio - 1]! + orden[medio]!) / 2;
-}
 
 /** The per-figure median of several runs. */
 export function medianaDe(medidas: MedidaWeb[]): MedidaWeb {

@@ -11,7 +11,8 @@ async function lote<T>(op: Operacion<T>, dato: T, veces: number): Promise<number
   return performance.now() - inicio;
 }
 
-function mediana(valores: number[]): number {
+/** The middle value (the upper of the two middle ones for an even count). */
+export function mediana(valores: number[]): number {
   const orden = [...valores].sort((a, b) => a - b);
   return orden[Math.floor(orden.length / 2)]!;
 }

@@ -16,6 +16,8 @@ import { performance } from 'node:perf_hooks';
 import { construirWeb, detener, iniciarSandboxHijo, puertoLibre } from '../scripts/procesos.mjs';
 import { iniciarServidorWeb } from '../scripts/servidorWeb.mjs';
 
+import { mediana } from './medir';
+
 export const CANTIDADES = [10, 1_000, 10_000] as const;
 /** Goals: each size within this multiple of the 10-movement case. */
 export const OBJETIVOS_MOVIMIENTOS = new Map<number, number>([
@@ -58,11 +60,6 @@ function rutaChromium(): string {
     process.env.CHROMIUM_PATH ??
     execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
   );
-}
-
-function mediana(valores: number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)]!;
 }
 
 async function codigo(urlSandbox: string, servicio: string): Promise<string> {

@@ -24,6 +24,8 @@ import { abrir, sellar } from '../sandbox/cifra';
 import { hashClaveSync } from '../sandbox/claves';
 import { type Area, crearNucleo } from '../sandbox/nucleo';
 
+import { mediana } from './medir';
+
 export const CONCURRENCIAS = [1, 10, 100] as const;
 const RONDAS = 5;
 const RUTA_ECO = '/bench/ecoSellado';
@@ -229,11 +231,6 @@ function transferir(s: OrganizacionProvider, m: Miembro, codigoTrf: string) {
     tipoDes: 'transaccion',
     codigoTemporal: codigoTrf,
   });
-}
-
-function mediana(valores: number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)]!;
 }
 
 /**

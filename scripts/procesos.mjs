@@ -18,10 +18,16 @@ export function puertoLibre() {
   });
 }
 
-/** Runs a command to its end; rejects when it fails. */
-export function ejecutar(comando, args, env) {
+/**
+ * Runs a command to its end (in this checkout unless `cwd` says otherwise); rejects when it fails.
+ * @param {string} comando
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ * @param {{ cwd?: string, stdio?: import('node:child_process').StdioOptions }} [opciones]
+ */
+export function ejecutar(comando, args, env, { cwd = raiz, stdio = 'inherit' } = {}) {
   return new Promise((resolver, rechazar) => {
-    const hijo = spawn(comando, args, { cwd: raiz, env, stdio: 'inherit' });
+    const hijo = spawn(comando, args, { cwd, env, stdio });
     hijo.once('error', rechazar);
     hijo.once('exit', (codigo) =>
       codigo === 0
