@@ -96,8 +96,6 @@ export async function rechazaNavegacionExterna(ocupado: Ocupado): Promise<void> 
   const organizacion = locator.get(OrganizacionProvider);
   quitarFoco();
   await ocupado.durante(() => organizacion.wsRechazaNavegacionExterna());
-  // The refused session's tokens go with it, as on every other road out.
-  DatosEquipo.eliminaDatos().catch((e: unknown) => trazarFallo('LoginPage.eliminaDatos', e));
   _cerrarSesion().catch((e: unknown) => trazarFallo('LoginPage._cerrarSesion', e));
   void anotarMensajeSalida(MENSAJE_SALIDA_EXTERIOR);
   reiniciarEnPortada();

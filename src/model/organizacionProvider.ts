@@ -144,8 +144,9 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
 
   /**
    * Every road out of a session ends here. Whatever the server answers, nothing of the
-   * member stays in memory afterwards; the recorded session leaves the store only once the
-   * server has closed it, so that the splash can still close one left open.
+   * member stays in memory afterwards and the session's tokens leave the device; the recorded
+   * session leaves the store only once the server has closed it, so that the splash can still
+   * close one left open.
    */
   wsLogout(): Promise<ApiRespuesta> {
     return this.procesandoDurante(async () => {
@@ -156,6 +157,7 @@ export class OrganizacionProvider extends ChangeNotifier implements SesionInterc
       } finally {
         limpiarDatosDeSesion();
         this.limpiar();
+        void DatosEquipo.eliminaDatos();
       }
       if (!respuesta.error) await olvidarSesionRegistrada(sesion);
       return respuesta;
